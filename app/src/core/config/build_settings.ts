@@ -1,0 +1,20 @@
+import Constants from 'expo-constants';
+
+/** Values written into the build by app.config.ts. */
+export interface BuildSettings {
+  appEnv: string;
+  apiHostProduction: string;
+  apiHostStaging: string;
+  supportEmail: string;
+}
+
+export function readBuildSettings(): BuildSettings {
+  const extra = (Constants.expoConfig?.extra ?? {}) as Partial<BuildSettings>;
+  return {
+    // A build without the setting is a release build.
+    appEnv: typeof extra.appEnv === 'string' ? extra.appEnv : 'production',
+    apiHostProduction: extra.apiHostProduction ?? 'api.orvo-service.com',
+    apiHostStaging: extra.apiHostStaging ?? 'staging-api.orvo-service.com',
+    supportEmail: extra.supportEmail ?? 'support@orvo-service.com',
+  };
+}

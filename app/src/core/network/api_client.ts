@@ -1,0 +1,99 @@
+import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import { ApiEnvelope, type ParseData } from '@/core/network/api_envelope';
+import type { ApiInterceptor, RequestExtra } from '@/core/network/api_interceptor';
+import type { HttpResponse } from '@/core/network/http_error';
+import { timedAdapter, type Timeouts } from '@/core/network/http_transport';
+import type { MultipartForm } from '@/core/network/multipart';
+import { debugLog } from '@/core/monitoring/debug_log';
+
+export const DEFAULT_TIMEOUTS: Timeouts = { connectMs: 20_000, sendMs: 20_000, receiveMs: 30_000 };
+
+export interface ApiClientConfig {
+  baseUrl: string;
+  timeouts?: Partial<Timeouts>;
+}
+
+/** Per-request options of a verb: only the interceptor flags, which stay on this side. */
+export interface RequestOptions {
+  extra?: RequestExtra;
+  headers?: Record<string, string>;
+  signal?: AbortSignal;
+}
+
+export type QueryParameters = Record<string, string | number | boolean | undefined>;
+
+export class ApiClient {
+  readonly httpClient: AxiosInstance;
+
+  constructor(config: ApiClientConfig) {
+    const timeouts = { ...DEFAULT_TIMEOUTS, ...config.timeouts };
+    this.httpClient = axios.create({
+      baseURL: config.baseUrl,
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      responseType: 'json',
+      // Any other status fails the call with the response attached: the interceptors and the
+      // failure mapper read it.
+      validateStatus: (status) => status >= 200 && status < 300,
+      maxRedirects: 5,
+      adapter: timedAdapter(timeouts),
+    });
+    debugLog(`ApiClient created with baseUrl=${config.baseUrl}`);
+  }
+
+  /** Appends to the chain: requests and errors pass the interceptors in the order given. */
+  addInterceptors(interceptors: ApiInterceptor[]): void {
+    // axios runs request interceptors last-added first; register them so the first given runs first.
+    for (const i of [...interceptors].reverse()) {
+      if (i.onRequest) this.httpClient.interceptors.request.use((c) => i.onRequest!(c));
+    }
+    for (const i of interceptors) {
+      this.httpClient.interceptors.response.use(
+        i.onResponse ? (r) => i.onResponse!(r) : undefined,
+        i.onError ? (e) => i.onError!(e, this.httpClient) : undefined,
+      );
+    }
+  }
+
+  async getEnvelope<T>(
+    path: string,
+    parse: ParseData<T>,
+    { queryParameters, options }: { queryParameters?: QueryParameters; options?: RequestOptions } = {},
+  ): Promise<ApiEnvelope<T>> {
+    const response = await this.httpClient.get(path, { ...toAxios(options), params: queryParameters });
+    return envelopeOf(response, parse);
+  }
+
+  async postEnvelope<T>(
+    path: string,
+    parse: ParseData<T>,
+    { data, options }: { data?: Record<string, unknown>; options?: RequestOptions } = {},
+  ): Promise<ApiEnvelope<T>> {
+    const response = await this.httpClient.post(path, data, toAxios(options));
+    return envelopeOf(response, parse);
+  }
+
+  async patchEnvelope<T>(path: string, parse: ParseData<T>, { data }: { data?: Record<string, unknown> } = {}): Promise<ApiEnvelope<T>> {
+    const response = await this.httpClient.patch(path, data);
+    return envelopeOf(response, parse);
+  }
+
+  async postMultipartEnvelope<T>(path: string, parse: ParseData<T>, form: MultipartForm): Promise<ApiEnvelope<T>> {
+    const { body, contentType } = form.encode();
+    const response = await this.httpClient.post(path, body, {
+      headers: { 'Content-Type': contentType },
+      // Send the bytes as they are.
+      transformRequest: [(data: Uint8Array) => data],
+    });
+    return envelopeOf(response, parse);
+  }
+}
+
+function toAxios(options: RequestOptions | undefined): AxiosRequestConfig {
+  if (!options) return {};
+  return { extra: options.extra, headers: options.headers, signal: options.signal };
+}
+
+function envelopeOf<T>(response: HttpResponse, parse: ParseData<T>): ApiEnvelope<T> {
+  const body = response.data === null || response.data === undefined || response.data === '' ? {} : response.data;
+  return ApiEnvelope.fromJson(body, parse);
+}

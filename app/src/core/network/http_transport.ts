@@ -1,0 +1,81 @@
+import axios, { type AxiosAdapter, type AxiosProgressEvent, type InternalAxiosRequestConfig } from 'axios';
+import { HttpErrorKind, timeoutError } from '@/core/network/http_error';
+
+export interface Timeouts {
+  connectMs: number;
+  sendMs: number;
+  receiveMs: number;
+}
+
+/**
+ * Wraps the platform adapter (XHR in browsers and React Native, http in Node) with the app's own
+ * time-outs, so a time-out has the same kind whatever adapter ran. Neither XHR nor React Native
+ * tells when the TCP connection is up, so the clock runs by phases we can see: while the body is
+ * uploading (send), then while waiting for and reading the answer (receive; reset by every chunk).
+ * The connect time-out bounds the whole wait before anything at all was seen.
+ */
+export function timedAdapter(timeouts: Timeouts, base: AxiosAdapter = axios.getAdapter(axios.defaults.adapter)): AxiosAdapter {
+  return (config: InternalAxiosRequestConfig) =>
+    new Promise((resolve, reject) => {
+      const controller = new AbortController();
+      const outer = config.signal as AbortSignal | undefined;
+      const onOuterAbort = () => controller.abort();
+      if (outer?.aborted) controller.abort();
+      outer?.addEventListener?.('abort', onOuterAbort);
+
+      const hasBody = config.data !== undefined && config.data !== null;
+      let phase: 'connect' | 'send' | 'receive' = 'connect';
+      let timer: ReturnType<typeof setTimeout> | undefined;
+      let timedOut: Error | undefined;
+
+      const arm = (kind: HttpErrorKind, ms: number) => {
+        if (timer) clearTimeout(timer);
+        if (ms <= 0) return;
+        timer = setTimeout(() => {
+          timedOut = timeoutError(kind, config, ms);
+          controller.abort();
+        }, ms);
+      };
+      const enter = (next: 'send' | 'receive') => {
+        phase = next;
+        if (next === 'send') arm(HttpErrorKind.sendTimeout, timeouts.sendMs);
+        else arm(HttpErrorKind.receiveTimeout, timeouts.receiveMs);
+      };
+
+      // Without a body there is nothing to send: the wait is for the answer.
+      if (hasBody) arm(HttpErrorKind.connectionTimeout, timeouts.connectMs);
+      else enter('receive');
+
+      const userUpload = config.onUploadProgress;
+      const userDownload = config.onDownloadProgress;
+      const wrapped: InternalAxiosRequestConfig = {
+        ...config,
+        timeout: 0,
+        signal: controller.signal,
+        onUploadProgress: (e: AxiosProgressEvent) => {
+          userUpload?.(e);
+          if (phase === 'connect') enter('send');
+          if (phase === 'send' && e.total !== undefined && e.loaded >= e.total) enter('receive');
+        },
+        onDownloadProgress: (e: AxiosProgressEvent) => {
+          userDownload?.(e);
+          enter('receive');
+        },
+      };
+
+      const done = () => {
+        if (timer) clearTimeout(timer);
+        outer?.removeEventListener?.('abort', onOuterAbort);
+      };
+      base(wrapped).then(
+        (response) => {
+          done();
+          resolve(response);
+        },
+        (error: unknown) => {
+          done();
+          reject(timedOut ?? error);
+        },
+      );
+    });
+}

@@ -1,0 +1,46 @@
+import { Notifier } from '@/core/utils/notifier';
+
+export enum OrvoToastSeverity {
+  error = 'error',
+  success = 'success',
+  info = 'info',
+}
+
+export interface OrvoToastItem {
+  readonly id: string;
+  readonly message: string;
+  readonly severity: OrvoToastSeverity;
+}
+
+export const TOAST_LIFETIME_MS = 5000;
+
+/** The queue of visible toasts, oldest first. Each toast lives 5 s unless closed earlier. */
+export class OrvoToastNotifier extends Notifier<readonly OrvoToastItem[]> {
+  private _timers: ReturnType<typeof setTimeout>[] = [];
+
+  constructor(private readonly _clockMicros: () => number = () => Date.now() * 1000) {
+    super([]);
+  }
+
+  show(message: string, severity: OrvoToastSeverity): void {
+    const text = message.trim();
+    if (text === '') return;
+    const id = `${this._clockMicros()}_${this.state.length}`;
+    this.state = [...this.state, { id, message: text, severity }];
+    const timer = setTimeout(() => {
+      this._timers = this._timers.filter((t) => t !== timer);
+      this.dismiss(id);
+    }, TOAST_LIFETIME_MS);
+    this._timers.push(timer);
+  }
+
+  dismiss(id: string): void {
+    if (!this.state.some((t) => t.id === id)) return;
+    this.state = this.state.filter((t) => t.id !== id);
+  }
+
+  dispose(): void {
+    for (const t of this._timers) clearTimeout(t);
+    this._timers = [];
+  }
+}

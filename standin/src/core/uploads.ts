@@ -1,0 +1,78 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyRequest } from 'fastify';
+import type { Db } from './db.ts';
+import { badRequest, ApiError } from './errors.ts';
+
+export interface UploadedFile {
+  field: string;
+  filename: string;
+  mime: string;
+  bytes: Buffer;
+}
+
+export interface MultipartBody {
+  fields: Record<string, string>;
+  files: UploadedFile[];
+}
+
+export interface UploadRules {
+  maxFileBytes: number;
+  /** Allowed content types; each file's bytes must also look like that type. */
+  allowedTypes: string[];
+  maxFiles?: number;
+}
+
+const MAGIC: Record<string, (b: Buffer) => boolean> = {
+  'image/jpeg': (b) => b.length > 3 && b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff,
+  'image/png': (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  'application/pdf': (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
+  'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
+  'image/heic': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  'image/heif': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+};
+
+export function looksLike(mime: string, bytes: Buffer): boolean {
+  const check = MAGIC[mime];
+  return check ? check(bytes) : true;
+}
+
+/** Reads a multipart body, refusing files over the size or of another type than allowed. */
+export async function readMultipart(request: FastifyRequest, rules: UploadRules): Promise<MultipartBody> {
+  if (!request.isMultipart()) throw badRequest('Le formulaire doit être envoyé en multipart/form-data.', 'INVALID_CONTENT_TYPE');
+  const fields: Record<string, string> = {};
+  const files: UploadedFile[] = [];
+  for await (const part of request.parts({ limits: { fileSize: rules.maxFileBytes, files: rules.maxFiles ?? 10 } })) {
+    if (part.type === 'field') {
+      fields[part.fieldname] = String(part.value ?? '');
+      continue;
+    }
+    const bytes = await part.toBuffer().catch((e: unknown) => {
+      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
+        throw new ApiError(413, 'FILE_TOO_LARGE', `Le fichier « ${part.filename} » dépasse la taille autorisée.`);
+      }
+      throw e;
+    });
+    const mime = part.mimetype.toLowerCase();
+    if (!rules.allowedTypes.includes(mime) || !looksLike(mime, bytes)) {
+      throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier « ${part.filename} » n'est pas accepté.`);
+    }
+    if (bytes.length === 0) throw badRequest(`Le fichier « ${part.filename} » est vide.`, 'EMPTY_FILE');
+    files.push({ field: part.fieldname, filename: part.filename, mime, bytes });
+  }
+  return { fields, files };
+}
+
+export function storeFile(db: Db, ownerId: string | null, purpose: string, file: { filename: string; mime: string; bytes: Buffer }): string {
+  const id = randomUUID();
+  db.prepare('INSERT INTO files (id, owner_id, purpose, filename, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+    id,
+    ownerId,
+    purpose,
+    file.filename,
+    file.mime,
+    file.bytes.length,
+    file.bytes,
+    new Date().toISOString(),
+  );
+  return id;
+}
