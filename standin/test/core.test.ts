@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { Writable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions } from 'fastify';
 import { redactUrl } from '../src/core/redact.ts';
 import { signPath, verifySignedPath, signAccessToken, verifyAccessToken } from '../src/core/tokens.ts';
 import { startTestService, createTestUser } from './helpers.ts';
@@ -37,7 +37,7 @@ describe('service skeleton', () => {
     assert.ok(Date.parse(body.meta.timestamp) > 0);
   });
 
-  const failures: { name: string; req: Parameters<FastifyInstance['inject']>[0]; status: number; code: string }[] = [
+  const failures: { name: string; req: InjectOptions; status: number; code: string }[] = [
     { name: 'unknown route', req: { method: 'GET', url: '/api/v1/nothing-here' }, status: 404, code: 'NOT_FOUND' },
     {
       name: 'malformed JSON',

@@ -1,0 +1,47 @@
+import { useEffect, type ReactElement } from 'react';
+import { useContainer } from '@/core/di/container_context';
+import { useNotifier } from '@/core/utils/notifier';
+import { PlaceholderScreen } from '@/core/navigation/placeholder_screen';
+import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
+import { fullName } from '@/features/user/domain/user';
+
+export type RootTarget =
+  | { kind: 'login' }
+  | { kind: 'pinSetup' }
+  | { kind: 'pinUnlock' }
+  | { kind: 'shell'; fullName: string };
+
+/** Which root screen a session and lock state call for; first match wins. */
+export function chooseRootTarget(session: SessionState, locked: boolean): RootTarget {
+  if (session.status !== SessionStatus.authenticated || !session.user) return { kind: 'login' };
+  if (!session.user.hasPin) return { kind: 'pinSetup' };
+  if (locked) return { kind: 'pinUnlock' };
+  return { kind: 'shell', fullName: fullName(session.user) };
+}
+
+/** The screens of each root outcome; later features register theirs here. */
+export const rootScreens: { [K in RootTarget['kind']]: (target: Extract<RootTarget, { kind: K }>) => ReactElement } = {
+  login: () => <PlaceholderScreen title="Connexion" testID="root-login" />,
+  pinSetup: () => <PlaceholderScreen title="Création du code PIN" testID="root-pin-setup" />,
+  pinUnlock: () => <PlaceholderScreen title="Déverrouillage" testID="root-pin-unlock" />,
+  shell: (t) => <PlaceholderScreen title={t.fullName} testID="root-shell" />,
+};
+
+export function AppRootScreen() {
+  const { sessionStateProvider, appLockProvider } = useContainer();
+  const session = useNotifier(sessionStateProvider);
+  const locked = useNotifier(appLockProvider);
+
+  // A signed-out user is never left behind a lock.
+  useEffect(
+    () =>
+      sessionStateProvider.subscribe((next) => {
+        if (next.status !== SessionStatus.authenticated) appLockProvider.unlock();
+      }),
+    [sessionStateProvider, appLockProvider],
+  );
+
+  const target = chooseRootTarget(session, locked);
+  const render = rootScreens[target.kind] as (t: RootTarget) => ReactElement;
+  return render(target);
+}

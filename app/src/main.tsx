@@ -1,0 +1,86 @@
+import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigation/native';
+import { QueryClientProvider } from '@tanstack/react-query';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { Platform } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { registerRootComponent } from 'expo';
+import { AppEnvironment } from '@/core/config/app_environment';
+import { ContainerProvider, useContainer } from '@/core/di/container_context';
+import { createAppContainer, type AppContainer } from '@/core/di/providers';
+import { AppTheme } from '@/core/design/app_theme';
+import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
+import { rootNavigatorKey } from '@/core/navigation/app_navigator';
+import { RootStack } from '@/core/navigation/root_stack';
+import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
+import { OrvoToastLayer } from '@/core/ui/orvo_toast';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { useNotifier } from '@/core/utils/notifier';
+
+export const APP_TITLE = 'ORVO Duvadidiz';
+
+/** Start-up, strictly in order: push, crash reporting, then the app inside one container. */
+export async function main(): Promise<void> {
+  await initializeFirebaseForPush();
+  await initializeCrashReporting();
+  const container = createAppContainer();
+  exposeDevHooks(container);
+  registerRootComponent(() => <OrvoApp container={container} />);
+}
+
+export function OrvoApp({ container }: { container: AppContainer }) {
+  return (
+    <ContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <_OrvoAppShell />
+      </QueryClientProvider>
+    </ContainerProvider>
+  );
+}
+
+function _OrvoAppShell() {
+  const { themeModeProvider } = useContainer();
+  const mode = useNotifier(themeModeProvider);
+  const dark = mode === 'dark';
+  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const navTheme = useMemo(
+    () => ({
+      ...(dark ? NavDark : NavLight),
+      colors: { ...(dark ? NavDark : NavLight).colors, background: theme.semantic.screenBackground, primary: theme.colors.primary },
+    }),
+    [dark, theme],
+  );
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.lang = 'fr';
+    }
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider>
+        <PaperProvider theme={theme}>
+          <StatusBar style={dark ? 'light' : 'dark'} />
+          <OrvoToastLayer>
+            <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <RootStack />
+            </NavigationContainer>
+          </OrvoToastLayer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/** Local builds only: lets browser tests and demos switch the theme and raise a toast. */
+function exposeDevHooks(container: AppContainer): void {
+  if (container.appConfigProvider.environment !== AppEnvironment.local || typeof window === 'undefined') return;
+  (window as unknown as { __orvoDev?: unknown }).__orvoDev = {
+    toggleTheme: () => container.themeModeProvider.toggle(),
+    toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') => container.orvoToastProvider.show(message, OrvoToastSeverity[severity]),
+  };
+}
