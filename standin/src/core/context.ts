@@ -20,4 +20,6 @@ export interface Feature {
   name: string;
   migrations: Migration[];
   register(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
+  /** Back-office actions of the developer console, on the root (routes under /dev/<name>/). */
+  registerConsole?(app: FastifyInstance, ctx: ServiceContext): void | Promise<void>;
 }

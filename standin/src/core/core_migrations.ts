@@ -61,3 +61,20 @@ coreMigrations.push(
     `,
   },
 );
+
+coreMigrations.push({
+  id: '003_core_notifications',
+  sql: `
+    CREATE TABLE notifications (
+      id TEXT PRIMARY KEY,
+      user_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+      type TEXT NOT NULL,
+      title TEXT NOT NULL,
+      body TEXT NOT NULL,
+      data_json TEXT NOT NULL DEFAULT '{}',
+      read_at TEXT,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX notifications_user ON notifications(user_id, created_at);
+  `,
+});

@@ -61,7 +61,7 @@ ${sections}
 </main></body></html>`;
 }
 
-export function registerConsole(app: FastifyInstance, ctx: ServiceContext, _features: Feature[]): void {
+export async function registerConsole(app: FastifyInstance, ctx: ServiceContext, features: Feature[]): Promise<void> {
   app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
     done(null, Object.fromEntries(new URLSearchParams(body as string)));
   });
@@ -73,4 +73,5 @@ export function registerConsole(app: FastifyInstance, ctx: ServiceContext, _feat
   app.get(CONSOLE_PREFIX, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(ctx)));
   // Machine-readable outbox for tests and scripts.
   app.get<{ Querystring: { to?: string } }>(`${CONSOLE_PREFIX}/outbox.json`, async (request) => ({ data: listOutbox(ctx.db, request.query.to) }));
+  for (const f of features) await f.registerConsole?.(app, ctx);
 }

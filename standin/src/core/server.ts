@@ -90,7 +90,7 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
     { prefix: API_PREFIX },
   );
 
-  if (settings.consoleEnabled) registerConsole(app, ctx, features);
+  if (settings.consoleEnabled) await registerConsole(app, ctx, features);
 
   app.addHook('onClose', async () => db.close());
   return { app, db, ctx };
