@@ -61,7 +61,7 @@ function _OrvoAppShell() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={{ flex: 1 }}>
+    <GestureHandlerRootView testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={dark ? 'light' : 'dark'} />

@@ -1,0 +1,66 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import { resolve } from 'node:path';
+
+export const STANDIN = 'http://127.0.0.1:8080';
+export const API = `${STANDIN}/api/v1`;
+export const ARTIFACTS = resolve(__dirname, '..', 'artifacts');
+
+interface OutboxMail {
+  to_email: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+/** The e-mails the stand-in "sent" to an address, newest first. */
+export async function outbox(to: string): Promise<OutboxMail[]> {
+  const res = await fetch(`${STANDIN}/dev/outbox.json?to=${encodeURIComponent(to)}`);
+  return ((await res.json()) as { data: OutboxMail[] }).data;
+}
+
+/** Waits for a new six-digit code in the newest e-mail to an address. */
+export async function latestCode(to: string, after?: string): Promise<string> {
+  const deadline = Date.now() + 15_000;
+  while (Date.now() < deadline) {
+    const mails = await outbox(to);
+    const mail = mails[0];
+    const code = mail?.body.match(/\b(\d{6})\b/)?.[1];
+    if (code && code !== after) return code;
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`No code e-mailed to ${to}`);
+}
+
+export function uniqueEmail(prefix = 'e2e'): string {
+  return `${prefix}-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}@example.test`;
+}
+
+/** Switches the app's theme through the local build's developer hook. */
+export async function toggleTheme(page: Page): Promise<void> {
+  await page.evaluate(() => (window as unknown as { __orvoDev: { toggleTheme(): void } }).__orvoDev.toggleTheme());
+}
+
+export async function showToast(page: Page, message: string, severity: 'error' | 'success' | 'info' = 'info'): Promise<void> {
+  await page.evaluate(
+    ([m, s]) => (window as unknown as { __orvoDev: { toast(m: string, s: string): void } }).__orvoDev.toast(m, s),
+    [message, severity] as const,
+  );
+}
+
+/** Every test fails when the page logs an error or throws. */
+export const test = base.extend<{ pageErrors: string[] }>({
+  pageErrors: [
+    async ({ page }, use) => {
+      const errors: string[] = [];
+      page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
+      page.on('console', (msg) => {
+        if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
+      });
+      await use(errors);
+      expect(errors, 'the page logged errors').toEqual([]);
+    },
+    { auto: true },
+  ],
+});
+
+export { expect };
