@@ -1,0 +1,27 @@
+// Every check, in the order CI runs them; stops at the first failure.
+import { spawnSync } from 'node:child_process';
+
+const steps = [
+  ['lint', 'npm', ['run', 'lint']],
+  ['type-check', 'npm', ['run', 'typecheck']],
+  ['app tests (Jest)', 'npm', ['run', 'test:app', '--', '--ci']],
+  ['stand-in tests', 'npm', ['run', 'test:standin']],
+  ['web export', 'npm', ['run', 'export:web']],
+  ['web bundle check', 'node', ['scripts/check_web_bundle.mjs', 'app/dist-web']],
+  ['Android export', 'npm', ['run', 'export:android']],
+  ['browser tests', 'npm', ['run', 'test:e2e'], { E2E_REUSE_EXPORT: '1' }],
+];
+
+const only = process.argv.slice(2);
+for (const [name, cmd, args, env] of steps) {
+  if (only.length > 0 && !only.some((o) => name.startsWith(o))) continue;
+  const started = Date.now();
+  console.log(`\n=== ${name} ===`);
+  const result = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', ...env } });
+  const seconds = ((Date.now() - started) / 1000).toFixed(1);
+  if (result.status !== 0) {
+    console.error(`\n${name} failed after ${seconds} s`);
+    process.exit(result.status ?? 1);
+  }
+  console.log(`--- ${name}: ok in ${seconds} s`);
+}
