@@ -1,4 +1,5 @@
 import type { Feature } from '../core/context.ts';
+import { mobileDevicesFeature } from './mobile_devices/index.ts';
 
 /** Every feature of the service, in registration order. */
-export const features: Feature[] = [];
+export const features: Feature[] = [mobileDevicesFeature];
