@@ -9,6 +9,10 @@ import { createSecureStorage } from '@/core/platform/secure_storage';
 import { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import { AppLockNotifier, AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier } from '@/features/auth/application/session_state';
+// Notifications and support
+import { NotificationRepositoryImpl } from '@/features/notifications/data/notification_repository_impl';
+import type { NotificationRepository } from '@/features/notifications/domain/notification_repository';
+import { SupportApi } from '@/features/support/data/support_api';
 
 /**
  * Everything the app is built from, made once per process (tests make one per test).
@@ -30,6 +34,10 @@ export interface AppContainer {
   sessionStateProvider: SessionStateNotifier;
   appLockProvider: AppLockNotifier;
   appLockPauseProvider: AppLockPauseNotifier;
+
+  // Notifications and support
+  notificationRepositoryProvider: NotificationRepository;
+  supportApiProvider: SupportApi;
 
   /** Stops timers and subscriptions; the container is unusable afterwards. */
   dispose(): void;
@@ -77,6 +85,10 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
 
   const apiClientProvider = o.apiClientProvider ?? new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts: options.timeouts });
 
+  // Notifications and support
+  const notificationRepositoryProvider = o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(apiClientProvider);
+  const supportApiProvider = o.supportApiProvider ?? new SupportApi(apiClientProvider);
+
   return {
     secureStorageProvider,
     preferencesProvider,
@@ -88,6 +100,8 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     sessionStateProvider,
     appLockProvider,
     appLockPauseProvider,
+    notificationRepositoryProvider,
+    supportApiProvider,
     dispose() {
       for (const d of disposers.reverse()) d();
       queryClient.clear();

@@ -1,0 +1,50 @@
+import { optString, type JsonMap } from '@/core/network/json_types';
+import { readIsoDateTime } from '@/core/utils/iso_date_time';
+
+/** One in-app notification of the signed-in user's inbox. */
+export class AppNotificationItem {
+  constructor(
+    readonly id: string,
+    readonly type: string,
+    readonly title: string,
+    readonly body: string,
+    readonly isRead: boolean,
+    readonly createdAt: Date | undefined,
+  ) {}
+
+  /** Texts must be strings or null; another JSON kind there is a type error. */
+  static fromJson(json: JsonMap): AppNotificationItem {
+    return new AppNotificationItem(
+      optString(json, 'id') ?? '',
+      optString(json, 'type') ?? '',
+      optString(json, 'title') ?? '',
+      optString(json, 'body') ?? '',
+      _readBool(_firstPresent(json, 'is_read', 'isRead'), false),
+      readIsoDateTime(_firstPresent(json, 'created_at', 'createdAt')),
+    );
+  }
+
+  /** The same notification, read: the only change the app ever makes. */
+  copyWith(): AppNotificationItem {
+    return new AppNotificationItem(this.id, this.type, this.title, this.body, true, this.createdAt);
+  }
+}
+
+/** The second key counts only when the first is absent or null. */
+function _firstPresent(json: JsonMap, key: string, fallbackKey: string): unknown {
+  const v = json[key];
+  return v === undefined || v === null ? json[fallbackKey] : v;
+}
+
+/** Lenient boolean: the same rules as the user record's flags. */
+function _readBool(value: unknown, fallback: boolean): boolean {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const t = value.trim().toLowerCase();
+    if (t === 'true' || t === '1') return true;
+    if (t === 'false' || t === '0' || t === '') return false;
+  }
+  return fallback;
+}
