@@ -2,3 +2,8 @@ jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], getApp: () =
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn() }));
 jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: jest.fn(), recordError: jest.fn(), setCrashlyticsCollectionEnabled: jest.fn() }));
 jest.mock('@react-native-async-storage/async-storage', () => require('@react-native-async-storage/async-storage/jest/async-storage-mock'));
+
+// Jest resolves axios's browser build, which would fall back to Expo's fetch here. Tests run the
+// Node build instead, so HTTP tests talk to real local servers through Node's http adapter (the
+// browser XHR adapter is tested explicitly).
+jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));

@@ -1,4 +1,4 @@
-import axios, { type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
 import { ApiEnvelope, type ParseData } from '@/core/network/api_envelope';
 import type { ApiInterceptor, RequestExtra } from '@/core/network/api_interceptor';
 import type { HttpResponse } from '@/core/network/http_error';
@@ -11,6 +11,8 @@ export const DEFAULT_TIMEOUTS: Timeouts = { connectMs: 20_000, sendMs: 20_000, r
 export interface ApiClientConfig {
   baseUrl: string;
   timeouts?: Partial<Timeouts>;
+  /** The platform adapter under the time-outs; the default picks XHR or Node's http. */
+  adapter?: AxiosAdapter;
 }
 
 /** Per-request options of a verb: only the interceptor flags, which stay on this side. */
@@ -35,7 +37,7 @@ export class ApiClient {
       // failure mapper read it.
       validateStatus: (status) => status >= 200 && status < 300,
       maxRedirects: 5,
-      adapter: timedAdapter(timeouts),
+      adapter: timedAdapter(timeouts, config.adapter),
     });
     debugLog(`ApiClient created with baseUrl=${config.baseUrl}`);
   }
@@ -81,8 +83,8 @@ export class ApiClient {
     const { body, contentType } = form.encode();
     const response = await this.httpClient.post(path, body, {
       headers: { 'Content-Type': contentType },
-      // Send the bytes as they are.
-      transformRequest: [(data: Uint8Array) => data],
+      // Send the bytes as they are (an exact-size ArrayBuffer: every adapter takes that).
+      transformRequest: [(data: Uint8Array) => data.buffer],
     });
     return envelopeOf(response, parse);
   }

@@ -14,7 +14,8 @@ export interface Timeouts {
  * uploading (send), then while waiting for and reading the answer (receive; reset by every chunk).
  * The connect time-out bounds the whole wait before anything at all was seen.
  */
-export function timedAdapter(timeouts: Timeouts, base: AxiosAdapter = axios.getAdapter(axios.defaults.adapter)): AxiosAdapter {
+export function timedAdapter(timeouts: Timeouts, platform?: AxiosAdapter): AxiosAdapter {
+  const base = platform ?? axios.getAdapter(axios.defaults.adapter);
   return (config: InternalAxiosRequestConfig) =>
     new Promise((resolve, reject) => {
       const controller = new AbortController();
