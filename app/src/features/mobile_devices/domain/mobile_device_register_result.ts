@@ -1,0 +1,46 @@
+import { asJsonMap, describeJson, type JsonMap } from '@/core/network/json_types';
+
+/** What the back end answers to a device registration; the app does not use it further. */
+export class MobileDeviceRegisterResult {
+  constructor(
+    readonly id: string | undefined,
+    readonly deviceId: string | undefined,
+    readonly userLinked: boolean | undefined,
+    /** The epoch when missing or unparsable. */
+    readonly lastSeenAt: Date,
+  ) {}
+
+  static fromJson(data: unknown): MobileDeviceRegisterResult {
+    const map = asJsonMap(data, 'device registration');
+    const userLinked = _pick(map, 'user_linked', 'userLinked');
+    if (userLinked !== undefined && typeof userLinked !== 'boolean') {
+      throw new TypeError(`Expected a boolean for "user_linked", got ${describeJson(userLinked)}`);
+    }
+    return new MobileDeviceRegisterResult(
+      _text(map.id),
+      _text(_pick(map, 'device_id', 'deviceId')),
+      userLinked,
+      _date(_pick(map, 'last_seen_at', 'lastSeenAt')),
+    );
+  }
+}
+
+/** The first key, or the second only when the first is absent or null. */
+function _pick(map: JsonMap, first: string, second: string): unknown {
+  const v = map[first];
+  return v === undefined || v === null ? (map[second] ?? undefined) : v;
+}
+
+function _text(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  if (typeof value === 'string') return value;
+  return typeof value === 'object' ? JSON.stringify(value) : String(value);
+}
+
+function _date(value: unknown): Date {
+  if (typeof value === 'string') {
+    const ms = Date.parse(value);
+    if (Number.isFinite(ms)) return new Date(ms);
+  }
+  return new Date(0);
+}
