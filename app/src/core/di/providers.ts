@@ -13,6 +13,13 @@ import { SessionStateNotifier } from '@/features/auth/application/session_state'
 import { NotificationRepositoryImpl } from '@/features/notifications/data/notification_repository_impl';
 import type { NotificationRepository } from '@/features/notifications/domain/notification_repository';
 import { SupportApi } from '@/features/support/data/support_api';
+// KYC and transfers
+import { KycApi } from '@/features/kyc/data/kyc_api';
+import { KycRepositoryImpl } from '@/features/kyc/data/kyc_repository_impl';
+import { TermsApi } from '@/features/kyc/data/terms_api';
+import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
+import { TransferRepositoryImpl } from '@/features/transfers/data/transfer_repository_impl';
+import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 
 /**
  * Everything the app is built from, made once per process (tests make one per test).
@@ -38,6 +45,12 @@ export interface AppContainer {
   // Notifications and support
   notificationRepositoryProvider: NotificationRepository;
   supportApiProvider: SupportApi;
+
+  // KYC and transfers
+  kycApiProvider: KycApi;
+  termsApiProvider: TermsApi;
+  kycRepositoryProvider: KycRepository;
+  transferRepositoryProvider: TransferRepository;
 
   /** Stops timers and subscriptions; the container is unusable afterwards. */
   dispose(): void;
@@ -89,6 +102,12 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   const notificationRepositoryProvider = o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(apiClientProvider);
   const supportApiProvider = o.supportApiProvider ?? new SupportApi(apiClientProvider);
 
+  // KYC and transfers
+  const kycApiProvider = o.kycApiProvider ?? new KycApi(apiClientProvider);
+  const termsApiProvider = o.termsApiProvider ?? new TermsApi(apiClientProvider);
+  const kycRepositoryProvider = o.kycRepositoryProvider ?? new KycRepositoryImpl(kycApiProvider, termsApiProvider);
+  const transferRepositoryProvider = o.transferRepositoryProvider ?? new TransferRepositoryImpl(apiClientProvider, preferencesProvider);
+
   return {
     secureStorageProvider,
     preferencesProvider,
@@ -102,6 +121,10 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     appLockPauseProvider,
     notificationRepositoryProvider,
     supportApiProvider,
+    kycApiProvider,
+    termsApiProvider,
+    kycRepositoryProvider,
+    transferRepositoryProvider,
     dispose() {
       for (const d of disposers.reverse()) d();
       queryClient.clear();

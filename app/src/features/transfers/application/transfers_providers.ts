@@ -1,0 +1,73 @@
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useContainer } from '@/core/di/container_context';
+import type { AppContainer } from '@/core/di/providers';
+
+type WithRepository = Pick<AppContainer, 'transferRepositoryProvider'>;
+
+export const transferKeys = {
+  services: () => ['transferServices'] as const,
+  merchantNumbers: () => ['merchantNumbers'] as const,
+  myTransfers: () => ['myTransfers'] as const,
+  /** Every transfer's detail, for invalidating them all. */
+  details: () => ['transferDetail'] as const,
+  detail: (transferId: string) => ['transferDetail', transferId] as const,
+  withdrawalAccount: () => ['withdrawalAccount'] as const,
+};
+
+/** Active services, from the back end or, when it fails, from the reference cache. */
+export function transferServicesQuery(container: WithRepository) {
+  return queryOptions({
+    queryKey: transferKeys.services(),
+    queryFn: () => container.transferRepositoryProvider.getTransferServices(),
+  });
+}
+
+export function merchantNumbersQuery(container: WithRepository) {
+  return queryOptions({
+    queryKey: transferKeys.merchantNumbers(),
+    queryFn: () => container.transferRepositoryProvider.getMerchantNumbers(),
+  });
+}
+
+/** The first page of the user's transfers (20 at most). */
+export function myTransfersQuery(container: WithRepository) {
+  return queryOptions({
+    queryKey: transferKeys.myTransfers(),
+    queryFn: () => container.transferRepositoryProvider.getMyTransfers(),
+  });
+}
+
+export function transferDetailQuery(container: WithRepository, transferId: string) {
+  return queryOptions({
+    queryKey: transferKeys.detail(transferId),
+    queryFn: () => container.transferRepositoryProvider.getTransferDetail(transferId),
+  });
+}
+
+/** Null when the user has linked no account. */
+export function withdrawalAccountQuery(container: WithRepository) {
+  return queryOptions({
+    queryKey: transferKeys.withdrawalAccount(),
+    queryFn: () => container.transferRepositoryProvider.getWithdrawalAccount(),
+  });
+}
+
+export function useTransferServices() {
+  return useQuery(transferServicesQuery(useContainer()));
+}
+
+export function useMerchantNumbers() {
+  return useQuery(merchantNumbersQuery(useContainer()));
+}
+
+export function useMyTransfers() {
+  return useQuery(myTransfersQuery(useContainer()));
+}
+
+export function useTransferDetail(transferId: string) {
+  return useQuery(transferDetailQuery(useContainer(), transferId));
+}
+
+export function useWithdrawalAccount() {
+  return useQuery(withdrawalAccountQuery(useContainer()));
+}

@@ -1,0 +1,179 @@
+import { describeJson, isJsonMap, type JsonMap } from '@/core/network/json_types';
+import { parseIsoDateTime } from '@/core/utils/iso_date_time';
+import { MerchantNumber } from '@/features/transfers/domain/merchant_number';
+import { TransferDetail } from '@/features/transfers/domain/transfer_detail';
+import { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
+import { TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
+import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
+import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
+
+const DECIMAL_INT = /^[+-]?\d+$/;
+
+/** Decimal writing of a number; an integer gives its digits. */
+function numberText(n: number): string {
+  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
+}
+
+/** First key whose value has a non-empty text form; numbers and booleans count, objects do not. */
+function _str(map: JsonMap, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = map[k];
+    let text: string | null = null;
+    if (typeof v === 'string') text = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) text = numberText(v);
+    else if (typeof v === 'boolean') text = v ? 'true' : 'false';
+    if (text !== null && text !== '') return text;
+  }
+  return null;
+}
+
+/** A number wins (truncated); a text decides even when it does not parse. */
+function _int(map: JsonMap, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const v = map[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    if (typeof v === 'string') {
+      const t = v.trim();
+      if (!DECIMAL_INT.test(t)) return null;
+      const n = Number(t);
+      return Number.isSafeInteger(n) ? n : null;
+    }
+  }
+  return null;
+}
+
+function _bool(map: JsonMap, keys: readonly string[]): boolean {
+  for (const k of keys) {
+    const v = map[k];
+    if (typeof v === 'boolean') return v;
+    if (typeof v === 'string') {
+      const l = v.toLowerCase();
+      if (l === 'true') return true;
+      if (l === 'false') return false;
+    }
+  }
+  return false;
+}
+
+/** The first text decides, parsed or not. */
+function _date(map: JsonMap, keys: readonly string[]): Date | null {
+  for (const k of keys) {
+    const v = map[k];
+    if (typeof v === 'string') return parseIsoDateTime(v) ?? null;
+  }
+  return null;
+}
+
+function asObjectElement(value: unknown, index: number): JsonMap {
+  if (!isJsonMap(value)) throw new TypeError(`Expected a JSON object at list index ${index}, got ${describeJson(value)}`);
+  return { ...value };
+}
+
+function serviceNode(map: JsonMap): JsonMap {
+  if (isJsonMap(map.transfer_service)) return map.transfer_service;
+  if (isJsonMap(map.service)) return map.service;
+  return {};
+}
+
+function serviceOf(map: JsonMap): { name: string | null; code: string } {
+  const node = serviceNode(map);
+  const name = _str(map, ['service_name', 'service_label']) ?? _str(node, ['name', 'display_name', 'label', 'title']);
+  const raw = _str(map, ['service_code', 'code']) ?? _str(node, ['code', 'slug', 'service_code']);
+  return { name, code: TransferServiceCode.normalize(raw, name) };
+}
+
+function _recipientDisplayLine(map: JsonMap): string | null {
+  const full = _str(map, ['recipient_full_name', 'beneficiary_full_name', 'beneficiary_name']);
+  if (full !== null) return full;
+  const parts = [_str(map, ['recipient_first_names', 'recipient_first_name', 'first_names']), _str(map, ['recipient_last_name', 'last_name'])]
+    .map((p) => (p ?? '').trim())
+    .filter((p) => p !== '');
+  return parts.length > 0 ? parts.join(' ') : null;
+}
+
+/** The one place where transfer JSON becomes records; readers try keys in a fixed order. */
+export const TransferJsonMappers = {
+  /** A bare array, or an object's "items" (else "data") array; anything else is an empty list. */
+  listPayload(value: unknown): JsonMap[] {
+    let list: unknown = value;
+    if (isJsonMap(value)) list = value.items !== undefined && value.items !== null ? value.items : value.data;
+    if (!Array.isArray(list)) return [];
+    return list.map(asObjectElement);
+  },
+
+  listItemFromJson(map: JsonMap): TransferListItem {
+    const service = serviceOf(map);
+    return new TransferListItem({
+      id: _str(map, ['id', 'transfer_request_id']) ?? '',
+      status: _str(map, ['status']) ?? 'pending',
+      operationType: _str(map, ['operation_type', 'type', 'kind']),
+      amountMinor: _int(map, ['amount', 'amount_minor', 'amount_cents']),
+      referenceNumber: _str(map, ['reference_number', 'reference', 'control_number']),
+      createdAt: _date(map, ['created_at', 'createdAt']),
+      serviceCode: service.code,
+      serviceDisplayName: service.name,
+    });
+  },
+
+  detailFromJson(map: JsonMap): TransferDetail {
+    const service = serviceOf(map);
+    return new TransferDetail({
+      status: _str(map, ['status']) ?? 'pending',
+      operationType: _str(map, ['operation_type', 'type', 'kind']),
+      amountMinor: _int(map, ['amount', 'amount_minor', 'amount_cents']),
+      referenceNumber: _str(map, ['reference_number', 'reference']),
+      createdAt: _date(map, ['created_at', 'createdAt']),
+      serviceId: _str(map, ['service_id']),
+      serviceCode: service.code,
+      controlNumber: _str(map, ['control_number']),
+      senderFullName: _str(map, ['sender_full_name', 'sender_name']),
+      recipientDisplayLine: _recipientDisplayLine(map),
+      rejectionReason: _str(map, ['rejection_reason', 'rejectionReason']),
+      depositRequiredAmountMinor: _int(map, ['deposit_required_amount', 'deposit_required_amount_minor']),
+      merchantNumbers: TransferJsonMappers.listPayload(map.merchant_numbers)
+        .map((m) => TransferJsonMappers.merchantFromJson(m))
+        .filter((m) => m.id !== ''),
+    });
+  },
+
+  serviceFromJson(map: JsonMap): TransferServiceItem {
+    const displayName = _str(map, ['name', 'display_name', 'label', 'title']);
+    const raw = _str(map, ['code', 'slug', 'service_code']) ?? '';
+    let isActive: boolean;
+    if (typeof map.is_active === 'boolean') isActive = map.is_active;
+    else if (typeof map.active === 'boolean') isActive = map.active;
+    else if (map.active === undefined || map.active === null) isActive = true;
+    else throw new TypeError(`Expected a boolean for "active", got ${describeJson(map.active)}`);
+    return new TransferServiceItem({
+      id: _str(map, ['id', 'service_id']) ?? '',
+      code: TransferServiceCode.normalize(raw, displayName),
+      displayName,
+      isActive,
+    });
+  },
+
+  merchantFromJson(map: JsonMap): MerchantNumber {
+    const nestedServiceId = isJsonMap(map.transfer_service) ? _str(map.transfer_service, ['id', 'service_id']) : null;
+    return new MerchantNumber({
+      id: _str(map, ['id', 'merchant_number_id']) ?? '',
+      serviceId: _str(map, ['service_id', 'transfer_service_id']) ?? nestedServiceId ?? '',
+      networkLabel: _str(map, ['network', 'network_label', 'operator']),
+      msisdn: _str(map, ['msisdn', 'phone_number', 'number']),
+      displayLabel: _str(map, ['label', 'display_name', 'description']),
+    });
+  },
+
+  /** No map, or a map without id, is no account. */
+  withdrawalAccountFromJson(map: JsonMap | null | undefined): WithdrawalAccount | null {
+    if (map === null || map === undefined) return null;
+    const id = _str(map, ['id', 'withdrawal_account_id']);
+    if (id === null) return null;
+    return new WithdrawalAccount({
+      id,
+      mobileMoneyNetwork: _str(map, ['mobile_money_network', 'network', 'mobile_network']) ?? '',
+      mobileMoneyNumber: _str(map, ['mobile_money_number', 'phone_number', 'msisdn', 'number']) ?? '',
+      accountHolderName: _str(map, ['account_holder_name', 'holder_name', 'full_name']) ?? '',
+      isVerified: _bool(map, ['is_verified', 'verified']),
+    });
+  },
+};
