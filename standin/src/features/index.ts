@@ -1,5 +1,7 @@
 import type { Feature } from '../core/context.ts';
 import { mobileDevicesFeature } from './mobile_devices/index.ts';
+import { notificationsFeature } from './notifications/index.ts';
+import { supportFeature } from './support/index.ts';
 
 /** Every feature of the service, in registration order. */
-export const features: Feature[] = [mobileDevicesFeature];
+export const features: Feature[] = [mobileDevicesFeature, notificationsFeature, supportFeature];
