@@ -50,13 +50,15 @@ describe('notifications service', () => {
   it('marks one and then all read', async () => {
     const user = createTestUser(service);
     const [a] = seed(user, 3);
-    const one = await app.inject({ method: 'PATCH', url: `/api/v1/notifications/me/${a}/read`, headers: user.auth });
+    // Clients label these bodiless calls JSON all the same.
+    const json = { ...user.auth, 'content-type': 'application/json' };
+    const one = await app.inject({ method: 'PATCH', url: `/api/v1/notifications/me/${a}/read`, headers: json });
     assert.equal(one.statusCode, 200);
     assert.equal(one.json().data.is_read, true);
     assert.equal((await list(user)).json().data.meta.unread_count, 2);
     const again = await app.inject({ method: 'PATCH', url: `/api/v1/notifications/me/${a}/read`, headers: user.auth });
     assert.equal(again.statusCode, 200);
-    const all = await app.inject({ method: 'PATCH', url: '/api/v1/notifications/me/read-all', headers: user.auth });
+    const all = await app.inject({ method: 'PATCH', url: '/api/v1/notifications/me/read-all', headers: json });
     assert.equal(all.json().data.updated, 2);
     const after = (await list(user)).json().data;
     assert.equal(after.meta.unread_count, 0);

@@ -46,7 +46,7 @@ export function unreadCount(db: Db, userId: string): number {
 // Newest first; notifications made in the same millisecond keep their insertion order reversed.
 const ORDER = 'ORDER BY created_at DESC, rowid DESC';
 
-function register(api: FastifyInstance, ctx: ServiceContext): void {
+async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void> {
   const { db } = ctx;
   const who = (request: FastifyRequest) => requireUser(db, ctx.settings.signingKey, request);
 
@@ -59,23 +59,37 @@ function register(api: FastifyInstance, ctx: ServiceContext): void {
     return send(reply, request, { items: rows.map(notificationJson), meta: { unread_count: unreadCount(db, userId) }, pagination }, 200, pagination);
   });
 
-  // Registered before the parameterised route so that "read-all" is never taken for an id.
-  api.patch('/notifications/me/read-all', async (request, reply) => {
-    const { userId } = who(request);
-    const now = new Date().toISOString();
-    const { changes } = db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(now, userId);
-    return send(reply, request, { updated: changes, unread_count: 0 });
-  });
+  // The two PATCH calls carry no body, yet clients may still label them JSON: here an empty
+  // JSON body means no body.
+  await api.register(async (scoped) => {
+    scoped.removeContentTypeParser('application/json');
+    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      const text = String(body);
+      if (text.trim() === '') return done(null, undefined);
+      try {
+        done(null, JSON.parse(text));
+      } catch (e) {
+        done(e as Error, undefined);
+      }
+    });
+    // Registered before the parameterised route so that "read-all" is never taken for an id.
+    scoped.patch('/notifications/me/read-all', async (request, reply) => {
+      const { userId } = who(request);
+      const now = new Date().toISOString();
+      const { changes } = db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(now, userId);
+      return send(reply, request, { updated: changes, unread_count: 0 });
+    });
 
-  api.patch<{ Params: { id: string } }>('/notifications/me/:id/read', async (request, reply) => {
-    const { userId } = who(request);
-    const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(request.params.id, userId) as NotificationRow | undefined;
-    if (!row) throw notFound('Notification introuvable.', 'NOTIFICATION_NOT_FOUND');
-    if (row.read_at === null) {
-      row.read_at = new Date().toISOString();
-      db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ?').run(row.read_at, row.id, userId);
-    }
-    return send(reply, request, notificationJson(row));
+    scoped.patch<{ Params: { id: string } }>('/notifications/me/:id/read', async (request, reply) => {
+      const { userId } = who(request);
+      const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(request.params.id, userId) as NotificationRow | undefined;
+      if (!row) throw notFound('Notification introuvable.', 'NOTIFICATION_NOT_FOUND');
+      if (row.read_at === null) {
+        row.read_at = new Date().toISOString();
+        db.prepare('UPDATE notifications SET read_at = ? WHERE id = ? AND user_id = ?').run(row.read_at, row.id, userId);
+      }
+      return send(reply, request, notificationJson(row));
+    });
   });
 }
 

@@ -1,0 +1,85 @@
+// The real stand-in service, in this process, on an ephemeral loopback port: app tests talk
+// to it over HTTP like the app does. Loaded with require so that the app's type-check does
+// not compile the stand-in's sources under the app's settings.
+import { ApiClient } from '@/core/network/api_client';
+
+export interface StandinDb {
+  prepare(sql: string): { run(...params: unknown[]): unknown; get(...params: unknown[]): unknown; all(...params: unknown[]): unknown[] };
+  transaction<T>(fn: () => T): () => T;
+}
+
+export interface StandinService {
+  app: {
+    listen(options: { port: number; host: string }): Promise<string>;
+    inject(options: Record<string, unknown>): Promise<{ statusCode: number; json(): unknown; body: string }>;
+    server: { address(): unknown };
+    close(): Promise<void>;
+  };
+  db: StandinDb;
+  ctx: { settings: { publicBaseUrl: string; signedUrlTtlSeconds: number } };
+}
+
+export interface StandinUser {
+  id: string;
+  email: string;
+  token: string;
+  sessionId: string;
+  auth: { authorization: string };
+}
+
+export interface RunningStandin {
+  service: StandinService;
+  /** Base URL of the API, ending in /api/v1. */
+  apiUrl: string;
+  createUser(fields?: { email?: string; kycStatus?: string; firstName?: string; lastName?: string }): StandinUser;
+  /** Adds an in-app notification as the service's own events do. */
+  notify(userId: string, n: { type: string; title: string; body: string; createdAt?: Date }): string;
+  close(): Promise<void>;
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+const { buildService } = require('../../standin/src/core/server.ts') as {
+  buildService(settings: unknown, features: unknown[]): Promise<StandinService>;
+};
+const { testSettings } = require('../../standin/src/core/settings.ts') as { testSettings(overrides?: Record<string, unknown>): unknown };
+const { features } = require('../../standin/src/features/index.ts') as { features: unknown[] };
+const { createTestUser } = require('../../standin/test/helpers.ts') as {
+  createTestUser(service: StandinService, fields?: Record<string, string>): StandinUser;
+};
+const { notifyUser } = require('../../standin/src/core/notify.ts') as {
+  notifyUser(db: StandinDb, userId: string, n: { type: string; title: string; body: string }): string;
+};
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+export async function startStandin(overrides: Record<string, unknown> = {}): Promise<RunningStandin> {
+  const service = await buildService(testSettings(overrides), features);
+  await service.app.listen({ port: 0, host: '127.0.0.1' });
+  const address = service.app.server.address() as { port: number };
+  // Links the service hands out (signed files) point back at this instance.
+  service.ctx.settings.publicBaseUrl = `http://127.0.0.1:${address.port}`;
+  return {
+    service,
+    apiUrl: `http://127.0.0.1:${address.port}/api/v1`,
+    createUser: (fields) => createTestUser(service, fields),
+    notify(userId, { createdAt, ...n }) {
+      const id = notifyUser(service.db, userId, n);
+      if (createdAt) service.db.prepare('UPDATE notifications SET created_at = ? WHERE id = ?').run(createdAt.toISOString(), id);
+      return id;
+    },
+    close: () => service.app.close(),
+  };
+}
+
+/** An API client that sends a fixed bearer token, standing in for the session's interceptors. */
+export function apiClientWithToken(apiUrl: string, token: string): ApiClient {
+  const client = new ApiClient({ baseUrl: apiUrl });
+  client.addInterceptors([
+    {
+      onRequest(config) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+        return config;
+      },
+    },
+  ]);
+  return client;
+}
