@@ -37,7 +37,6 @@ export interface RunningStandin {
   close(): Promise<void>;
 }
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const { buildService } = require('../../standin/src/core/server.ts') as {
   buildService(settings: unknown, features: unknown[]): Promise<StandinService>;
 };
@@ -49,7 +48,6 @@ const { createTestUser } = require('../../standin/test/helpers.ts') as {
 const { notifyUser } = require('../../standin/src/core/notify.ts') as {
   notifyUser(db: StandinDb, userId: string, n: { type: string; title: string; body: string }): string;
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 export async function startStandin(overrides: Record<string, unknown> = {}): Promise<RunningStandin> {
   const service = await buildService(testSettings(overrides), features);
