@@ -1,4 +1,7 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, type MD3Theme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
+import { FONT_FAMILY, vizizFont } from '@/core/design/viziz_font';
+
+export { FONT_FAMILY };
 
 export const BrandColors = {
   red: '#E00505',
@@ -6,9 +9,20 @@ export const BrandColors = {
   success: '#0F7A3E',
   ink: '#12131A',
   lightSurface: '#F2F3F7',
+  white: '#FFFFFF',
+  black: '#000000',
 } as const;
 
-/** Semantic colours beyond Paper's roles. */
+/** `color` (#RRGGBB) at an opacity from 0 to 1, as rgba(). */
+export function withAlpha(color: string, opacity: number): string {
+  const hex = color.replace('#', '');
+  const full = hex.length === 3 ? [...hex].map((c) => c + c).join('') : hex.slice(0, 6);
+  const n = parseInt(full, 16);
+  const a = Math.round(Math.min(1, Math.max(0, opacity)) * 1000) / 1000;
+  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${a})`;
+}
+
+/** Semantic colours beyond Paper's roles: screens and widgets read these, never raw hex values. */
 export interface AppSemanticColors {
   screenBackground: string;
   appBarBackground: string;
@@ -16,69 +30,143 @@ export interface AppSemanticColors {
   toastError: string;
   toastSuccess: string;
   toastInfo: string;
+  /** Behind secondary screens (profile centre and the screens it opens). */
+  subpageBackground: string;
+  subpageTitle: string;
+  /** Top and bottom colours of the shell tabs' background gradient. */
+  tabGradient: readonly [string, string];
+  /** The theme's highest surface container; our scheme defines none, so the surface colour. */
+  surfaceContainerHighest: string;
+  fieldFill: string;
+  fieldOutline: string;
+  fieldFocusedOutline: string;
+  /** On-surface text at the alphas the shared headers use. */
+  onSurfaceMuted: string;
+  onSurfaceSubtle: string;
 }
 
 export type AppThemeData = MD3Theme & { dark: boolean; semantic: AppSemanticColors };
 
-export const FONT_FAMILY = 'Viziz';
+/** Every Material type role in "Viziz" at its own weight. */
+function vizizFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
+  const config: Partial<Record<MD3TypescaleKey, ReturnType<typeof vizizFont>>> = {};
+  for (const key of Object.keys(base) as (keyof MD3Theme['fonts'])[]) {
+    if (key !== 'default') config[key] = vizizFont(base[key].fontWeight);
+  }
+  const fonts = configureFonts({ config });
+  return { ...fonts, default: { ...fonts.default, ...vizizFont('400') } };
+}
 
-const fonts = configureFonts({ config: { fontFamily: FONT_FAMILY } });
+function semantic(dark: boolean, surface: string, onSurface: string, outline: string): AppSemanticColors {
+  return {
+    screenBackground: dark ? BrandColors.black : BrandColors.lightSurface,
+    appBarBackground: dark ? BrandColors.black : BrandColors.red,
+    appBarForeground: BrandColors.white,
+    toastError: BrandColors.red,
+    toastSuccess: BrandColors.success,
+    toastInfo: BrandColors.blue,
+    subpageBackground: dark ? BrandColors.black : surface,
+    subpageTitle: BrandColors.red,
+    tabGradient: dark ? ['#06080F', '#000000'] : ['#F4F5F8', '#E8EBF2'],
+    surfaceContainerHighest: surface,
+    fieldFill: withAlpha(surface, 0.35),
+    fieldOutline: withAlpha(outline, 0.32),
+    fieldFocusedOutline: BrandColors.red,
+    onSurfaceMuted: withAlpha(onSurface, 0.72),
+    onSurfaceSubtle: withAlpha(onSurface, 0.5),
+  };
+}
 
 export const AppTheme = {
   light(): AppThemeData {
+    const colors: MD3Theme['colors'] = {
+      ...MD3LightTheme.colors,
+      primary: BrandColors.red,
+      onPrimary: BrandColors.white,
+      primaryContainer: '#FFDAD4',
+      onPrimaryContainer: '#410000',
+      secondary: BrandColors.blue,
+      onSecondary: BrandColors.white,
+      secondaryContainer: '#E0E0FF',
+      onSecondaryContainer: '#00006E',
+      tertiary: BrandColors.success,
+      onTertiary: BrandColors.white,
+      tertiaryContainer: '#C9F0D5',
+      onTertiaryContainer: '#00210E',
+      error: '#B00020',
+      onError: BrandColors.white,
+      errorContainer: '#FCD8DF',
+      onErrorContainer: '#3F0009',
+      surface: BrandColors.lightSurface,
+      onSurface: BrandColors.ink,
+      surfaceVariant: '#E3E4EC',
+      onSurfaceVariant: '#45464F',
+      background: BrandColors.lightSurface,
+      onBackground: BrandColors.ink,
+      outline: '#767680',
+      outlineVariant: '#C6C6D0',
+      inverseSurface: '#2F3036',
+      inverseOnSurface: '#F1F0F7',
+      inversePrimary: '#FFB4A8',
+      surfaceDisabled: withAlpha(BrandColors.ink, 0.12),
+      onSurfaceDisabled: withAlpha(BrandColors.ink, 0.38),
+      backdrop: 'rgba(18, 19, 26, 0.4)',
+      elevation: { level0: 'transparent', level1: '#F8F9FB', level2: '#FBFBFD', level3: '#FFFFFF', level4: '#FFFFFF', level5: '#FFFFFF' },
+    };
     return {
       ...MD3LightTheme,
       dark: false,
-      fonts,
-      colors: {
-        ...MD3LightTheme.colors,
-        primary: BrandColors.red,
-        onPrimary: '#FFFFFF',
-        secondary: BrandColors.blue,
-        onSecondary: '#FFFFFF',
-        error: '#B00020',
-        onError: '#FFFFFF',
-        surface: BrandColors.lightSurface,
-        onSurface: BrandColors.ink,
-        background: BrandColors.lightSurface,
-        onBackground: BrandColors.ink,
-      },
-      semantic: {
-        screenBackground: BrandColors.lightSurface,
-        appBarBackground: BrandColors.red,
-        appBarForeground: '#FFFFFF',
-        toastError: BrandColors.red,
-        toastSuccess: BrandColors.success,
-        toastInfo: BrandColors.blue,
-      },
+      fonts: vizizFonts(MD3LightTheme.fonts),
+      colors,
+      semantic: semantic(false, colors.surface, colors.onSurface, colors.outline),
     };
   },
   dark(): AppThemeData {
+    const colors: MD3Theme['colors'] = {
+      ...MD3DarkTheme.colors,
+      primary: BrandColors.red,
+      onPrimary: BrandColors.white,
+      primaryContainer: '#930100',
+      onPrimaryContainer: '#FFDAD4',
+      secondary: BrandColors.blue,
+      onSecondary: BrandColors.white,
+      secondaryContainer: '#0000A6',
+      onSecondaryContainer: '#E0E0FF',
+      tertiary: '#5FD88C',
+      onTertiary: '#00391C',
+      tertiaryContainer: '#00522A',
+      onTertiaryContainer: '#C9F0D5',
+      error: '#CF6679',
+      onError: BrandColors.black,
+      errorContainer: '#8C1D30',
+      onErrorContainer: '#FFD9DE',
+      surface: BrandColors.black,
+      onSurface: BrandColors.white,
+      surfaceVariant: '#2A2B33',
+      onSurfaceVariant: '#C6C6D0',
+      background: BrandColors.black,
+      onBackground: BrandColors.white,
+      outline: '#90909A',
+      outlineVariant: '#45464F',
+      inverseSurface: '#E4E1E9',
+      inverseOnSurface: '#1B1B21',
+      inversePrimary: '#C00000',
+      surfaceDisabled: withAlpha(BrandColors.white, 0.12),
+      onSurfaceDisabled: withAlpha(BrandColors.white, 0.38),
+      backdrop: 'rgba(0, 0, 0, 0.6)',
+      elevation: { level0: 'transparent', level1: '#101116', level2: '#15161C', level3: '#1A1B22', level4: '#1C1D24', level5: '#1F2028' },
+    };
     return {
       ...MD3DarkTheme,
       dark: true,
-      fonts,
-      colors: {
-        ...MD3DarkTheme.colors,
-        primary: BrandColors.red,
-        onPrimary: '#FFFFFF',
-        secondary: BrandColors.blue,
-        onSecondary: '#FFFFFF',
-        error: '#CF6679',
-        onError: '#000000',
-        surface: '#000000',
-        onSurface: '#FFFFFF',
-        background: '#000000',
-        onBackground: '#FFFFFF',
-      },
-      semantic: {
-        screenBackground: '#000000',
-        appBarBackground: '#000000',
-        appBarForeground: '#FFFFFF',
-        toastError: BrandColors.red,
-        toastSuccess: BrandColors.success,
-        toastInfo: BrandColors.blue,
-      },
+      fonts: vizizFonts(MD3DarkTheme.fonts),
+      colors,
+      semantic: semantic(true, colors.surface, colors.onSurface, colors.outline),
     };
   },
 };
+
+/** The current app theme with its semantic colours. */
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}

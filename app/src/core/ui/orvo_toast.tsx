@@ -1,26 +1,53 @@
-import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { BlurTargetView, BlurView } from 'expo-blur';
+import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
 import { useContainer } from '@/core/di/container_context';
+import { OrvoToastSeverity, type OrvoToastItem } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
 
-/** Draws the toast queue above every screen. */
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const ICONS: Record<OrvoToastSeverity, IconName> = {
+  [OrvoToastSeverity.error]: 'error-outline',
+  [OrvoToastSeverity.success]: 'check-circle-outline',
+  [OrvoToastSeverity.info]: 'info-outline',
+};
+
+export function toastSeverityColor(theme: AppThemeData, severity: OrvoToastSeverity): string {
+  switch (severity) {
+    case OrvoToastSeverity.error:
+      return theme.semantic.toastError;
+    case OrvoToastSeverity.success:
+      return theme.semantic.toastSuccess;
+    case OrvoToastSeverity.info:
+      return theme.semantic.toastInfo;
+  }
+}
+
+const FADE_MS = 260;
+const SLIDE_MS = 280;
+const SLIDE_FRACTION = 0.08;
+const USE_NATIVE_DRIVER = Platform.OS !== 'web';
+
+/** Draws the screen, and the visible toasts over it at the top, oldest first. */
 export function OrvoToastLayer({ children }: { children?: ReactNode }) {
   const { orvoToastProvider } = useContainer();
   const toasts = useNotifier(orvoToastProvider);
   const insets = useSafeAreaInsets();
+  const blurTarget = useRef<View | null>(null);
   return (
-    <View style={StyleSheet.absoluteFill}>
-      <View style={StyleSheet.absoluteFill}>{children}</View>
+    <View style={styles.fill}>
+      <BlurTargetView ref={blurTarget} style={styles.fill}>
+        {children ?? <View style={styles.fill} />}
+      </BlurTargetView>
       {toasts.length > 0 && (
-        <View pointerEvents="box-none" style={[styles.column, { top: insets.top + 10 }]}>
+        <View style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}>
           {toasts.map((t) => (
-            <View key={t.id} testID="orvo-toast" accessibilityRole="alert" style={styles.card}>
-              <Text style={styles.message}>{t.message}</Text>
-              <Pressable accessibilityRole="button" accessibilityLabel="Fermer" testID="orvo-toast-close" onPress={() => orvoToastProvider.dismiss(t.id)}>
-                <Text>×</Text>
-              </Pressable>
-            </View>
+            <_OrvoToastCard key={t.id} item={t} blurTarget={blurTarget} onClose={() => orvoToastProvider.dismiss(t.id)} />
           ))}
         </View>
       )}
@@ -28,8 +55,90 @@ export function OrvoToastLayer({ children }: { children?: ReactNode }) {
   );
 }
 
+interface _CardProps {
+  item: OrvoToastItem;
+  blurTarget: RefObject<View | null>;
+  onClose: () => void;
+}
+
+/** Fades in and slides down from 8 % of its height once it has been laid out. */
+const _OrvoToastCard = function OrvoToastCard({ item, blurTarget, onClose }: _CardProps) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [slide] = useState(() => new Animated.Value(0));
+  const [height, setHeight] = useState(0);
+  const started = useRef(false);
+
+  const onLayout = (e: LayoutChangeEvent) => {
+    setHeight(e.nativeEvent.layout.height);
+    if (started.current) return;
+    started.current = true;
+    const easing = Easing.out(Easing.cubic);
+    Animated.parallel([
+      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing, useNativeDriver: USE_NATIVE_DRIVER }),
+      Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing, useNativeDriver: USE_NATIVE_DRIVER }),
+    ]).start();
+  };
+
+  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_FRACTION * height, 0] });
+  return (
+    <Animated.View onLayout={onLayout} style={[styles.cardSlot, { opacity, transform: [{ translateY }] }]}>
+      <_OrvoGlassToast item={item} blurTarget={blurTarget} onClose={onClose} />
+    </Animated.View>
+  );
+};
+
+const _OrvoGlassToast = function OrvoGlassToast({ item, blurTarget, onClose }: _CardProps) {
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const color = toastSeverityColor(theme, item.severity);
+  const onSurface = theme.colors.onSurface;
+  return (
+    <View
+      testID="orvo-toast"
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      style={[styles.card, { boxShadow: dark ? '0px 10px 28px rgba(0, 0, 0, 0.55)' : '0px 10px 28px rgba(18, 19, 26, 0.16)' }]}
+    >
+      <View style={[styles.glass, { borderColor: dark ? 'rgba(255, 255, 255, 0.10)' : 'rgba(255, 255, 255, 0.70)' }]}>
+        <BlurView
+          style={StyleSheet.absoluteFill}
+          intensity={dark ? 28 : 22}
+          tint={dark ? 'dark' : 'light'}
+          blurMethod="dimezisBlurViewSdk31Plus"
+          blurTarget={blurTarget}
+        />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(22, 23, 30, 0.62)' : 'rgba(255, 255, 255, 0.58)' }]} />
+        <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(color, dark ? 0.16 : 0.08) }]} />
+        <View style={[styles.strip, { backgroundColor: color }]} />
+        <View style={styles.row}>
+          <MaterialIcons name={ICONS[item.severity]} size={22} color={color} style={styles.icon} />
+          <Text style={[styles.message, { color: onSurface }]}>{item.message}</Text>
+          <Pressable
+            testID="orvo-toast-close"
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            onPress={onClose}
+            hitSlop={8}
+            android_ripple={{ color: withAlpha(onSurface, 0.12), borderless: true, radius: 18 }}
+            style={({ pressed }) => [styles.close, pressed && { backgroundColor: withAlpha(onSurface, 0.08) }]}
+          >
+            <MaterialIcons name="close" size={20} color={withAlpha(onSurface, 0.5)} />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
+};
+
 const styles = StyleSheet.create({
-  column: { position: 'absolute', left: 16, right: 16, gap: 8 },
-  card: { flexDirection: 'row', alignItems: 'center', padding: 12, borderRadius: 16, backgroundColor: '#fff' },
-  message: { flex: 1, fontSize: 14 },
+  fill: { flex: 1 },
+  column: { position: 'absolute', gap: 8, alignItems: 'center', pointerEvents: 'box-none' },
+  cardSlot: { width: '100%', maxWidth: 640 },
+  card: { borderRadius: 16 },
+  glass: { borderRadius: 16, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
+  strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 6, paddingVertical: 10, minHeight: 52 },
+  icon: { marginRight: 10 },
+  message: { flex: 1, fontSize: 14, lineHeight: Math.round(14 * 1.35 * 10) / 10, ...vizizFont('500') },
+  close: { width: 36, height: 36, marginLeft: 4, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

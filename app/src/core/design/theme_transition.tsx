@@ -1,0 +1,50 @@
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { useAppTheme } from '@/core/design/app_theme';
+
+export const THEME_CHANGE_DURATION_MS = 320;
+
+/**
+ * The app's background in the current theme. When the theme changes, a veil in the previous
+ * background colour fades out over the new theme (320 ms, ease-in-out cubic).
+ */
+export function ThemeTransition({ children }: { children?: ReactNode }) {
+  const theme = useAppTheme();
+  const color = theme.semantic.screenBackground;
+  const shown = useRef(color);
+  const [veil, setVeil] = useState<string | null>(null);
+  const [opacity] = useState(() => new Animated.Value(0));
+
+  // Layout effect: the veil is in place before the new theme is first painted.
+  useLayoutEffect(() => {
+    if (shown.current === color) return;
+    const previous = shown.current;
+    shown.current = color;
+    setVeil(previous);
+    opacity.setValue(1);
+    const animation = Animated.timing(opacity, {
+      toValue: 0,
+      duration: THEME_CHANGE_DURATION_MS,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start(({ finished }) => {
+      if (finished) setVeil(null);
+    });
+    return () => animation.stop();
+  }, [color, opacity]);
+
+  // The page behind the app (overscroll, browser chrome) follows the theme on the web.
+  useLayoutEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') document.body.style.backgroundColor = color;
+  }, [color]);
+
+  return (
+    <View style={[styles.fill, { backgroundColor: color }]}>
+      {children}
+      {veil !== null && <Animated.View testID="theme-change-veil" style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: veil, opacity }]} />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 }, passThrough: { pointerEvents: 'none' } });

@@ -1,0 +1,61 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+
+export interface GradientDecoration {
+  colors: readonly [string, string];
+  start: { x: number; y: number };
+  end: { x: number; y: number };
+}
+
+/** The vertical background gradient of the shell's tab pages and of the profile screens. */
+export function shellTabPageGradientDecoration(theme: AppThemeData): GradientDecoration {
+  return { colors: theme.semantic.tabGradient, start: { x: 0.5, y: 0 }, end: { x: 0.5, y: 1 } };
+}
+
+/** Fills its parent with `shellTabPageGradientDecoration`; content goes on top. */
+export function ShellTabPageBackground({ children, style }: { children?: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  const g = shellTabPageGradientDecoration(theme);
+  return (
+    <View style={[styles.fill, { backgroundColor: g.colors[1] }, style]}>
+      <LinearGradient colors={g.colors} start={g.start} end={g.end} style={StyleSheet.absoluteFill} />
+      {children}
+    </View>
+  );
+}
+
+export interface ShellTabPageHeaderProps {
+  title: string;
+  subtitle?: string;
+  /** A control after the texts, such as a menu button. */
+  trailing?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** Title above subtitle, the header of the shell's tab pages. */
+export function ShellTabPageHeader({ title, subtitle, trailing, style }: ShellTabPageHeaderProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.row, style]}>
+      <View style={styles.texts}>
+        <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
+          {title}
+        </Text>
+        {!!subtitle && <Text style={[styles.subtitle, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>{subtitle}</Text>}
+      </View>
+      {trailing != null && <View style={styles.trailing}>{trailing}</View>}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  texts: { flex: 1, gap: 8 },
+  title: { fontSize: 28, lineHeight: 34, ...vizizFont('800') },
+  subtitle: { fontSize: 15, lineHeight: 20, ...vizizFont('500') },
+  trailing: { marginLeft: 8 },
+});
