@@ -9,6 +9,24 @@ import { createSecureStorage } from '@/core/platform/secure_storage';
 import { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import { AppLockNotifier, AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier } from '@/features/auth/application/session_state';
+// Session and auth
+import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
+import { NetworkRetryInterceptor } from '@/core/network/interceptors/network_retry_interceptor';
+import { RefreshAuthInterceptor } from '@/core/network/interceptors/refresh_auth_interceptor';
+import { createRefreshRequest } from '@/core/network/interceptors/refresh_request';
+import { SafeLogInterceptor } from '@/core/network/interceptors/safe_log_interceptor';
+import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
+import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
+import { SecureTokenStore } from '@/core/security/secure_token_store';
+import { SessionEndHooks } from '@/core/security/session_end_hooks';
+import { SessionEventBus } from '@/core/security/session_event_bus';
+import type { TokenStore } from '@/core/security/token_store';
+import { SessionController } from '@/features/auth/application/session_controller';
+import { AuthApi } from '@/features/auth/data/auth_api';
+import { AuthLocalStore } from '@/features/auth/data/auth_local_store';
+import { AuthRepositoryImpl } from '@/features/auth/data/auth_repository_impl';
+import type { AuthRepository } from '@/features/auth/domain/auth_repository';
+import { UserApi } from '@/features/user/data/user_api';
 // Notifications and support
 import { NotificationRepositoryImpl } from '@/features/notifications/data/notification_repository_impl';
 import type { NotificationRepository } from '@/features/notifications/domain/notification_repository';
@@ -41,6 +59,22 @@ export interface AppContainer {
   sessionStateProvider: SessionStateNotifier;
   appLockProvider: AppLockNotifier;
   appLockPauseProvider: AppLockPauseNotifier;
+
+  // Session and auth
+  tokenStoreProvider: TokenStore;
+  authLocalStoreProvider: AuthLocalStore;
+  appLaunchStateStoreProvider: AppLaunchStateStore;
+  refreshCoordinatorProvider: RefreshCoordinator;
+  sessionEventBusProvider: SessionEventBus;
+  authApiProvider: AuthApi;
+  userApiProvider: UserApi;
+  authRepositoryProvider: AuthRepository;
+  sessionControllerProvider: SessionController;
+  /**
+   * Run when a session ends (sign-out, logout of all devices, expiry): the query cache is cleared
+   * first; features register the reset of their per-user stores with onSessionEnded.register().
+   */
+  onSessionEnded: SessionEndHooks;
 
   // Notifications and support
   notificationRepositoryProvider: NotificationRepository;
@@ -96,7 +130,44 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   const appLockProvider = o.appLockProvider ?? new AppLockNotifier();
   const appLockPauseProvider = o.appLockPauseProvider ?? new AppLockPauseNotifier();
 
-  const apiClientProvider = o.apiClientProvider ?? new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts: options.timeouts });
+  // Session and auth
+  const tokenStoreProvider = o.tokenStoreProvider ?? new SecureTokenStore(secureStorageProvider);
+  const authLocalStoreProvider = o.authLocalStoreProvider ?? new AuthLocalStore(secureStorageProvider);
+  const appLaunchStateStoreProvider = o.appLaunchStateStoreProvider ?? new AppLaunchStateStore(preferencesProvider);
+  const refreshCoordinatorProvider = o.refreshCoordinatorProvider ?? new RefreshCoordinator();
+  const sessionEventBusProvider = o.sessionEventBusProvider ?? new SessionEventBus();
+  disposers.push(() => sessionEventBusProvider.dispose());
+  const onSessionEnded = o.onSessionEnded ?? new SessionEndHooks();
+  onSessionEnded.register(() => queryClient.clear());
+
+  const apiClientProvider = o.apiClientProvider ?? createApiClient();
+  function createApiClient(): ApiClient {
+    const client = new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts: options.timeouts });
+    const http = client.httpClient;
+    client.addInterceptors([
+      new SafeLogInterceptor(false),
+      new AuthInterceptor(tokenStoreProvider),
+      new RefreshAuthInterceptor(tokenStoreProvider, sessionEventBusProvider, refreshCoordinatorProvider, createRefreshRequest(http, tokenStoreProvider)),
+      new NetworkRetryInterceptor(),
+    ]);
+    return client;
+  }
+
+  const authApiProvider = o.authApiProvider ?? new AuthApi(apiClientProvider);
+  const userApiProvider = o.userApiProvider ?? new UserApi(apiClientProvider);
+  const authRepositoryProvider = o.authRepositoryProvider ?? new AuthRepositoryImpl(authApiProvider, tokenStoreProvider);
+  const sessionControllerProvider =
+    o.sessionControllerProvider ??
+    new SessionController({
+      authRepository: authRepositoryProvider,
+      tokenStore: tokenStoreProvider,
+      authLocalStore: authLocalStoreProvider,
+      userApi: userApiProvider,
+      setState: (state) => sessionStateProvider.set(state),
+      getState: () => sessionStateProvider.state,
+      onSessionEnded: () => onSessionEnded.run(),
+    });
+  disposers.push(sessionEventBusProvider.stream.listen(() => sessionControllerProvider.onSessionExpired()));
 
   // Notifications and support
   const notificationRepositoryProvider = o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(apiClientProvider);
@@ -119,6 +190,16 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     sessionStateProvider,
     appLockProvider,
     appLockPauseProvider,
+    tokenStoreProvider,
+    authLocalStoreProvider,
+    appLaunchStateStoreProvider,
+    refreshCoordinatorProvider,
+    sessionEventBusProvider,
+    authApiProvider,
+    userApiProvider,
+    authRepositoryProvider,
+    sessionControllerProvider,
+    onSessionEnded,
     notificationRepositoryProvider,
     supportApiProvider,
     kycApiProvider,

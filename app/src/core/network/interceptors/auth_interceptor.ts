@@ -1,0 +1,16 @@
+import type { InternalAxiosRequestConfig } from 'axios';
+import { extraOf, type ApiInterceptor } from '@/core/network/api_interceptor';
+import type { TokenStore } from '@/core/security/token_store';
+
+/** Puts the in-memory access token on every request that does not opt out. */
+export class AuthInterceptor implements ApiInterceptor {
+  constructor(private readonly _tokens: TokenStore) {}
+
+  async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
+    if (extraOf(config).skipAuth === true) return config;
+    const token = await this._tokens.readAccessToken();
+    // No token is no error: the request goes out without the header.
+    if (token) config.headers.set('Authorization', `Bearer ${token}`);
+    return config;
+  }
+}

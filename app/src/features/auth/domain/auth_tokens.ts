@@ -1,0 +1,4 @@
+export interface AuthTokens {
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}

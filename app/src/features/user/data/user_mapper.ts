@@ -1,0 +1,40 @@
+import { asJsonMap, optString, type JsonMap } from '@/core/network/json_types';
+import { appUser, type AppUser } from '@/features/user/domain/user';
+
+/** Reads the user record of the back end; strings must be strings, booleans are read leniently. */
+export const UserMapper = {
+  fromJson(json: unknown): AppUser {
+    const map = json === null || json === undefined ? {} : asJsonMap(json, 'user');
+    return appUser({
+      id: optString(map, 'id') ?? '',
+      role: optString(map, 'role') ?? 'client',
+      firstName: optString(map, 'first_name') ?? '',
+      lastName: optString(map, 'last_name') ?? '',
+      phone: optString(map, 'phone') ?? '',
+      email: optString(map, 'email'),
+      isActive: UserMapper.readBool(map.is_active, true),
+      kycStatus: optString(map, 'kyc_status') ?? 'pending',
+      hasPin: hasPinOf(map),
+      phoneVerified: UserMapper.readBool(map.phone_verified, true),
+    });
+  },
+
+  /** A boolean, a number (0 is false) or a word ("true"/"1", "false"/"0"/""); else the fallback. */
+  readBool(value: unknown, fallback: boolean): boolean {
+    if (value === null || value === undefined) return fallback;
+    if (typeof value === 'boolean') return value;
+    if (typeof value === 'number') return value !== 0;
+    if (typeof value === 'string') {
+      const word = value.trim().toLowerCase();
+      if (word === 'true' || word === '1') return true;
+      if (word === 'false' || word === '0' || word === '') return false;
+      return fallback;
+    }
+    return fallback;
+  },
+};
+
+/** "has_pin" decides when it is usable; otherwise "pin_configured"; otherwise false. */
+function hasPinOf(map: JsonMap): boolean {
+  return UserMapper.readBool(map.has_pin, UserMapper.readBool(map.pin_configured, false));
+}
