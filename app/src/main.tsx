@@ -2,7 +2,7 @@ import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } f
 import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,15 +11,20 @@ import { AppEnvironment } from '@/core/config/app_environment';
 import { ContainerProvider, useContainer } from '@/core/di/container_context';
 import { createAppContainer, type AppContainer } from '@/core/di/providers';
 import { AppTheme } from '@/core/design/app_theme';
+import { ThemeTransition } from '@/core/design/theme_transition';
+import { useAppFonts } from '@/core/design/use_app_fonts';
 import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { RootStack } from '@/core/navigation/root_stack';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
+import { registerAppLocale } from '@/core/ui/app_locale';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
 
 export const APP_TITLE = 'ORVO Duvadidiz';
+
+registerAppLocale();
 
 /** Start-up, strictly in order: push, crash reporting, then the app inside one container. */
 export async function main(): Promise<void> {
@@ -52,6 +57,7 @@ function _OrvoAppShell() {
     }),
     [dark, theme],
   );
+  const fontsReady = useAppFonts();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -60,15 +66,19 @@ function _OrvoAppShell() {
     }
   }, []);
 
+  // The first frame waits for the fonts (bounded), on the background of the light start theme.
+  if (!fontsReady) return <View testID="app-fonts-loading" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }} />;
   return (
     <GestureHandlerRootView testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
       <SafeAreaProvider>
         <PaperProvider theme={theme}>
           <StatusBar style={dark ? 'light' : 'dark'} />
           <OrvoToastLayer>
-            <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <RootStack />
-            </NavigationContainer>
+            <ThemeTransition>
+              <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <RootStack />
+              </NavigationContainer>
+            </ThemeTransition>
           </OrvoToastLayer>
         </PaperProvider>
       </SafeAreaProvider>
