@@ -15,6 +15,8 @@ module.exports = defineConfig([
     rules: {
       'import/no-unresolved': 'off',
       'import/no-named-as-default-member': 'off',
+      // React Native's Animated idiom keeps its values in refs read during render.
+      'react-hooks/refs': 'off',
       'no-console': 'off',
     },
   },
