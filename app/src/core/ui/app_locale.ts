@@ -1,4 +1,7 @@
-import { fr, registerTranslation } from 'react-native-paper-dates';
+// The picker's own translation registry and French texts, without its calendar components: the first
+// screens do not need those, and the package index resolves these same modules.
+import fr from 'react-native-paper-dates/src/translations/fr';
+import { registerTranslation } from 'react-native-paper-dates/src/translations/utils';
 
 /** French (France) is the app's one locale. */
 export const APP_LANGUAGE_CODE = 'fr';

@@ -1,0 +1,86 @@
+import { Platform } from 'react-native';
+import { MD3LightTheme } from 'react-native-paper';
+import { AppTheme, withAlpha } from '@/core/design/app_theme';
+import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import { FONT_FAMILY, VIZIZ_FACE_NAMES, vizizFont, vizizWeight } from '@/core/design/viziz_font';
+
+describe('AppTheme', () => {
+  const light = AppTheme.light();
+  const dark = AppTheme.dark();
+
+  it.each([
+    ['primary', '#E00505', '#E00505'],
+    ['onPrimary', '#FFFFFF', '#FFFFFF'],
+    ['secondary', '#0606EF', '#0606EF'],
+    ['onSecondary', '#FFFFFF', '#FFFFFF'],
+    ['error', '#B00020', '#CF6679'],
+    ['onError', '#FFFFFF', '#000000'],
+    ['surface', '#F2F3F7', '#000000'],
+    ['onSurface', '#12131A', '#FFFFFF'],
+  ] as const)('%s is %s light, %s dark', (role, l, d) => {
+    expect(light.colors[role]).toBe(l);
+    expect(dark.colors[role]).toBe(d);
+  });
+
+  it.each([
+    ['screenBackground', '#F2F3F7', '#000000'],
+    ['appBarBackground', '#E00505', '#000000'],
+    ['appBarForeground', '#FFFFFF', '#FFFFFF'],
+    ['subpageBackground', '#F2F3F7', '#000000'],
+  ] as const)('%s is %s light, %s dark', (token, l, d) => {
+    expect(light.semantic[token]).toBe(l);
+    expect(dark.semantic[token]).toBe(d);
+  });
+
+  it('tints fields and gradients as the shared widgets draw them', () => {
+    expect(light.dark).toBe(false);
+    expect(dark.dark).toBe(true);
+    expect(light.semantic.tabGradient).toEqual(['#F4F5F8', '#E8EBF2']);
+    expect(dark.semantic.tabGradient).toEqual(['#06080F', '#000000']);
+    expect(light.semantic.fieldFill).toBe('rgba(242, 243, 247, 0.35)');
+    expect(dark.semantic.fieldFill).toBe('rgba(0, 0, 0, 0.35)');
+    expect(light.semantic.fieldOutline).toBe(withAlpha(light.colors.outline, 0.32));
+    expect(light.semantic.fieldFocusedOutline).toBe('#E00505');
+    expect([light.semantic.toastError, light.semantic.toastSuccess, light.semantic.toastInfo]).toEqual(['#E00505', '#0F7A3E', '#0606EF']);
+  });
+
+  it('sets every type role in Viziz at the face of its weight', () => {
+    for (const [role, font] of Object.entries(light.fonts)) {
+      const paperWeight = MD3LightTheme.fonts[role as keyof typeof MD3LightTheme.fonts].fontWeight;
+      expect([role, font.fontFamily]).toEqual([role, VIZIZ_FACE_NAMES[vizizWeight(paperWeight)]]);
+    }
+    expect(light.fonts.titleMedium.fontFamily).toBe('Viziz-Medium');
+  });
+});
+
+describe('vizizFont', () => {
+  it.each([
+    [undefined, '400'],
+    ['normal', '400'],
+    ['bold', '700'],
+    ['100', '300'],
+    [500, '500'],
+    ['600', '600'],
+    ['800', '800'],
+    ['900', '800'],
+  ] as const)('weight %p uses the %s face', (weight, face) => {
+    expect(vizizWeight(weight)).toBe(face);
+  });
+
+  it('picks a face by name on native (no faked bold) and by weight in one family on the web', () => {
+    expect(vizizFont('800')).toEqual({ fontFamily: 'Viziz-ExtraBold', fontWeight: 'normal' });
+    jest.replaceProperty(Platform, 'OS', 'web');
+    expect(vizizFont('800')).toEqual({ fontFamily: FONT_FAMILY, fontWeight: '800' });
+  });
+});
+
+describe('ThemeModeNotifier', () => {
+  it('starts light; toggling twice returns to light', () => {
+    const mode = new ThemeModeNotifier();
+    expect(mode.state).toBe('light');
+    mode.toggle();
+    expect(mode.state).toBe('dark');
+    mode.toggle();
+    expect(mode.state).toBe('light');
+  });
+});

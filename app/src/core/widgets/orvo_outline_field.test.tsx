@@ -1,0 +1,107 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { loadAppFonts } from '@/core/design/app_fonts';
+import { AppTheme, type AppThemeData } from '@/core/design/app_theme';
+import {
+  OrvoForm,
+  OrvoInputFilters,
+  OrvoTextField,
+  OrvoTextFormField,
+  orvoOutlineInputDecoration,
+  useOrvoForm,
+  type OrvoFormController,
+} from '@/core/widgets/orvo_outline_field';
+
+const requiredEmail = (v: string) => (v.includes('@') ? null : 'Saisissez une adresse e-mail valide.');
+
+function EmailForm({ onForm }: { onForm: (form: OrvoFormController) => void }) {
+  const form = useOrvoForm();
+  onForm(form);
+  const [email, setEmail] = useState('');
+  const [city, setCity] = useState('');
+  return (
+    <OrvoForm form={form}>
+      <OrvoTextFormField testID="email" label="E-mail" value={email} onChangeText={setEmail} validator={requiredEmail} />
+      <OrvoTextFormField testID="city" label="Ville" value={city} onChangeText={setCity} validator={(v) => (v.trim() ? null : 'Indiquez votre ville.')} />
+    </OrvoForm>
+  );
+}
+
+function renderThemed(ui: React.ReactElement, theme: AppThemeData = AppTheme.light()) {
+  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+}
+
+const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;
+const outlineOf = (index: number) => StyleSheet.flatten(screen.getAllByTestId('text-input-outline')[index].props.style);
+
+// Icons render at once when their font is already loaded, as in the app.
+beforeAll(() => loadAppFonts());
+describe('OrvoTextFormField', () => {
+  it.each([
+    ['light', AppTheme.light(), '#B00020'],
+    ['dark', AppTheme.dark(), '#CF6679'],
+  ] as const)('shows each validator error in the %s error colour after validate(), and follows corrections', (_, theme, errorColor) => {
+    let form!: OrvoFormController;
+    renderThemed(<EmailForm onForm={(f) => (form = f)} />, theme);
+    expect(screen.queryByText('Saisissez une adresse e-mail valide.')).toBeNull();
+
+    let ok = true;
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(false);
+    expect(colorOf('Saisissez une adresse e-mail valide.')).toBe(errorColor);
+    expect(screen.getByText('Indiquez votre ville.')).toBeTruthy();
+    expect(outlineOf(0).borderColor).toBe(errorColor);
+
+    fireEvent.changeText(screen.getByTestId('email'), 'ami@exemple.bj');
+    expect(screen.queryByText('Saisissez une adresse e-mail valide.')).toBeNull();
+    expect(outlineOf(0).borderColor).not.toBe(errorColor);
+
+    fireEvent.changeText(screen.getByTestId('city'), 'Cotonou');
+    act(() => {
+      ok = form.validate();
+    });
+    expect(ok).toBe(true);
+  });
+
+  it('draws the idle and focused outlines', () => {
+    const theme = AppTheme.light();
+    renderThemed(<OrvoTextField testID="f" label="Nom" value="" />, theme);
+    expect(outlineOf(0)).toMatchObject({ borderColor: theme.semantic.fieldOutline, borderWidth: 1, borderRadius: 12 });
+    fireEvent(screen.getByTestId('f'), 'focus');
+    expect(outlineOf(0)).toMatchObject({ borderColor: '#E00505', borderWidth: 1.5 });
+  });
+});
+
+describe('OrvoTextField', () => {
+  it('runs input filters before reporting the text', () => {
+    const onChangeText = jest.fn();
+    renderThemed(<OrvoTextField testID="amount" label="Montant" value="" onChangeText={onChangeText} inputFilters={[OrvoInputFilters.digitsOnly]} />);
+    fireEvent.changeText(screen.getByTestId('amount'), '12 5a0');
+    expect(onChangeText).toHaveBeenLastCalledWith('1250');
+  });
+
+  it('a read-only field with a tap action is one button', () => {
+    const onTap = jest.fn();
+    renderThemed(<OrvoTextField label="Pays" value="Bénin" readOnly onTap={onTap} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Pays' }));
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('orvoOutlineInputDecoration', () => {
+  it('fills with the surface at 35 % and uses the error colour only in error', () => {
+    const theme = AppTheme.dark();
+    const idle = orvoOutlineInputDecoration(theme, 'Nom', { hint: 'Votre nom' });
+    expect(idle.fill.backgroundColor).toBe('rgba(0, 0, 0, 0.35)');
+    expect(idle.input.placeholder).toBe('Votre nom');
+    expect(idle.input.error).toBe(false);
+    const focusedError = orvoOutlineInputDecoration(theme, 'Nom', {}, { focused: true, error: true });
+    expect(focusedError.input.error).toBe(true);
+    expect(focusedError.input.outlineStyle).toMatchObject({ borderWidth: 1.5 });
+    expect(focusedError.errorColor).toBe('#CF6679');
+  });
+});
