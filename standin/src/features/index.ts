@@ -1,7 +1,8 @@
 import type { Feature } from '../core/context.ts';
+import { authFeature } from './auth/index.ts';
 import { mobileDevicesFeature } from './mobile_devices/index.ts';
 import { notificationsFeature } from './notifications/index.ts';
 import { supportFeature } from './support/index.ts';
 
 /** Every feature of the service, in registration order. */
-export const features: Feature[] = [mobileDevicesFeature, notificationsFeature, supportFeature];
+export const features: Feature[] = [authFeature, mobileDevicesFeature, notificationsFeature, supportFeature];
