@@ -1,8 +1,10 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
+import { useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
 import { debugLog } from '@/core/monitoring/debug_log';
 import type { AppNotificationItem } from '@/features/notifications/domain/app_notification';
 import {
@@ -59,16 +61,10 @@ type _Row =
   | { kind: 'error'; key: string }
   | { kind: 'empty'; key: string };
 
-function _alpha(color: string, alpha: number): string {
-  if (!color.startsWith('#') || (color.length !== 7 && color.length !== 9)) return color;
-  const n = parseInt(color.slice(1, 7), 16);
-  return `rgba(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255}, ${alpha})`;
-}
-
 /** The notification list of the alerts tab and of the profile's notifications screen. */
 export function NotificationsInboxBody({ listPadding, ref, testID = 'notifications-inbox' }: NotificationsInboxBodyProps) {
   const container = useContainer();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [view, setView] = useState<_InboxState>(_initialState);
   const [refreshing, setRefreshing] = useState(false);
   // The state the operations read: always current, even between two renders.
@@ -179,7 +175,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     return out;
   }, [view.items, view.loading, view.error, view.hasMore]);
 
-  const muted = _alpha(theme.colors.onSurface, 0.55);
+  const muted = withAlpha(theme.colors.onSurface, 0.55);
   const loading = view.loading;
   const error = view.error;
 
@@ -307,7 +303,7 @@ function _EndOfListFooter({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 11, fontWeight: '800', letterSpacing: 1.1, marginBottom: 10 },
+  header: { fontSize: 11, ...vizizFont('800'), letterSpacing: 1.1, marginBottom: 10 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -330,13 +326,13 @@ const styles = StyleSheet.create({
   },
   cardText: { flex: 1, marginLeft: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
-  title: { flexShrink: 1, fontSize: 15, fontWeight: '800', color: CARD_INK },
+  title: { flexShrink: 1, fontSize: 15, lineHeight: 20, ...vizizFont('800'), color: CARD_INK },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND_RED, marginLeft: 6 },
-  body: { fontSize: 14, color: CARD_INK, marginTop: 2 },
-  time: { fontSize: 11, color: _alpha(CARD_INK, 0.55), marginTop: 6 },
+  body: { fontSize: 14, lineHeight: 19, ...vizizFont('400'), color: CARD_INK, marginTop: 2 },
+  time: { fontSize: 11, ...vizizFont('500'), color: withAlpha(CARD_INK, 0.55), marginTop: 6 },
   moreRow: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 10 },
   footer: { alignItems: 'center', paddingVertical: 24, marginTop: 8 },
-  footerText: { fontSize: 13, fontWeight: '600', textAlign: 'center', marginTop: 6 },
+  footerText: { fontSize: 13, ...vizizFont('600'), textAlign: 'center', marginTop: 6 },
   errorBox: { height: 220, alignItems: 'center', justifyContent: 'center' },
   errorText: { textAlign: 'center', paddingHorizontal: 24, marginBottom: 8 },
   emptyBox: { height: 200, alignItems: 'center', justifyContent: 'center' },

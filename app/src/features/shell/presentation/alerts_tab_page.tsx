@@ -1,0 +1,68 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { StatusBar } from 'expo-status-bar';
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { IconButton, Menu } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useAppTheme } from '@/core/design/app_theme';
+import {
+  NotificationsInboxBody,
+  type NotificationsInboxBodyState,
+} from '@/features/notifications/presentation/notifications_inbox_body';
+import { ShellTabPageBackground, ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
+
+const _LIST_PADDING = { left: 20, top: 0, right: 20, bottom: 24 };
+
+/** The shell's alerts tab: the inbox under its header, with "mark all read" in a menu. */
+export function AlertsTabPage() {
+  const theme = useAppTheme();
+  const inbox = useRef<NotificationsInboxBodyState>(null);
+  const [menuOpen, setMenuOpen] = useState(false);
+
+  const onReadAll = useCallback(() => {
+    setMenuOpen(false);
+    // Nothing happens while the inbox is not built.
+    void inbox.current?.markAllReadAndRefresh();
+  }, []);
+
+  const menu = (
+    <Menu
+      visible={menuOpen}
+      onDismiss={() => setMenuOpen(false)}
+      anchorPosition="bottom"
+      anchor={
+        <IconButton
+          testID="alerts-menu"
+          accessibilityLabel="Plus d'options"
+          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+          iconColor={theme.colors.onSurface}
+          onPress={() => setMenuOpen(true)}
+        />
+      }
+    >
+      <Menu.Item testID="alerts-menu-read-all" title="Tout marquer comme lu" onPress={onReadAll} />
+    </Menu>
+  );
+
+  return (
+    <ShellTabPageBackground>
+      <StatusBar style={theme.dark ? 'light' : 'dark'} />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ShellTabPageHeader
+          title="Notifications"
+          subtitle="Vos alertes, rappels et mises à jour."
+          trailing={menu}
+          style={styles.header}
+        />
+        <View style={styles.fill}>
+          <NotificationsInboxBody ref={inbox} listPadding={_LIST_PADDING} />
+        </View>
+      </SafeAreaView>
+    </ShellTabPageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { paddingHorizontal: 20, paddingTop: 16, marginBottom: 28 },
+});
