@@ -12,6 +12,7 @@ jest.mock('@/core/monitoring/crash_reporting', () => ({
   }),
 }));
 jest.mock('expo', () => ({
+  ...jest.requireActual('expo'),
   registerRootComponent: jest.fn(() => calls.push('app')),
 }));
 

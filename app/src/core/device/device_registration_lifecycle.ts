@@ -1,13 +1,8 @@
-import type { ApiClient } from '@/core/network/api_client';
 import { appVersionName } from '@/core/platform/app_info';
 import { readDeviceInfo } from '@/core/platform/device_info';
 import { MobileDeviceRegistrationService, type DeviceIdSource } from '@/core/device/mobile_device_registration_service';
 import { SessionStatus, type SessionStateNotifier } from '@/features/auth/application/session_state';
-import { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
-
-export function createMobileDevicesApi(apiClient: ApiClient): MobileDevicesApi {
-  return new MobileDevicesApi(apiClient);
-}
+import type { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
 
 export function createMobileDeviceRegistrationService(api: MobileDevicesApi, deviceIds: DeviceIdSource): MobileDeviceRegistrationService {
   return new MobileDeviceRegistrationService(api, deviceIds, readDeviceInfo, appVersionName);

@@ -33,7 +33,7 @@ describe('AppRootScreen', () => {
     const seen: string[] = [];
     const original = { ...rootScreens };
     for (const kind of Object.keys(rootScreens) as (keyof typeof rootScreens)[]) {
-      (rootScreens as Record<string, () => null>)[kind] = () => {
+      (rootScreens as unknown as Record<string, () => null>)[kind] = () => {
         seen.push(kind);
         return null;
       };

@@ -1,7 +1,9 @@
 import { useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
-import { PlaceholderScreen } from '@/core/navigation/placeholder_screen';
+import { SignedInScreen } from '@/core/navigation/signed_in_screen';
+import { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
+import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
 import { fullName } from '@/features/user/domain/user';
 
@@ -21,10 +23,10 @@ export function chooseRootTarget(session: SessionState, locked: boolean): RootTa
 
 /** The screens of each root outcome; later features register theirs here. */
 export const rootScreens: { [K in RootTarget['kind']]: (target: Extract<RootTarget, { kind: K }>) => ReactElement } = {
-  login: () => <PlaceholderScreen title="Connexion" testID="root-login" />,
-  pinSetup: () => <PlaceholderScreen title="Création du code PIN" testID="root-pin-setup" />,
-  pinUnlock: () => <PlaceholderScreen title="Déverrouillage" testID="root-pin-unlock" />,
-  shell: (t) => <PlaceholderScreen title={t.fullName} testID="root-shell" />,
+  login: () => <AuthLoginScreen />,
+  pinSetup: () => <AppPinLockOnboardingScreen />,
+  pinUnlock: () => <AppPinUnlockScreen />,
+  shell: (t) => <SignedInScreen fullName={t.fullName} />,
 };
 
 export function AppRootScreen() {

@@ -2,6 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { AppRootScreen } from '@/core/navigation/app_root_screen';
 import type { RootStackParamList } from '@/core/navigation/routes';
+import { AppPinOnboardingConfirmScreen, AppPinOnboardingCreateScreen } from '@/features/auth/presentation/app_pin_screens';
+import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
+import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
+import { RegisterScreen } from '@/features/auth/presentation/register_screen';
+import { ResetPasswordScreen } from '@/features/auth/presentation/reset_password_screen';
+import { VerifyEmailScreen } from '@/features/auth/presentation/verify_email_screen';
+import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
 import { SplashScreen } from '@/main_splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -10,6 +17,14 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export const rootStackScreens: { name: keyof RootStackParamList & string; component: ComponentType<never> }[] = [
   { name: 'Splash', component: SplashScreen },
   { name: 'AppRoot', component: AppRootScreen },
+  { name: 'Onboarding', component: OnboardingScreen },
+  { name: 'Login', component: AuthLoginScreen },
+  { name: 'Register', component: RegisterScreen },
+  { name: 'VerifyEmail', component: VerifyEmailScreen },
+  { name: 'ForgotPassword', component: ForgotPasswordScreen },
+  { name: 'ResetPassword', component: ResetPasswordScreen },
+  { name: 'PinCreate', component: AppPinOnboardingCreateScreen },
+  { name: 'PinConfirm', component: AppPinOnboardingConfirmScreen },
 ];
 
 export function RootStack() {

@@ -1,0 +1,206 @@
+import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors } from '@/core/design/app_theme';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { _AuthButton, _AuthCard, _AuthScaffold, _AuthText, _AuthTextButton, _AuthTitle, _BackButtonLine, _Gap, _IntroBullet, _IntroIcon, _LogoHeader, useAuthToasts, useHardwareBack, useMountedRef } from '@/features/auth/presentation/auth_module';
+import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
+import { isValidPin, PinController } from '@/features/auth/presentation/pin_controller';
+import { PinFourBoxesKeypad } from '@/features/auth/presentation/pin_four_boxes_keypad';
+
+const PIN_FORMAT_MESSAGE = 'Le code PIN doit contenir 4 chiffres.';
+
+/** Signs out and, when this screen was pushed over the root switch, returns to it. */
+function useSignOut(mounted: { readonly current: boolean }) {
+  const { sessionControllerProvider } = useContainer();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  return async () => {
+    await sessionControllerProvider.logout();
+    // The root switch now shows the login screen; screens pushed above it would hide it.
+    if (mounted.current && navigation.canGoBack()) navigation.dispatch({ type: 'POP_TO_TOP' });
+  };
+}
+
+/** The intro of the PIN set-up, shown by the root switch while the user has no PIN. */
+export function AppPinLockOnboardingScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const signOut = useSignOut(mounted);
+  return (
+    <_AuthScaffold testID="pin-intro-screen" contentStyle={styles.center}>
+      <_LogoHeader />
+      <_Gap size={28} />
+      <_AuthTitle size={32}>Code PIN de verrouillage</_AuthTitle>
+      <_Gap size={10} />
+      <_AuthText>Définissez un code à 4 chiffres pour protéger l&apos;accès à l&apos;application sur cet appareil, en complément de votre mot de passe.</_AuthText>
+      <_Gap size={24} />
+      <_AuthCard>
+        <_IntroBullet icon={<_IntroIcon name="lock-outline" />} text="Verrouillage rapide lors des prochaines ouvertures de l'app." />
+        <_IntroBullet icon={<ShieldOutlineIcon size={22} color={BrandColors.red} />} text="Renforcez la sécurité de vos opérations et de vos données." />
+      </_AuthCard>
+      <_Gap size={24} />
+      <_AuthButton testID="pin-intro-continue" label="Continuer" onPress={() => navigation.navigate('PinCreate')} />
+      <_Gap size={8} />
+      <_AuthTextButton testID="pin-intro-logout" label="Se déconnecter" onPress={() => void signOut()} />
+    </_AuthScaffold>
+  );
+}
+
+export function AppPinOnboardingCreateScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMountedRef();
+  const toast = useAuthToasts(mounted);
+  const signOut = useSignOut(mounted);
+  const [controller] = useState(() => new PinController());
+
+  const _goConfirm = () => {
+    const pin = controller.text.trim();
+    if (pin.length === 4 && isValidPin(pin)) navigation.navigate('PinConfirm', { firstPin: pin });
+    else toast.info(PIN_FORMAT_MESSAGE);
+  };
+
+  return (
+    <_AuthScaffold testID="pin-create-screen">
+      <_BackButtonLine testID="pin-create-back" label="Retour" onPress={() => navigation.canGoBack() && navigation.goBack()} />
+      <_Gap size={28} />
+      <_AuthTitle size={40} weight="700">
+        Créer votre code PIN
+      </_AuthTitle>
+      <_Gap size={28} />
+      <PinFourBoxesKeypad controller={controller} obscure enabled />
+      <View style={styles.flex} />
+      <_Gap size={24} />
+      <_AuthButton testID="pin-create-continue" label="Continuer" onPress={_goConfirm} />
+      <_Gap size={6} />
+      <_AuthTextButton testID="pin-create-logout" label="Se déconnecter" onPress={() => void signOut()} />
+    </_AuthScaffold>
+  );
+}
+
+export function AppPinOnboardingConfirmScreen() {
+  const { sessionControllerProvider } = useContainer();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute<RouteProp<RootStackParamList, 'PinConfirm'>>();
+  const firstPin = route.params?.firstPin ?? '';
+  const mounted = useMountedRef();
+  const toast = useAuthToasts(mounted);
+  const signOut = useSignOut(mounted);
+  const [controller] = useState(() => new PinController());
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const _back = () => {
+    if (busyRef.current) return;
+    controller.clear();
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+  useHardwareBack(() => {
+    _back();
+    return true;
+  });
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const pin = controller.text.trim();
+    if (pin.length !== 4 || !isValidPin(pin)) {
+      toast.info(PIN_FORMAT_MESSAGE);
+      return;
+    }
+    if (pin !== firstPin) {
+      toast.info('Les deux codes ne correspondent pas.');
+      return;
+    }
+    busyRef.current = true;
+    setBusy(true);
+    try {
+      await sessionControllerProvider.completeAppPinSetup(pin);
+      if (mounted.current) navigation.dispatch({ type: 'POP_TO_TOP' });
+    } catch (error) {
+      toast.error(error);
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <_AuthScaffold testID="pin-confirm-screen">
+      <_BackButtonLine testID="pin-confirm-back" label="Retour" onPress={_back} disabled={busy} />
+      <_Gap size={28} />
+      <_AuthTitle size={40} weight="700">
+        Confirmer le code PIN
+      </_AuthTitle>
+      <_Gap size={28} />
+      <PinFourBoxesKeypad controller={controller} obscure enabled={!busy} onCompleted={() => void _submit()} />
+      <View style={styles.flex} />
+      <_Gap size={24} />
+      <_AuthButton testID="pin-confirm-submit" label="Valider et accéder à l’app" busyLabel="Enregistrement…" busy={busy} onPress={() => void _submit()} />
+      <_Gap size={6} />
+      <_AuthTextButton testID="pin-confirm-logout" label="Se déconnecter" disabled={busy} onPress={() => void signOut()} />
+    </_AuthScaffold>
+  );
+}
+
+/** Shown by the root switch while the app is locked. */
+export function AppPinUnlockScreen() {
+  const { sessionControllerProvider, sessionStateProvider, authLocalStoreProvider, appLockProvider } = useContainer();
+  const mounted = useMountedRef();
+  const toast = useAuthToasts(mounted);
+  const [controller] = useState(() => new PinController());
+  const [busy, setBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const _submit = async () => {
+    if (busyRef.current) return;
+    const pin = controller.text.trim();
+    if (!isValidPin(pin)) {
+      toast.info('Entrez un code PIN à 4 chiffres.');
+      return;
+    }
+    busyRef.current = true;
+    try {
+      let email = sessionStateProvider.state.user?.email?.trim() ?? '';
+      if (email === '') email = (await authLocalStoreProvider.readLastEmail().catch(() => null))?.trim() ?? '';
+      if (!mounted.current) return;
+      if (email === '') {
+        toast.info("Impossible d'identifier le compte. Déconnectez-vous puis reconnectez-vous.");
+        return;
+      }
+      setBusy(true);
+      try {
+        await sessionControllerProvider.resumeSessionWithPinOnly(email, pin);
+        appLockProvider.unlock();
+      } catch (error) {
+        // The digits stay so that the user can correct them.
+        toast.error(error);
+      }
+    } finally {
+      busyRef.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <_AuthScaffold testID="pin-unlock-screen">
+      <_Gap size={48} />
+      <_LogoHeader />
+      <_Gap size={40} />
+      <_AuthTitle size={36}>Déverrouiller</_AuthTitle>
+      <_Gap size={8} />
+      <_AuthText>Entrez votre code PIN pour continuer.</_AuthText>
+      <_Gap size={28} />
+      <PinFourBoxesKeypad controller={controller} obscure enabled={!busy} />
+      <View style={styles.flex} />
+      <_Gap size={24} />
+      <_AuthButton testID="pin-unlock-submit" label="Valider" busyLabel="Vérification…" busy={busy} onPress={() => void _submit()} />
+      <_Gap size={6} />
+      <_AuthTextButton testID="pin-unlock-logout" label="Se déconnecter" disabled={busy} onPress={() => void sessionControllerProvider.logout()} />
+    </_AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { justifyContent: 'center' },
+  flex: { flexGrow: 1 },
+});

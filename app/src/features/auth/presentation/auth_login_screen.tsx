@@ -1,0 +1,134 @@
+import { StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
+import {
+  _AuthButton,
+  _AuthCard,
+  _AuthScaffold,
+  _AuthTextButton,
+  _AuthTitle,
+  _Gap,
+  _LogoHeader,
+  _PasswordField,
+  useAuthPalette,
+  useAuthToasts,
+  useMountedRef,
+} from '@/features/auth/presentation/auth_module';
+
+export function AuthLoginScreen() {
+  const { sessionControllerProvider, authLocalStoreProvider } = useContainer();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const route = useRoute();
+  const mounted = useMountedRef();
+  const toast = useAuthToasts(mounted);
+  const palette = useAuthPalette();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [loading, setLoading] = useState(false);
+  const loadingRef = useRef(false);
+  const passwordRef = useRef<OrvoTextFieldHandle>(null);
+
+  useEffect(() => {
+    authLocalStoreProvider
+      .readLastEmail()
+      .then((last) => {
+        // Whatever the user already typed wins over the remembered address.
+        if (mounted.current && last) setEmail((current) => (current === '' ? last : current));
+      })
+      .catch(() => undefined);
+  }, [authLocalStoreProvider, mounted]);
+
+  const _submit = async () => {
+    if (loadingRef.current) return;
+    const e = email.trim();
+    const p = password.trim();
+    if (e === '' || p === '') {
+      toast.info('E-mail et mot de passe requis.');
+      return;
+    }
+    loadingRef.current = true;
+    setLoading(true);
+    try {
+      await sessionControllerProvider.loginWithEmail(e, p);
+      authLocalStoreProvider.saveLastEmail(e).catch(() => undefined);
+      // Inside the root switch the new session already changed the screen.
+      if (mounted.current && route.name !== 'AppRoot') navigation.dispatch(StackActions.replace('AppRoot'));
+    } catch (error) {
+      toast.error(error);
+    } finally {
+      loadingRef.current = false;
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <_AuthScaffold testID="login-screen" contentStyle={styles.center}>
+      <_LogoHeader />
+      <_Gap size={28} />
+      <_AuthTitle>Connexion</_AuthTitle>
+      <_Gap size={6} />
+      <Text style={[styles.subtitle, { color: palette.authTextTertiary }]}>Heureux de vous revoir.</Text>
+      <_Gap size={22} />
+      <_AuthCard>
+        <OrvoTextField
+          testID="login-email"
+          label="E-mail"
+          hint="exemple@domaine.com"
+          value={email}
+          onChangeText={setEmail}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="email"
+          textContentType="emailAddress"
+          returnKeyType="next"
+          onSubmitEditing={() => passwordRef.current?.focus()}
+          submitBehavior="submit"
+        />
+        <_Gap size={12} />
+        <_PasswordField
+          ref={passwordRef}
+          testID="login-password"
+          label="Mot de passe"
+          value={password}
+          onChangeText={setPassword}
+          autoComplete="current-password"
+          textContentType="password"
+          returnKeyType="done"
+          onSubmitEditing={() => void _submit()}
+        />
+        <View style={styles.forgotRow}>
+          <_AuthTextButton
+            testID="login-forgot"
+            label="Mot de passe oublié ?"
+            size={14}
+            color={BrandColors.blue}
+            onPress={() => navigation.navigate('ForgotPassword')}
+            style={styles.forgot}
+          />
+        </View>
+        <_AuthButton testID="login-submit" label="Se connecter" busyLabel="Connexion…" busy={loading} onPress={() => void _submit()} />
+      </_AuthCard>
+      <_Gap size={18} />
+      <View style={styles.linkRow}>
+        <Text style={[styles.linkText, { color: palette.authTextTertiary }]}>Pas encore de compte ? </Text>
+        <_AuthTextButton testID="login-register-link" label="Créer un compte" color={BrandColors.red} onPress={() => navigation.navigate('Register')} style={styles.link} />
+      </View>
+    </_AuthScaffold>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { justifyContent: 'center' },
+  subtitle: { ...vizizFont('500'), fontSize: 15, textAlign: 'center' },
+  forgotRow: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 2, marginBottom: 10 },
+  forgot: { alignSelf: 'flex-end', paddingHorizontal: 4 },
+  linkRow: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', flexWrap: 'wrap' },
+  linkText: { ...vizizFont('500'), fontSize: 15 },
+  link: { paddingHorizontal: 0 },
+});

@@ -1,0 +1,315 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  BackHandler,
+  Image,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useContainer } from '@/core/di/container_context';
+import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/errors/api_error_message';
+import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
+import { OrvoTextField, orvoSuffixIcon, type OrvoTextFieldProps } from '@/core/widgets/orvo_outline_field';
+import { BrandBackground, type BrandGlow } from '@/features/auth/presentation/brand_background';
+
+// The shared building blocks of the sign-in and PIN screens of this folder.
+
+export interface AuthScreenPaletteColors {
+  authTextPrimary: string;
+  authTextSecondary: string;
+  authTextTertiary: string;
+  authTextHint: string;
+  authCardBg: string;
+}
+
+export const AuthScreenPalette = {
+  of(theme: AppThemeData): AuthScreenPaletteColors {
+    const on = theme.colors.onSurface;
+    return {
+      authTextPrimary: on,
+      authTextSecondary: withAlpha(on, 0.74),
+      authTextTertiary: withAlpha(on, 0.58),
+      authTextHint: withAlpha(on, 0.42),
+      authCardBg: theme.dark ? withAlpha('#FFFFFF', 0.05) : withAlpha('#000000', 0.04),
+    };
+  },
+};
+
+export function useAuthPalette(): AuthScreenPaletteColors {
+  return AuthScreenPalette.of(useAppTheme());
+}
+
+export const LOGO_ASSET = require('../../../../assets/images/logo-x-color.png');
+const LOGO_ASPECT = 620 / 204;
+
+/** The sign-in backgrounds: the splash's gradient and glows, a little quieter. */
+export function authBackground(dark: boolean): { colors: readonly [string, string]; glows: BrandGlow[] } {
+  return {
+    colors: dark ? ['#08080D', '#000000'] : ['#F4F5F8', '#E8EBF2'],
+    glows: [
+      { color: BrandColors.red, opacity: dark ? 0.16 : 0.09, x: -0.8, y: -0.95, radius: 0.95 },
+      { color: BrandColors.blue, opacity: dark ? 0.2 : 0.12, x: 0.9, y: 0.75, radius: 0.9 },
+    ],
+  };
+}
+
+/** A ref that tells, after a wait, whether the screen is still shown. */
+export function useMountedRef(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+/**
+ * Android's back button while this screen is in front: runs the screen's own back action (return
+ * true when handled, which also covers "ignored while busy").
+ */
+export function useHardwareBack(onBack: () => boolean): void {
+  const latest = useRef(onBack);
+  useEffect(() => {
+    latest.current = onBack;
+  });
+  useFocusEffect(
+    useCallback(() => {
+      // The web has no back button of this kind (and BackHandler complains there).
+      if (Platform.OS === 'web') return undefined;
+      const sub = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
+      return () => sub.remove();
+    }, []),
+  );
+}
+
+/**
+ * A full-screen sign-in page: gradient with two glows, content in a scrolling column inside the
+ * safe area, moved up with the keyboard so the focused field stays visible.
+ */
+export const _AuthScaffold = function AuthScaffold({ children, testID, contentStyle }: { children: ReactNode; testID?: string; contentStyle?: StyleProp<ViewStyle> }) {
+  const theme = useAppTheme();
+  const background = authBackground(theme.dark);
+  return (
+    <View style={styles.fill} testID={testID}>
+      <BrandBackground colors={background.colors} glows={background.glows} />
+      <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
+        <OrvoKeyboardAvoidingScroll contentContainerStyle={[styles.scrollContent, contentStyle]}>
+          <View style={styles.column}>{children}</View>
+        </OrvoKeyboardAvoidingScroll>
+      </SafeAreaView>
+    </View>
+  );
+};
+
+export const _LogoHeader = function LogoHeader({ style }: { style?: StyleProp<ViewStyle> }) {
+  return (
+    <View style={[styles.logoRow, style]}>
+      <Image source={LOGO_ASSET} style={{ height: 68, width: 68 * LOGO_ASPECT }} resizeMode="contain" accessibilityLabel="ORVO" accessibilityRole="image" />
+    </View>
+  );
+};
+
+export const _AuthCard = function AuthCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+  const palette = useAuthPalette();
+  return <View style={[styles.card, { backgroundColor: palette.authCardBg }, style]}>{children}</View>;
+};
+
+export const _AuthTitle = function AuthTitle({ children, size = 30, weight = '800', style }: { children: ReactNode; size?: number; weight?: TextStyle['fontWeight']; style?: StyleProp<TextStyle> }) {
+  const palette = useAuthPalette();
+  return (
+    <Text accessibilityRole="header" style={[{ ...vizizFont(weight), fontSize: size, lineHeight: Math.round(size * 1.2), color: palette.authTextPrimary, textAlign: 'center' }, style]}>
+      {children}
+    </Text>
+  );
+};
+
+export const _AuthText = function AuthText({ children, size = 15, tone = 'tertiary', style }: { children: ReactNode; size?: number; tone?: 'secondary' | 'tertiary' | 'hint'; style?: StyleProp<TextStyle> }) {
+  const palette = useAuthPalette();
+  const color = tone === 'secondary' ? palette.authTextSecondary : tone === 'hint' ? palette.authTextHint : palette.authTextTertiary;
+  return <Text style={[{ ...vizizFont('500'), fontSize: size, lineHeight: Math.round(size * 1.4), color, textAlign: 'center' }, style]}>{children}</Text>;
+};
+
+interface _ButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shown instead of the label while busy; the button does nothing then. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+const _FilledButton = function FilledButton({ label, onPress, busy = false, busyLabel, disabled = false, testID, style, color }: _ButtonProps & { color: string }) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={busy && busyLabel ? busyLabel : label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha('#FFFFFF', 0.22) }}
+      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: inactive ? 0.62 : pressed && Platform.OS !== 'android' ? 0.86 : 1 }, style]}
+    >
+      {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.buttonSpinner} />}
+      <Text style={styles.buttonLabel} numberOfLines={1}>
+        {busy && busyLabel ? busyLabel : label}
+      </Text>
+    </Pressable>
+  );
+};
+
+/** The main button: brand red, 56 high. */
+export const _AuthButton = function AuthButton(props: _ButtonProps) {
+  return <_FilledButton {...props} color={BrandColors.red} />;
+};
+
+/** The blue way back to the login screen. */
+export const _AuthSecondaryButton = function AuthSecondaryButton({ onPress, testID, disabled, label = 'Retour à la connexion' }: { onPress: () => void; testID?: string; disabled?: boolean; label?: string }) {
+  return <_FilledButton label={label} onPress={onPress} testID={testID} disabled={disabled} color={BrandColors.blue} />;
+};
+
+/** A text-only button ("Se déconnecter", "Mot de passe oublié ?"). */
+export const _AuthTextButton = function AuthTextButton({
+  label,
+  onPress,
+  disabled = false,
+  testID,
+  color,
+  style,
+  size = 15,
+}: {
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  color?: string;
+  style?: StyleProp<ViewStyle>;
+  size?: number;
+}) {
+  const palette = useAuthPalette();
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.textButton, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }, style]}
+    >
+      <Text style={{ ...vizizFont('700'), fontSize: size, color: color ?? palette.authTextSecondary }}>{label}</Text>
+    </Pressable>
+  );
+};
+
+/** A back arrow at the left edge, with its label for accessibility. */
+export const _BackButtonLine = function BackButtonLine({ onPress, disabled = false, testID, label }: { onPress: () => void; disabled?: boolean; testID?: string; label?: string }) {
+  const palette = useAuthPalette();
+  return (
+    <View style={styles.backLine}>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label ?? 'Retour'}
+        accessibilityState={{ disabled }}
+        disabled={disabled}
+        onPress={onPress}
+        hitSlop={8}
+        style={({ pressed }) => [styles.backButton, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
+      >
+        <MaterialIcons name="arrow-back" size={24} color={palette.authTextPrimary} />
+        {label ? <Text style={[styles.backLabel, { color: palette.authTextPrimary }]}>{label}</Text> : null}
+      </Pressable>
+    </View>
+  );
+};
+
+/** An icon and one line of text. */
+export const _IntroBullet = function IntroBullet({ icon, text }: { icon: ReactNode; text: string }) {
+  const palette = useAuthPalette();
+  return (
+    <View style={styles.bullet}>
+      <View style={[styles.bulletIcon, { backgroundColor: withAlpha(BrandColors.red, 0.12) }]}>{icon}</View>
+      <Text style={[styles.bulletText, { color: palette.authTextSecondary }]}>{text}</Text>
+    </View>
+  );
+};
+
+export const _IntroIcon = function IntroIcon({ name }: { name: ComponentProps<typeof MaterialIcons>['name'] }) {
+  return <MaterialIcons name={name} size={22} color={BrandColors.red} />;
+};
+
+/** A password field: hidden behind dots, with an eye button that shows it. */
+export const _PasswordField = function PasswordField(props: Omit<OrvoTextFieldProps, 'obscureText' | 'suffix'>) {
+  const [obscure, setObscure] = useState(true);
+  return (
+    <OrvoTextField
+      hint="••••••••"
+      autoCapitalize="none"
+      autoCorrect={false}
+      enableSuggestions={false}
+      {...props}
+      obscureText={obscure}
+      suffix={orvoSuffixIcon(obscure ? 'visibility' : 'visibility-off', () => setObscure((o) => !o), obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe')}
+    />
+  );
+};
+
+export const _Gap = function Gap({ size }: { size: number }) {
+  return <View style={{ height: size }} />;
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1, paddingHorizontal: 22, paddingVertical: 18 },
+  column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
+  logoRow: { alignItems: 'center' },
+  card: { borderRadius: 20, padding: 16 },
+  button: { height: 56, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
+  buttonSpinner: { marginRight: 10 },
+  buttonLabel: { ...vizizFont('700'), fontSize: 16, color: '#FFFFFF' },
+  textButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  backLine: { flexDirection: 'row', justifyContent: 'flex-start', marginLeft: -8 },
+  backButton: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 20 },
+  backLabel: { ...vizizFont('600'), fontSize: 15, marginLeft: 6 },
+  bullet: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  bulletIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  bulletText: { flex: 1, ...vizizFont('500'), fontSize: 14, lineHeight: 20 },
+});
+
+/**
+ * The toasts of a sign-in screen: errors from a failed call, confirmations, and information
+ * messages that are dropped once the screen is gone.
+ */
+export function useAuthToasts(mounted: { readonly current: boolean }) {
+  const container = useContainer();
+  return useMemo(
+    () => ({
+      error: (error: unknown) => {
+        if (mounted.current) showApiError(container, error);
+      },
+      success: (message: string) => {
+        if (mounted.current) showApiSuccess(container, message);
+      },
+      info: (message: string) => showApiToastWithContext(container, message, () => mounted.current),
+    }),
+    [container, mounted],
+  );
+}

@@ -1,0 +1,37 @@
+import { useEffect } from 'react';
+import { AppState } from 'react-native';
+import type { AppContainer } from '@/core/di/providers';
+import { handleResumedAppLock, recordAppLockBackgroundTime, type AppLockDeps } from '@/features/auth/application/app_lock_notifier';
+import { invalidateUnreadNotificationCount } from '@/features/notifications/presentation/notifications_providers';
+
+type LifecycleDeps = Pick<AppContainer, 'appLockProvider' | 'appLockPauseProvider' | 'sessionStateProvider' | 'appLaunchStateStoreProvider' | 'queryClient'>;
+
+/**
+ * The root app's lifecycle: going to the background records the time for the lock rule; coming
+ * back reloads the unread badge, then locks after a minute or more away. ("background" is the
+ * platform's paused state, "active" its resumed one; the web maps page visibility onto them.)
+ */
+export function useOrvoAppLifecycle(container: LifecycleDeps): void {
+  useEffect(() => {
+    let shown = true;
+    const deps: AppLockDeps = {
+      appLockProvider: container.appLockProvider,
+      appLockPauseProvider: container.appLockPauseProvider,
+      sessionStateProvider: container.sessionStateProvider,
+      backgroundTimes: container.appLaunchStateStoreProvider,
+    };
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        void recordAppLockBackgroundTime(deps);
+      } else if (state === 'active') {
+        void invalidateUnreadNotificationCount(container.queryClient).catch(() => undefined);
+        void _handleResumedAppLock();
+      }
+    });
+    const _handleResumedAppLock = () => handleResumedAppLock(deps, () => shown);
+    return () => {
+      shown = false;
+      subscription.remove();
+    };
+  }, [container]);
+}
