@@ -17,14 +17,12 @@ import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { RootStack } from '@/core/navigation/root_stack';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
-import { registerAppLocale } from '@/core/ui/app_locale';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
+import { useOrvoAppLifecycle } from '@/main_lifecycle';
 
 export const APP_TITLE = 'ORVO Duvadidiz';
-
-registerAppLocale();
 
 /** Start-up, strictly in order: push, crash reporting, then the app inside one container. */
 export async function main(): Promise<void> {
@@ -36,6 +34,7 @@ export async function main(): Promise<void> {
 }
 
 export function OrvoApp({ container }: { container: AppContainer }) {
+  useOrvoAppLifecycle(container);
   return (
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
@@ -45,7 +44,7 @@ export function OrvoApp({ container }: { container: AppContainer }) {
   );
 }
 
-function _OrvoAppShell() {
+const _OrvoAppShell = function OrvoAppShell() {
   const { themeModeProvider } = useContainer();
   const mode = useNotifier(themeModeProvider);
   const dark = mode === 'dark';
@@ -84,7 +83,7 @@ function _OrvoAppShell() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
+};
 
 /** Local builds only: lets browser tests and demos switch the theme and raise a toast. */
 function exposeDevHooks(container: AppContainer): void {
