@@ -38,6 +38,11 @@ import { TermsApi } from '@/features/kyc/data/terms_api';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { TransferRepositoryImpl } from '@/features/transfers/data/transfer_repository_impl';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
+// Device registration
+import { OrvoDeviceIdStore } from '@/core/device/orvo_device_id_store';
+import { createMobileDeviceRegistrationService, listenForDeviceRegistration } from '@/core/device/device_registration_lifecycle';
+import type { MobileDeviceRegistrationService } from '@/core/device/mobile_device_registration_service';
+import { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
 
 /**
  * Everything the app is built from, made once per process (tests make one per test).
@@ -85,6 +90,12 @@ export interface AppContainer {
   termsApiProvider: TermsApi;
   kycRepositoryProvider: KycRepository;
   transferRepositoryProvider: TransferRepository;
+
+  // Device registration
+  mobileDevicesApiProvider: MobileDevicesApi;
+  mobileDeviceRegistrationServiceProvider: MobileDeviceRegistrationService;
+  /** The sign-in trigger's listener, alive as long as the container (value 0). */
+  deviceRegistrationLifecycleProvider: 0;
 
   /** Stops timers and subscriptions; the container is unusable afterwards. */
   dispose(): void;
@@ -179,6 +190,13 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   const kycRepositoryProvider = o.kycRepositoryProvider ?? new KycRepositoryImpl(kycApiProvider, termsApiProvider);
   const transferRepositoryProvider = o.transferRepositoryProvider ?? new TransferRepositoryImpl(apiClientProvider, preferencesProvider);
 
+  // Device registration
+  const mobileDevicesApiProvider = o.mobileDevicesApiProvider ?? new MobileDevicesApi(apiClientProvider);
+  const mobileDeviceRegistrationServiceProvider =
+    o.mobileDeviceRegistrationServiceProvider ?? createMobileDeviceRegistrationService(mobileDevicesApiProvider, new OrvoDeviceIdStore(preferencesProvider));
+  disposers.push(listenForDeviceRegistration(sessionStateProvider, () => mobileDeviceRegistrationServiceProvider));
+  const deviceRegistrationLifecycleProvider = 0 as const;
+
   return {
     secureStorageProvider,
     preferencesProvider,
@@ -206,6 +224,9 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     termsApiProvider,
     kycRepositoryProvider,
     transferRepositoryProvider,
+    mobileDevicesApiProvider,
+    mobileDeviceRegistrationServiceProvider,
+    deviceRegistrationLifecycleProvider,
     dispose() {
       for (const d of disposers.reverse()) d();
       queryClient.clear();
