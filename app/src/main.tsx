@@ -20,6 +20,7 @@ import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
+import { useOrvoAppLifecycle } from '@/main_lifecycle';
 
 export const APP_TITLE = 'ORVO Duvadidiz';
 
@@ -33,6 +34,7 @@ export async function main(): Promise<void> {
 }
 
 export function OrvoApp({ container }: { container: AppContainer }) {
+  useOrvoAppLifecycle(container);
   return (
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>
@@ -42,7 +44,7 @@ export function OrvoApp({ container }: { container: AppContainer }) {
   );
 }
 
-function _OrvoAppShell() {
+const _OrvoAppShell = function OrvoAppShell() {
   const { themeModeProvider } = useContainer();
   const mode = useNotifier(themeModeProvider);
   const dark = mode === 'dark';
@@ -81,7 +83,7 @@ function _OrvoAppShell() {
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
-}
+};
 
 /** Local builds only: lets browser tests and demos switch the theme and raise a toast. */
 function exposeDevHooks(container: AppContainer): void {
