@@ -5,7 +5,8 @@ import type { Feature, ServiceContext } from '../../core/context.ts';
 import type { Db } from '../../core/db.ts';
 import { ApiError, badRequest, conflict, notFound } from '../../core/errors.ts';
 import { send } from '../../core/http.ts';
-import { readMultipart, storeFile, type UploadedFile } from '../../core/uploads.ts';
+import { storeFile, type UploadedFile } from '../../core/uploads.ts';
+import { readUploadForm } from '../transfers/upload_form.ts';
 import { registerKycConsole } from './console.ts';
 import {
   DOCUMENT_TYPES,
@@ -143,7 +144,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/kyc/documents', async (request, reply) => {
     const userId = user(request);
     const profile = editableProfile(db, userId);
-    const form = await readMultipart(request, { maxFileBytes: KYC_DOCUMENT_MAX_BYTES, allowedTypes: KYC_DOCUMENT_TYPES, maxFiles: 1 });
+    const form = await readUploadForm(request, { maxFileBytes: KYC_DOCUMENT_MAX_BYTES, allowedTypes: KYC_DOCUMENT_TYPES, maxFiles: 1 }, '8 Mo');
     const documentType = form.fields.document_type;
     if (documentType !== profile.document_type) {
       throw badRequest('Le type de document ne correspond pas à celui de votre dossier.', 'DOCUMENT_TYPE_MISMATCH');
@@ -179,7 +180,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/kyc/signature', async (request, reply) => {
     const userId = user(request);
     const profile = editableProfile(db, userId);
-    const form = await readMultipart(request, { maxFileBytes: KYC_SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 });
+    const form = await readUploadForm(request, { maxFileBytes: KYC_SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 }, '1 Mo');
     const file = onlyFile(form.files, 'file', 'Ajoutez votre signature.');
     const now = new Date().toISOString();
     const key = db.transaction(() => {
