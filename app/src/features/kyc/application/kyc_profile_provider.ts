@@ -39,3 +39,8 @@ export function kycAllowsTransfers(result: KycProfileQueryState): boolean {
   if (result.status !== 'success') return false;
   return result.data != null && result.data.status === KycVerificationStatus.verified;
 }
+
+/** Whether transfer actions are open to the user, following the shared profile query. */
+export function useKycAllowsTransfers(): boolean {
+  return kycAllowsTransfers(useKycProfile());
+}

@@ -1,5 +1,8 @@
 import fc from 'fast-check';
+import { MemoryPreferences } from '@/core/platform/key_value_storage';
 import { TransferJsonMappers as M } from '@/features/transfers/data/transfer_json_mappers';
+import { MERCHANT_NUMBERS_CACHE_KEY, TRANSFER_SERVICES_CACHE_KEY, TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
+import { _withdrawalAccountNodeFromGetResponse } from '@/features/transfers/data/withdrawal_account_api';
 import { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import { TransferDetail } from '@/features/transfers/domain/transfer_detail';
 import { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
@@ -291,6 +294,38 @@ describe('mappers over any JSON', () => {
         ),
       ),
       { numRuns: 300 },
+    );
+  });
+
+  it('withdrawal-account GET bodies: none, an account with an id, or a type error', () => {
+    const body = fc.oneof(map, fc.record({ account: fc.oneof(map, scalar) }), fc.record({ data: fc.oneof(map, scalar, fc.record({ account: fc.oneof(map, scalar) })) }), fc.constant(null));
+    fc.assert(
+      fc.property(body, (json) =>
+        recordOrTypeError(
+          () => M.withdrawalAccountFromJson(_withdrawalAccountNodeFromGetResponse(json)),
+          (a) => expect(a === null || (a instanceof WithdrawalAccount && a.id !== '')).toBe(true),
+        ),
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  it('reference cache: any stored text reads as sound records, never as an error', async () => {
+    const stored = fc.oneof(fc.string(), payload.map((p) => JSON.stringify(p)), fc.array(flat, { maxLength: 4 }).map((a) => JSON.stringify(a)));
+    await fc.assert(
+      fc.asyncProperty(stored, async (text) => {
+        const preferences = new MemoryPreferences();
+        preferences.values.set(TRANSFER_SERVICES_CACHE_KEY, text);
+        preferences.values.set(MERCHANT_NUMBERS_CACHE_KEY, text);
+        const cache = new TransferReferenceCache(preferences);
+        for (const s of await cache.getTransferServices()) {
+          expect(s.id !== '' && s.code !== '' && typeof s.isActive === 'boolean').toBe(true);
+        }
+        for (const m of await cache.getMerchantNumbers()) {
+          expect(m.id !== '' && typeof m.serviceId === 'string').toBe(true);
+        }
+      }),
+      { numRuns: 200 },
     );
   });
 });
