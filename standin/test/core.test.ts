@@ -128,12 +128,13 @@ describe('request logs', () => {
       method: 'POST',
       url: '/api/v1/health?token=tok-secret&page=2',
       headers: { authorization: 'Bearer bearer-secret', 'content-type': 'application/json' },
-      payload: { password: 'pw-secret', pin: '1234', code: '654321', refresh_token: 'rt-secret' },
+      // Values that cannot turn up by chance in timestamps or durations.
+      payload: { password: 'pw-secret', pin: 'pin-secret', code: 'code-secret', refresh_token: 'rt-secret' },
     });
     await svc.app.close();
     const all = lines.join('\n');
     assert.ok(all.length > 0, 'something was logged');
-    for (const secret of ['tok-secret', 'bearer-secret', 'pw-secret', '1234', '654321', 'rt-secret']) {
+    for (const secret of ['tok-secret', 'bearer-secret', 'pw-secret', 'pin-secret', 'code-secret', 'rt-secret']) {
       assert.ok(!all.includes(secret), `log contains ${secret}`);
     }
   });
