@@ -20,7 +20,12 @@ export function useOrvoAppLifecycle(container: LifecycleDeps): void {
       sessionStateProvider: container.sessionStateProvider,
       backgroundTimes: container.appLaunchStateStoreProvider,
     };
+    let last = AppState.currentState;
     const subscription = AppState.addEventListener('change', (state) => {
+      // Only real changes count: the web repeats "hidden" when a hidden page unloads, which must
+      // not overwrite the time the app actually left.
+      if (state === last) return;
+      last = state;
       if (state === 'background') {
         void recordAppLockBackgroundTime(deps);
       } else if (state === 'active') {

@@ -69,6 +69,17 @@ describe('the background lock rule', () => {
     expect(deps.appLockProvider.state).toBe(false);
   });
 
+  it('keeps a locked app locked across a quick restart: the locked app records the epoch', async () => {
+    const deps = setup();
+    deps.appLockProvider.lock();
+    await recordAppLockBackgroundTime(deps, T0);
+    expect(deps.backgroundTimes.at).toEqual(new Date(0));
+    const restarted = setup();
+    restarted.backgroundTimes.at = deps.backgroundTimes.at;
+    await applyDeferredAppLockFromPersistedBackground(restarted, restarted.sessionStateProvider.state, after(5_000));
+    expect(restarted.appLockProvider.state).toBe(true);
+  });
+
   it('consumes the time without locking when the root app is no longer shown', async () => {
     const deps = setup();
     deps.backgroundTimes.at = T0;

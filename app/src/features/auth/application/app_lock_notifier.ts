@@ -53,11 +53,15 @@ export interface AppLockDeps {
   backgroundTimes: BackgroundTimeStore;
 }
 
-/** Going to the background: remember when, for a PIN-protected session and no outside screen open. */
+/**
+ * Going to the background: remember when, for a PIN-protected session and no outside screen open.
+ * An app that is already locked records the epoch instead, so that the next check locks again
+ * (otherwise a locked app killed and restarted within a minute would open unlocked).
+ */
 export async function recordAppLockBackgroundTime(deps: AppLockDeps, now: Date = new Date()): Promise<void> {
   if (deps.appLockPauseProvider.state >= 1 || !isLockableSession(deps.sessionStateProvider.state)) return;
   try {
-    await deps.backgroundTimes.saveLastBackgroundAt(now);
+    await deps.backgroundTimes.saveLastBackgroundAt(deps.appLockProvider.state ? new Date(0) : now);
   } catch {
     // Preferences unavailable: the app simply does not lock on this return.
   }

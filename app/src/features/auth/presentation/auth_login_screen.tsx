@@ -107,7 +107,7 @@ export function AuthLoginScreen() {
             testID="login-forgot"
             label="Mot de passe oublié ?"
             size={14}
-            color={BrandColors.blue}
+            color={palette.authLink}
             onPress={() => navigation.navigate('ForgotPassword')}
             style={styles.forgot}
           />

@@ -31,6 +31,8 @@ export interface AuthScreenPaletteColors {
   authTextTertiary: string;
   authTextHint: string;
   authCardBg: string;
+  /** Links in the brand blue, lifted on the dark theme so that they stay readable. */
+  authLink: string;
 }
 
 export const AuthScreenPalette = {
@@ -42,6 +44,7 @@ export const AuthScreenPalette = {
       authTextTertiary: withAlpha(on, 0.58),
       authTextHint: withAlpha(on, 0.42),
       authCardBg: theme.dark ? withAlpha('#FFFFFF', 0.05) : withAlpha('#000000', 0.04),
+      authLink: theme.dark ? '#9A9AFF' : BrandColors.blue,
     };
   },
 };
@@ -106,8 +109,8 @@ export const _AuthScaffold = function AuthScaffold({ children, testID, contentSt
     <View style={styles.fill} testID={testID}>
       <BrandBackground colors={background.colors} glows={background.glows} />
       <SafeAreaView style={styles.fill} edges={['top', 'bottom', 'left', 'right']}>
-        <OrvoKeyboardAvoidingScroll contentContainerStyle={[styles.scrollContent, contentStyle]}>
-          <View style={styles.column}>{children}</View>
+        <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.scrollContent}>
+          <View style={[styles.column, contentStyle]}>{children}</View>
         </OrvoKeyboardAvoidingScroll>
       </SafeAreaView>
     </View>

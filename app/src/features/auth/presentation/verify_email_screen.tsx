@@ -1,7 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
-import { BrandColors } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
 import {
@@ -14,6 +13,7 @@ import {
   _BackButtonLine,
   _Gap,
   _LogoHeader,
+  useAuthPalette,
   useAuthToasts,
   useHardwareBack,
   useMountedRef,
@@ -25,6 +25,7 @@ export function VerifyEmailScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
   const toast = useAuthToasts(mounted);
+  const palette = useAuthPalette();
   const [code, setCode] = useState('');
   const [verifying, setVerifying] = useState(false);
   const verifyingRef = useRef(false);
@@ -101,7 +102,7 @@ export function VerifyEmailScreen() {
         <_Gap size={16} />
         <_AuthButton testID="verify-email-submit" label="Vérifier" busyLabel="Vérification…" busy={verifying} onPress={() => void _verify()} />
         <_Gap size={6} />
-        <_AuthTextButton testID="verify-email-resend" label="Renvoyer le code" color={BrandColors.blue} onPress={() => void _resend()} />
+        <_AuthTextButton testID="verify-email-resend" label="Renvoyer le code" color={palette.authLink} onPress={() => void _resend()} />
       </_AuthCard>
     </_AuthScaffold>
   );

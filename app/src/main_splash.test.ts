@@ -1,0 +1,96 @@
+import { AppLockNotifier } from '@/features/auth/application/app_lock_notifier';
+import { SessionStateNotifier, SessionStates } from '@/features/auth/application/session_state';
+import { appUser } from '@/features/user/domain/user';
+import { _runSplashAndRoute, SPLASH_MIN_DURATION_MS } from '@/main_splash';
+
+function setup({ onboardingSeen = true, backgroundAt = null as Date | null, bootstrapMs = 0 } = {}) {
+  const events: string[] = [];
+  const sessionStateProvider = new SessionStateNotifier();
+  const store: {
+    at: Date | null;
+    isOnboardingSeen: jest.Mock;
+    readLastBackgroundAt: jest.Mock;
+    clearLastBackgroundAt: jest.Mock;
+    saveLastBackgroundAt: jest.Mock;
+  } = {
+    at: backgroundAt,
+    isOnboardingSeen: jest.fn(async () => onboardingSeen),
+    readLastBackgroundAt: jest.fn(async () => store.at),
+    clearLastBackgroundAt: jest.fn(async () => {
+      store.at = null;
+    }),
+    saveLastBackgroundAt: jest.fn(async () => undefined),
+  };
+  const deps = {
+    sessionControllerProvider: {
+      bootstrap: jest.fn(async () => {
+        await new Promise((r) => setTimeout(r, bootstrapMs));
+        sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', hasPin: true })));
+        events.push('bootstrap done');
+      }),
+    },
+    mobileDeviceRegistrationServiceProvider: { registerSilently: jest.fn(async () => void events.push('register device')) },
+    sessionStateProvider,
+    appLockProvider: new AppLockNotifier(),
+    appLaunchStateStoreProvider: store,
+  };
+  return { deps: deps as unknown as Parameters<typeof _runSplashAndRoute>[0], events, store, lock: deps.appLockProvider };
+}
+
+beforeEach(() => jest.useFakeTimers({ now: new Date('2026-05-01T10:00:00Z') }));
+afterEach(() => jest.useRealTimers());
+
+describe('_runSplashAndRoute', () => {
+  it('waits for the minimum time and the restore together, registers the device, then routes', async () => {
+    const { deps, events } = setup({ bootstrapMs: 100 });
+    let target: string | null | undefined;
+    void _runSplashAndRoute(deps, () => true, () => true).then((t) => (target = t));
+    await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS - 1);
+    expect(events).toEqual(['bootstrap done']);
+    expect(target).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(10);
+    expect(events).toEqual(['bootstrap done', 'register device']);
+    expect(target).toBe('AppRoot');
+  });
+
+  it('lasts as long as a slow restore', async () => {
+    const { deps, events } = setup({ bootstrapMs: 3000 });
+    void _runSplashAndRoute(deps, () => true, () => true);
+    await jest.advanceTimersByTimeAsync(2000);
+    expect(events).toEqual([]);
+    await jest.advanceTimersByTimeAsync(1100);
+    expect(events).toEqual(['bootstrap done', 'register device']);
+  });
+
+  it.each([
+    [5 * 60_000, true],
+    [30_000, false],
+  ])('with a background time %i ms old from the last run, locks: %s (and removes it)', async (age, locked) => {
+    const { deps, lock, store } = setup({ backgroundAt: new Date(Date.now() - age + SPLASH_MIN_DURATION_MS) });
+    const run = _runSplashAndRoute(deps, () => true, () => true);
+    await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
+    await run;
+    expect(lock.state).toBe(locked);
+    expect(store.at).toBeNull();
+  });
+
+  it('goes to the onboarding when it was never finished, even for a restored session', async () => {
+    const { deps } = setup({ onboardingSeen: false });
+    const run = _runSplashAndRoute(deps, () => true, () => true);
+    await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
+    await expect(run).resolves.toBe('Onboarding');
+  });
+
+  it('does nothing more once the splash is gone or routing already ran', async () => {
+    for (const [shown, claim] of [
+      [false, true],
+      [true, false],
+    ]) {
+      const { deps, store } = setup({ backgroundAt: new Date(0) });
+      const run = _runSplashAndRoute(deps, () => shown, () => claim);
+      await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
+      await expect(run).resolves.toBeNull();
+      expect(store.readLastBackgroundAt).not.toHaveBeenCalled();
+    }
+  });
+});
