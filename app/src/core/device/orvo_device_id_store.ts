@@ -9,7 +9,7 @@ const MAX_LENGTH = 128;
 export class OrvoDeviceIdStore {
   constructor(
     private readonly _preferences: Preferences,
-    private readonly _newUuid: () => string = () => randomUUID().toLowerCase(),
+    private readonly _newUuid: () => string = newUuidV4,
   ) {}
 
   async getOrCreate(): Promise<string> {
@@ -19,4 +19,10 @@ export class OrvoDeviceIdStore {
     await this._preferences.setString(DEVICE_ID_KEY, id);
     return id;
   }
+}
+
+/** The platform's own generator where there is one (browsers), else the native module's. */
+function newUuidV4(): string {
+  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
+  return (webCrypto?.randomUUID ? webCrypto.randomUUID() : randomUUID()).toLowerCase();
 }
