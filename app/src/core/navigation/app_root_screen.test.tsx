@@ -1,4 +1,8 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { Text } from 'react-native';
 import { ContainerProvider } from '@/core/di/container_context';
 import { createAppContainer } from '@/core/di/providers';
 import { chooseRootTarget, rootScreens, AppRootScreen } from '@/core/navigation/app_root_screen';
@@ -53,6 +57,45 @@ describe('AppRootScreen', () => {
       act(() => session.set(SessionStates.authenticated(withPin)));
       expect(seen.at(-1)).toBe('shell');
       expect(seen).toEqual(['login', 'shell', 'pinUnlock', 'login', 'shell']);
+    } finally {
+      Object.assign(rootScreens, original);
+      container.dispose();
+    }
+  });
+});
+
+describe('AppRootScreen under the root stack', () => {
+  it('returns to itself when the app locks or the session ends while another screen is on top', async () => {
+    const Stack = createNativeStackNavigator();
+    const ref = createNavigationContainerRef<{ AppRoot: undefined; Detail: undefined }>();
+    const container = createAppContainer();
+    const original = { ...rootScreens };
+    (rootScreens as unknown as Record<string, () => ReactElement>).shell = () => <Text>coquille</Text>;
+    (rootScreens as unknown as Record<string, () => ReactElement>).pinUnlock = () => <Text>déverrouillage</Text>;
+    (rootScreens as unknown as Record<string, () => ReactElement>).login = () => <Text>connexion</Text>;
+    const Detail = () => <Text>détail</Text>;
+    try {
+      act(() => container.sessionStateProvider.set(SessionStates.authenticated(withPin)));
+      render(
+        <ContainerProvider container={container}>
+          <NavigationContainer ref={ref}>
+            <Stack.Navigator screenOptions={{ headerShown: false }}>
+              <Stack.Screen name="AppRoot" component={AppRootScreen} />
+              <Stack.Screen name="Detail" component={Detail} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </ContainerProvider>,
+      );
+      const route = () => ref.getCurrentRoute()?.name;
+      act(() => ref.navigate('Detail'));
+      expect(route()).toBe('Detail');
+      act(() => container.appLockProvider.lock());
+      expect(route()).toBe('AppRoot');
+
+      act(() => container.appLockProvider.unlock());
+      act(() => ref.navigate('Detail'));
+      act(() => container.sessionStateProvider.set(SessionStates.sessionExpired));
+      expect(route()).toBe('AppRoot');
     } finally {
       Object.assign(rootScreens, original);
       container.dispose();

@@ -1,4 +1,5 @@
-import { useEffect, type ReactElement } from 'react';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useContext, useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
 import { SignedInScreen } from '@/core/navigation/signed_in_screen';
@@ -42,6 +43,25 @@ export function AppRootScreen() {
       }),
     [sessionStateProvider, appLockProvider],
   );
+
+  // Screens pushed above the root switch would hide the unlock or login screen it now shows.
+  const navigation = useContext(NavigationContext);
+  useEffect(() => {
+    if (!navigation) return;
+    const toRoot = () => {
+      if (!navigation.isFocused() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    };
+    const offLock = appLockProvider.subscribe((isLocked, wasLocked) => {
+      if (isLocked && !wasLocked) toRoot();
+    });
+    const offSession = sessionStateProvider.subscribe((next, previous) => {
+      if (previous.status === SessionStatus.authenticated && next.status !== SessionStatus.authenticated) toRoot();
+    });
+    return () => {
+      offLock();
+      offSession();
+    };
+  }, [navigation, appLockProvider, sessionStateProvider]);
 
   const target = chooseRootTarget(session, locked);
   const render = rootScreens[target.kind] as (t: RootTarget) => ReactElement;
