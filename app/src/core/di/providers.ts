@@ -10,11 +10,7 @@ import { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import { AppLockNotifier, AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier } from '@/features/auth/application/session_state';
 // Session and auth
-import { AuthInterceptor } from '@/core/network/interceptors/auth_interceptor';
-import { NetworkRetryInterceptor } from '@/core/network/interceptors/network_retry_interceptor';
-import { RefreshAuthInterceptor } from '@/core/network/interceptors/refresh_auth_interceptor';
-import { createRefreshRequest } from '@/core/network/interceptors/refresh_request';
-import { SafeLogInterceptor } from '@/core/network/interceptors/safe_log_interceptor';
+import { installSessionInterceptors } from '@/core/network/interceptors/session_interceptors';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
 import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import { SecureTokenStore } from '@/core/security/secure_token_store';
@@ -154,13 +150,11 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   const apiClientProvider = o.apiClientProvider ?? createApiClient();
   function createApiClient(): ApiClient {
     const client = new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts: options.timeouts });
-    const http = client.httpClient;
-    client.addInterceptors([
-      new SafeLogInterceptor(false),
-      new AuthInterceptor(tokenStoreProvider),
-      new RefreshAuthInterceptor(tokenStoreProvider, sessionEventBusProvider, refreshCoordinatorProvider, createRefreshRequest(http, tokenStoreProvider)),
-      new NetworkRetryInterceptor(),
-    ]);
+    installSessionInterceptors(client, {
+      tokenStore: tokenStoreProvider,
+      sessionEventBus: sessionEventBusProvider,
+      refreshCoordinator: refreshCoordinatorProvider,
+    });
     return client;
   }
 
