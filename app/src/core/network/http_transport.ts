@@ -10,9 +10,10 @@ export interface Timeouts {
 /**
  * Wraps the platform adapter (XHR in browsers and React Native, http in Node) with the app's own
  * time-outs, so a time-out has the same kind whatever adapter ran. Neither XHR nor React Native
- * tells when the TCP connection is up, so the clock runs by phases we can see: while the body is
- * uploading (send), then while waiting for and reading the answer (receive; reset by every chunk).
- * The connect time-out bounds the whole wait before anything at all was seen.
+ * tells when the TCP connection is up, so the clock runs by phases we can see: before the first
+ * uploaded bytes (connection), while the body is uploading (send), then while waiting for and
+ * reading the answer (receive). Answers here are small JSON documents, so the receive time-out
+ * bounds the whole answer; not listening to download progress keeps plain GETs cheap.
  */
 export function timedAdapter(timeouts: Timeouts, platform?: AxiosAdapter): AxiosAdapter {
   const base = platform ?? axios.getAdapter(axios.defaults.adapter);
@@ -28,10 +29,12 @@ export function timedAdapter(timeouts: Timeouts, platform?: AxiosAdapter): Axios
       let phase: 'connect' | 'send' | 'receive' = 'connect';
       let timer: ReturnType<typeof setTimeout> | undefined;
       let timedOut: Error | undefined;
+      let finished = false;
 
       const arm = (kind: HttpErrorKind, ms: number) => {
         if (timer) clearTimeout(timer);
-        if (ms <= 0) return;
+        // A late progress event must not start a timer for a call that is over.
+        if (finished || ms <= 0) return;
         timer = setTimeout(() => {
           timedOut = timeoutError(kind, config, ms);
           controller.abort();
@@ -48,23 +51,21 @@ export function timedAdapter(timeouts: Timeouts, platform?: AxiosAdapter): Axios
       else enter('receive');
 
       const userUpload = config.onUploadProgress;
-      const userDownload = config.onDownloadProgress;
       const wrapped: InternalAxiosRequestConfig = {
         ...config,
         timeout: 0,
         signal: controller.signal,
-        onUploadProgress: (e: AxiosProgressEvent) => {
-          userUpload?.(e);
-          if (phase === 'connect') enter('send');
-          if (phase === 'send' && e.total !== undefined && e.loaded >= e.total) enter('receive');
-        },
-        onDownloadProgress: (e: AxiosProgressEvent) => {
-          userDownload?.(e);
-          enter('receive');
-        },
+        onUploadProgress: hasBody
+          ? (e: AxiosProgressEvent) => {
+              userUpload?.(e);
+              if (phase === 'connect') enter('send');
+              if (phase === 'send' && e.total !== undefined && e.loaded >= e.total) enter('receive');
+            }
+          : userUpload,
       };
 
       const done = () => {
+        finished = true;
         if (timer) clearTimeout(timer);
         outer?.removeEventListener?.('abort', onOuterAbort);
       };
