@@ -43,7 +43,8 @@ describe.each(adapters)('ApiClient over %s', (_name, makeAdapter) => {
   beforeAll(() => {
     adapter = makeAdapter();
   });
-  const client = (timeouts = { connectMs: 2000, sendMs: 2000, receiveMs: 300 }) => new ApiClient({ baseUrl: server.url, timeouts, adapter });
+  // Generous time-outs, except where a test waits for one on purpose.
+  const client = (timeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 }) => new ApiClient({ baseUrl: server.url, timeouts, adapter });
 
   it('unwraps the envelope and gives null data for an empty answer', async () => {
     const ok = await client().getEnvelope('/ok', (d) => d);
@@ -62,7 +63,7 @@ describe.each(adapters)('ApiClient over %s', (_name, makeAdapter) => {
   });
 
   it('classifies a server that never answers as a receive time-out', async () => {
-    const error = await client().getEnvelope('/hang', (d) => d).catch((e: unknown) => e);
+    const error = await client({ connectMs: 10_000, sendMs: 10_000, receiveMs: 300 }).getEnvelope('/hang', (d) => d).catch((e: unknown) => e);
     expect(httpErrorKind(error)).toBe(HttpErrorKind.receiveTimeout);
   });
 

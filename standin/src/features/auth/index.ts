@@ -127,7 +127,7 @@ function revokeAllSessions(db: Db, userId: string, reason: string): number {
 }
 
 function accessToken(ctx: ServiceContext, userId: string, sessionId: string): string {
-  return signAccessToken(ctx.settings.signingKey, { sub: userId, sid: sessionId, exp: Math.floor(Date.now() / 1000) + ctx.settings.accessTokenTtlSeconds });
+  return signAccessToken(ctx.settings.signingKey, { sub: userId, sid: sessionId, exp: Math.ceil(Date.now() / 1000) + ctx.settings.accessTokenTtlSeconds });
 }
 
 /**

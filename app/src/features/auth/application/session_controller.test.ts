@@ -113,7 +113,8 @@ describe('SessionController against the stand-in', () => {
   it('refreshes an expired access token on the way and reloads the user', async () => {
     const { m } = await registered();
     const oldAccess = await m.container.tokenStoreProvider.readAccessToken();
-    await new Promise((r) => setTimeout(r, 1100));
+    // Tokens live between one and two seconds here.
+    await new Promise((r) => setTimeout(r, 2100));
     await m.container.sessionControllerProvider.reloadAuthenticatedUser();
     expect(m.container.sessionStateProvider.state.status).toBe(SessionStatus.authenticated);
     expect(await m.container.tokenStoreProvider.readAccessToken()).not.toBe(oldAccess);
