@@ -1,11 +1,12 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { _AuthButton, _AuthCard, _AuthScaffold, _AuthText, _AuthTextButton, _AuthTitle, _BackButtonLine, _Gap, _IntroBullet, _IntroIcon, _LogoHeader, useAuthToasts, useHardwareBack, useMountedRef } from '@/features/auth/presentation/auth_module';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
+import { useBusyAction } from '@/features/auth/presentation/busy_action';
 import { isValidPin, PinController } from '@/features/auth/presentation/pin_controller';
 import { PinFourBoxesKeypad } from '@/features/auth/presentation/pin_four_boxes_keypad';
 
@@ -87,11 +88,10 @@ export function AppPinOnboardingConfirmScreen() {
   const toast = useAuthToasts(mounted);
   const signOut = useSignOut(mounted);
   const [controller] = useState(() => new PinController());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const submit = useBusyAction(mounted, toast.error);
 
   const _back = () => {
-    if (busyRef.current) return;
+    if (submit.isRunning()) return;
     controller.clear();
     if (navigation.canGoBack()) navigation.goBack();
   };
@@ -100,44 +100,36 @@ export function AppPinOnboardingConfirmScreen() {
     return true;
   });
 
-  const _submit = async () => {
-    if (busyRef.current) return;
-    const pin = controller.text.trim();
-    if (pin.length !== 4 || !isValidPin(pin)) {
-      toast.info(PIN_FORMAT_MESSAGE);
-      return;
-    }
-    if (pin !== firstPin) {
-      toast.info('Les deux codes ne correspondent pas.');
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const _submit = () =>
+    submit.run(async (showBusy) => {
+      const pin = controller.text.trim();
+      if (pin.length !== 4 || !isValidPin(pin)) {
+        toast.info(PIN_FORMAT_MESSAGE);
+        return;
+      }
+      if (pin !== firstPin) {
+        toast.info('Les deux codes ne correspondent pas.');
+        return;
+      }
+      showBusy();
       await sessionControllerProvider.completeAppPinSetup(pin);
       if (mounted.current) navigation.dispatch({ type: 'POP_TO_TOP' });
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <_AuthScaffold testID="pin-confirm-screen">
-      <_BackButtonLine testID="pin-confirm-back" label="Retour" onPress={_back} disabled={busy} />
+      <_BackButtonLine testID="pin-confirm-back" label="Retour" onPress={_back} disabled={submit.busy} />
       <_Gap size={28} />
       <_AuthTitle size={40} weight="700">
         Confirmer le code PIN
       </_AuthTitle>
       <_Gap size={28} />
-      <PinFourBoxesKeypad controller={controller} obscure enabled={!busy} onCompleted={() => void _submit()} />
+      <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} onCompleted={() => void _submit()} />
       <View style={styles.flex} />
       <_Gap size={24} />
-      <_AuthButton testID="pin-confirm-submit" label="Valider et accéder à l’app" busyLabel="Enregistrement…" busy={busy} onPress={() => void _submit()} />
+      <_AuthButton testID="pin-confirm-submit" label="Valider et accéder à l’app" busyLabel="Enregistrement…" busy={submit.busy} onPress={() => void _submit()} />
       <_Gap size={6} />
-      <_AuthTextButton testID="pin-confirm-logout" label="Se déconnecter" disabled={busy} onPress={() => void signOut()} />
+      <_AuthTextButton testID="pin-confirm-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void signOut()} />
     </_AuthScaffold>
   );
 }
@@ -148,18 +140,16 @@ export function AppPinUnlockScreen() {
   const mounted = useMountedRef();
   const toast = useAuthToasts(mounted);
   const [controller] = useState(() => new PinController());
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  // On failure the digits stay so that the user can correct them.
+  const submit = useBusyAction(mounted, toast.error);
 
-  const _submit = async () => {
-    if (busyRef.current) return;
-    const pin = controller.text.trim();
-    if (!isValidPin(pin)) {
-      toast.info('Entrez un code PIN à 4 chiffres.');
-      return;
-    }
-    busyRef.current = true;
-    try {
+  const _submit = () =>
+    submit.run(async (showBusy) => {
+      const pin = controller.text.trim();
+      if (!isValidPin(pin)) {
+        toast.info('Entrez un code PIN à 4 chiffres.');
+        return;
+      }
       let email = sessionStateProvider.state.user?.email?.trim() ?? '';
       if (email === '') email = (await authLocalStoreProvider.readLastEmail().catch(() => null))?.trim() ?? '';
       if (!mounted.current) return;
@@ -167,19 +157,10 @@ export function AppPinUnlockScreen() {
         toast.info("Impossible d'identifier le compte. Déconnectez-vous puis reconnectez-vous.");
         return;
       }
-      setBusy(true);
-      try {
-        await sessionControllerProvider.resumeSessionWithPinOnly(email, pin);
-        appLockProvider.unlock();
-      } catch (error) {
-        // The digits stay so that the user can correct them.
-        toast.error(error);
-      }
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+      showBusy();
+      await sessionControllerProvider.resumeSessionWithPinOnly(email, pin);
+      appLockProvider.unlock();
+    });
 
   return (
     <_AuthScaffold testID="pin-unlock-screen">
@@ -190,12 +171,12 @@ export function AppPinUnlockScreen() {
       <_Gap size={8} />
       <_AuthText>Entrez votre code PIN pour continuer.</_AuthText>
       <_Gap size={28} />
-      <PinFourBoxesKeypad controller={controller} obscure enabled={!busy} />
+      <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} />
       <View style={styles.flex} />
       <_Gap size={24} />
-      <_AuthButton testID="pin-unlock-submit" label="Valider" busyLabel="Vérification…" busy={busy} onPress={() => void _submit()} />
+      <_AuthButton testID="pin-unlock-submit" label="Valider" busyLabel="Vérification…" busy={submit.busy} onPress={() => void _submit()} />
       <_Gap size={6} />
-      <_AuthTextButton testID="pin-unlock-logout" label="Se déconnecter" disabled={busy} onPress={() => void sessionControllerProvider.logout()} />
+      <_AuthTextButton testID="pin-unlock-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void sessionControllerProvider.logout()} />
     </_AuthScaffold>
   );
 }

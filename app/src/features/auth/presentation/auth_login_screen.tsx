@@ -5,13 +5,14 @@ import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
+import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
 import {
   _AuthButton,
   _AuthCard,
   _AuthScaffold,
   _AuthTextButton,
   _AuthTitle,
+  _EmailField,
   _Gap,
   _LogoHeader,
   _PasswordField,
@@ -19,6 +20,7 @@ import {
   useAuthToasts,
   useMountedRef,
 } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/features/auth/presentation/busy_action';
 
 export function AuthLoginScreen() {
   const { sessionControllerProvider, authLocalStoreProvider } = useContainer();
@@ -29,8 +31,7 @@ export function AuthLoginScreen() {
   const palette = useAuthPalette();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [loading, setLoading] = useState(false);
-  const loadingRef = useRef(false);
+  const submit = useBusyAction(mounted, toast.error);
   const passwordRef = useRef<OrvoTextFieldHandle>(null);
 
   useEffect(() => {
@@ -43,28 +44,20 @@ export function AuthLoginScreen() {
       .catch(() => undefined);
   }, [authLocalStoreProvider, mounted]);
 
-  const _submit = async () => {
-    if (loadingRef.current) return;
-    const e = email.trim();
-    const p = password.trim();
-    if (e === '' || p === '') {
-      toast.info('E-mail et mot de passe requis.');
-      return;
-    }
-    loadingRef.current = true;
-    setLoading(true);
-    try {
+  const _submit = () =>
+    submit.run(async (showBusy) => {
+      const e = email.trim();
+      const p = password.trim();
+      if (e === '' || p === '') {
+        toast.info('E-mail et mot de passe requis.');
+        return;
+      }
+      showBusy();
       await sessionControllerProvider.loginWithEmail(e, p);
       authLocalStoreProvider.saveLastEmail(e).catch(() => undefined);
       // Inside the root switch the new session already changed the screen.
       if (mounted.current && route.name !== 'AppRoot') navigation.dispatch(StackActions.replace('AppRoot'));
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      loadingRef.current = false;
-      if (mounted.current) setLoading(false);
-    }
-  };
+    });
 
   return (
     <_AuthScaffold testID="login-screen" contentStyle={styles.center}>
@@ -75,17 +68,10 @@ export function AuthLoginScreen() {
       <Text style={[styles.subtitle, { color: palette.authTextTertiary }]}>Heureux de vous revoir.</Text>
       <_Gap size={22} />
       <_AuthCard>
-        <OrvoTextField
+        <_EmailField
           testID="login-email"
-          label="E-mail"
-          hint="exemple@domaine.com"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="next"
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
@@ -112,7 +98,7 @@ export function AuthLoginScreen() {
             style={styles.forgot}
           />
         </View>
-        <_AuthButton testID="login-submit" label="Se connecter" busyLabel="Connexion…" busy={loading} onPress={() => void _submit()} />
+        <_AuthButton testID="login-submit" label="Se connecter" busyLabel="Connexion…" busy={submit.busy} onPress={() => void _submit()} />
       </_AuthCard>
       <_Gap size={18} />
       <View style={styles.linkRow}>

@@ -275,6 +275,32 @@ export const _PasswordField = function PasswordField(props: Omit<OrvoTextFieldPr
   );
 };
 
+/** A password being chosen (registration, reset): offered to password managers as a new one. */
+export const _NewPasswordField = function NewPasswordField(props: Omit<OrvoTextFieldProps, 'obscureText' | 'suffix'>) {
+  return <_PasswordField autoComplete="new-password" textContentType="newPassword" {...props} />;
+};
+
+/** The e-mail address of an account. */
+export const _EmailField = function EmailField(props: Omit<OrvoTextFieldProps, 'label'>) {
+  return (
+    <OrvoTextField
+      label="E-mail"
+      hint="exemple@domaine.com"
+      keyboardType="email-address"
+      autoCapitalize="none"
+      autoCorrect={false}
+      autoComplete="email"
+      textContentType="emailAddress"
+      {...props}
+    />
+  );
+};
+
+/** A six-digit code received by e-mail, offered by the keyboard's one-time-code fill-in. */
+export const _EmailCodeField = function EmailCodeField(props: OrvoTextFieldProps) {
+  return <OrvoTextField hint="123456" keyboardType="number-pad" autoComplete="one-time-code" textContentType="oneTimeCode" {...props} />;
+};
+
 export const _Gap = function Gap({ size }: { size: number }) {
   return <View style={{ height: size }} />;
 };

@@ -1,8 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
 import {
   _AuthButton,
   _AuthCard,
@@ -11,11 +10,13 @@ import {
   _AuthText,
   _AuthTitle,
   _BackButtonLine,
+  _EmailField,
   _Gap,
   _LogoHeader,
   useAuthToasts,
   useMountedRef,
 } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/features/auth/presentation/busy_action';
 
 export function ForgotPasswordScreen() {
   const { sessionControllerProvider } = useContainer();
@@ -23,32 +24,23 @@ export function ForgotPasswordScreen() {
   const mounted = useMountedRef();
   const toast = useAuthToasts(mounted);
   const [email, setEmail] = useState('');
-  const [sending, setSending] = useState(false);
-  const sendingRef = useRef(false);
+  const sending = useBusyAction(mounted, toast.error);
 
   const _close = () => {
     if (navigation.canGoBack()) navigation.goBack();
   };
 
-  const _sendCode = async () => {
-    if (sendingRef.current) return;
-    const e = email.trim();
-    if (e === '') {
-      toast.info('Saisissez votre adresse e-mail.');
-      return;
-    }
-    sendingRef.current = true;
-    setSending(true);
-    try {
+  const _sendCode = () =>
+    sending.run(async (showBusy) => {
+      const e = email.trim();
+      if (e === '') {
+        toast.info('Saisissez votre adresse e-mail.');
+        return;
+      }
+      showBusy();
       await sessionControllerProvider.forgotPassword(e);
       if (mounted.current) navigation.navigate('ResetPassword', { email: e });
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      sendingRef.current = false;
-      if (mounted.current) setSending(false);
-    }
-  };
+    });
 
   return (
     <_AuthScaffold testID="forgot-password-screen">
@@ -61,22 +53,15 @@ export function ForgotPasswordScreen() {
       <_AuthText>Entrez votre adresse e-mail pour recevoir un code de réinitialisation</_AuthText>
       <_Gap size={22} />
       <_AuthCard>
-        <OrvoTextField
+        <_EmailField
           testID="forgot-password-email"
-          label="E-mail"
-          hint="exemple@domaine.com"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="send"
           onSubmitEditing={() => void _sendCode()}
         />
         <_Gap size={16} />
-        <_AuthButton testID="forgot-password-submit" label="Envoyer le code" busyLabel="Envoi..." busy={sending} onPress={() => void _sendCode()} />
+        <_AuthButton testID="forgot-password-submit" label="Envoyer le code" busyLabel="Envoi..." busy={sending.busy} onPress={() => void _sendCode()} />
         <_Gap size={12} />
         <_AuthSecondaryButton testID="forgot-password-back-to-login" onPress={_close} />
       </_AuthCard>

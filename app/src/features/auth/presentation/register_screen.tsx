@@ -15,13 +15,15 @@ import {
   _AuthText,
   _AuthTextButton,
   _AuthTitle,
+  _EmailField,
   _Gap,
   _LogoHeader,
-  _PasswordField,
+  _NewPasswordField,
   useAuthPalette,
   useAuthToasts,
   useMountedRef,
 } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/features/auth/presentation/busy_action';
 import { splitFullName } from '@/features/auth/presentation/full_name';
 
 export function RegisterScreen() {
@@ -35,34 +37,31 @@ export function RegisterScreen() {
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
   const [acceptedTerms, setAcceptedTerms] = useState(true);
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const submit = useBusyAction(mounted, toast.error);
   const emailRef = useRef<OrvoTextFieldHandle>(null);
   const phoneRef = useRef<OrvoTextFieldHandle>(null);
   const passwordRef = useRef<OrvoTextFieldHandle>(null);
 
-  const _submit = async () => {
-    if (busyRef.current) return;
-    const { firstName, lastName } = splitFullName(fullName);
-    const e = email.trim();
-    const ph = phone.trim();
-    const p = password.trim();
-    if (!acceptedTerms) {
-      toast.info('Vous devez accepter les conditions.');
-      return;
-    }
-    if (firstName === '' || e === '' || ph === '' || p === '') {
-      toast.info('Tous les champs sont obligatoires.');
-      return;
-    }
-    const ruleError = PasswordValidator.registrationPasswordError(p);
-    if (ruleError) {
-      toast.info(ruleError);
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const _submit = () =>
+    submit.run(async (showBusy) => {
+      const { firstName, lastName } = splitFullName(fullName);
+      const e = email.trim();
+      const ph = phone.trim();
+      const p = password.trim();
+      if (!acceptedTerms) {
+        toast.info('Vous devez accepter les conditions.');
+        return;
+      }
+      if (firstName === '' || e === '' || ph === '' || p === '') {
+        toast.info('Tous les champs sont obligatoires.');
+        return;
+      }
+      const ruleError = PasswordValidator.registrationPasswordError(p);
+      if (ruleError) {
+        toast.info(ruleError);
+        return;
+      }
+      showBusy();
       await sessionControllerProvider.register(e, firstName, lastName, p, ph);
       // The account exists: a failure to remember the address must not be reported as a failed sign-up.
       await authLocalStoreProvider.saveLastEmail(e).catch(() => undefined);
@@ -70,13 +69,7 @@ export function RegisterScreen() {
         toast.info('Compte créé. Vérifiez votre boîte e-mail.');
         navigation.navigate('VerifyEmail');
       }
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   const _goToLogin = () => {
     // Opened from the login screen: go back to it rather than stack a second one.
@@ -110,18 +103,11 @@ export function RegisterScreen() {
           onSubmitEditing={() => emailRef.current?.focus()}
         />
         <_Gap size={12} />
-        <OrvoTextField
+        <_EmailField
           ref={emailRef}
           testID="register-email"
-          label="E-mail"
-          hint="exemple@domaine.com"
           value={email}
           onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => phoneRef.current?.focus()}
@@ -142,14 +128,12 @@ export function RegisterScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
         <_Gap size={12} />
-        <_PasswordField
+        <_NewPasswordField
           ref={passwordRef}
           testID="register-password"
           label="Mot de passe"
           value={password}
           onChangeText={setPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="done"
           onSubmitEditing={() => void _submit()}
         />
@@ -169,12 +153,12 @@ export function RegisterScreen() {
           </Text>
         </Pressable>
         <_Gap size={10} />
-        <_AuthButton testID="register-submit" label="Créer un compte" busyLabel="Création…" busy={busy} onPress={() => void _submit()} />
+        <_AuthButton testID="register-submit" label="Créer un compte" busyLabel="Création…" busy={submit.busy} onPress={() => void _submit()} />
       </_AuthCard>
       <_Gap size={16} />
       <View style={styles.linkRow}>
         <Text style={[styles.linkText, { color: palette.authTextTertiary }]}>Déjà un compte ? </Text>
-        <_AuthTextButton testID="register-login-link" label="Se connecter" color={BrandColors.red} onPress={_goToLogin} style={styles.link} disabled={busy} />
+        <_AuthTextButton testID="register-login-link" label="Se connecter" color={BrandColors.red} onPress={_goToLogin} style={styles.link} disabled={submit.busy} />
       </View>
     </_AuthScaffold>
   );

@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import { useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
+import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
 import {
   _AuthButton,
   _AuthCard,
@@ -10,13 +10,16 @@ import {
   _AuthText,
   _AuthTitle,
   _BackButtonLine,
+  _EmailCodeField,
+  _EmailField,
   _Gap,
   _LogoHeader,
-  _PasswordField,
+  _NewPasswordField,
   useAuthToasts,
   useHardwareBack,
   useMountedRef,
 } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/features/auth/presentation/busy_action';
 
 export function ResetPasswordScreen() {
   const { sessionControllerProvider } = useContainer();
@@ -28,13 +31,12 @@ export function ResetPasswordScreen() {
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [busy, setBusy] = useState(false);
-  const busyRef = useRef(false);
+  const submit = useBusyAction(mounted, toast.error);
   const newRef = useRef<OrvoTextFieldHandle>(null);
   const confirmRef = useRef<OrvoTextFieldHandle>(null);
 
   const _close = () => {
-    if (busyRef.current) return;
+    if (submit.isRunning()) return;
     if (navigation.canGoBack()) navigation.goBack();
   };
   useHardwareBack(() => {
@@ -42,33 +44,25 @@ export function ResetPasswordScreen() {
     return true;
   });
 
-  const _submit = async () => {
-    if (busyRef.current) return;
-    const next = newPassword.trim();
-    if (next !== confirmation.trim()) {
-      toast.info('Les mots de passe ne correspondent pas.');
-      return;
-    }
-    busyRef.current = true;
-    setBusy(true);
-    try {
+  const _submit = () =>
+    submit.run(async (showBusy) => {
+      const next = newPassword.trim();
+      if (next !== confirmation.trim()) {
+        toast.info('Les mots de passe ne correspondent pas.');
+        return;
+      }
+      showBusy();
       // Empty fields and the password rule are the back end's to judge.
       await sessionControllerProvider.resetPassword(code.trim(), email.trim(), next);
       if (mounted.current) {
         toast.info('Mot de passe mis à jour.');
         navigation.dispatch({ type: 'POP_TO_TOP' });
       }
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      busyRef.current = false;
-      if (mounted.current) setBusy(false);
-    }
-  };
+    });
 
   return (
     <_AuthScaffold testID="reset-password-screen">
-      <_BackButtonLine testID="reset-password-back" onPress={_close} disabled={busy} />
+      <_BackButtonLine testID="reset-password-back" onPress={_close} disabled={submit.busy} />
       <_Gap size={8} />
       <_LogoHeader />
       <_Gap size={26} />
@@ -77,58 +71,40 @@ export function ResetPasswordScreen() {
       <_AuthText>Entrez le code reçu par e-mail, puis votre nouveau mot de passe</_AuthText>
       <_Gap size={22} />
       <_AuthCard>
-        <OrvoTextField
-          testID="reset-password-email"
-          label="E-mail"
-          hint="exemple@domaine.com"
-          value={email}
-          onChangeText={setEmail}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-        />
+        <_EmailField testID="reset-password-email" value={email} onChangeText={setEmail} />
         <_Gap size={12} />
-        <OrvoTextField
+        <_EmailCodeField
           testID="reset-password-code"
           label="Code de vérification"
-          hint="123456"
           value={code}
           onChangeText={setCode}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => newRef.current?.focus()}
         />
         <_Gap size={12} />
-        <_PasswordField
+        <_NewPasswordField
           ref={newRef}
           testID="reset-password-new"
           label="Nouveau mot de passe"
           value={newPassword}
           onChangeText={setNewPassword}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
         />
         <_Gap size={12} />
-        <_PasswordField
+        <_NewPasswordField
           ref={confirmRef}
           testID="reset-password-confirm"
           label="Confirmer le mot de passe"
           value={confirmation}
           onChangeText={setConfirmation}
-          autoComplete="new-password"
-          textContentType="newPassword"
           returnKeyType="done"
           onSubmitEditing={() => void _submit()}
         />
         <_Gap size={16} />
-        <_AuthButton testID="reset-password-submit" label="Mettre à jour" busyLabel="Validation…" busy={busy} onPress={() => void _submit()} />
+        <_AuthButton testID="reset-password-submit" label="Mettre à jour" busyLabel="Validation…" busy={submit.busy} onPress={() => void _submit()} />
       </_AuthCard>
     </_AuthScaffold>
   );

@@ -1,8 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
 import {
   _AuthButton,
   _AuthCard,
@@ -11,6 +10,7 @@ import {
   _AuthTextButton,
   _AuthTitle,
   _BackButtonLine,
+  _EmailCodeField,
   _Gap,
   _LogoHeader,
   useAuthPalette,
@@ -18,6 +18,7 @@ import {
   useHardwareBack,
   useMountedRef,
 } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/features/auth/presentation/busy_action';
 
 /** Right after registration: the six-digit code sent to the new address. */
 export function VerifyEmailScreen() {
@@ -27,15 +28,14 @@ export function VerifyEmailScreen() {
   const toast = useAuthToasts(mounted);
   const palette = useAuthPalette();
   const [code, setCode] = useState('');
-  const [verifying, setVerifying] = useState(false);
-  const verifyingRef = useRef(false);
+  const verifying = useBusyAction(mounted, toast.error);
 
   useEffect(() => {
     sessionControllerProvider.requestEmailVerification().catch(() => undefined);
   }, [sessionControllerProvider]);
 
   const _close = () => {
-    if (verifyingRef.current) return;
+    if (verifying.isRunning()) return;
     if (navigation.canGoBack()) navigation.goBack();
   };
   useHardwareBack(() => {
@@ -52,33 +52,25 @@ export function VerifyEmailScreen() {
     }
   };
 
-  const _verify = async () => {
-    if (verifyingRef.current) return;
-    const c = code.trim();
-    if (c.length !== 6) {
-      toast.info('Le code doit contenir 6 chiffres.');
-      return;
-    }
-    verifyingRef.current = true;
-    setVerifying(true);
-    try {
+  const _verify = () =>
+    verifying.run(async (showBusy) => {
+      const c = code.trim();
+      if (c.length !== 6) {
+        toast.info('Le code doit contenir 6 chiffres.');
+        return;
+      }
+      showBusy();
       await sessionControllerProvider.verifyEmail(c);
       if (mounted.current) {
         toast.success('E-mail vérifié. Vous pouvez vous connecter.');
         await sessionControllerProvider.logout();
         if (mounted.current) navigation.dispatch({ type: 'POP_TO_TOP' });
       }
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      verifyingRef.current = false;
-      if (mounted.current) setVerifying(false);
-    }
-  };
+    });
 
   return (
     <_AuthScaffold testID="verify-email-screen">
-      <_BackButtonLine testID="verify-email-back" onPress={_close} disabled={verifying} />
+      <_BackButtonLine testID="verify-email-back" onPress={_close} disabled={verifying.busy} />
       <_Gap size={8} />
       <_LogoHeader />
       <_Gap size={26} />
@@ -87,20 +79,16 @@ export function VerifyEmailScreen() {
       <_AuthText>Entrez le code à 6 chiffres envoyé à votre adresse e-mail</_AuthText>
       <_Gap size={22} />
       <_AuthCard>
-        <OrvoTextField
+        <_EmailCodeField
           testID="verify-email-code"
           label="Code (6 chiffres)"
-          hint="123456"
           value={code}
           onChangeText={setCode}
-          keyboardType="number-pad"
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
           returnKeyType="done"
           onSubmitEditing={() => void _verify()}
         />
         <_Gap size={16} />
-        <_AuthButton testID="verify-email-submit" label="Vérifier" busyLabel="Vérification…" busy={verifying} onPress={() => void _verify()} />
+        <_AuthButton testID="verify-email-submit" label="Vérifier" busyLabel="Vérification…" busy={verifying.busy} onPress={() => void _verify()} />
         <_Gap size={6} />
         <_AuthTextButton testID="verify-email-resend" label="Renvoyer le code" color={palette.authLink} onPress={() => void _resend()} />
       </_AuthCard>
