@@ -1,7 +1,8 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type CellRendererProps, type ListRenderItemInfo, type ViewProps } from 'react-native';
+import { useStore } from 'zustand';
+import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -53,28 +54,69 @@ interface _InboxState {
 
 const _initialState: _InboxState = { items: [], page: 1, loading: false, hasMore: true, error: null };
 
+/** What the list itself shows; the footer (ring, "Charger plus") follows its own store. */
+interface _ListView {
+  items: readonly AppNotificationItem[];
+  error: string | null;
+  /** Nothing loaded and nothing loading: the empty state. */
+  idleEmpty: boolean;
+}
+
+interface _FooterState {
+  loading: boolean;
+  hasMore: boolean;
+}
+
+// Rows carry everything they draw (colours included): list cells are memoised on their row.
+type _CardRow = { kind: 'card'; key: string; item: AppNotificationItem; firstInGroup: boolean };
 type _Row =
-  | { kind: 'header'; key: string; label: string; first: boolean }
-  | { kind: 'card'; key: string; item: AppNotificationItem; firstInGroup: boolean }
-  | { kind: 'more'; key: string }
-  | { kind: 'footer'; key: string }
-  | { kind: 'error'; key: string }
-  | { kind: 'empty'; key: string };
+  | { kind: 'header'; key: string; label: string; first: boolean; color: string }
+  | _CardRow
+  | { kind: 'error'; key: string; error: string; color: string }
+  | { kind: 'empty'; key: string; color: string; iconColor: string };
+
+const _keyOf = (row: _Row) => row.key;
+const _WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
+
+/**
+ * The list's cell: drawn again only when its row changes. The virtualised list re-renders every
+ * cell of its window on each scroll step and page; on the web each cell is costly to redo.
+ */
+const _InboxCell = memo(
+  function _InboxCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<_Row>) {
+    // The list keeps the focused cell rendered through this handler; View's types omit it.
+    const focus = { onFocusCapture } as Partial<ViewProps>;
+    return (
+      <View style={style} onLayout={onLayout} {...focus}>
+        {children}
+      </View>
+    );
+  },
+  (a, b) => a.item === b.item && a.style === b.style && a.onLayout === b.onLayout,
+);
 
 /** The notification list of the alerts tab and of the profile's notifications screen. */
 export function NotificationsInboxBody({ listPadding, ref, testID = 'notifications-inbox' }: NotificationsInboxBodyProps) {
   const container = useContainer();
   const theme = useAppTheme();
-  const [view, setView] = useState<_InboxState>(_initialState);
+  const [listView, setListView] = useState<_ListView>({ items: [], error: null, idleEmpty: false });
+  // The ring shows from the first frame: the first load starts right after it.
+  const [footerStore] = useState<StoreApi<_FooterState>>(() => createStore<_FooterState>()(() => ({ loading: true, hasMore: true })));
   const [refreshing, setRefreshing] = useState(false);
   // The state the operations read: always current, even between two renders.
   const stateRef = useRef<_InboxState>(_initialState);
   const mounted = useRef(true);
 
-  const update = useCallback((patch: Partial<_InboxState>) => {
-    stateRef.current = { ...stateRef.current, ...patch };
-    if (mounted.current) setView(stateRef.current);
-  }, []);
+  const update = useCallback(
+    (patch: Partial<_InboxState>) => {
+      const s = (stateRef.current = { ...stateRef.current, ...patch });
+      if (!mounted.current) return;
+      footerStore.setState({ loading: s.loading, hasMore: s.hasMore });
+      const idleEmpty = s.items.length === 0 && !s.loading;
+      setListView((prev) => (prev.items === s.items && prev.error === s.error && prev.idleEmpty === idleEmpty ? prev : { items: s.items, error: s.error, idleEmpty }));
+    },
+    [footerStore],
+  );
 
   const load = useCallback(
     async ({ reset = false }: { reset?: boolean } = {}) => {
@@ -137,8 +179,11 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
 
   useEffect(() => {
     mounted.current = true;
-    void load({ reset: true });
+    // Started in a task of its own, so that drawing the screen and sending the request do not
+    // add up to one long stall of the UI thread.
+    const start = setTimeout(() => void load({ reset: true }), 0);
     return () => {
+      clearTimeout(start);
       mounted.current = false;
     };
   }, [load]);
@@ -152,107 +197,133 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     }
   }, [load]);
 
-  const rows = useMemo<_Row[]>(() => {
-    if (view.error !== null && view.items.length === 0) return [{ kind: 'error', key: 'error' }];
-    if (view.items.length === 0 && !view.loading) return [{ kind: 'empty', key: 'empty' }];
+  const muted = withAlpha(theme.colors.onSurface, 0.55);
+  const onSurface = theme.colors.onSurface;
+
+  // Card rows are kept per notification, so that a new page or a read card redraws only what changed.
+  const [rowCache] = useState(() => new WeakMap<AppNotificationItem, _CardRow>());
+  const groupedRows = useMemo<_Row[]>(() => {
     const out: _Row[] = [];
     const seen = new Set<string>();
-    const groups = groupNotifications(view.items);
+    const groups = groupNotifications(listView.items);
     for (const bucket of NOTIFICATION_TIME_BUCKETS) {
       const list = groups[bucket];
       if (list.length === 0) continue;
-      out.push({ kind: 'header', key: `h-${bucket}`, label: NOTIFICATION_BUCKET_HEADERS[bucket], first: out.length === 0 });
+      out.push({ kind: 'header', key: `h-${bucket}`, label: NOTIFICATION_BUCKET_HEADERS[bucket], first: out.length === 0, color: muted });
       list.forEach((item, i) => {
         // Ids are the natural keys; a repeated or missing id still gets a key of its own.
         let key = `n-${item.id}`;
         for (let k = 1; seen.has(key); k++) key = `n-${item.id}-${k}`;
         seen.add(key);
-        out.push({ kind: 'card', key, item, firstInGroup: i === 0 });
+        const firstInGroup = i === 0;
+        const cached = rowCache.get(item);
+        if (cached && cached.key === key && cached.firstInGroup === firstInGroup) {
+          out.push(cached);
+        } else {
+          const row: _CardRow = { kind: 'card', key, item, firstInGroup };
+          rowCache.set(item, row);
+          out.push(row);
+        }
       });
     }
-    if (view.hasMore) out.push({ kind: 'more', key: 'more' });
-    out.push({ kind: 'footer', key: 'footer' });
     return out;
-  }, [view.items, view.loading, view.error, view.hasMore]);
+  }, [rowCache, listView.items, muted]);
 
-  const muted = withAlpha(theme.colors.onSurface, 0.55);
-  const loading = view.loading;
-  const error = view.error;
+  const showsState = (listView.error !== null && listView.items.length === 0) || listView.idleEmpty;
+  const rows = useMemo<_Row[]>(() => {
+    if (listView.error !== null && listView.items.length === 0) return [{ kind: 'error', key: 'error', error: listView.error, color: onSurface }];
+    if (listView.idleEmpty) return [{ kind: 'empty', key: 'empty', color: onSurface, iconColor: muted }];
+    return groupedRows;
+  }, [groupedRows, listView, muted, onSurface]);
 
   const renderItem = useCallback(
     ({ item: row }: ListRenderItemInfo<_Row>) => {
       switch (row.kind) {
         case 'header':
           return (
-            <Text accessibilityRole="header" style={[styles.header, { color: muted, marginTop: row.first ? 0 : 20 }]}>
+            <Text accessibilityRole="header" style={[styles.header, { color: row.color }, row.first && styles.headerFirst]}>
               {row.label}
             </Text>
           );
         case 'card':
           return <_NotificationCard item={row.item} spaced={!row.firstInGroup} onPress={markRead} />;
-        case 'more':
-          return (
-            <View style={styles.moreRow}>
-              {loading ? (
-                <ActivityIndicator color={BRAND_RED} testID="notifications-loading" accessibilityLabel="Chargement" />
-              ) : (
-                <Button mode="text" textColor={BRAND_RED} onPress={() => void load()} testID="notifications-load-more">
-                  Charger plus
-                </Button>
-              )}
-            </View>
-          );
-        case 'footer':
-          return <_EndOfListFooter color={muted} />;
         case 'error':
           return (
             <View style={styles.errorBox} testID="notifications-error">
-              <Text style={[styles.errorText, { color: theme.colors.onSurface }]}>{error}</Text>
-              <Button mode="text" textColor={BRAND_RED} onPress={() => void load({ reset: true })} testID="notifications-retry">
-                Réessayer
-              </Button>
+              <Text style={[styles.errorText, { color: row.color }]}>{row.error}</Text>
+              <_TextButton label="Réessayer" onPress={() => void load({ reset: true })} testID="notifications-retry" />
             </View>
           );
         case 'empty':
           return (
             <View style={styles.emptyBox} testID="notifications-empty">
-              <MaterialIcons name="notifications-none" size={48} color={muted} />
-              <Text style={[styles.emptyText, { color: theme.colors.onSurface }]}>Aucune notification.</Text>
+              <MaterialIcons name="notifications-none" size={48} color={row.iconColor} />
+              <Text style={[styles.emptyText, { color: row.color }]}>Aucune notification.</Text>
             </View>
           );
       }
     },
-    [error, load, loading, markRead, muted, theme.colors.onSurface],
+    [load, markRead],
+  );
+
+  const footer = useMemo(() => <InboxFooter store={footerStore} onLoadMore={() => void load()} color={muted} />, [footerStore, load, muted]);
+
+  const contentContainerStyle = useMemo(
+    () => ({
+      paddingLeft: listPadding.left,
+      paddingRight: listPadding.right,
+      paddingTop: listPadding.top,
+      paddingBottom: listPadding.bottom,
+      flexGrow: 1,
+    }),
+    [listPadding.left, listPadding.right, listPadding.top, listPadding.bottom],
+  );
+
+  const refreshControl = useMemo(
+    () => (
+      <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_RED]} tintColor={BRAND_RED} progressViewOffset={40} />
+    ),
+    [refreshing, onRefresh],
   );
 
   return (
     <FlatList
       testID={testID}
       data={rows}
-      keyExtractor={(row) => row.key}
+      keyExtractor={_keyOf}
       renderItem={renderItem}
-      extraData={renderItem}
-      contentContainerStyle={{
-        paddingLeft: listPadding.left,
-        paddingRight: listPadding.right,
-        paddingTop: listPadding.top,
-        paddingBottom: listPadding.bottom,
-        flexGrow: 1,
-      }}
+      CellRendererComponent={_InboxCell}
+      ListFooterComponent={showsState ? null : footer}
+      contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical
-      initialNumToRender={12}
-      maxToRenderPerBatch={10}
-      windowSize={7}
-      refreshControl={
-        <RefreshControl
-          refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
-          colors={[BRAND_RED]}
-          tintColor={BRAND_RED}
-          progressViewOffset={40}
-        />
-      }
+      // Small batches and a short window keep each frame's work short while scrolling a long
+      // inbox; the web pays for every mounted cell in style, layout and paint.
+      initialNumToRender={8}
+      maxToRenderPerBatch={4}
+      updateCellsBatchingPeriod={30}
+      windowSize={_WINDOW_SIZE}
+      refreshControl={refreshControl}
     />
+  );
+}
+
+/** Below the cards: the ring or "Charger plus" while there is more, then the end of the list. */
+function InboxFooter({ store, onLoadMore, color }: { store: StoreApi<_FooterState>; onLoadMore: () => void; color: string }) {
+  const { loading, hasMore } = useStore(store);
+  return (
+    <View>
+      {hasMore ? (
+        <View style={styles.moreRow}>
+          {loading ? (
+            // The platform's ring: Paper's runs a JavaScript animation every frame on the web.
+            <ActivityIndicator color={BRAND_RED} testID="notifications-loading" accessibilityLabel="Chargement" />
+          ) : (
+            <_TextButton label="Charger plus" onPress={onLoadMore} testID="notifications-load-more" />
+          )}
+        </View>
+      ) : null}
+      <_EndOfListFooter color={color} />
+    </View>
   );
 }
 
@@ -293,6 +364,21 @@ const _NotificationCard = memo(function _NotificationCard({
   );
 });
 
+/** A flat text button in the brand red, light enough to mount and unmount with each page. */
+function _TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      hitSlop={6}
+      style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
+    >
+      <Text style={styles.textButtonLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function _EndOfListFooter({ color }: { color: string }) {
   return (
     <View style={styles.footer} testID="notifications-end">
@@ -303,7 +389,8 @@ function _EndOfListFooter({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
-  header: { fontSize: 11, ...vizizFont('800'), letterSpacing: 1.1, marginBottom: 10 },
+  header: { fontSize: 11, ...vizizFont('800'), letterSpacing: 1.1, marginTop: 20, marginBottom: 10 },
+  headerFirst: { marginTop: 0 },
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -330,11 +417,14 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND_RED, marginLeft: 6 },
   body: { fontSize: 14, lineHeight: 19, ...vizizFont('400'), color: CARD_INK, marginTop: 2 },
   time: { fontSize: 11, ...vizizFont('500'), color: withAlpha(CARD_INK, 0.55), marginTop: 6 },
+  textButton: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  textButtonPressed: { backgroundColor: withAlpha(BRAND_RED, 0.1) },
+  textButtonLabel: { fontSize: 14, letterSpacing: 0.1, ...vizizFont('600'), color: BRAND_RED },
   moreRow: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 10 },
   footer: { alignItems: 'center', paddingVertical: 24, marginTop: 8 },
   footerText: { fontSize: 13, ...vizizFont('600'), textAlign: 'center', marginTop: 6 },
   errorBox: { height: 220, alignItems: 'center', justifyContent: 'center' },
-  errorText: { textAlign: 'center', paddingHorizontal: 24, marginBottom: 8 },
+  errorText: { fontSize: 14, ...vizizFont('400'), textAlign: 'center', paddingHorizontal: 24, marginBottom: 8 },
   emptyBox: { height: 200, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { marginTop: 8 },
+  emptyText: { fontSize: 14, ...vizizFont('400'), marginTop: 8 },
 });

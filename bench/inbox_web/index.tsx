@@ -1,0 +1,59 @@
+// A page with the app's alerts tab over a real container, for the inbox benchmark.
+// Query: ?api=<stand-in base URL ending in /api/v1>&token=<access token>
+import { QueryClientProvider } from '@tanstack/react-query';
+import { registerRootComponent } from 'expo';
+import { useMemo, useState } from 'react';
+import { Pressable, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { ContainerProvider } from '@/core/di/container_context';
+import { createAppContainer } from '@/core/di/providers';
+import { AppTheme } from '@/core/design/app_theme';
+import { useAppFonts } from '@/core/design/use_app_fonts';
+import { ApiClient } from '@/core/network/api_client';
+import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
+
+function benchContainer() {
+  const params = new URLSearchParams(window.location.search);
+  const api = new ApiClient({ baseUrl: params.get('api') ?? '' });
+  const token = params.get('token') ?? '';
+  api.addInterceptors([
+    {
+      onRequest(config) {
+        config.headers.set('Authorization', `Bearer ${token}`);
+        return config;
+      },
+    },
+  ]);
+  return createAppContainer({ overrides: { apiClientProvider: api } });
+}
+
+function BenchApp() {
+  const [container] = useState(benchContainer);
+  const theme = useMemo(() => AppTheme.light(), []);
+  const fontsReady = useAppFonts();
+  // The inbox mounts on demand, so that the bundle's start-up is not counted as inbox work.
+  const [open, setOpen] = useState(false);
+  if (!fontsReady) return null;
+  return (
+    <ContainerProvider container={container}>
+      <QueryClientProvider client={container.queryClient}>
+        <SafeAreaProvider>
+          <PaperProvider theme={theme}>
+            <View style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
+              {open ? (
+                <AlertsTabPage />
+              ) : (
+                <Pressable testID="bench-open" accessibilityRole="button" onPress={() => setOpen(true)} style={{ padding: 24 }}>
+                  <Text>Ouvrir les notifications</Text>
+                </Pressable>
+              )}
+            </View>
+          </PaperProvider>
+        </SafeAreaProvider>
+      </QueryClientProvider>
+    </ContainerProvider>
+  );
+}
+
+registerRootComponent(BenchApp);
