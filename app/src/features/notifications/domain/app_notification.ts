@@ -1,5 +1,6 @@
 import { optString, type JsonMap } from '@/core/network/json_types';
 import { readIsoDateTime } from '@/core/utils/iso_date_time';
+import { UserMapper } from '@/features/user/data/user_mapper';
 
 /** One in-app notification of the signed-in user's inbox. */
 export class AppNotificationItem {
@@ -19,7 +20,7 @@ export class AppNotificationItem {
       optString(json, 'type') ?? '',
       optString(json, 'title') ?? '',
       optString(json, 'body') ?? '',
-      _readBool(_firstPresent(json, 'is_read', 'isRead'), false),
+      UserMapper.readBool(_firstPresent(json, 'is_read', 'isRead'), false),
       readIsoDateTime(_firstPresent(json, 'created_at', 'createdAt')),
     );
   }
@@ -34,17 +35,4 @@ export class AppNotificationItem {
 function _firstPresent(json: JsonMap, key: string, fallbackKey: string): unknown {
   const v = json[key];
   return v === undefined || v === null ? json[fallbackKey] : v;
-}
-
-/** Lenient boolean: the same rules as the user record's flags. */
-function _readBool(value: unknown, fallback: boolean): boolean {
-  if (value === undefined || value === null) return fallback;
-  if (typeof value === 'boolean') return value;
-  if (typeof value === 'number') return value !== 0;
-  if (typeof value === 'string') {
-    const t = value.trim().toLowerCase();
-    if (t === 'true' || t === '1') return true;
-    if (t === 'false' || t === '0' || t === '') return false;
-  }
-  return fallback;
 }
