@@ -178,14 +178,16 @@ async function main() {
         }
         // Let the wheel scroll settle, so that the button is where it was measured.
         await page.waitForTimeout(150);
-        if (!(await tap('notifications-load-more'))) continue;
-        started = await page
-          .waitForFunction(`${present(card(p * 20 - 19))} || ${present('[data-testid="notifications-loading"]')}`, null, { polling: 50, timeout: 3000 })
+        // The request tells that the press was taken; watching the network costs the page nothing.
+        const asked = page
+          .waitForRequest((r) => r.url().includes('/notifications/me?') && new URL(r.url()).searchParams.get('page') === String(p), { timeout: 3000 })
           .then(() => true, () => false);
+        if (!(await tap('notifications-load-more'))) continue;
+        started = await asked;
         await page.mouse.move(206, 500);
       }
       if (!started) throw new Error(`"Charger plus" did not load page ${p}`);
-      await waitUntil(`${present(card(p * 20 - 19))} && !${present('[data-testid="notifications-loading"]')}`, `page ${p}`);
+      await waitUntil(`!${present('[data-testid="notifications-loading"]')}`, `page ${p}`);
     }
 
     // Back to the top, then read through all of it.
