@@ -43,6 +43,19 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
     trustProxy: false,
   });
 
+  // Bodyless calls (mark read, resend) may still be labelled JSON by some clients: an empty JSON
+  // body means no body. Keys named __proto__ are dropped so a body can never reach a prototype.
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    const text = String(body);
+    if (text.trim() === '') return done(null, undefined);
+    try {
+      done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
+    } catch (e) {
+      done(e as Error, undefined);
+    }
+  });
+
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],

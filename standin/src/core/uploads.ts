@@ -39,27 +39,42 @@ export function looksLike(mime: string, bytes: Buffer): boolean {
 /** Reads a multipart body, refusing files over the size or of another type than allowed. */
 export async function readMultipart(request: FastifyRequest, rules: UploadRules): Promise<MultipartBody> {
   if (!request.isMultipart()) throw badRequest('Le formulaire doit être envoyé en multipart/form-data.', 'INVALID_CONTENT_TYPE');
+  const maxFiles = rules.maxFiles ?? 10;
   const fields: Record<string, string> = {};
   const files: UploadedFile[] = [];
-  for await (const part of request.parts({ limits: { fileSize: rules.maxFileBytes, files: rules.maxFiles ?? 10 } })) {
-    if (part.type === 'field') {
-      fields[part.fieldname] = String(part.value ?? '');
-      continue;
-    }
-    const bytes = await part.toBuffer().catch((e: unknown) => {
-      if ((e as { code?: string }).code === 'FST_REQ_FILE_TOO_LARGE') {
-        throw new ApiError(413, 'FILE_TOO_LARGE', `Le fichier « ${part.filename} » dépasse la taille autorisée.`);
+  let current = '';
+  try {
+    for await (const part of request.parts({ limits: { fileSize: rules.maxFileBytes, files: maxFiles } })) {
+      if (part.type === 'field') {
+        fields[part.fieldname] = String(part.value ?? '');
+        continue;
       }
-      throw e;
-    });
-    const mime = part.mimetype.toLowerCase();
-    if (!rules.allowedTypes.includes(mime) || !looksLike(mime, bytes)) {
-      throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier « ${part.filename} » n'est pas accepté.`);
+      current = part.filename;
+      const bytes = await part.toBuffer();
+      const mime = part.mimetype.toLowerCase();
+      if (!rules.allowedTypes.includes(mime) || !looksLike(mime, bytes)) {
+        throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier « ${part.filename} » n'est pas accepté.`);
+      }
+      if (bytes.length === 0) throw badRequest(`Le fichier « ${part.filename} » est vide.`, 'EMPTY_FILE');
+      files.push({ field: part.fieldname, filename: part.filename, mime, bytes });
     }
-    if (bytes.length === 0) throw badRequest(`Le fichier « ${part.filename} » est vide.`, 'EMPTY_FILE');
-    files.push({ field: part.fieldname, filename: part.filename, mime, bytes });
+  } catch (e) {
+    // The multipart reader raises its limits from the stream or from the iterator.
+    const code = (e as { code?: string }).code;
+    if (code === 'FST_REQ_FILE_TOO_LARGE') {
+      const name = current ? ` « ${current} »` : '';
+      throw new ApiError(413, 'FILE_TOO_LARGE', `Le fichier${name} dépasse la taille autorisée (${megabytes(rules.maxFileBytes)} au plus).`);
+    }
+    if (code === 'FST_FILES_LIMIT') {
+      throw badRequest(maxFiles === 1 ? 'Envoyez un seul fichier.' : `Vous ne pouvez pas joindre plus de ${maxFiles} fichiers.`, 'TOO_MANY_FILES');
+    }
+    throw e;
   }
   return { fields, files };
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.round(bytes / (1024 * 1024))} Mo`;
 }
 
 export function storeFile(db: Db, ownerId: string | null, purpose: string, file: { filename: string; mime: string; bytes: Buffer }): string {

@@ -5,8 +5,7 @@ import type { Feature, ServiceContext } from '../../core/context.ts';
 import type { Db } from '../../core/db.ts';
 import { ApiError, badRequest, conflict, notFound } from '../../core/errors.ts';
 import { send } from '../../core/http.ts';
-import { storeFile, type UploadedFile } from '../../core/uploads.ts';
-import { readUploadForm } from '../transfers/upload_form.ts';
+import { storeFile, type UploadedFile, readMultipart } from '../../core/uploads.ts';
 import { registerKycConsole } from './console.ts';
 import {
   DOCUMENT_TYPES,
@@ -144,7 +143,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/kyc/documents', async (request, reply) => {
     const userId = user(request);
     const profile = editableProfile(db, userId);
-    const form = await readUploadForm(request, { maxFileBytes: KYC_DOCUMENT_MAX_BYTES, allowedTypes: KYC_DOCUMENT_TYPES, maxFiles: 1 }, '8 Mo');
+    const form = await readMultipart(request, { maxFileBytes: KYC_DOCUMENT_MAX_BYTES, allowedTypes: KYC_DOCUMENT_TYPES, maxFiles: 1 });
     const documentType = form.fields.document_type;
     if (documentType !== profile.document_type) {
       throw badRequest('Le type de document ne correspond pas à celui de votre dossier.', 'DOCUMENT_TYPE_MISMATCH');
@@ -180,7 +179,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/kyc/signature', async (request, reply) => {
     const userId = user(request);
     const profile = editableProfile(db, userId);
-    const form = await readUploadForm(request, { maxFileBytes: KYC_SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 }, '1 Mo');
+    const form = await readMultipart(request, { maxFileBytes: KYC_SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 });
     const file = onlyFile(form.files, 'file', 'Ajoutez votre signature.');
     const now = new Date().toISOString();
     const key = db.transaction(() => {

@@ -59,19 +59,7 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     return send(reply, request, { items: rows.map(notificationJson), meta: { unread_count: unreadCount(db, userId) }, pagination }, 200, pagination);
   });
 
-  // The two PATCH calls carry no body, yet clients may still label them JSON: here an empty
-  // JSON body means no body.
   await api.register(async (scoped) => {
-    scoped.removeContentTypeParser('application/json');
-    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
-      const text = String(body);
-      if (text.trim() === '') return done(null, undefined);
-      try {
-        done(null, JSON.parse(text));
-      } catch (e) {
-        done(e as Error, undefined);
-      }
-    });
     // Registered before the parameterised route so that "read-all" is never taken for an id.
     scoped.patch('/notifications/me/read-all', async (request, reply) => {
       const { userId } = who(request);

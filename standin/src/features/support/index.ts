@@ -110,21 +110,7 @@ function preview(body: string, files: { filename: string }[]): string {
 
 /** Reads a ticket or reply form: text fields, then files of the accepted kinds only. */
 async function readMessageForm(request: FastifyRequest): Promise<MultipartBody> {
-  let form: MultipartBody;
-  try {
-    form = await readMultipart(request, { maxFileBytes: SUPPORT_MAX_FILE_BYTES, allowedTypes: SUPPORT_ALLOWED_TYPES, maxFiles: SUPPORT_MAX_FILES });
-  } catch (e) {
-    const err = e as { code?: string; part?: { filename?: string } };
-    if (err.code === 'FST_FILES_LIMIT') {
-      throw badRequest(`Vous ne pouvez pas joindre plus de ${SUPPORT_MAX_FILES} fichiers.`, 'TOO_MANY_FILES');
-    }
-    // The multipart reader can surface its own size error past the upload helper's.
-    if (err.code === 'FST_REQ_FILE_TOO_LARGE') {
-      const name = err.part?.filename ? ` « ${err.part.filename} »` : '';
-      throw new ApiError(413, 'FILE_TOO_LARGE', `Le fichier${name} dépasse la taille autorisée (5 Mo au plus).`);
-    }
-    throw e;
-  }
+  const form = await readMultipart(request, { maxFileBytes: SUPPORT_MAX_FILE_BYTES, allowedTypes: SUPPORT_ALLOWED_TYPES, maxFiles: SUPPORT_MAX_FILES });
   for (const f of form.files) {
     if (f.field !== 'files') throw badRequest('Les fichiers doivent être envoyés dans le champ « files ».', 'UNEXPECTED_FILE_FIELD');
     // The name's extension must match the declared type, so that a ".exe" never passes as a photo.

@@ -6,8 +6,7 @@ import { ApiError, badRequest, conflict, forbidden, notFound, tooMany } from '..
 import { signedFileUrl } from '../../core/file_routes.ts';
 import { pageParams, paginationOf, send } from '../../core/http.ts';
 import { sendMail } from '../../core/outbox.ts';
-import { storeFile, type MultipartBody, type UploadedFile } from '../../core/uploads.ts';
-import { readUploadForm } from './upload_form.ts';
+import { storeFile, type MultipartBody, type UploadedFile, readMultipart } from '../../core/uploads.ts';
 import { withdrawalAccountOf } from '../withdrawal_account/index.ts';
 import { registerTransfersConsole } from './console.ts';
 import {
@@ -139,7 +138,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.post('/transfers/send', async (request, reply) => {
     const userId = user(request);
     requireVerified(db, userId);
-    const form = await readUploadForm(request, { maxFileBytes: SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 }, '1 Mo');
+    const form = await readMultipart(request, { maxFileBytes: SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 });
     const f = form.fields;
     const service = activeService(db, f.service_id);
     const taxMode = (f.tax_mode ?? '').trim().toUpperCase();
@@ -184,7 +183,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     requireVerified(db, userId);
     const account = withdrawalAccountOf(db, userId);
     if (!account) throw conflict("Ajoutez d'abord un compte de retrait mobile money.", 'WITHDRAWAL_ACCOUNT_REQUIRED');
-    const form = await readUploadForm(request, { maxFileBytes: SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 }, '1 Mo');
+    const form = await readMultipart(request, { maxFileBytes: SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 });
     const f = form.fields;
     const service = activeService(db, f.service_id);
     const digits = CONTROL_DIGITS[service.code] ?? 10;
@@ -224,7 +223,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const t = ownTransfer(db, userId, request.params.id);
     if (!t) throw transferNotFound();
     if (t.status !== 'awaiting_deposit') throw conflict("Aucun dépôt n'est attendu pour cette demande.", 'DEPOSIT_NOT_EXPECTED');
-    const form = await readUploadForm(request, { maxFileBytes: DEPOSIT_PROOF_MAX_BYTES, allowedTypes: DEPOSIT_PROOF_TYPES, maxFiles: 1 }, '10 Mo');
+    const form = await readMultipart(request, { maxFileBytes: DEPOSIT_PROOF_MAX_BYTES, allowedTypes: DEPOSIT_PROOF_TYPES, maxFiles: 1 });
     const proof = form.files.find((f) => f.field === 'deposit_proof');
     if (!proof) throw badRequest('Ajoutez une preuve de dépôt (image ou PDF).', 'FILE_REQUIRED');
     const updated = db.transaction(() => {
@@ -245,17 +244,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     return send(reply, request, { url: link.url, expires_at: link.expiresAt });
   });
 
-  // The app posts this without a body; an empty JSON body is read as none.
   api.register(async (scoped) => {
-    scoped.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-      const s = (body as string).trim();
-      if (s === '') return done(null, {});
-      try {
-        done(null, JSON.parse(s));
-      } catch (e) {
-        done(e as Error, undefined);
-      }
-    });
     scoped.post<{ Params: { id: string } }>('/transfers/me/:id/resend-receipt', async (request, reply) => {
       const userId = user(request);
       const t = treatedOwnTransfer(db, userId, request.params.id);
