@@ -120,6 +120,9 @@ async function main() {
     const query = new URLSearchParams({ api: standin.apiUrl, token: standin.token });
     await page.goto(`${origin}/?${query}`);
     await page.getByTestId('bench-open').waitFor();
+    // Playwright builds its in-page helper on the first waitForFunction: done here, so that its
+    // cost is not counted as the inbox's.
+    await page.waitForFunction('true');
 
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });

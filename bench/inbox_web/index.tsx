@@ -2,7 +2,7 @@
 // Query: ?api=<stand-in base URL ending in /api/v1>&token=<access token>
 import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -11,6 +11,7 @@ import { createAppContainer } from '@/core/di/providers';
 import { AppTheme } from '@/core/design/app_theme';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { ApiClient } from '@/core/network/api_client';
+import { unreadNotificationCountProvider } from '@/features/notifications/presentation/notifications_providers';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 
 function benchContainer() {
@@ -34,7 +35,17 @@ function BenchApp() {
   const fontsReady = useAppFonts();
   // The inbox mounts on demand, so that the bundle's start-up is not counted as inbox work.
   const [open, setOpen] = useState(false);
-  if (!fontsReady) return null;
+  // As the shell's alerts badge does before the tab is opened: the HTTP stack is warm by then.
+  const [warm, setWarm] = useState(false);
+  useEffect(() => {
+    let live = true;
+    const done = () => live && setWarm(true);
+    container.queryClient.fetchQuery(unreadNotificationCountProvider(container)).then(done, done);
+    return () => {
+      live = false;
+    };
+  }, [container]);
+  if (!fontsReady || !warm) return null;
   return (
     <ContainerProvider container={container}>
       <QueryClientProvider client={container.queryClient}>

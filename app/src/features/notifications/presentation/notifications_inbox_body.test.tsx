@@ -132,7 +132,10 @@ describe('NotificationsInboxBody', () => {
     fireEvent.press(screen.getByTestId('alerts-menu'));
     fireEvent.press(await screen.findByText('Tout marquer comme lu'));
     await waitFor(() => expect(screen.getByTestId('badge').props.children).toBe('0'));
-    await waitFor(() => expect(screen.queryAllByTestId(/^notification-unread-dot-/)).toHaveLength(0));
-    expect(titles()).toHaveLength(3);
+    // The list reloads: the same three cards come back, none of them unread.
+    await waitFor(() => {
+      expect(titles()).toHaveLength(3);
+      expect(screen.queryAllByTestId(/^notification-unread-dot-/)).toHaveLength(0);
+    });
   });
 });

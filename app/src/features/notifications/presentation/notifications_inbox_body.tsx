@@ -1,7 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { memo, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type CellRendererProps, type ListRenderItemInfo, type ViewProps } from 'react-native';
-import { useStore } from 'zustand';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
@@ -103,6 +102,8 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
   // The ring shows from the first frame: the first load starts right after it.
   const [footerStore] = useState<StoreApi<_FooterState>>(() => createStore<_FooterState>()(() => ({ loading: true, hasMore: true })));
   const [refreshing, setRefreshing] = useState(false);
+  // The list mounts in a transition after a first frame that shows only the ring.
+  const [listMounted, setListMounted] = useState(false);
   // The state the operations read: always current, even between two renders.
   const stateRef = useRef<_InboxState>(_initialState);
   const mounted = useRef(true);
@@ -111,9 +112,13 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     (patch: Partial<_InboxState>) => {
       const s = (stateRef.current = { ...stateRef.current, ...patch });
       if (!mounted.current) return;
-      footerStore.setState({ loading: s.loading, hasMore: s.hasMore });
       const idleEmpty = s.items.length === 0 && !s.loading;
-      setListView((prev) => (prev.items === s.items && prev.error === s.error && prev.idleEmpty === idleEmpty ? prev : { items: s.items, error: s.error, idleEmpty }));
+      // Drawn as a transition: React renders a page of cards in short slices instead of one long
+      // stall; the footer follows in the same transition, so both show at once.
+      startTransition(() => {
+        footerStore.setState({ loading: s.loading, hasMore: s.hasMore });
+        setListView((prev) => (prev.items === s.items && prev.error === s.error && prev.idleEmpty === idleEmpty ? prev : { items: s.items, error: s.error, idleEmpty }));
+      });
     },
     [footerStore],
   );
@@ -176,6 +181,10 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     }),
     [container, load],
   );
+
+  useEffect(() => {
+    startTransition(() => setListMounted(true));
+  }, []);
 
   useEffect(() => {
     mounted.current = true;
@@ -286,6 +295,16 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     [refreshing, onRefresh],
   );
 
+  if (!listMounted) {
+    return (
+      <View style={[styles.fill, contentContainerStyle]}>
+        <View style={styles.moreRow}>
+          <ActivityIndicator color={BRAND_RED} testID="notifications-loading" accessibilityLabel="Chargement" />
+        </View>
+      </View>
+    );
+  }
+
   return (
     <FlatList
       testID={testID}
@@ -309,7 +328,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
 
 /** Below the cards: the ring or "Charger plus" while there is more, then the end of the list. */
 function InboxFooter({ store, onLoadMore, color }: { store: StoreApi<_FooterState>; onLoadMore: () => void; color: string }) {
-  const { loading, hasMore } = useStore(store);
+  const { loading, hasMore } = useTransitionStore(store);
   return (
     <View>
       {hasMore ? (
@@ -325,6 +344,21 @@ function InboxFooter({ store, onLoadMore, color }: { store: StoreApi<_FooterStat
       <_EndOfListFooter color={color} />
     </View>
   );
+}
+
+/**
+ * The store's state, taken in the transition that changed it (zustand's own hook would force
+ * every change into an urgent render and undo the list's time slicing).
+ */
+function useTransitionStore<S>(store: StoreApi<S>): S {
+  const [state, setState] = useState(store.getState);
+  useEffect(() => {
+    const unsubscribe = store.subscribe((next) => setState(next));
+    // A change between the first render and this subscription.
+    startTransition(() => setState(store.getState()));
+    return unsubscribe;
+  }, [store]);
+  return state;
 }
 
 const _NotificationCard = memo(function _NotificationCard({
@@ -389,6 +423,7 @@ function _EndOfListFooter({ color }: { color: string }) {
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   header: { fontSize: 11, ...vizizFont('800'), letterSpacing: 1.1, marginTop: 20, marginBottom: 10 },
   headerFirst: { marginTop: 0 },
   card: {

@@ -18,6 +18,8 @@ export function AlertsTabPage() {
   const theme = useAppTheme();
   const inbox = useRef<NotificationsInboxBodyState>(null);
   const [menuOpen, setMenuOpen] = useState(false);
+  // Paper's Menu runs its hiding animation as soon as it mounts: it mounts on the first press only.
+  const [menuUsed, setMenuUsed] = useState(false);
 
   const onReadAll = useCallback(() => {
     setMenuOpen(false);
@@ -25,23 +27,24 @@ export function AlertsTabPage() {
     void inbox.current?.markAllReadAndRefresh();
   }, []);
 
-  const menu = (
-    <Menu
-      visible={menuOpen}
-      onDismiss={() => setMenuOpen(false)}
-      anchorPosition="bottom"
-      anchor={
-        <IconButton
-          testID="alerts-menu"
-          accessibilityLabel="Plus d'options"
-          icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-          iconColor={theme.colors.onSurface}
-          onPress={() => setMenuOpen(true)}
-        />
-      }
-    >
+  const button = (
+    <IconButton
+      testID="alerts-menu"
+      accessibilityLabel="Plus d'options"
+      icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+      iconColor={theme.colors.onSurface}
+      onPress={() => {
+        setMenuUsed(true);
+        setMenuOpen(true);
+      }}
+    />
+  );
+  const menu = menuUsed ? (
+    <Menu visible={menuOpen} onDismiss={() => setMenuOpen(false)} anchorPosition="bottom" anchor={button}>
       <Menu.Item testID="alerts-menu-read-all" title="Tout marquer comme lu" onPress={onReadAll} />
     </Menu>
+  ) : (
+    button
   );
 
   return (
