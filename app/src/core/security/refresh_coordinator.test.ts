@@ -1,15 +1,6 @@
 import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import { SessionEvent, SessionEventBus } from '@/core/security/session_event_bus';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@test/deferred';
 
 describe('RefreshCoordinator', () => {
   it('runs one action for callers that arrive while it is pending, then starts afresh', async () => {

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { deferred } from '@test/deferred';
 
 function setup(mounted = { current: true }) {
   const onError = jest.fn();
@@ -7,20 +8,10 @@ function setup(mounted = { current: true }) {
   return { hook, onError, mounted };
 }
 
-function deferred() {
-  let resolve!: () => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<void>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
-
 describe('useBusyAction', () => {
   it('runs one action at a time and is busy from showBusy until it ends', async () => {
     const { hook } = setup();
-    const wait = deferred();
+    const wait = deferred<void>();
     const second = jest.fn(async () => undefined);
     let first!: Promise<void>;
     act(() => {
@@ -45,7 +36,7 @@ describe('useBusyAction', () => {
   it('hands a failure to the handler and ends busy', async () => {
     const { hook, onError } = setup();
     const failure = new Error('Réseau indisponible.');
-    const wait = deferred();
+    const wait = deferred<void>();
     let run!: Promise<void>;
     act(() => {
       run = hook.result.current.run(async (showBusy) => {
@@ -64,8 +55,8 @@ describe('useBusyAction', () => {
 
   it('sets no state once the screen is gone', async () => {
     const { hook, mounted } = setup();
-    const shown = deferred();
-    const end = deferred();
+    const shown = deferred<void>();
+    const end = deferred<void>();
     let run!: Promise<void>;
     act(() => {
       run = hook.result.current.run(async (showBusy) => {

@@ -3,16 +3,7 @@ import { KycMapper } from '@/features/kyc/data/kyc_mapper';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { kycAllowsTransfers, kycProfileQuery, invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
-
-function deferred<T>() {
-  let resolve!: (v: T) => void;
-  let reject!: (e: unknown) => void;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '@test/deferred';
 
 describe('kycAllowsTransfers over the profile query', () => {
   let queryClient: QueryClient;
