@@ -113,14 +113,7 @@ export function OrvoSubpageAppBar({ title, titleStyle, subtitle, actions, showBa
       <View style={styles.row}>
         <View style={showBack ? styles.leading : styles.leadingGap}>{showBack && <_BackButton onPress={back} color={theme.colors.onSurface} />}</View>
         <View style={[styles.titleBox, { left: side, right: side }]}>
-          <Text accessibilityRole="header" numberOfLines={hasSubtitle ? 1 : 2} ellipsizeMode="tail" style={[styles.centered, text.title, titleStyle]}>
-            {title}
-          </Text>
-          {hasSubtitle && (
-            <Text numberOfLines={1} style={[styles.centered, text.subtitle]}>
-              {subtitle}
-            </Text>
-          )}
+          <_SubpageTitle title={title} subtitle={hasSubtitle ? subtitle : undefined} titleStyle={titleStyle} text={text} />
         </View>
         {actions != null && (
           <View style={styles.actions} onLayout={(e) => setActionsWidth(Math.ceil(e.nativeEvent.layout.width))}>
@@ -131,6 +124,32 @@ export function OrvoSubpageAppBar({ title, titleStyle, subtitle, actions, showBa
     </View>
   );
 }
+
+/** The centred title, one line with a subtitle below it, else up to two lines. */
+const _SubpageTitle = function SubpageTitle({
+  title,
+  subtitle,
+  titleStyle,
+  text,
+}: {
+  title: string;
+  subtitle?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  text: ReturnType<typeof _titleStyles>;
+}) {
+  return (
+    <>
+      <Text accessibilityRole="header" numberOfLines={subtitle ? 1 : 2} ellipsizeMode="tail" style={[styles.centered, text.title, titleStyle]}>
+        {title}
+      </Text>
+      {subtitle ? (
+        <Text numberOfLines={1} style={[styles.centered, text.subtitle]}>
+          {subtitle}
+        </Text>
+      ) : null}
+    </>
+  );
+};
 
 export interface OrvoInlineSubpageHeaderProps {
   title: string;
@@ -154,14 +173,7 @@ export function OrvoInlineSubpageHeader({ title, subtitle, onBack, backEnabled, 
         <_BackButton onPress={enabled ? onBack : undefined} disabled={!enabled} color={theme.colors.onSurface} />
       </View>
       <View style={styles.inlineTitle}>
-        <Text accessibilityRole="header" numberOfLines={hasSubtitle ? 1 : 2} style={[styles.centered, text.title]}>
-          {title}
-        </Text>
-        {hasSubtitle && (
-          <Text numberOfLines={1} style={[styles.centered, text.subtitle]}>
-            {subtitle}
-          </Text>
-        )}
+        <_SubpageTitle title={title} subtitle={hasSubtitle ? subtitle : undefined} text={text} />
       </View>
       <View style={styles.leading} />
     </View>
