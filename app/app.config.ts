@@ -39,5 +39,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiHostProduction: env('EXPO_PUBLIC_API_HOST_PRODUCTION') ?? 'api.orvo-service.com',
     apiHostStaging: env('EXPO_PUBLIC_API_HOST_STAGING') ?? 'staging-api.orvo-service.com',
     supportEmail: env('EXPO_PUBLIC_SUPPORT_EMAIL') ?? 'support@orvo-service.com',
+    localApiUrl: env('EXPO_PUBLIC_LOCAL_API_URL') ?? 'http://127.0.0.1:8080/api/v1',
   },
 });

@@ -1,9 +1,10 @@
 import { defineConfig, devices } from '@playwright/test';
 import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
+import { ensureTestPorts } from '../scripts/test_ports.mjs';
 
-export const WEB_PORT = 4173;
-export const STANDIN_PORT = 8080;
+// Free ports, chosen once in the runner and inherited by its workers, so a running `npm start` is never hit.
+const { standinPort: STANDIN_PORT, webPort: WEB_PORT } = ensureTestPorts();
 const repo = resolve(__dirname, '..');
 
 function chromiumPath(): string {

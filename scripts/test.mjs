@@ -1,5 +1,9 @@
 // Every check, in the order CI runs them; stops at the first failure.
 import { spawnSync } from 'node:child_process';
+import { ensureTestPorts } from './test_ports.mjs';
+
+// The web export and the browser tests share these ports; the stand-in address is built into the export.
+ensureTestPorts();
 
 const steps = [
   ['lint', 'npm', ['run', 'lint']],

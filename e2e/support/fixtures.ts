@@ -1,7 +1,7 @@
 import { test as base, expect, type Page } from '@playwright/test';
 import { resolve } from 'node:path';
 
-export const STANDIN = 'http://127.0.0.1:8080';
+export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 8080}`;
 export const API = `${STANDIN}/api/v1`;
 export const ARTIFACTS = resolve(__dirname, '..', 'artifacts');
 

@@ -10,6 +10,6 @@ export default function globalSetup(): void {
   execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web', '--clear'], {
     cwd: app,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', NODE_ENV: 'production' },
+    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', NODE_ENV: 'production' }, // carries EXPO_PUBLIC_LOCAL_API_URL
   });
 }

@@ -19,7 +19,7 @@ export class AppConfig {
       case AppEnvironment.staging:
         return `https://${settings.apiHostStaging}/api/v1`;
       case AppEnvironment.local:
-        return 'http://127.0.0.1:8080/api/v1';
+        return settings.localApiUrl;
     }
   }
 }

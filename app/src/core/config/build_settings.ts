@@ -6,6 +6,8 @@ export interface BuildSettings {
   apiHostProduction: string;
   apiHostStaging: string;
   supportEmail: string;
+  /** Base URL of the local stand-in; the tests move it to a free port. */
+  localApiUrl: string;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -16,5 +18,6 @@ export function readBuildSettings(): BuildSettings {
     apiHostProduction: extra.apiHostProduction ?? 'api.orvo-service.com',
     apiHostStaging: extra.apiHostStaging ?? 'staging-api.orvo-service.com',
     supportEmail: extra.supportEmail ?? 'support@orvo-service.com',
+    localApiUrl: extra.localApiUrl ?? 'http://127.0.0.1:8080/api/v1',
   };
 }

@@ -1,0 +1,1 @@
+export function ensureTestPorts(env?: NodeJS.ProcessEnv): { standinPort: number; webPort: number };
