@@ -8,6 +8,9 @@ import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot_passwo
 import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/reset_password_screen';
 import { VerifyEmailScreen } from '@/features/auth/presentation/verify_email_screen';
+import { SupportNewTicketScreen } from '@/features/support/presentation/support_new_ticket_screen';
+import { SupportTicketDetailScreen } from '@/features/support/presentation/support_ticket_detail_screen';
+import { SupportTicketsListScreen } from '@/features/support/presentation/support_tickets_list_screen';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
 import { SplashScreen } from '@/main_splash';
 
@@ -25,6 +28,9 @@ export const rootStackScreens: { name: keyof RootStackParamList & string; compon
   { name: 'ResetPassword', component: ResetPasswordScreen },
   { name: 'PinCreate', component: AppPinOnboardingCreateScreen },
   { name: 'PinConfirm', component: AppPinOnboardingConfirmScreen },
+  { name: 'SupportTickets', component: SupportTicketsListScreen },
+  { name: 'SupportTicketDetail', component: SupportTicketDetailScreen },
+  { name: 'SupportNewTicket', component: SupportNewTicketScreen },
 ];
 
 export function RootStack() {

@@ -12,5 +12,9 @@ export type RootStackParamList = {
   PinCreate: undefined;
   /** The PIN typed on the create screen. */
   PinConfirm: { firstPin: string };
+  /** `createdTicketId`: set by the new-ticket screen when it goes back with the ticket it created. */
+  SupportTickets: { createdTicketId?: string } | undefined;
+  SupportTicketDetail: { ticketId: string };
+  SupportNewTicket: undefined;
   [screen: string]: object | undefined;
 };

@@ -1,0 +1,62 @@
+import { AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
+import type { PickedFile } from '@/core/platform/file_picker';
+import { pickSupportFiles } from '@/features/support/presentation/support_pick_files';
+
+const MIB5 = 5 * 1024 * 1024;
+const file = (name: string, size = 10): PickedFile => ({ name, bytes: new Uint8Array(size).fill(1), mimeType: null });
+
+function deps(result: PickedFile[] | null | Error) {
+  const appLockPauseProvider = new AppLockPauseNotifier();
+  const pauses: number[] = [];
+  const pickFiles = jest.fn(async () => {
+    pauses.push(appLockPauseProvider.state);
+    if (result instanceof Error) throw result;
+    return result;
+  });
+  const endPause = jest.fn(async (d: { appLockPauseProvider: AppLockPauseNotifier }) => d.appLockPauseProvider.end());
+  return { appLockPauseProvider, pickFiles, endPause, pauses };
+}
+
+describe('pickSupportFiles', () => {
+  test.each([
+    ['4 chosen, 3 valid picked: only the first is added', 4, [file('a.jpg'), file('b.png'), file('c.pdf')], ['a.jpg'], undefined],
+    ['no room left is refused before the picker opens', 5, [file('a.jpg')], [], 'Vous ne pouvez pas ajouter plus de 5 fichiers.'],
+    [
+      'a valid photo with a file of another type adds nothing and names the bad file',
+      0,
+      [file('photo.jpg'), file('notes.docx')],
+      [],
+      'Type non autorisé : notes.docx. Formats acceptés : image (JPEG, PNG, WebP, HEIC) ou PDF.',
+    ],
+    ['a name without extension is refused', 0, [file('scan')], [], 'Type non autorisé : scan. Formats acceptés : image (JPEG, PNG, WebP, HEIC) ou PDF.'],
+    ['exactly 5 MiB is accepted', 0, [file('big.pdf', MIB5)], ['big.pdf'], undefined],
+    ['one byte more is refused', 0, [file('big.pdf', MIB5 + 1)], [], 'Fichier trop volumineux (max 5 Mo) : big.pdf'],
+    ['an empty file is skipped', 0, [file('empty.png', 0), file('b.HEIC')], ['b.HEIC'], undefined],
+    ['upper-case extensions count', 0, [file('Facture.PDF'), file('IMG.JPEG')], ['Facture.PDF', 'IMG.JPEG'], undefined],
+  ])('%s', async (_label, chosen, picked, names, error) => {
+    const d = deps(picked);
+    const outcome = await pickSupportFiles(chosen, d);
+    expect(outcome.parts.map((p) => p.fileName)).toEqual(names);
+    expect(outcome.error).toBe(error);
+    expect(outcome.isError).toBe(error !== undefined);
+    expect(d.pickFiles).toHaveBeenCalledTimes(chosen >= 5 ? 0 : 1);
+  });
+
+  test('the app lock is paused while the picker is open, and the pause ends on cancel and on failure', async () => {
+    for (const result of [null, [] as PickedFile[], new Error('picker broke')]) {
+      const d = deps(result);
+      const run = pickSupportFiles(0, d);
+      if (result instanceof Error) await expect(run).rejects.toThrow('picker broke');
+      else expect((await run).parts).toEqual([]);
+      expect(d.pauses).toEqual([1]);
+      expect(d.endPause).toHaveBeenCalledTimes(1);
+      expect(d.appLockPauseProvider.state).toBe(0);
+    }
+  });
+
+  test('the picker is asked for several files of the accepted extensions', async () => {
+    const d = deps(null);
+    await pickSupportFiles(2, d);
+    expect(d.pickFiles).toHaveBeenCalledWith({ multiple: true, extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'pdf'] });
+  });
+});

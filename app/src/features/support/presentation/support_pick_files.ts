@@ -1,0 +1,78 @@
+import { SupportUploadConfig } from '@/core/config/support_upload_config';
+import { pickFiles, type PickedFile, type PickFilesOptions } from '@/core/platform/file_picker';
+import { endAppLockPauseAfterExternalUi, type AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
+import type { SupportUploadFile } from '@/features/support/domain/support_models';
+
+/** One file chosen for upload: it becomes one "files" part of the form. */
+export class SupportUploadPart implements SupportUploadFile {
+  constructor(
+    readonly bytes: Uint8Array,
+    readonly fileName: string,
+  ) {}
+}
+
+/** What a pick gave: files to add, or one error and no file. */
+export class SupportPickOutcome {
+  private constructor(
+    readonly parts: readonly SupportUploadPart[],
+    readonly error: string | undefined,
+  ) {}
+
+  static ok(parts: readonly SupportUploadPart[]): SupportPickOutcome {
+    return new SupportPickOutcome(parts, undefined);
+  }
+
+  static failed(error: string): SupportPickOutcome {
+    return new SupportPickOutcome([], error);
+  }
+
+  get isError(): boolean {
+    return this.error !== undefined && this.error !== '';
+  }
+}
+
+export interface SupportPickDeps {
+  appLockPauseProvider: AppLockPauseNotifier;
+  /** The system picker; tests give their own. */
+  pickFiles?: (options: PickFilesOptions) => Promise<PickedFile[] | null>;
+  /** Waits until the app is back in front before the lock pause ends. */
+  endPause?: (deps: { appLockPauseProvider: AppLockPauseNotifier }) => Promise<void>;
+}
+
+export const SUPPORT_TOO_MANY_FILES = `Vous ne pouvez pas ajouter plus de ${SupportUploadConfig.maxFiles} fichiers.`;
+
+/**
+ * Lets the user choose files for a ticket or a reply, up to the limit left. One file of a wrong type
+ * or too large rejects the whole selection, so the user never sends half of what they chose.
+ */
+export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickDeps): Promise<SupportPickOutcome> {
+  const remaining = SupportUploadConfig.maxFiles - alreadyChosen;
+  if (remaining <= 0) return SupportPickOutcome.failed(SUPPORT_TOO_MANY_FILES);
+
+  const pick = deps.pickFiles ?? pickFiles;
+  const endPause = deps.endPause ?? endAppLockPauseAfterExternalUi;
+  // Coming back from the picker must not ask for the PIN.
+  deps.appLockPauseProvider.begin();
+  let picked: PickedFile[] | null;
+  try {
+    picked = await pick({ multiple: true, extensions: SupportUploadConfig.pickExtensions });
+  } finally {
+    await endPause(deps);
+  }
+  if (!picked || picked.length === 0) return SupportPickOutcome.ok([]);
+
+  const parts: SupportUploadPart[] = [];
+  for (const file of picked) {
+    if (parts.length >= remaining) break;
+    if (file.bytes.length === 0) continue;
+    const mime = SupportUploadConfig.mimeFromFilename(file.name);
+    if (!mime || !SupportUploadConfig.isAllowedMime(mime)) {
+      return SupportPickOutcome.failed(`Type non autorisé : ${file.name}. Formats acceptés : image (JPEG, PNG, WebP, HEIC) ou PDF.`);
+    }
+    if (!SupportUploadConfig.isAllowedSize(file.bytes.length)) {
+      return SupportPickOutcome.failed(`Fichier trop volumineux (max 5 Mo) : ${file.name}`);
+    }
+    parts.push(new SupportUploadPart(file.bytes, file.name));
+  }
+  return SupportPickOutcome.ok(parts);
+}

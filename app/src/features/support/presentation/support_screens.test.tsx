@@ -1,0 +1,148 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import axios from 'axios';
+import type { AppContainer } from '@/core/di/providers';
+import type { PickedFile } from '@/core/platform/file_picker';
+import { SessionStates } from '@/features/auth/application/session_state';
+import { SupportApi } from '@/features/support/data/support_api';
+import { SupportNewTicketScreen } from '@/features/support/presentation/support_new_ticket_screen';
+import { SupportTicketDetailScreen, supportTicketTitle } from '@/features/support/presentation/support_ticket_detail_screen';
+import { SupportTicketsListScreen } from '@/features/support/presentation/support_tickets_list_screen';
+import { appUser } from '@/features/user/domain/user';
+import { renderWithApp } from '@test/render_with_app';
+import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+
+// The system picker is the one part that cannot run here: each test says what the user picks.
+let mockNextPick: PickedFile[] | null = null;
+jest.mock('@/core/platform/file_picker', () => ({ pickFiles: jest.fn(async () => mockNextPick) }));
+// Picker returns are immediate here; the real wait for the app to be active again needs a device.
+jest.mock('@/features/auth/application/app_lock_notifier', () => {
+  const actual = jest.requireActual('@/features/auth/application/app_lock_notifier');
+  return { ...actual, endAppLockPauseAfterExternalUi: async (d: { appLockPauseProvider: { end(): void } }) => d.appLockPauseProvider.end() };
+});
+
+const Stack = createNativeStackNavigator();
+const pdf = (name: string): PickedFile => ({ name, bytes: new TextEncoder().encode('%PDF-1.4\n%fake\n'), mimeType: 'application/pdf' });
+
+describe('support screens', () => {
+  let standin: RunningStandin;
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(() => standin.close());
+  let containers: AppContainer[] = [];
+  beforeEach(() => {
+    mockNextPick = null;
+  });
+  afterEach(() => {
+    for (const c of containers.splice(0)) c.dispose();
+  });
+
+  function open(user: StandinUser, initial: 'SupportTickets' | 'SupportTicketDetail', ticketId?: string) {
+    const result = renderWithApp(
+      <NavigationContainer>
+        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="SupportTickets" component={SupportTicketsListScreen} />
+          <Stack.Screen name="SupportTicketDetail" component={SupportTicketDetailScreen} initialParams={ticketId ? { ticketId } : undefined} />
+          <Stack.Screen name="SupportNewTicket" component={SupportNewTicketScreen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) } },
+    );
+    const c = result.appContainer;
+    containers.push(c);
+    act(() => c.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: user.id, email: user.email, hasPin: true }))));
+    const toasts = () => c.orvoToastProvider.state.map((t) => t.message);
+    return { ...result, toasts };
+  }
+
+  const api = (user: StandinUser) => new SupportApi(apiClientWithToken(standin.apiUrl, user.token));
+  const count = (sql: string, id: string) => (standin.service.db.prepare(sql).get(id) as { n: number }).n;
+  // The back office answers through its console, over HTTP like the agent's browser.
+  const consoleAction = (path: string, payload: Record<string, string>) =>
+    axios.post(`${standin.apiUrl.replace(/\/api\/v1$/, '')}/dev/support/${path}`, payload, { headers: { accept: 'application/json', connection: 'close' } });
+  const press = async (testID: string) => {
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  };
+
+  test('a new ticket with only a file sends neither subject nor body and opens its conversation', async () => {
+    const user = standin.createUser();
+    const { toasts } = open(user, 'SupportTickets');
+    await screen.findByText('Aucune demande pour le moment.');
+    await press('support-empty-new');
+    await screen.findByTestId('support-new-screen');
+
+    await press('support-new-send');
+    expect(toasts()).toContain('Saisissez un message ou ajoutez au moins une pièce jointe.');
+
+    mockNextPick = [pdf('Facture mars.pdf')];
+    await press('support-new-attach');
+    await screen.findByText('Facture mars.pdf');
+    await press('support-new-send');
+
+    await screen.findByTestId('support-ticket-screen');
+    await screen.findByTestId('support-ticket-status');
+    const row = standin.service.db.prepare('SELECT id, subject FROM support_tickets WHERE client_id = ?').get(user.id) as { id: string; subject: string | null };
+    expect(row.subject).toBeNull();
+    const message = standin.service.db.prepare('SELECT body FROM support_messages WHERE ticket_id = ?').get(row.id) as { body: string };
+    expect(message.body).toBe('');
+    expect(count('SELECT COUNT(*) AS n FROM support_attachments WHERE ticket_id = ?', row.id)).toBe(1);
+    expect(screen.getByText('Facture mars.pdf')).toBeTruthy();
+    expect(screen.getByText('Vous')).toBeTruthy();
+  });
+
+  test('a blank reply without file is refused; a reply with a file only is sent and the staff answer shows', async () => {
+    const user = standin.createUser();
+    const ticket = await api(user).createTicket('Bonjour, mon retrait est bloqué.', [], 'Retrait bloqué');
+    await consoleAction('reply', { ticket_id: ticket.id, body: 'Nous regardons votre dossier.' });
+    const { toasts } = open(user, 'SupportTicketDetail', ticket.id);
+    await screen.findByText('Nous regardons votre dossier.');
+    expect(screen.getByText('Support')).toBeTruthy();
+    expect(screen.getByText('Priorité : Normale')).toBeTruthy();
+    expect(screen.getByText('Votre réponse attendue')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByTestId('support-reply-input'), '   ');
+    await press('support-reply-send');
+    expect(toasts()).toContain('Saisissez un message ou ajoutez une pièce jointe.');
+    expect(count('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?', ticket.id)).toBe(2);
+
+    mockNextPick = [pdf('recu.pdf')];
+    await press('support-reply-attach');
+    await screen.findByText('recu.pdf');
+    await press('support-reply-send');
+    await waitFor(() => expect(toasts()).toContain('Message envoyé.'));
+    expect(count('SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ?', ticket.id)).toBe(3);
+    await waitFor(() => expect(screen.queryByTestId('support-reply-file-0')).toBeNull());
+  });
+
+  test('a closed ticket shows the lock bar and no reply box', async () => {
+    const user = standin.createUser();
+    const ticket = await api(user).createTicket('Question', [], 'Clôture');
+    await consoleAction('close', { ticket_id: ticket.id });
+    open(user, 'SupportTicketDetail', ticket.id);
+    await screen.findByText('Ce ticket est clos. Vous ne pouvez plus envoyer de message.');
+    expect(screen.queryByTestId('support-reply-box')).toBeNull();
+  });
+
+  test('the list shows subjects, "Sans sujet", previews and the awaited answer pill', async () => {
+    const user = standin.createUser();
+    const a = await api(user).createTicket('Premier message', [], '  Carte refusée  ');
+    await api(user).createTicket('Sans objet ici', []);
+    await consoleAction('reply', { ticket_id: a.id, body: 'Pouvez-vous préciser ?' });
+    open(user, 'SupportTickets');
+    await screen.findByText('Carte refusée');
+    expect(screen.getByText('Sans sujet')).toBeTruthy();
+    expect(screen.getByText('Votre réponse attendue')).toBeTruthy();
+    expect(screen.getByText('En attente du support')).toBeTruthy();
+    expect(screen.queryByTestId('support-list-load-more')).toBeNull();
+  });
+
+  test('the app bar title cuts long subjects to 40 characters', () => {
+    const subject = 'x'.repeat(50);
+    expect(supportTicketTitle({ subject } as never)).toBe(`${'x'.repeat(40)}…`);
+    expect(supportTicketTitle({ subject: 'y'.repeat(42) } as never)).toBe('y'.repeat(42));
+    expect(supportTicketTitle({ subject: '   ' } as never)).toBe('Support');
+    expect(supportTicketTitle(undefined)).toBe('Support');
+  });
+});

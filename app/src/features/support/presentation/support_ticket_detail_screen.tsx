@@ -1,0 +1,284 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
+import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
+import { useNotifier } from '@/core/utils/notifier';
+import { supportQueryKeys, supportTicketsListNotifier, useSupportTicketDetail } from '@/features/support/application/support_providers';
+import {
+  SupportTicketStatus,
+  supportTicketPriorityLabelFr,
+  supportTicketStatusLabelFr,
+  type SupportMessage,
+  type SupportTicket,
+} from '@/features/support/domain/support_models';
+import { pickSupportFiles, type SupportUploadPart } from '@/features/support/presentation/support_pick_files';
+import { SupportFileChip, SupportFilledButton, formatSupportDateTime } from '@/features/support/presentation/support_widgets';
+
+export function _formatMsgDate(date: Date): string {
+  return formatSupportDateTime(date);
+}
+
+const TITLE_MAX = 42;
+const TITLE_CUT = 40;
+
+/** The app bar title: the subject, cut to 40 characters and "…" when longer than 42. */
+export function supportTicketTitle(ticket: SupportTicket | undefined): string {
+  const subject = ticket?.subject?.trim() ?? '';
+  if (subject === '') return 'Support';
+  return subject.length > TITLE_MAX ? `${subject.slice(0, TITLE_CUT)}…` : subject;
+}
+
+/** One ticket's conversation and, while it is open, the reply box. */
+export function SupportTicketDetailScreen() {
+  const { ticketId } = useRoute<RouteProp<RootStackParamList, 'SupportTicketDetail'>>().params;
+  const container = useContainer();
+  const theme = useAppTheme();
+  const queryClient = useQueryClient();
+  const query = useSupportTicketDetail(ticketId);
+  const userId = useNotifier(container.sessionStateProvider, (s) => s.user?.id);
+  const [pulling, setPulling] = useState(false);
+  const ticket = query.data;
+
+  const invalidate = useCallback(() => queryClient.invalidateQueries({ queryKey: supportQueryKeys.ticketDetail(ticketId), exact: true }), [queryClient, ticketId]);
+  const onPull = useCallback(async () => {
+    setPulling(true);
+    try {
+      await invalidate();
+    } finally {
+      setPulling(false);
+    }
+  }, [invalidate]);
+
+  let main;
+  if (query.isPending) {
+    main = (
+      <View style={styles.center} testID="support-ticket-loading">
+        <ActivityIndicator size="large" color={BrandColors.red} />
+      </View>
+    );
+  } else if (!ticket) {
+    main = (
+      <View style={styles.center} testID="support-ticket-error">
+        <Text style={[styles.errorText, { color: theme.colors.onSurface }]}>{messageFromApiError(query.error)}</Text>
+        <SupportFilledButton label="Réessayer" onPress={() => void invalidate()} testID="support-ticket-retry" />
+      </View>
+    );
+  } else {
+    main = (
+      <FlatList
+        testID="support-ticket-messages"
+        data={ticket.messages}
+        keyExtractor={(m, i) => m.id ?? `m-${i}`}
+        contentContainerStyle={styles.list}
+        alwaysBounceVertical
+        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BrandColors.red]} tintColor={BrandColors.red} />}
+        ListHeaderComponent={<_StatusStrip ticket={ticket} />}
+        ListEmptyComponent={<Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucun message pour le moment.</Text>}
+        renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
+      />
+    );
+  }
+
+  return (
+    <View style={[styles.fill, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]} testID="support-ticket-screen">
+      <OrvoSubpageAppBar title={supportTicketTitle(ticket)} testID="support-ticket-app-bar" />
+      {/* Android draws edge to edge: the window no longer resizes for the keyboard by itself. */}
+      <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
+        <View style={styles.fill}>{main}</View>
+        {ticket && (ticket.status === SupportTicketStatus.closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} onSent={invalidate} />)}
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const _StatusStrip = function StatusStrip({ ticket }: { ticket: SupportTicket }) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="support-ticket-status"
+      style={[styles.strip, { backgroundColor: withAlpha(theme.semantic.surfaceContainerHighest, 0.45), borderColor: withAlpha(theme.colors.outline, 0.15) }]}
+    >
+      <Text style={[styles.stripStatus, { color: theme.colors.onSurface }]}>{supportTicketStatusLabelFr(ticket.status)}</Text>
+      <Text style={[styles.stripPriority, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>{`Priorité : ${supportTicketPriorityLabelFr(ticket.priority)}`}</Text>
+    </View>
+  );
+};
+
+const _MessageTile = function MessageTile({ message, mine }: { message: SupportMessage; mine: boolean }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const mounted = useMounted();
+
+  const _openAttachment = async (attachmentId: string) => {
+    try {
+      const signed = await container.supportApiProvider.getAttachmentSignedUrl(attachmentId);
+      const url = parseUrl(signed.url);
+      if (!url) return;
+      await openExternalUrl(url.toString());
+    } catch (error) {
+      if (mounted.current) showApiError(container, error);
+    }
+  };
+
+  const bubble = mine ? withAlpha(BrandColors.red, theme.dark ? 0.28 : 0.14) : withAlpha(theme.semantic.surfaceContainerHighest, 0.65);
+  const body = message.body.trim();
+  return (
+    <View style={styles.tile} testID="support-message">
+      <Text style={[styles.author, { color: withAlpha(theme.colors.onSurface, 0.45), textAlign: mine ? 'right' : 'left' }]}>{mine ? 'Vous' : 'Support'}</Text>
+      <View style={[styles.bubble, { backgroundColor: bubble }]}>
+        {body !== '' && (
+          <Text selectable style={[styles.body, { color: theme.colors.onSurface }]}>
+            {message.body}
+          </Text>
+        )}
+        {message.attachments.length > 0 && (
+          <View style={[styles.chips, body !== '' && styles.chipsAfterBody]}>
+            {message.attachments.map((a) => (
+              <SupportFileChip
+                key={a.id}
+                name={a.fileName}
+                icon={a.isImage ? 'image' : 'description'}
+                onPress={() => void _openAttachment(a.id)}
+                testID={`support-attachment-${a.id}`}
+              />
+            ))}
+          </View>
+        )}
+        <Text style={[styles.msgDate, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{_formatMsgDate(message.createdAt)}</Text>
+      </View>
+    </View>
+  );
+};
+
+const _ClosedBar = function ClosedBar() {
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  return (
+    <View testID="support-ticket-closed" style={[styles.closed, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.semantic.surfaceContainerHighest }]}>
+      <MaterialIcons name="lock" size={18} color={withAlpha(theme.colors.onSurface, 0.75)} />
+      <Text style={[styles.closedText, { color: withAlpha(theme.colors.onSurface, 0.75) }]}>Ce ticket est clos. Vous ne pouvez plus envoyer de message.</Text>
+    </View>
+  );
+};
+
+const _ReplyBox = function ReplyBox({ ticketId, onSent }: { ticketId: string; onSent: () => Promise<void> }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [text, setText] = useState('');
+  const [files, setFiles] = useState<readonly SupportUploadPart[]>([]);
+  const [sending, setSending] = useState(false);
+  const sendingRef = useRef(false);
+
+  const _addReplyFiles = async () => {
+    try {
+      const outcome = await pickSupportFiles(files.length, container);
+      if (!mounted.current) return;
+      if (outcome.isError) showApiError(container, outcome.error);
+      else if (outcome.parts.length > 0) setFiles((prev) => [...prev, ...outcome.parts]);
+    } catch (error) {
+      if (mounted.current) showApiError(container, error);
+    }
+  };
+
+  const _sendReply = async () => {
+    if (sendingRef.current) return;
+    const trimmed = text.trim();
+    if (trimmed === '' && files.length === 0) {
+      showApiError(container, 'Saisissez un message ou ajoutez une pièce jointe.');
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await container.supportApiProvider.postMessage(trimmed === '' ? undefined : trimmed, files, ticketId);
+      if (mounted.current) {
+        setText('');
+        setFiles([]);
+      }
+      void onSent();
+      void supportTicketsListNotifier(container).invalidate();
+      if (mounted.current) showApiSuccess(container, 'Message envoyé.');
+    } catch (error) {
+      if (mounted.current) showApiError(container, error);
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  };
+
+  const canAttach = !sending && files.length < 5;
+  return (
+    <View style={[styles.reply, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.semantic.surfaceContainerHighest }]} testID="support-reply-box">
+      {files.length > 0 && (
+        <View style={styles.chips}>
+          {files.map((f, i) => (
+            <SupportFileChip key={`${i}-${f.fileName}`} name={f.fileName} onRemove={() => setFiles((prev) => prev.filter((_, j) => j !== i))} testID={`support-reply-file-${i}`} />
+          ))}
+        </View>
+      )}
+      <OrvoTextField label="Votre message" value={text} onChangeText={setText} minLines={2} maxLines={3} testID="support-reply-input" />
+      <View style={styles.replyRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Joindre des fichiers"
+          accessibilityState={{ disabled: !canAttach }}
+          disabled={!canAttach}
+          onPress={() => void _addReplyFiles()}
+          hitSlop={6}
+          style={[styles.attach, !canAttach && styles.disabled]}
+          testID="support-reply-attach"
+        >
+          <MaterialIcons name="attach-file" size={24} color={theme.colors.onSurface} />
+        </Pressable>
+        <SupportFilledButton label="Envoyer" busy={sending} onPress={() => void _sendReply()} testID="support-reply-send" />
+      </View>
+    </View>
+  );
+};
+
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24, gap: 16 },
+  errorText: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
+  list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, flexGrow: 1 },
+  noMessage: { textAlign: 'center', marginVertical: 32, fontSize: 14, ...vizizFont('500') },
+  strip: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14, paddingVertical: 10, columnGap: 12, rowGap: 4, marginBottom: 16 },
+  stripStatus: { fontSize: 13, ...vizizFont('700') },
+  stripPriority: { fontSize: 12, ...vizizFont('500') },
+  tile: { marginBottom: 14 },
+  author: { fontSize: 11, marginBottom: 4, ...vizizFont('700') },
+  bubble: { borderRadius: 14, padding: 14 },
+  body: { fontSize: 15, lineHeight: 21, ...vizizFont('400') },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chipsAfterBody: { marginTop: 10 },
+  msgDate: { fontSize: 11, marginTop: 8, ...vizizFont('500') },
+  closed: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
+  closedText: { flex: 1, fontSize: 13, ...vizizFont('500') },
+  reply: { paddingHorizontal: 16, paddingTop: 10, gap: 8, elevation: 8, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 8, shadowOffset: { width: 0, height: -2 } },
+  replyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  attach: { padding: 8 },
+  disabled: { opacity: 0.4 },
+});
