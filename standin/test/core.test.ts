@@ -84,6 +84,8 @@ describe('service skeleton', () => {
   it('allows the development web origin only', async () => {
     const allowed = await app.inject({ method: 'OPTIONS', url: '/api/v1/health', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
+    // Cached by the browser for ten minutes, so a web session pays each preflight once.
+    assert.equal(allowed.headers['access-control-max-age'], '600');
     const other = await app.inject({ method: 'OPTIONS', url: '/api/v1/health', headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' } });
     assert.notEqual(other.headers['access-control-allow-origin'], 'http://evil.test');
   });

@@ -15,6 +15,7 @@ import type { Settings } from './settings.ts';
 export const API_PREFIX = '/api/v1';
 export const MAX_JSON_BODY_BYTES = 256 * 1024;
 export const MAX_MULTIPART_BYTES = 12 * 1024 * 1024;
+export const PREFLIGHT_MAX_AGE_SECONDS = 600;
 
 export interface Service {
   app: FastifyInstance;
@@ -60,6 +61,8 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // A browser asks again for each URL only every ten minutes.
+    maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
   await app.register(multipart, { limits: { fileSize: MAX_MULTIPART_BYTES, files: 10, fields: 50 } });
 

@@ -4,15 +4,11 @@ import { CONSOLE_PREFIX, consoleForm, esc } from '../../core/dev_console.ts';
 import { badRequest, conflict, notFound } from '../../core/errors.ts';
 import { signedFileUrl } from '../../core/file_routes.ts';
 import { decideKyc, documentsOf, profileJson, profileOf, type ProfileRow } from './store.ts';
+import { formField as field } from '../../core/body.ts';
 
 const STATUS_FR: Record<string, string> = { draft: 'Brouillon', pending: 'En examen', verified: 'Vérifié', rejected: 'Refusé' };
 const TYPE_FR: Record<string, string> = { cip: 'CIP', passport: 'Passeport', cedeao_card: 'Carte CEDEAO' };
 const REVIEWER = 'console';
-
-function field(body: unknown, key: string): string {
-  const v = (body as Record<string, unknown> | null)?.[key];
-  return typeof v === 'string' ? v.trim() : '';
-}
 
 function renderSection(ctx: ServiceContext): string {
   const rows = ctx.db

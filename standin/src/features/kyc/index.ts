@@ -19,6 +19,7 @@ import {
   type ProfileRow,
 } from './store.ts';
 import { SEED_TERMS, TERMS_DOCUMENT_PATH, currentTerms, termsHtml, termsJson, type TermsRow } from './terms.ts';
+import { jsonBody } from '../../core/body.ts';
 
 export const KYC_DOCUMENT_MAX_BYTES = 8 * 1024 * 1024;
 export const KYC_DOCUMENT_TYPES = ['image/jpeg', 'image/png'];
@@ -36,12 +37,6 @@ const migrations = [
     sql: `INSERT INTO kyc_terms_versions (id, version, title, body, published_at) VALUES (${[SEED_TERMS.id, SEED_TERMS.version, SEED_TERMS.title, SEED_TERMS.body, SEED_TERMS.published_at].map(sqlText).join(', ')});`,
   },
 ];
-
-function bodyOf(request: FastifyRequest): Record<string, unknown> {
-  const b = request.body;
-  if (typeof b !== 'object' || b === null || Array.isArray(b)) throw badRequest('Les données envoyées sont invalides.');
-  return b as Record<string, unknown>;
-}
 
 function requiredText(body: Record<string, unknown>, key: string, label: string): string {
   const v = body[key];
@@ -137,7 +132,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post('/kyc/draft', async (request, reply) => {
     const userId = user(request);
-    return send(reply, request, profileJson(db, saveDraft(db, userId, bodyOf(request))));
+    return send(reply, request, profileJson(db, saveDraft(db, userId, jsonBody(request, { required: true }))));
   });
 
   api.post('/kyc/documents', async (request, reply) => {

@@ -6,6 +6,7 @@ import { esc } from '../../core/dev_console.ts';
 import { optionalUser } from '../../core/auth_guard.ts';
 import { badRequest } from '../../core/errors.ts';
 import { send } from '../../core/http.ts';
+import { objectBody } from '../../core/body.ts';
 
 interface DeviceRow {
   id: string;
@@ -57,8 +58,7 @@ function text(body: Record<string, unknown>, key: string, max: number, required:
 }
 
 export function parseRegistration(raw: unknown): DeviceRegistration {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest('Les données envoyées sont invalides.');
-  const body = raw as Record<string, unknown>;
+  const body = objectBody(raw, { required: true });
   const deviceId = text(body, 'device_id', 128, true)!;
   if (deviceId.length < 8) throw badRequest("L'identifiant de l'appareil est invalide.");
   return {

@@ -6,6 +6,7 @@ import { CONSOLE_PREFIX, esc } from '../../core/dev_console.ts';
 import { badRequest, notFound } from '../../core/errors.ts';
 import { pageParams, paginationOf, send } from '../../core/http.ts';
 import { notifyUser } from '../../core/notify.ts';
+import { formField as field } from '../../core/body.ts';
 
 interface NotificationRow {
   id: string;
@@ -138,11 +139,6 @@ function renderSection(ctx: ServiceContext): string {
 <table><thead><tr><th>Date</th><th>Utilisateur</th><th>Type</th><th>Titre</th><th>Message</th><th>État</th></tr></thead><tbody>${rows || '<tr><td colspan="6">Aucune notification.</td></tr>'}</tbody></table>
 <h3>Push (enregistrés, non envoyés par ce service local)</h3>
 <table><thead><tr><th>Date</th><th>Utilisateur</th><th>Appareil</th><th>Titre</th><th>Données</th></tr></thead><tbody>${pushRows || '<tr><td colspan="5">Aucun push.</td></tr>'}</tbody></table>`;
-}
-
-function field(body: unknown, name: string): string {
-  const v = (body as Record<string, unknown> | null | undefined)?.[name];
-  return typeof v === 'string' ? v.trim() : '';
 }
 
 function done(request: FastifyRequest, reply: FastifyReply, data: unknown) {

@@ -13,13 +13,7 @@ import {
   type TransferRow,
   type TransferStatus,
 } from './store.ts';
-
-type Body = Record<string, unknown>;
-
-function field(body: Body, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v.trim() : '';
-}
+import { formField as field, objectBody, type Body } from '../../core/body.ts';
 
 const fcfa = (n: number | null) => (n === null ? '—' : `${String(n).replace(/\B(?=(\d{3})+(?!\d))/g, ' ')} FCFA`);
 
@@ -97,7 +91,7 @@ export function registerTransfersConsole(app: FastifyInstance, ctx: ServiceConte
   ctx.consoleSections.push({ id: 'transfers', title: 'Demandes de transfert', render: () => renderSection(ctx) });
 
   app.post(`${CONSOLE_PREFIX}/transfers/status`, async (request, reply) => {
-    const body = (request.body ?? {}) as Body;
+    const body = objectBody(request.body);
     const t = ctx.db.prepare('SELECT * FROM transfers WHERE id = ?').get(field(body, 'transfer_id')) as TransferRow | undefined;
     if (!t) throw notFound('Demande de transfert introuvable.', 'TRANSFER_NOT_FOUND');
     changeStatus(ctx.db, t, parseStatusChange(ctx, t, body));

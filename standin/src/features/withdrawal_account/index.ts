@@ -6,6 +6,7 @@ import type { Db } from '../../core/db.ts';
 import { CONSOLE_PREFIX, consoleForm, esc } from '../../core/dev_console.ts';
 import { badRequest, conflict, notFound } from '../../core/errors.ts';
 import { send } from '../../core/http.ts';
+import { formField, objectBody } from '../../core/body.ts';
 
 export const NETWORKS = ['mtn', 'moov', 'celtiis'] as const;
 /** "+229" and ten digits starting 01: a Beninese mobile-money number. */
@@ -46,8 +47,7 @@ interface AccountFields {
 }
 
 function parseFields(raw: unknown, required: boolean): AccountFields {
-  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) throw badRequest('Les données envoyées sont invalides.');
-  const body = raw as Record<string, unknown>;
+  const body = objectBody(raw, { required: true });
   const out: AccountFields = {};
   const present = (k: string) => body[k] !== undefined && body[k] !== null;
   if (present('network') || required) {
@@ -158,8 +158,8 @@ export const withdrawalAccountFeature: Feature = {
   registerConsole(app, ctx) {
     ctx.consoleSections.push({ id: 'withdrawal-accounts', title: 'Comptes de retrait', render: () => renderSection(ctx) });
     app.post(`${CONSOLE_PREFIX}/withdrawal_account/verify`, async (request, reply) => {
-      const b = (request.body ?? {}) as Record<string, unknown>;
-      const userId = typeof b.user_id === 'string' ? b.user_id : '';
+      const b = objectBody(request.body);
+      const userId = formField(b, 'user_id');
       const result = ctx.db
         .prepare('UPDATE withdrawal_accounts SET is_verified = ?, updated_at = ? WHERE user_id = ?')
         .run(b.verified === 'true' ? 1 : 0, new Date().toISOString(), userId);
