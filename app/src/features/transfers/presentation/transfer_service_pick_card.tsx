@@ -1,0 +1,85 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useRef } from 'react';
+import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
+import { withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
+import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
+import {
+  TransferServiceLogo,
+  transferServiceAccentColor,
+  transferServicePickLogoHeight,
+} from '@/features/transfers/presentation/transfer_service_branding';
+
+export interface TransferServicePickCardProps {
+  service: TransferServiceItem;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+const IDLE_BORDER = withAlpha('#FFFFFF', 0.08);
+
+/** One operator to choose: its colour mark, its title, and a check when chosen. */
+export function TransferServicePickCard({ service, selected, onPress, testID }: TransferServicePickCardProps) {
+  const accent = transferServiceAccentColor(service.code, service.displayName);
+  const title = TransferServiceCode.formatServiceTitle(service.code, { apiDisplayName: service.displayName });
+  const progress = useRef(new Animated.Value(selected ? 1 : 0)).current;
+  const shown = useRef(selected);
+
+  useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
+    // Border colour and width cannot run on the native driver.
+    const animation = Animated.timing(progress, { toValue: selected ? 1 : 0, duration: 200, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [progress, selected]);
+
+  const borderColor = progress.interpolate({ inputRange: [0, 1], outputRange: [IDLE_BORDER, accent] });
+  const borderWidth = progress.interpolate({ inputRange: [0, 1], outputRange: [1, 2.5] });
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      accessibilityLabel={title}
+      testID={testID ?? `service-card-${service.id}`}
+    >
+      <Animated.View style={[styles.card, { borderColor, borderWidth }]}>
+        <View style={styles.logoBox}>
+          <TransferServiceLogo
+            code={service.code}
+            displayName={service.displayName}
+            height={transferServicePickLogoHeight(service.code, service.displayName)}
+            color
+          />
+        </View>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        {selected ? (
+          <MaterialIcons name="check-circle" size={26} color={accent} />
+        ) : (
+          <MaterialIcons name="chevron-right" size={26} color={withAlpha('#FFFFFF', 0.35)} />
+        )}
+      </Animated.View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: '#1C1C24',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 14,
+    minHeight: 76,
+  },
+  logoBox: { width: 72, alignItems: 'center', justifyContent: 'center' },
+  title: { flex: 1, color: '#FFFFFF', fontSize: 16, ...vizizFont('700') },
+});
