@@ -1,5 +1,67 @@
+const fs = require('node:fs');
+const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+
+const FEATURES_DIR = path.join(__dirname, 'app/src/features');
+const features = fs
+  .readdirSync(FEATURES_DIR, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => d.name);
+
+/**
+ * The composition root: the only files of `core` that may import features (the container and the
+ * root navigation that combines the features' routes and screens).
+ */
+const COMPOSITION_ROOT = [
+  'app/src/core/di/providers.ts',
+  'app/src/core/navigation/routes.ts',
+  'app/src/core/navigation/root_stack.tsx',
+  'app/src/core/navigation/app_root_screen.tsx',
+];
+
+/**
+ * Presentation widgets that several features share, per owning feature (paths inside its
+ * `presentation` folder). Everything else in a feature's `presentation` is private to it.
+ */
+const SHARED_PRESENTATION = {
+  shell: ['shell_tab_page_header.tsx'],
+  notifications: ['notifications_inbox_body.tsx'],
+  profile: ['profile_chrome.tsx'],
+  kyc: ['kyc_signature_pad.tsx', 'signature_pad'],
+  transfers: ['transfer_service_logo.tsx', 'transfer_service_pick_card.tsx'],
+};
+
+const domainZone = {
+  target: './app/src/features/*/domain/**',
+  from: ['./app/src/features/*/data/**', './app/src/features/*/presentation/**'],
+  message: 'A domain imports neither data nor presentation: move the type into domain or read JSON through core/network/json_types.',
+};
+
+const presentationZones = features.map((owner) => ({
+  target: features.filter((f) => f !== owner).map((f) => `./app/src/features/${f}`),
+  from: `./app/src/features/${owner}/presentation`,
+  except: (SHARED_PRESENTATION[owner] ?? []).map((p) => `./${p}`),
+  message: `Another feature's presentation is private; only the shared widgets listed in eslint.config.js may be imported. Use ${owner}'s domain or application, or move the piece to core/ui or core/widgets.`,
+}));
+
+const coreZone = {
+  target: './app/src/core',
+  from: './app/src/features',
+  message: 'core never imports features; only the composition root (core/di/providers.ts, the root navigation) wires them.',
+};
+
+const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
+
+const REQUIRE_CHAIN = {
+  selector: "CallExpression[callee.name='require'] > Literal[value=/^\\.\\.\\//]",
+  message: 'Require assets with the @assets/... alias, not a ../ chain.',
+};
+
+const PRIVATE_IMPORT = {
+  selector: 'ImportSpecifier[imported.name=/^_/]',
+  message: 'Names starting with _ are private to their file: export the piece under a plain name, or keep it in its file.',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -20,9 +82,47 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
+  // Dependency direction of the app. Tests may wire pieces of several layers together.
   {
-    files: ['**/*.test.ts', '**/*.test.tsx', 'app/test/**'],
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: [...COMPOSITION_ROOT, ...TESTS],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [coreZone, domainZone, ...presentationZones] }] },
+  },
+  {
+    files: COMPOSITION_ROOT,
+    rules: { 'import/no-restricted-paths': ['error', { zones: [domainZone, ...presentationZones] }] },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'app/test/**/*.ts', 'app/test/**/*.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^\\.\\./',
+              message: 'Import with the path alias (@/core/..., @/features/..., @assets/..., @test/...), not a ../ chain.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': ['error', REQUIRE_CHAIN],
+    },
+  },
+  {
+    // Names starting with `_` are private to their file; tests may still reach them.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT] },
+  },
+  {
+    files: [...TESTS, 'app/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    // The stand-in is loaded from its own workspace by the component tests.
+    files: ['app/test/standin_service.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.ts'],

@@ -10,12 +10,12 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { applyDeferredAppLockFromPersistedBackground } from '@/features/auth/application/app_lock_notifier';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
-import { BrandBackground } from '@/features/auth/presentation/brand_background';
+import { BrandBackground } from '@/core/widgets/brand_background';
 
 export const SPLASH_MIN_DURATION_MS = 1400;
 export const SPLASH_SWEEP_MS = 2200;
 
-const SPLASH_LOGO = require('../assets/images/splash-logo.png');
+const SPLASH_LOGO = require('@assets/images/splash-logo.png');
 const SPLASH_LOGO_ASPECT = 640 / 840;
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

@@ -1,10 +1,16 @@
 import { appVersionName } from '@/core/platform/app_info';
 import { readDeviceInfo } from '@/core/platform/device_info';
-import { MobileDeviceRegistrationService, type DeviceIdSource } from '@/core/device/mobile_device_registration_service';
-import { SessionStatus, type SessionStateNotifier } from '@/features/auth/application/session_state';
-import type { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
+import { MobileDeviceRegistrationService, type DeviceIdSource, type DeviceRegistrationApi } from '@/core/device/mobile_device_registration_service';
 
-export function createMobileDeviceRegistrationService(api: MobileDevicesApi, deviceIds: DeviceIdSource): MobileDeviceRegistrationService {
+/**
+ * What the sign-in trigger needs of the session state: its changes, each with the status it had
+ * before (the session's own status words: "authenticating", "authenticated", ...).
+ */
+export interface SessionStatusSource {
+  subscribe(listener: (next: { readonly status: string }, previous: { readonly status: string }) => void): () => void;
+}
+
+export function createMobileDeviceRegistrationService(api: DeviceRegistrationApi, deviceIds: DeviceIdSource): MobileDeviceRegistrationService {
   return new MobileDeviceRegistrationService(api, deviceIds, readDeviceInfo, appVersionName);
 }
 
@@ -14,11 +20,11 @@ export function createMobileDeviceRegistrationService(api: MobileDevicesApi, dev
  * reload). Changes only; returns the unsubscribe.
  */
 export function listenForDeviceRegistration(
-  sessionState: SessionStateNotifier,
+  sessionState: SessionStatusSource,
   service: () => Pick<MobileDeviceRegistrationService, 'registerSilently'>,
 ): () => void {
   return sessionState.subscribe((next, previous) => {
-    if (previous.status === SessionStatus.authenticating && next.status === SessionStatus.authenticated) {
+    if (previous.status === 'authenticating' && next.status === 'authenticated') {
       void service().registerSilently();
     }
   });

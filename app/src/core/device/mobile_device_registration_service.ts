@@ -1,5 +1,9 @@
 import type { DeviceInfo } from '@/core/platform/device_info_types';
-import type { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
+
+/** What registration needs of the devices API. */
+export interface DeviceRegistrationApi {
+  registerDevice(params: { appVersion: string; deviceId: string; model: string; osVersion: string; os?: string }): Promise<unknown>;
+}
 
 export interface DeviceIdSource {
   getOrCreate(): Promise<string>;
@@ -8,7 +12,7 @@ export interface DeviceIdSource {
 /** Tells the back end which device the app runs on; silent by design. */
 export class MobileDeviceRegistrationService {
   constructor(
-    private readonly _api: MobileDevicesApi,
+    private readonly _api: DeviceRegistrationApi,
     private readonly _deviceIds: DeviceIdSource,
     private readonly _deviceInfo: () => Promise<DeviceInfo>,
     private readonly _appVersion: () => string,

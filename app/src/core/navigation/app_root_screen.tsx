@@ -2,7 +2,7 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
-import { SignedInScreen } from '@/core/navigation/signed_in_screen';
+import { SignedInScreen } from '@/features/auth/presentation/signed_in_screen';
 import { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
 import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';

@@ -38,3 +38,26 @@ export function describeJson(value: unknown): string {
   if (Array.isArray(value)) return 'a list';
   return typeof value;
 }
+
+/** A boolean, a number (0 is false) or a word ("true"/"1", "false"/"0"/""); else the fallback. */
+export function lenientBool(value: unknown, fallback: boolean): boolean {
+  if (value === null || value === undefined) return fallback;
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'number') return value !== 0;
+  if (typeof value === 'string') {
+    const word = value.trim().toLowerCase();
+    if (word === 'true' || word === '1') return true;
+    if (word === 'false' || word === '0' || word === '') return false;
+    return fallback;
+  }
+  return fallback;
+}
+
+/** The first of `keys` whose member is neither absent nor null (undefined when none is). */
+export function firstPresent(map: JsonMap, ...keys: string[]): unknown {
+  for (const key of keys) {
+    const v = map[key];
+    if (v !== undefined && v !== null) return v;
+  }
+  return undefined;
+}

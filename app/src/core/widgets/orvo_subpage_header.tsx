@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View, type NativeEventSubscription, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useContext, useState, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
 
 export const BACK_LABEL = 'Retour';
 const BAR_HEIGHT = 56;
@@ -16,42 +17,6 @@ const SIDE = 48;
 /** Background of secondary screens: black on the dark theme, the surface colour on the light one. */
 export function orvoSubpageScaffoldBackgroundColor(theme: AppThemeData): string {
   return theme.dark ? '#000000' : theme.colors.surface;
-}
-
-/**
- * While `onBack` is set and the screen is focused, Android's back key runs it instead of the
- * navigator's default, so the key and the on-screen back button always do the same thing.
- */
-export function useHardwareBack(onBack: (() => void) | undefined): void {
-  const navigation = useContext(NavigationContext);
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  // Only Android has a back key (BackHandler reports an error on the web).
-  const enabled = onBack !== undefined && Platform.OS === 'android';
-  useEffect(() => {
-    if (!enabled) return;
-    let subscription: NativeEventSubscription | null = null;
-    const add = () => {
-      subscription ??= BackHandler.addEventListener('hardwareBackPress', () => {
-        latest.current?.();
-        return true;
-      });
-    };
-    const remove = () => {
-      subscription?.remove();
-      subscription = null;
-    };
-    if (!navigation || navigation.isFocused()) add();
-    const offFocus = navigation?.addListener('focus', add);
-    const offBlur = navigation?.addListener('blur', remove);
-    return () => {
-      remove();
-      offFocus?.();
-      offBlur?.();
-    };
-  }, [enabled, navigation]);
 }
 
 function _titleStyles(theme: AppThemeData) {

@@ -1,7 +1,7 @@
 import { AxiosHeaders, type AxiosInstance } from 'axios';
 import { extraOf, type ApiInterceptor } from '@/core/network/api_interceptor';
 import { isHttpError, type HttpError, type HttpResponse } from '@/core/network/http_error';
-import { _isPublicAuthFailure } from '@/core/network/interceptors/public_auth_paths';
+import { PUBLIC_AUTH_PATHS } from '@/core/network/interceptors/public_auth_paths';
 import type { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import type { SessionEventBus } from '@/core/security/session_event_bus';
 import type { TokenStore } from '@/core/security/token_store';
@@ -80,4 +80,15 @@ function bearerOf(headers: unknown): string | null {
   const value = AxiosHeaders.from(headers as AxiosHeaders).get('Authorization');
   if (typeof value !== 'string' || !value.startsWith('Bearer ')) return null;
   return value.slice('Bearer '.length);
+}
+
+function _isPublicAuthFailure(url: string | undefined): boolean {
+  const path = pathOf(url ?? '');
+  return PUBLIC_AUTH_PATHS.some((p) => path.endsWith(p));
+}
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/);
+  const path = end >= 0 ? url.slice(0, end) : url;
+  return path.length > 1 && path.endsWith('/') ? path.slice(0, -1) : path;
 }

@@ -4,9 +4,13 @@ import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { _AuthButton, _AuthCard, _AuthScaffold, _AuthText, _AuthTextButton, _AuthTitle, _BackButtonLine, _Gap, _IntroBullet, _IntroIcon, _LogoHeader, useAuthToasts, useHardwareBack, useMountedRef } from '@/features/auth/presentation/auth_module';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AuthCard, AuthScaffold, AuthText, AuthTextButton, AuthTitle, BackButtonLine, IntroBullet, IntroIcon, LogoHeader, useAuthToasts } from '@/features/auth/presentation/auth_module';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 import { isValidPin, PinController } from '@/features/auth/presentation/pin_controller';
 import { PinFourBoxesKeypad } from '@/features/auth/presentation/pin_four_boxes_keypad';
 
@@ -29,22 +33,22 @@ export function AppPinLockOnboardingScreen() {
   const mounted = useMountedRef();
   const signOut = useSignOut(mounted);
   return (
-    <_AuthScaffold testID="pin-intro-screen" contentStyle={styles.center}>
-      <_LogoHeader />
-      <_Gap size={28} />
-      <_AuthTitle size={32}>Code PIN de verrouillage</_AuthTitle>
-      <_Gap size={10} />
-      <_AuthText>Définissez un code à 4 chiffres pour protéger l&apos;accès à l&apos;application sur cet appareil, en complément de votre mot de passe.</_AuthText>
-      <_Gap size={24} />
-      <_AuthCard>
-        <_IntroBullet icon={<_IntroIcon name="lock-outline" />} text="Verrouillage rapide lors des prochaines ouvertures de l'app." />
-        <_IntroBullet icon={<ShieldOutlineIcon size={22} color={BrandColors.red} />} text="Renforcez la sécurité de vos opérations et de vos données." />
-      </_AuthCard>
-      <_Gap size={24} />
-      <_AuthButton testID="pin-intro-continue" label="Continuer" onPress={() => navigation.navigate('PinCreate')} />
-      <_Gap size={8} />
-      <_AuthTextButton testID="pin-intro-logout" label="Se déconnecter" onPress={() => void signOut()} />
-    </_AuthScaffold>
+    <AuthScaffold testID="pin-intro-screen" contentStyle={styles.center}>
+      <LogoHeader />
+      <OrvoGap size={28} />
+      <AuthTitle size={32}>Code PIN de verrouillage</AuthTitle>
+      <OrvoGap size={10} />
+      <AuthText>Définissez un code à 4 chiffres pour protéger l&apos;accès à l&apos;application sur cet appareil, en complément de votre mot de passe.</AuthText>
+      <OrvoGap size={24} />
+      <AuthCard>
+        <IntroBullet icon={<IntroIcon name="lock-outline" />} text="Verrouillage rapide lors des prochaines ouvertures de l'app." />
+        <IntroBullet icon={<ShieldOutlineIcon size={22} color={BrandColors.red} />} text="Renforcez la sécurité de vos opérations et de vos données." />
+      </AuthCard>
+      <OrvoGap size={24} />
+      <OrvoPrimaryButton testID="pin-intro-continue" label="Continuer" onPress={() => navigation.navigate('PinCreate')} />
+      <OrvoGap size={8} />
+      <AuthTextButton testID="pin-intro-logout" label="Se déconnecter" onPress={() => void signOut()} />
+    </AuthScaffold>
   );
 }
 
@@ -62,20 +66,20 @@ export function AppPinOnboardingCreateScreen() {
   };
 
   return (
-    <_AuthScaffold testID="pin-create-screen">
-      <_BackButtonLine testID="pin-create-back" label="Retour" onPress={() => navigation.canGoBack() && navigation.goBack()} />
-      <_Gap size={28} />
-      <_AuthTitle size={40} weight="700">
+    <AuthScaffold testID="pin-create-screen">
+      <BackButtonLine testID="pin-create-back" label="Retour" onPress={() => navigation.canGoBack() && navigation.goBack()} />
+      <OrvoGap size={28} />
+      <AuthTitle size={40} weight="700">
         Créer votre code PIN
-      </_AuthTitle>
-      <_Gap size={28} />
+      </AuthTitle>
+      <OrvoGap size={28} />
       <PinFourBoxesKeypad controller={controller} obscure enabled />
       <View style={styles.flex} />
-      <_Gap size={24} />
-      <_AuthButton testID="pin-create-continue" label="Continuer" onPress={_goConfirm} />
-      <_Gap size={6} />
-      <_AuthTextButton testID="pin-create-logout" label="Se déconnecter" onPress={() => void signOut()} />
-    </_AuthScaffold>
+      <OrvoGap size={24} />
+      <OrvoPrimaryButton testID="pin-create-continue" label="Continuer" onPress={_goConfirm} />
+      <OrvoGap size={6} />
+      <AuthTextButton testID="pin-create-logout" label="Se déconnecter" onPress={() => void signOut()} />
+    </AuthScaffold>
   );
 }
 
@@ -117,20 +121,20 @@ export function AppPinOnboardingConfirmScreen() {
     });
 
   return (
-    <_AuthScaffold testID="pin-confirm-screen">
-      <_BackButtonLine testID="pin-confirm-back" label="Retour" onPress={_back} disabled={submit.busy} />
-      <_Gap size={28} />
-      <_AuthTitle size={40} weight="700">
+    <AuthScaffold testID="pin-confirm-screen">
+      <BackButtonLine testID="pin-confirm-back" label="Retour" onPress={_back} disabled={submit.busy} />
+      <OrvoGap size={28} />
+      <AuthTitle size={40} weight="700">
         Confirmer le code PIN
-      </_AuthTitle>
-      <_Gap size={28} />
+      </AuthTitle>
+      <OrvoGap size={28} />
       <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} onCompleted={() => void _submit()} />
       <View style={styles.flex} />
-      <_Gap size={24} />
-      <_AuthButton testID="pin-confirm-submit" label="Valider et accéder à l’app" busyLabel="Enregistrement…" busy={submit.busy} onPress={() => void _submit()} />
-      <_Gap size={6} />
-      <_AuthTextButton testID="pin-confirm-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void signOut()} />
-    </_AuthScaffold>
+      <OrvoGap size={24} />
+      <OrvoPrimaryButton testID="pin-confirm-submit" label="Valider et accéder à l’app" busyLabel="Enregistrement…" busy={submit.busy} onPress={() => void _submit()} />
+      <OrvoGap size={6} />
+      <AuthTextButton testID="pin-confirm-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void signOut()} />
+    </AuthScaffold>
   );
 }
 
@@ -163,21 +167,21 @@ export function AppPinUnlockScreen() {
     });
 
   return (
-    <_AuthScaffold testID="pin-unlock-screen">
-      <_Gap size={48} />
-      <_LogoHeader />
-      <_Gap size={40} />
-      <_AuthTitle size={36}>Déverrouiller</_AuthTitle>
-      <_Gap size={8} />
-      <_AuthText>Entrez votre code PIN pour continuer.</_AuthText>
-      <_Gap size={28} />
+    <AuthScaffold testID="pin-unlock-screen">
+      <OrvoGap size={48} />
+      <LogoHeader />
+      <OrvoGap size={40} />
+      <AuthTitle size={36}>Déverrouiller</AuthTitle>
+      <OrvoGap size={8} />
+      <AuthText>Entrez votre code PIN pour continuer.</AuthText>
+      <OrvoGap size={28} />
       <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} />
       <View style={styles.flex} />
-      <_Gap size={24} />
-      <_AuthButton testID="pin-unlock-submit" label="Valider" busyLabel="Vérification…" busy={submit.busy} onPress={() => void _submit()} />
-      <_Gap size={6} />
-      <_AuthTextButton testID="pin-unlock-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void sessionControllerProvider.logout()} />
-    </_AuthScaffold>
+      <OrvoGap size={24} />
+      <OrvoPrimaryButton testID="pin-unlock-submit" label="Valider" busyLabel="Vérification…" busy={submit.busy} onPress={() => void _submit()} />
+      <OrvoGap size={6} />
+      <AuthTextButton testID="pin-unlock-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void sessionControllerProvider.logout()} />
+    </AuthScaffold>
   );
 }
 

@@ -6,21 +6,11 @@ import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
-import {
-  _AuthButton,
-  _AuthCard,
-  _AuthScaffold,
-  _AuthTextButton,
-  _AuthTitle,
-  _EmailField,
-  _Gap,
-  _LogoHeader,
-  _PasswordField,
-  useAuthPalette,
-  useAuthToasts,
-  useMountedRef,
-} from '@/features/auth/presentation/auth_module';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AuthCard, AuthScaffold, AuthTextButton, AuthTitle, EmailField, LogoHeader, PasswordField, useAuthPalette, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function AuthLoginScreen() {
   const { sessionControllerProvider, authLocalStoreProvider } = useContainer();
@@ -60,15 +50,15 @@ export function AuthLoginScreen() {
     });
 
   return (
-    <_AuthScaffold testID="login-screen" contentStyle={styles.center}>
-      <_LogoHeader />
-      <_Gap size={28} />
-      <_AuthTitle>Connexion</_AuthTitle>
-      <_Gap size={6} />
+    <AuthScaffold testID="login-screen" contentStyle={styles.center}>
+      <LogoHeader />
+      <OrvoGap size={28} />
+      <AuthTitle>Connexion</AuthTitle>
+      <OrvoGap size={6} />
       <Text style={[styles.subtitle, { color: palette.authTextTertiary }]}>Heureux de vous revoir.</Text>
-      <_Gap size={22} />
-      <_AuthCard>
-        <_EmailField
+      <OrvoGap size={22} />
+      <AuthCard>
+        <EmailField
           testID="login-email"
           value={email}
           onChangeText={setEmail}
@@ -76,8 +66,8 @@ export function AuthLoginScreen() {
           onSubmitEditing={() => passwordRef.current?.focus()}
           submitBehavior="submit"
         />
-        <_Gap size={12} />
-        <_PasswordField
+        <OrvoGap size={12} />
+        <PasswordField
           ref={passwordRef}
           testID="login-password"
           label="Mot de passe"
@@ -89,7 +79,7 @@ export function AuthLoginScreen() {
           onSubmitEditing={() => void _submit()}
         />
         <View style={styles.forgotRow}>
-          <_AuthTextButton
+          <AuthTextButton
             testID="login-forgot"
             label="Mot de passe oublié ?"
             size={14}
@@ -98,14 +88,14 @@ export function AuthLoginScreen() {
             style={styles.forgot}
           />
         </View>
-        <_AuthButton testID="login-submit" label="Se connecter" busyLabel="Connexion…" busy={submit.busy} onPress={() => void _submit()} />
-      </_AuthCard>
-      <_Gap size={18} />
+        <OrvoPrimaryButton testID="login-submit" label="Se connecter" busyLabel="Connexion…" busy={submit.busy} onPress={() => void _submit()} />
+      </AuthCard>
+      <OrvoGap size={18} />
       <View style={styles.linkRow}>
         <Text style={[styles.linkText, { color: palette.authTextTertiary }]}>Pas encore de compte ? </Text>
-        <_AuthTextButton testID="login-register-link" label="Créer un compte" color={BrandColors.red} onPress={() => navigation.navigate('Register')} style={styles.link} />
+        <AuthTextButton testID="login-register-link" label="Créer un compte" color={BrandColors.red} onPress={() => navigation.navigate('Register')} style={styles.link} />
       </View>
-    </_AuthScaffold>
+    </AuthScaffold>
   );
 }
 

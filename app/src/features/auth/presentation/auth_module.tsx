@@ -1,11 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
+import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
 import {
-  ActivityIndicator,
-  BackHandler,
   Image,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -19,9 +15,10 @@ import { useContainer } from '@/core/di/container_context';
 import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/errors/api_error_message';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoFilledButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoTextField, orvoSuffixIcon, type OrvoTextFieldProps } from '@/core/widgets/orvo_outline_field';
-import { BrandBackground, type BrandGlow } from '@/features/auth/presentation/brand_background';
+import { BrandBackground, type BrandGlow } from '@/core/widgets/brand_background';
 
 // The shared building blocks of the sign-in and PIN screens of this folder.
 
@@ -53,7 +50,7 @@ export function useAuthPalette(): AuthScreenPaletteColors {
   return AuthScreenPalette.of(useAppTheme());
 }
 
-export const LOGO_ASSET = require('../../../../assets/images/logo-x-color.png');
+export const LOGO_ASSET = require('@assets/images/logo-x-color.png');
 const LOGO_ASPECT = 620 / 204;
 
 /** The sign-in backgrounds: the splash's gradient and glows, a little quieter. */
@@ -67,42 +64,11 @@ export function authBackground(dark: boolean): { colors: readonly [string, strin
   };
 }
 
-/** A ref that tells, after a wait, whether the screen is still shown. */
-export function useMountedRef(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
-
-/**
- * Android's back button while this screen is in front: runs the screen's own back action (return
- * true when handled, which also covers "ignored while busy").
- */
-export function useHardwareBack(onBack: () => boolean): void {
-  const latest = useRef(onBack);
-  useEffect(() => {
-    latest.current = onBack;
-  });
-  useFocusEffect(
-    useCallback(() => {
-      // The web has no back button of this kind (and BackHandler complains there).
-      if (Platform.OS === 'web') return undefined;
-      const sub = BackHandler.addEventListener('hardwareBackPress', () => latest.current());
-      return () => sub.remove();
-    }, []),
-  );
-}
-
 /**
  * A full-screen sign-in page: gradient with two glows, content in a scrolling column inside the
  * safe area, moved up with the keyboard so the focused field stays visible.
  */
-export const _AuthScaffold = function AuthScaffold({ children, testID, contentStyle }: { children: ReactNode; testID?: string; contentStyle?: StyleProp<ViewStyle> }) {
+export const AuthScaffold = function AuthScaffold({ children, testID, contentStyle }: { children: ReactNode; testID?: string; contentStyle?: StyleProp<ViewStyle> }) {
   const theme = useAppTheme();
   const background = authBackground(theme.dark);
   return (
@@ -117,7 +83,7 @@ export const _AuthScaffold = function AuthScaffold({ children, testID, contentSt
   );
 };
 
-export const _LogoHeader = function LogoHeader({ style }: { style?: StyleProp<ViewStyle> }) {
+export const LogoHeader = function LogoHeader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.logoRow, style]}>
       <Image source={LOGO_ASSET} style={{ height: 68, width: 68 * LOGO_ASPECT }} resizeMode="contain" accessibilityLabel="ORVO" accessibilityRole="image" />
@@ -125,12 +91,12 @@ export const _LogoHeader = function LogoHeader({ style }: { style?: StyleProp<Vi
   );
 };
 
-export const _AuthCard = function AuthCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
+export const AuthCard = function AuthCard({ children, style }: { children: ReactNode; style?: StyleProp<ViewStyle> }) {
   const palette = useAuthPalette();
   return <View style={[styles.card, { backgroundColor: palette.authCardBg }, style]}>{children}</View>;
 };
 
-export const _AuthTitle = function AuthTitle({ children, size = 30, weight = '800', style }: { children: ReactNode; size?: number; weight?: TextStyle['fontWeight']; style?: StyleProp<TextStyle> }) {
+export const AuthTitle = function AuthTitle({ children, size = 30, weight = '800', style }: { children: ReactNode; size?: number; weight?: TextStyle['fontWeight']; style?: StyleProp<TextStyle> }) {
   const palette = useAuthPalette();
   return (
     <Text accessibilityRole="header" style={[{ ...vizizFont(weight), fontSize: size, lineHeight: Math.round(size * 1.2), color: palette.authTextPrimary, textAlign: 'center' }, style]}>
@@ -139,56 +105,19 @@ export const _AuthTitle = function AuthTitle({ children, size = 30, weight = '80
   );
 };
 
-export const _AuthText = function AuthText({ children, size = 15, tone = 'tertiary', style }: { children: ReactNode; size?: number; tone?: 'secondary' | 'tertiary' | 'hint'; style?: StyleProp<TextStyle> }) {
+export const AuthText = function AuthText({ children, size = 15, tone = 'tertiary', style }: { children: ReactNode; size?: number; tone?: 'secondary' | 'tertiary' | 'hint'; style?: StyleProp<TextStyle> }) {
   const palette = useAuthPalette();
   const color = tone === 'secondary' ? palette.authTextSecondary : tone === 'hint' ? palette.authTextHint : palette.authTextTertiary;
   return <Text style={[{ ...vizizFont('500'), fontSize: size, lineHeight: Math.round(size * 1.4), color, textAlign: 'center' }, style]}>{children}</Text>;
 };
 
-interface _ButtonProps {
-  label: string;
-  onPress: () => void;
-  /** Shown instead of the label while busy; the button does nothing then. */
-  busy?: boolean;
-  busyLabel?: string;
-  disabled?: boolean;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
-
-const _FilledButton = function FilledButton({ label, onPress, busy = false, busyLabel, disabled = false, testID, style, color }: _ButtonProps & { color: string }) {
-  const inactive = busy || disabled;
-  return (
-    <Pressable
-      testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={busy && busyLabel ? busyLabel : label}
-      accessibilityState={{ disabled: inactive, busy }}
-      disabled={inactive}
-      onPress={onPress}
-      android_ripple={{ color: withAlpha('#FFFFFF', 0.22) }}
-      style={({ pressed }) => [styles.button, { backgroundColor: color, opacity: inactive ? 0.62 : pressed && Platform.OS !== 'android' ? 0.86 : 1 }, style]}
-    >
-      {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.buttonSpinner} />}
-      <Text style={styles.buttonLabel} numberOfLines={1}>
-        {busy && busyLabel ? busyLabel : label}
-      </Text>
-    </Pressable>
-  );
-};
-
-/** The main button: brand red, 56 high. */
-export const _AuthButton = function AuthButton(props: _ButtonProps) {
-  return <_FilledButton {...props} color={BrandColors.red} />;
-};
-
 /** The blue way back to the login screen. */
-export const _AuthSecondaryButton = function AuthSecondaryButton({ onPress, testID, disabled, label = 'Retour à la connexion' }: { onPress: () => void; testID?: string; disabled?: boolean; label?: string }) {
-  return <_FilledButton label={label} onPress={onPress} testID={testID} disabled={disabled} color={BrandColors.blue} />;
+export const AuthSecondaryButton = function AuthSecondaryButton({ onPress, testID, disabled, label = 'Retour à la connexion' }: { onPress: () => void; testID?: string; disabled?: boolean; label?: string }) {
+  return <OrvoFilledButton label={label} onPress={onPress} testID={testID} disabled={disabled} color={BrandColors.blue} />;
 };
 
 /** A text-only button ("Se déconnecter", "Mot de passe oublié ?"). */
-export const _AuthTextButton = function AuthTextButton({
+export const AuthTextButton = function AuthTextButton({
   label,
   onPress,
   disabled = false,
@@ -223,7 +152,7 @@ export const _AuthTextButton = function AuthTextButton({
 };
 
 /** A back arrow at the left edge, with its label for accessibility. */
-export const _BackButtonLine = function BackButtonLine({ onPress, disabled = false, testID, label }: { onPress: () => void; disabled?: boolean; testID?: string; label?: string }) {
+export const BackButtonLine = function BackButtonLine({ onPress, disabled = false, testID, label }: { onPress: () => void; disabled?: boolean; testID?: string; label?: string }) {
   const palette = useAuthPalette();
   return (
     <View style={styles.backLine}>
@@ -245,7 +174,7 @@ export const _BackButtonLine = function BackButtonLine({ onPress, disabled = fal
 };
 
 /** An icon and one line of text. */
-export const _IntroBullet = function IntroBullet({ icon, text }: { icon: ReactNode; text: string }) {
+export const IntroBullet = function IntroBullet({ icon, text }: { icon: ReactNode; text: string }) {
   const palette = useAuthPalette();
   return (
     <View style={styles.bullet}>
@@ -255,12 +184,12 @@ export const _IntroBullet = function IntroBullet({ icon, text }: { icon: ReactNo
   );
 };
 
-export const _IntroIcon = function IntroIcon({ name }: { name: ComponentProps<typeof MaterialIcons>['name'] }) {
+export const IntroIcon = function IntroIcon({ name }: { name: ComponentProps<typeof MaterialIcons>['name'] }) {
   return <MaterialIcons name={name} size={22} color={BrandColors.red} />;
 };
 
 /** A password field: hidden behind dots, with an eye button that shows it. */
-export const _PasswordField = function PasswordField(props: Omit<OrvoTextFieldProps, 'obscureText' | 'suffix'>) {
+export const PasswordField = function PasswordField(props: Omit<OrvoTextFieldProps, 'obscureText' | 'suffix'>) {
   const [obscure, setObscure] = useState(true);
   return (
     <OrvoTextField
@@ -276,12 +205,12 @@ export const _PasswordField = function PasswordField(props: Omit<OrvoTextFieldPr
 };
 
 /** A password being chosen (registration, reset): offered to password managers as a new one. */
-export const _NewPasswordField = function NewPasswordField(props: Omit<OrvoTextFieldProps, 'obscureText' | 'suffix'>) {
-  return <_PasswordField autoComplete="new-password" textContentType="newPassword" {...props} />;
+export const NewPasswordField = function NewPasswordField(props: Omit<OrvoTextFieldProps, 'obscureText' | 'suffix'>) {
+  return <PasswordField autoComplete="new-password" textContentType="newPassword" {...props} />;
 };
 
 /** The e-mail address of an account. */
-export const _EmailField = function EmailField(props: Omit<OrvoTextFieldProps, 'label'>) {
+export const EmailField = function EmailField(props: Omit<OrvoTextFieldProps, 'label'>) {
   return (
     <OrvoTextField
       label="E-mail"
@@ -297,12 +226,8 @@ export const _EmailField = function EmailField(props: Omit<OrvoTextFieldProps, '
 };
 
 /** A six-digit code received by e-mail, offered by the keyboard's one-time-code fill-in. */
-export const _EmailCodeField = function EmailCodeField(props: OrvoTextFieldProps) {
+export const EmailCodeField = function EmailCodeField(props: OrvoTextFieldProps) {
   return <OrvoTextField hint="123456" keyboardType="number-pad" autoComplete="one-time-code" textContentType="oneTimeCode" {...props} />;
-};
-
-export const _Gap = function Gap({ size }: { size: number }) {
-  return <View style={{ height: size }} />;
 };
 
 const styles = StyleSheet.create({
@@ -311,9 +236,6 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
   logoRow: { alignItems: 'center' },
   card: { borderRadius: 20, padding: 16 },
-  button: { height: 56, borderRadius: 16, flexDirection: 'row', alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16, overflow: 'hidden' },
-  buttonSpinner: { marginRight: 10 },
-  buttonLabel: { ...vizizFont('700'), fontSize: 16, color: '#FFFFFF' },
   textButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   backLine: { flexDirection: 'row', justifyContent: 'flex-start', marginLeft: -8 },
   backButton: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 20 },

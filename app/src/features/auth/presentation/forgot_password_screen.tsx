@@ -2,21 +2,11 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import {
-  _AuthButton,
-  _AuthCard,
-  _AuthScaffold,
-  _AuthSecondaryButton,
-  _AuthText,
-  _AuthTitle,
-  _BackButtonLine,
-  _EmailField,
-  _Gap,
-  _LogoHeader,
-  useAuthToasts,
-  useMountedRef,
-} from '@/features/auth/presentation/auth_module';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AuthCard, AuthScaffold, AuthSecondaryButton, AuthText, AuthTitle, BackButtonLine, EmailField, LogoHeader, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function ForgotPasswordScreen() {
   const { sessionControllerProvider } = useContainer();
@@ -43,28 +33,28 @@ export function ForgotPasswordScreen() {
     });
 
   return (
-    <_AuthScaffold testID="forgot-password-screen">
-      <_BackButtonLine testID="forgot-password-back" onPress={_close} />
-      <_Gap size={8} />
-      <_LogoHeader />
-      <_Gap size={26} />
-      <_AuthTitle>Mot de passe oublié</_AuthTitle>
-      <_Gap size={8} />
-      <_AuthText>Entrez votre adresse e-mail pour recevoir un code de réinitialisation</_AuthText>
-      <_Gap size={22} />
-      <_AuthCard>
-        <_EmailField
+    <AuthScaffold testID="forgot-password-screen">
+      <BackButtonLine testID="forgot-password-back" onPress={_close} />
+      <OrvoGap size={8} />
+      <LogoHeader />
+      <OrvoGap size={26} />
+      <AuthTitle>Mot de passe oublié</AuthTitle>
+      <OrvoGap size={8} />
+      <AuthText>Entrez votre adresse e-mail pour recevoir un code de réinitialisation</AuthText>
+      <OrvoGap size={22} />
+      <AuthCard>
+        <EmailField
           testID="forgot-password-email"
           value={email}
           onChangeText={setEmail}
           returnKeyType="send"
           onSubmitEditing={() => void _sendCode()}
         />
-        <_Gap size={16} />
-        <_AuthButton testID="forgot-password-submit" label="Envoyer le code" busyLabel="Envoi..." busy={sending.busy} onPress={() => void _sendCode()} />
-        <_Gap size={12} />
-        <_AuthSecondaryButton testID="forgot-password-back-to-login" onPress={_close} />
-      </_AuthCard>
-    </_AuthScaffold>
+        <OrvoGap size={16} />
+        <OrvoPrimaryButton testID="forgot-password-submit" label="Envoyer le code" busyLabel="Envoi..." busy={sending.busy} onPress={() => void _sendCode()} />
+        <OrvoGap size={12} />
+        <AuthSecondaryButton testID="forgot-password-back-to-login" onPress={_close} />
+      </AuthCard>
+    </AuthScaffold>
   );
 }

@@ -8,22 +8,11 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { PasswordValidator, REGISTRATION_PASSWORD_RULE } from '@/core/utils/password_validator';
 import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
-import {
-  _AuthButton,
-  _AuthCard,
-  _AuthScaffold,
-  _AuthText,
-  _AuthTextButton,
-  _AuthTitle,
-  _EmailField,
-  _Gap,
-  _LogoHeader,
-  _NewPasswordField,
-  useAuthPalette,
-  useAuthToasts,
-  useMountedRef,
-} from '@/features/auth/presentation/auth_module';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AuthCard, AuthScaffold, AuthText, AuthTextButton, AuthTitle, EmailField, LogoHeader, NewPasswordField, useAuthPalette, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 import { splitFullName } from '@/features/auth/presentation/full_name';
 
 export function RegisterScreen() {
@@ -80,15 +69,15 @@ export function RegisterScreen() {
   };
 
   return (
-    <_AuthScaffold testID="register-screen">
-      <_Gap size={8} />
-      <_LogoHeader />
-      <_Gap size={22} />
-      <_AuthTitle>Créer un compte</_AuthTitle>
-      <_Gap size={6} />
-      <_AuthText>Commencez votre parcours dès aujourd’hui.</_AuthText>
-      <_Gap size={20} />
-      <_AuthCard>
+    <AuthScaffold testID="register-screen">
+      <OrvoGap size={8} />
+      <LogoHeader />
+      <OrvoGap size={22} />
+      <AuthTitle>Créer un compte</AuthTitle>
+      <OrvoGap size={6} />
+      <AuthText>Commencez votre parcours dès aujourd’hui.</AuthText>
+      <OrvoGap size={20} />
+      <AuthCard>
         <OrvoTextField
           testID="register-full-name"
           label="Nom complet"
@@ -102,8 +91,8 @@ export function RegisterScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => emailRef.current?.focus()}
         />
-        <_Gap size={12} />
-        <_EmailField
+        <OrvoGap size={12} />
+        <EmailField
           ref={emailRef}
           testID="register-email"
           value={email}
@@ -112,7 +101,7 @@ export function RegisterScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => phoneRef.current?.focus()}
         />
-        <_Gap size={12} />
+        <OrvoGap size={12} />
         <OrvoTextField
           ref={phoneRef}
           testID="register-phone"
@@ -127,8 +116,8 @@ export function RegisterScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => passwordRef.current?.focus()}
         />
-        <_Gap size={12} />
-        <_NewPasswordField
+        <OrvoGap size={12} />
+        <NewPasswordField
           ref={passwordRef}
           testID="register-password"
           label="Mot de passe"
@@ -152,15 +141,15 @@ export function RegisterScreen() {
             J&apos;accepte les Conditions d&apos;Utilisation et la Politique de Confidentialité d&apos;ORVO.
           </Text>
         </Pressable>
-        <_Gap size={10} />
-        <_AuthButton testID="register-submit" label="Créer un compte" busyLabel="Création…" busy={submit.busy} onPress={() => void _submit()} />
-      </_AuthCard>
-      <_Gap size={16} />
+        <OrvoGap size={10} />
+        <OrvoPrimaryButton testID="register-submit" label="Créer un compte" busyLabel="Création…" busy={submit.busy} onPress={() => void _submit()} />
+      </AuthCard>
+      <OrvoGap size={16} />
       <View style={styles.linkRow}>
         <Text style={[styles.linkText, { color: palette.authTextTertiary }]}>Déjà un compte ? </Text>
-        <_AuthTextButton testID="register-login-link" label="Se connecter" color={BrandColors.red} onPress={_goToLogin} style={styles.link} disabled={submit.busy} />
+        <AuthTextButton testID="register-login-link" label="Se connecter" color={BrandColors.red} onPress={_goToLogin} style={styles.link} disabled={submit.busy} />
       </View>
-    </_AuthScaffold>
+    </AuthScaffold>
   );
 }
 

@@ -3,23 +3,12 @@ import { useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
-import {
-  _AuthButton,
-  _AuthCard,
-  _AuthScaffold,
-  _AuthText,
-  _AuthTitle,
-  _BackButtonLine,
-  _EmailCodeField,
-  _EmailField,
-  _Gap,
-  _LogoHeader,
-  _NewPasswordField,
-  useAuthToasts,
-  useHardwareBack,
-  useMountedRef,
-} from '@/features/auth/presentation/auth_module';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AuthCard, AuthScaffold, AuthText, AuthTitle, BackButtonLine, EmailCodeField, EmailField, LogoHeader, NewPasswordField, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function ResetPasswordScreen() {
   const { sessionControllerProvider } = useContainer();
@@ -61,19 +50,19 @@ export function ResetPasswordScreen() {
     });
 
   return (
-    <_AuthScaffold testID="reset-password-screen">
-      <_BackButtonLine testID="reset-password-back" onPress={_close} disabled={submit.busy} />
-      <_Gap size={8} />
-      <_LogoHeader />
-      <_Gap size={26} />
-      <_AuthTitle>Réinitialiser le mot de passe</_AuthTitle>
-      <_Gap size={8} />
-      <_AuthText>Entrez le code reçu par e-mail, puis votre nouveau mot de passe</_AuthText>
-      <_Gap size={22} />
-      <_AuthCard>
-        <_EmailField testID="reset-password-email" value={email} onChangeText={setEmail} />
-        <_Gap size={12} />
-        <_EmailCodeField
+    <AuthScaffold testID="reset-password-screen">
+      <BackButtonLine testID="reset-password-back" onPress={_close} disabled={submit.busy} />
+      <OrvoGap size={8} />
+      <LogoHeader />
+      <OrvoGap size={26} />
+      <AuthTitle>Réinitialiser le mot de passe</AuthTitle>
+      <OrvoGap size={8} />
+      <AuthText>Entrez le code reçu par e-mail, puis votre nouveau mot de passe</AuthText>
+      <OrvoGap size={22} />
+      <AuthCard>
+        <EmailField testID="reset-password-email" value={email} onChangeText={setEmail} />
+        <OrvoGap size={12} />
+        <EmailCodeField
           testID="reset-password-code"
           label="Code de vérification"
           value={code}
@@ -82,8 +71,8 @@ export function ResetPasswordScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => newRef.current?.focus()}
         />
-        <_Gap size={12} />
-        <_NewPasswordField
+        <OrvoGap size={12} />
+        <NewPasswordField
           ref={newRef}
           testID="reset-password-new"
           label="Nouveau mot de passe"
@@ -93,8 +82,8 @@ export function ResetPasswordScreen() {
           submitBehavior="submit"
           onSubmitEditing={() => confirmRef.current?.focus()}
         />
-        <_Gap size={12} />
-        <_NewPasswordField
+        <OrvoGap size={12} />
+        <NewPasswordField
           ref={confirmRef}
           testID="reset-password-confirm"
           label="Confirmer le mot de passe"
@@ -103,9 +92,9 @@ export function ResetPasswordScreen() {
           returnKeyType="done"
           onSubmitEditing={() => void _submit()}
         />
-        <_Gap size={16} />
-        <_AuthButton testID="reset-password-submit" label="Mettre à jour" busyLabel="Validation…" busy={submit.busy} onPress={() => void _submit()} />
-      </_AuthCard>
-    </_AuthScaffold>
+        <OrvoGap size={16} />
+        <OrvoPrimaryButton testID="reset-password-submit" label="Mettre à jour" busyLabel="Validation…" busy={submit.busy} onPress={() => void _submit()} />
+      </AuthCard>
+    </AuthScaffold>
   );
 }

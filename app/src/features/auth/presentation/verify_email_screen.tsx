@@ -2,23 +2,12 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import {
-  _AuthButton,
-  _AuthCard,
-  _AuthScaffold,
-  _AuthText,
-  _AuthTextButton,
-  _AuthTitle,
-  _BackButtonLine,
-  _EmailCodeField,
-  _Gap,
-  _LogoHeader,
-  useAuthPalette,
-  useAuthToasts,
-  useHardwareBack,
-  useMountedRef,
-} from '@/features/auth/presentation/auth_module';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { AuthCard, AuthScaffold, AuthText, AuthTextButton, AuthTitle, BackButtonLine, EmailCodeField, LogoHeader, useAuthPalette, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 
 /** Right after registration: the six-digit code sent to the new address. */
 export function VerifyEmailScreen() {
@@ -69,17 +58,17 @@ export function VerifyEmailScreen() {
     });
 
   return (
-    <_AuthScaffold testID="verify-email-screen">
-      <_BackButtonLine testID="verify-email-back" onPress={_close} disabled={verifying.busy} />
-      <_Gap size={8} />
-      <_LogoHeader />
-      <_Gap size={26} />
-      <_AuthTitle>Vérification de l’e-mail</_AuthTitle>
-      <_Gap size={8} />
-      <_AuthText>Entrez le code à 6 chiffres envoyé à votre adresse e-mail</_AuthText>
-      <_Gap size={22} />
-      <_AuthCard>
-        <_EmailCodeField
+    <AuthScaffold testID="verify-email-screen">
+      <BackButtonLine testID="verify-email-back" onPress={_close} disabled={verifying.busy} />
+      <OrvoGap size={8} />
+      <LogoHeader />
+      <OrvoGap size={26} />
+      <AuthTitle>Vérification de l’e-mail</AuthTitle>
+      <OrvoGap size={8} />
+      <AuthText>Entrez le code à 6 chiffres envoyé à votre adresse e-mail</AuthText>
+      <OrvoGap size={22} />
+      <AuthCard>
+        <EmailCodeField
           testID="verify-email-code"
           label="Code (6 chiffres)"
           value={code}
@@ -87,11 +76,11 @@ export function VerifyEmailScreen() {
           returnKeyType="done"
           onSubmitEditing={() => void _verify()}
         />
-        <_Gap size={16} />
-        <_AuthButton testID="verify-email-submit" label="Vérifier" busyLabel="Vérification…" busy={verifying.busy} onPress={() => void _verify()} />
-        <_Gap size={6} />
-        <_AuthTextButton testID="verify-email-resend" label="Renvoyer le code" color={palette.authLink} onPress={() => void _resend()} />
-      </_AuthCard>
-    </_AuthScaffold>
+        <OrvoGap size={16} />
+        <OrvoPrimaryButton testID="verify-email-submit" label="Vérifier" busyLabel="Vérification…" busy={verifying.busy} onPress={() => void _verify()} />
+        <OrvoGap size={6} />
+        <AuthTextButton testID="verify-email-resend" label="Renvoyer le code" color={palette.authLink} onPress={() => void _resend()} />
+      </AuthCard>
+    </AuthScaffold>
   );
 }

@@ -1,6 +1,5 @@
-import { optString, type JsonMap } from '@/core/network/json_types';
+import { firstPresent, lenientBool, optString, type JsonMap } from '@/core/network/json_types';
 import { readIsoDateTime } from '@/core/utils/iso_date_time';
-import { UserMapper } from '@/features/user/data/user_mapper';
 
 /** One in-app notification of the signed-in user's inbox. */
 export class AppNotificationItem {
@@ -20,8 +19,8 @@ export class AppNotificationItem {
       optString(json, 'type') ?? '',
       optString(json, 'title') ?? '',
       optString(json, 'body') ?? '',
-      UserMapper.readBool(_firstPresent(json, 'is_read', 'isRead'), false),
-      readIsoDateTime(_firstPresent(json, 'created_at', 'createdAt')),
+      lenientBool(firstPresent(json, 'is_read', 'isRead'), false),
+      readIsoDateTime(firstPresent(json, 'created_at', 'createdAt')),
     );
   }
 
@@ -29,10 +28,4 @@ export class AppNotificationItem {
   copyWith(): AppNotificationItem {
     return new AppNotificationItem(this.id, this.type, this.title, this.body, true, this.createdAt);
   }
-}
-
-/** The second key counts only when the first is absent or null. */
-function _firstPresent(json: JsonMap, key: string, fallbackKey: string): unknown {
-  const v = json[key];
-  return v === undefined || v === null ? json[fallbackKey] : v;
 }

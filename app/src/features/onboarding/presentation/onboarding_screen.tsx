@@ -7,10 +7,12 @@ import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { _AuthButton, useHardwareBack, useMountedRef } from '@/features/auth/presentation/auth_module';
-import { BrandBackground } from '@/features/auth/presentation/brand_background';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { BrandBackground } from '@/core/widgets/brand_background';
 import { onboardingIllustrationXml } from '@/features/onboarding/presentation/onboarding_illustrations';
-import { onboardingSlides, type _OnboardingSlide } from '@/features/onboarding/presentation/onboarding_slides';
+import { onboardingSlides, type OnboardingSlide } from '@/features/onboarding/presentation/onboarding_slides';
 
 const PAGE_ANIMATION_MS = 320;
 const DOT_ANIMATION_MS = 220;
@@ -129,7 +131,7 @@ export function OnboardingScreen() {
 
         <View style={styles.bottomRow}>
           <_Dots count={onboardingSlides.length} index={pageIndex} onSurface={onSurface} />
-          <_AuthButton
+          <OrvoPrimaryButton
             testID="onboarding-next"
             label={pageIndex === last ? 'Créer un compte' : 'Suivant'}
             onPress={_next}
@@ -150,7 +152,7 @@ const _Slide = function Slide({
   illustrationWidth,
   illustrationHeight,
 }: {
-  slide: _OnboardingSlide;
+  slide: OnboardingSlide;
   index: number;
   current: boolean;
   width: number;

@@ -1,11 +1,11 @@
-export interface _OnboardingSlide {
+export interface OnboardingSlide {
   /** Path of the vector illustration among the app's assets. */
   readonly asset: string;
   readonly title: string;
   readonly body: string;
 }
 
-export const onboardingSlides: readonly _OnboardingSlide[] = [
+export const onboardingSlides: readonly OnboardingSlide[] = [
   {
     asset: 'assets/images/Online_transactions-rafiki.svg',
     title: 'Vos proches reçoivent en quelques minutes',

@@ -1,4 +1,4 @@
-import { asJsonMap, optString, type JsonMap } from '@/core/network/json_types';
+import { asJsonMap, lenientBool, optString, type JsonMap } from '@/core/network/json_types';
 import { appUser, type AppUser } from '@/features/user/domain/user';
 
 /** Reads the user record of the back end; strings must be strings, booleans are read leniently. */
@@ -21,16 +21,7 @@ export const UserMapper = {
 
   /** A boolean, a number (0 is false) or a word ("true"/"1", "false"/"0"/""); else the fallback. */
   readBool(value: unknown, fallback: boolean): boolean {
-    if (value === null || value === undefined) return fallback;
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value !== 0;
-    if (typeof value === 'string') {
-      const word = value.trim().toLowerCase();
-      if (word === 'true' || word === '1') return true;
-      if (word === 'false' || word === '0' || word === '') return false;
-      return fallback;
-    }
-    return fallback;
+    return lenientBool(value, fallback);
   },
 };
 

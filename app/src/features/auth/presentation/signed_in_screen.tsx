@@ -1,26 +1,28 @@
 import { StyleSheet, Text } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { vizizFont } from '@/core/design/viziz_font';
-import { _AuthButton, _AuthCard, _AuthScaffold, _AuthText, _Gap, _LogoHeader, useAuthPalette } from '@/features/auth/presentation/auth_module';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { AuthCard, AuthScaffold, AuthText, LogoHeader, useAuthPalette } from '@/features/auth/presentation/auth_module';
 
 /** The signed-in, unlocked outcome of the root switch until the main shell takes its place. */
 export function SignedInScreen({ fullName }: { fullName: string }) {
   const { sessionControllerProvider } = useContainer();
   const palette = useAuthPalette();
   return (
-    <_AuthScaffold testID="root-shell" contentStyle={styles.center}>
-      <_LogoHeader />
-      <_Gap size={28} />
-      <_AuthCard>
-        <_AuthText>Vous êtes connecté en tant que</_AuthText>
-        <_Gap size={6} />
+    <AuthScaffold testID="root-shell" contentStyle={styles.center}>
+      <LogoHeader />
+      <OrvoGap size={28} />
+      <AuthCard>
+        <AuthText>Vous êtes connecté en tant que</AuthText>
+        <OrvoGap size={6} />
         <Text testID="root-shell-name" style={[styles.name, { color: palette.authTextPrimary }]}>
           {fullName}
         </Text>
-      </_AuthCard>
-      <_Gap size={24} />
-      <_AuthButton testID="root-shell-logout" label="Se déconnecter" onPress={() => void sessionControllerProvider.logout()} />
-    </_AuthScaffold>
+      </AuthCard>
+      <OrvoGap size={24} />
+      <OrvoPrimaryButton testID="root-shell-logout" label="Se déconnecter" onPress={() => void sessionControllerProvider.logout()} />
+    </AuthScaffold>
   );
 }
 

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useBusyAction } from '@/features/auth/presentation/busy_action';
+import { useBusyAction } from '@/core/ui/use_busy_action';
 import { deferred } from '@test/deferred';
 
 function setup(mounted = { current: true }) {

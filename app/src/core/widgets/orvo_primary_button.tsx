@@ -1,0 +1,68 @@
+import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { BrandColors, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+
+export interface OrvoButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Shown instead of the label while busy; the button does nothing then. */
+  busy?: boolean;
+  busyLabel?: string;
+  disabled?: boolean;
+  testID?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A filled button, 56 high, white label; a spinner and the running label while busy. */
+export function OrvoFilledButton({
+  label,
+  onPress,
+  busy = false,
+  busyLabel,
+  disabled = false,
+  testID,
+  style,
+  color,
+}: OrvoButtonProps & { color: string }) {
+  const inactive = busy || disabled;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={busy && busyLabel ? busyLabel : label}
+      accessibilityState={{ disabled: inactive, busy }}
+      disabled={inactive}
+      onPress={onPress}
+      android_ripple={{ color: withAlpha('#FFFFFF', 0.22) }}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: color, opacity: inactive ? 0.62 : pressed && Platform.OS !== 'android' ? 0.86 : 1 },
+        style,
+      ]}
+    >
+      {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.spinner} />}
+      <Text style={styles.label} numberOfLines={1}>
+        {busy && busyLabel ? busyLabel : label}
+      </Text>
+    </Pressable>
+  );
+}
+
+/** The main button of a screen: brand red. */
+export function OrvoPrimaryButton(props: OrvoButtonProps) {
+  return <OrvoFilledButton {...props} color={BrandColors.red} />;
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 56,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    overflow: 'hidden',
+  },
+  spinner: { marginRight: 10 },
+  label: { ...vizizFont('700'), fontSize: 16, color: '#FFFFFF' },
+});
