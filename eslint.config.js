@@ -28,8 +28,9 @@ const SHARED_PRESENTATION = {
   shell: ['shell_tab_page_header.tsx'],
   notifications: ['notifications_inbox_body.tsx'],
   profile: ['profile_chrome.tsx'],
-  kyc: ['kyc_signature_pad.tsx', 'signature_pad'],
-  transfers: ['transfer_service_logo.tsx', 'transfer_service_pick_card.tsx'],
+  kyc: ['kyc_signature_pad.tsx', 'kyc_signature_pad_state.ts'],
+  // The operator logos and network marks (TransferServiceLogo, MobileMoneyNetworkMark) and the pick card.
+  transfers: ['transfer_service_branding.tsx', 'transfer_service_pick_card.tsx'],
 };
 
 const domainZone = {
