@@ -94,23 +94,26 @@ describe('notifications service', () => {
     }
   });
 
-  it('sends a notification, with its push, from the console', async () => {
+  it('sends a notification from the console, and its push with the keys the app reads', async () => {
     const user = createTestUser(service);
     const res = await app.inject({
       method: 'POST',
       url: '/dev/notifications/send',
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-      payload: new URLSearchParams({ user_id: user.id, type: 'transfer_status_changed', title: 'Transfert traité', body: 'Votre retrait est payé.', redirect: 'transfer_detail', target_id: 't-1', push: '1' }).toString(),
+      payload: new URLSearchParams({ user_id: user.id, type: 'transfer_status_changed', title: 'Transfert traité', body: 'Votre retrait est payé.', redirect: 'transfer_detail', target_id: 't-1' }).toString(),
       remoteAddress: '127.0.0.1',
     });
     assert.equal(res.statusCode, 200);
     const items = (await list(user)).json().data.items;
     assert.equal(items.length, 1);
     assert.equal(items[0].type, 'transfer_status_changed');
-    assert.deepEqual(items[0].data, { redirect: 'transfer_detail', transfer_id: 't-1' });
-    const pushes = (await app.inject({ method: 'GET', url: `/dev/notifications/pushes.json?user_id=${user.id}`, remoteAddress: '127.0.0.1' })).json().data;
+    // The app opens a transfer from "request_id".
+    assert.deepEqual(items[0].data, { redirect: 'transfer_detail', request_id: 't-1' });
+    await new Promise((r) => setImmediate(r));
+    const pushes = (await app.inject({ method: 'GET', url: `/dev/push/pushes.json?user_id=${user.id}`, remoteAddress: '127.0.0.1' })).json().data;
     assert.equal(pushes.length, 1);
     assert.equal(pushes[0].title, 'Transfert traité');
+    assert.deepEqual(pushes[0].data, { redirect: 'transfer_detail', request_id: 't-1', title: 'Transfert traité', body: 'Votre retrait est payé.' });
 
     const page = await app.inject({ method: 'GET', url: '/dev', remoteAddress: '127.0.0.1' });
     assert.match(page.body, /Transfert traité/);

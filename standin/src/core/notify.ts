@@ -5,8 +5,18 @@ export interface NewNotification {
   type: string;
   title: string;
   body: string;
-  /** Push-style data, e.g. {"target": "transfer_detail", "transfer_id": "..."}. */
+  /** Push data, e.g. {"redirect": "transfer_detail", "request_id": "..."}. */
   data?: Record<string, string>;
+}
+
+/** Receives every notification once it is stored (the push service). */
+export type NotificationSink = (userId: string, n: NewNotification) => void;
+
+const sinks = new WeakMap<Db, NotificationSink>();
+
+export function setNotificationSink(db: Db, sink: NotificationSink | null): void {
+  if (sink) sinks.set(db, sink);
+  else sinks.delete(db);
 }
 
 /** Adds an in-app notification to a user's inbox (every feature's events come through here). */
@@ -21,5 +31,14 @@ export function notifyUser(db: Db, userId: string, n: NewNotification): string {
     JSON.stringify(n.data ?? {}),
     new Date().toISOString(),
   );
+  const sink = sinks.get(db);
+  if (sink) {
+    // Callers often write inside a transaction: push only once it is committed, and not at all
+    // when it was rolled back.
+    setImmediate(() => {
+      if (!db.open) return;
+      if (db.prepare('SELECT 1 FROM notifications WHERE id = ?').get(id)) sink(userId, n);
+    });
+  }
   return id;
 }

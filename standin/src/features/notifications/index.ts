@@ -7,6 +7,7 @@ import { badRequest, notFound } from '../../core/errors.ts';
 import { pageParams, paginationOf, send } from '../../core/http.ts';
 import { notifyUser } from '../../core/notify.ts';
 import { formField as field } from '../../core/body.ts';
+import { pushData } from '../push/index.ts';
 
 interface NotificationRow {
   id: string;
@@ -119,7 +120,6 @@ function renderSection(ctx: ServiceContext): string {
   <label>Message <input name="body" maxlength="1000" size="40"></label>
   <label>Cible <select name="redirect">${redirectOptions}</select></label>
   <label>Identifiant cible <input name="target_id" maxlength="100"></label>
-  <label><input type="checkbox" name="push" value="1"> aussi en push</label>
   <button type="submit">Envoyer</button></form>`
     : '<p>Aucun utilisateur pour le moment.</p>';
   const rows = recent
@@ -137,7 +137,7 @@ function renderSection(ctx: ServiceContext): string {
   return `${form}
 <h3>Dernières notifications</h3>
 <table><thead><tr><th>Date</th><th>Utilisateur</th><th>Type</th><th>Titre</th><th>Message</th><th>État</th></tr></thead><tbody>${rows || '<tr><td colspan="6">Aucune notification.</td></tr>'}</tbody></table>
-<h3>Push (enregistrés, non envoyés par ce service local)</h3>
+<h3>Push envoyés</h3>
 <table><thead><tr><th>Date</th><th>Utilisateur</th><th>Appareil</th><th>Titre</th><th>Données</th></tr></thead><tbody>${pushRows || '<tr><td colspan="5">Aucun push.</td></tr>'}</tbody></table>`;
 }
 
@@ -159,28 +159,10 @@ function registerConsole(app: FastifyInstance, ctx: ServiceContext): void {
     const body = field(request.body, 'body').slice(0, 1000);
     const redirect = field(request.body, 'redirect');
     const targetId = field(request.body, 'target_id').slice(0, 100);
-    const data: Record<string, string> = {};
-    if (REDIRECTS.includes(redirect) && redirect !== '') {
-      data.redirect = redirect;
-      if (targetId !== '') data[redirect === 'support_ticket' ? 'ticket_id' : 'transfer_id'] = targetId;
-    }
-    const id = notifyUser(ctx.db, user.id, { type: type.slice(0, 64), title, body, data });
-    if (field(request.body, 'push') !== '') {
-      ctx.db
-        .prepare('INSERT INTO dev_pushes (user_id, fcm_token, title, body, data_json, created_at) VALUES (?, ?, ?, ?, ?, ?)')
-        .run(user.id, user.fcm_token, title, body, JSON.stringify({ ...data, title, body }), new Date().toISOString());
-    }
+    if (!REDIRECTS.includes(redirect)) throw badRequest('Cible inconnue.');
+    // The push that goes with it leaves through the push service.
+    const id = notifyUser(ctx.db, user.id, { type: type.slice(0, 64), title, body, data: pushData(redirect, targetId) });
     return done(request, reply, { id });
-  });
-
-  // Pushes this service would have sent, for tests and scripts.
-  app.get<{ Querystring: { user_id?: string } }>(`${CONSOLE_PREFIX}/notifications/pushes.json`, async (request) => {
-    const rows = (
-      request.query.user_id
-        ? ctx.db.prepare('SELECT * FROM dev_pushes WHERE user_id = ? ORDER BY id DESC').all(request.query.user_id)
-        : ctx.db.prepare('SELECT * FROM dev_pushes ORDER BY id DESC LIMIT 200').all()
-    ) as PushRow[];
-    return { data: rows.map((r) => ({ ...r, data: parseData(r.data_json) })) };
   });
 }
 

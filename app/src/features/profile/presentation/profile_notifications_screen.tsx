@@ -1,0 +1,41 @@
+import { useRef } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { NotificationsInboxBody, type NotificationsInboxBodyState } from '@/features/notifications/presentation/notifications_inbox_body';
+import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
+
+const _LIST_PADDING = { left: 20, top: 12, right: 20, bottom: 28 };
+
+/** The inbox, opened from the profile centre; every opening builds a fresh list. */
+export function ProfileNotificationsScreen() {
+  const theme = useAppTheme();
+  const inbox = useRef<NotificationsInboxBodyState>(null);
+  return (
+    <ProfileChrome
+      title="Notifications"
+      testID="profile-notifications-screen"
+      actions={
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Tout marquer comme lu"
+          testID="profile-notifications-read-all"
+          hitSlop={8}
+          style={styles.action}
+          // Nothing happens while the inbox is not built.
+          onPress={() => void inbox.current?.markAllReadAndRefresh()}
+        >
+          {/* White would vanish on the light theme's pale bar: the brand red stands in there. */}
+          <Text style={[styles.actionText, { color: theme.dark ? BrandColors.white : BrandColors.red }]}>Tout lu</Text>
+        </Pressable>
+      }
+    >
+      <NotificationsInboxBody ref={inbox} listPadding={_LIST_PADDING} />
+    </ProfileChrome>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  actionText: { fontSize: 15, ...vizizFont('600') },
+});
