@@ -14,6 +14,7 @@ import { AppTheme } from '@/core/design/app_theme';
 import { ThemeTransition } from '@/core/design/theme_transition';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
+import { MultipartForm } from '@/core/network/multipart';
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { RootStack } from '@/core/navigation/root_stack';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
@@ -85,11 +86,20 @@ const _OrvoAppShell = function OrvoAppShell() {
   );
 };
 
-/** Local builds only: lets browser tests and demos switch the theme and raise a toast. */
+/**
+ * Local builds only: lets browser tests and demos switch the theme, raise a toast and send an
+ * upload through the app's own client (its session, refresh and replay included).
+ */
 function exposeDevHooks(container: AppContainer): void {
   if (container.appConfigProvider.environment !== AppEnvironment.local || typeof window === 'undefined') return;
   (window as unknown as { __orvoDev?: unknown }).__orvoDev = {
     toggleTheme: () => container.themeModeProvider.toggle(),
     toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') => container.orvoToastProvider.show(message, OrvoToastSeverity[severity]),
+    upload: async (path: string, fields: Record<string, string>, file: { field: string; filename: string; contentType: string; bytes: number[] }) => {
+      const form = new MultipartForm();
+      for (const [name, value] of Object.entries(fields)) form.field(name, value);
+      form.file(file.field, { filename: file.filename, contentType: file.contentType, bytes: Uint8Array.from(file.bytes) });
+      return (await container.apiClientProvider.postMultipartEnvelope(path, (data) => data, form)).data;
+    },
   };
 }

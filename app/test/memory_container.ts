@@ -26,10 +26,11 @@ export interface MemoryContainer {
  */
 export function memoryContainer(
   apiUrl: string,
-  { secure = new MemorySecureStorage(), preferences = new MemoryPreferences(), timeouts, overrides }: {
+  { secure = new MemorySecureStorage(), preferences = new MemoryPreferences(), timeouts, adapter, overrides }: {
     secure?: MemorySecureStorage;
     preferences?: MemoryPreferences;
     timeouts?: ContainerOptions['timeouts'];
+    adapter?: ContainerOptions['adapter'];
     overrides?: ContainerOptions['overrides'];
   } = {},
 ): MemoryContainer {
@@ -42,6 +43,7 @@ export function memoryContainer(
       ...overrides,
     },
     timeouts,
+    adapter,
   });
   _open.push(container);
   const expiredEvents: SessionEvent[] = [];

@@ -1,4 +1,5 @@
 import { QueryClient } from '@tanstack/react-query';
+import type { AxiosAdapter } from 'axios';
 import { AppConfig } from '@/core/config/app_config';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import { ApiClient } from '@/core/network/api_client';
@@ -102,6 +103,8 @@ export interface ContainerOptions {
   overrides?: Partial<Omit<AppContainer, 'dispose'>>;
   /** Shorter time-outs for tests. */
   timeouts?: Partial<Timeouts>;
+  /** The HTTP adapter under the time-outs (tests run the browser's XHR in Node). */
+  adapter?: AxiosAdapter;
 }
 
 export function createQueryClient(): QueryClient {
@@ -149,7 +152,7 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
 
   const apiClientProvider = o.apiClientProvider ?? createApiClient();
   function createApiClient(): ApiClient {
-    const client = new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts: options.timeouts });
+    const client = new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts: options.timeouts, adapter: options.adapter });
     installSessionInterceptors(client, {
       tokenStore: tokenStoreProvider,
       sessionEventBus: sessionEventBusProvider,

@@ -3,24 +3,7 @@ import { ApiClient } from '@/core/network/api_client';
 import { HttpErrorKind, httpErrorKind } from '@/core/network/http_error';
 import { MultipartForm } from '@/core/network/multipart';
 import { closedPort, json, startFixtureServer } from '@test/fixture_server';
-
-/** The browser's adapter: axios over a real XMLHttpRequest (jsdom's), loaded with XHR present. */
-function xhrAdapter(): AxiosAdapter {
-  let adapter: AxiosAdapter | undefined;
-  jest.isolateModules(() => {
-    const { JSDOM } = require('jsdom');
-    const dom = new JSDOM('', { url: 'http://localhost/' });
-    (globalThis as { XMLHttpRequest?: unknown }).XMLHttpRequest = dom.window.XMLHttpRequest;
-    const isolated = require('axios/dist/node/axios.cjs');
-    adapter = isolated.getAdapter('xhr');
-  });
-  return adapter!;
-}
-
-const adapters: [string, () => AxiosAdapter | undefined][] = [
-  ['node http', () => undefined],
-  ['browser xhr', xhrAdapter],
-];
+import { adapters } from '@test/xhr_adapter';
 
 let server: Awaited<ReturnType<typeof startFixtureServer>>;
 

@@ -81,10 +81,11 @@ export class ApiClient {
 
   async postMultipartEnvelope<T>(path: string, parse: ParseData<T>, form: MultipartForm): Promise<ApiEnvelope<T>> {
     const { body, contentType } = form.encode();
-    const response = await this.httpClient.post(path, body, {
+    // An exact-size ArrayBuffer (every adapter takes that), sent as it is: the transform also runs
+    // again on a replay after a refresh, so it must leave the bytes alone.
+    const response = await this.httpClient.post(path, body.buffer, {
       headers: { 'Content-Type': contentType },
-      // Send the bytes as they are (an exact-size ArrayBuffer: every adapter takes that).
-      transformRequest: [(data: Uint8Array) => data.buffer],
+      transformRequest: [(data: unknown) => data],
     });
     return envelopeOf(response, parse);
   }

@@ -69,14 +69,21 @@ export function timedAdapter(timeouts: Timeouts, platform?: AxiosAdapter): Axios
         if (timer) clearTimeout(timer);
         outer?.removeEventListener?.('abort', onOuterAbort);
       };
+      // Answers and failures carry the caller's config, not this attempt's signal and time-out: a
+      // replay built from them is timed afresh and still stops when the caller cancels.
+      const own = <T>(value: T): T => {
+        const v = value as { config?: unknown };
+        if (v && typeof v === 'object' && v.config === wrapped) v.config = config;
+        return value;
+      };
       base(wrapped).then(
         (response) => {
           done();
-          resolve(response);
+          resolve(own(response));
         },
         (error: unknown) => {
           done();
-          reject(timedOut ?? error);
+          reject(timedOut ?? own(error));
         },
       );
     });
