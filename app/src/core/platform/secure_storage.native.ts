@@ -14,7 +14,10 @@ export function createSecureStorage(): SecureStorage {
     async read(key) {
       try {
         return await SecureStore.getItemAsync(safeKey(key), OPTIONS);
-      } catch {
+      } catch (error) {
+        // Any other failure may pass (a Keystore busy or the phone locked): erasing then would sign
+        // the user out for good, so it goes to the caller and the value stays.
+        if (!isDecryptionFailure(error)) throw error;
         // A value that can no longer be decrypted (key lost after a restore) is dropped rather than
         // failing every start.
         await SecureStore.deleteItemAsync(safeKey(key), OPTIONS).catch(() => undefined);
@@ -24,6 +27,17 @@ export function createSecureStorage(): SecureStorage {
     write: (key, value) => SecureStore.setItemAsync(safeKey(key), value, OPTIONS),
     delete: (key) => SecureStore.deleteItemAsync(safeKey(key), OPTIONS),
   };
+}
+
+// Android reports a value its key cannot decrypt as ERR_DECRYPT; the same code also wraps a failing
+// Keystore or a missing user authentication, which name themselves in the text. iOS: errSecDecode.
+const PASSING_FAILURE = /keystore|key store|authenticat|locked|interaction not allowed|not available/i;
+
+export function isDecryptionFailure(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  const text = typeof message === 'string' ? message : '';
+  if (PASSING_FAILURE.test(text)) return false;
+  return code === 'ERR_DECRYPT' || /unable to decode the provided data/i.test(text);
 }
 
 // expo-secure-store accepts only [A-Za-z0-9._-] in keys; ours already fit, others are escaped.
