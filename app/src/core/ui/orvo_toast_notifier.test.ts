@@ -13,11 +13,31 @@ describe('OrvoToastNotifier', () => {
     n.dispose();
   });
 
-  it('builds ids from the clock and the visible count', () => {
+  it('builds ids from the clock and the visible count, never twice the same within one instant', () => {
     const n = new OrvoToastNotifier(() => 1700000000000000);
     n.show('a', OrvoToastSeverity.info);
     n.show('b', OrvoToastSeverity.error);
-    expect(n.state.map((t) => t.id)).toEqual(['1700000000000000_0', '1700000000000000_1']);
+    expect(n.state.map((t) => t.id)).toEqual(['1700000000000000_0', '1700000000000001_1']);
+    n.dispose();
+  });
+
+  it('gives toasts shown in the same millisecond after a dismissal their own ids, closed and timed one by one', () => {
+    const n = new OrvoToastNotifier(() => 1700000000000000);
+    n.show('a', OrvoToastSeverity.info);
+    n.dismiss(n.state[0].id);
+    jest.advanceTimersByTime(1000);
+    n.show('b', OrvoToastSeverity.info);
+    n.show('c', OrvoToastSeverity.info);
+    n.dismiss(n.state[0].id);
+    n.show('d', OrvoToastSeverity.info);
+    expect(new Set(n.state.map((t) => t.id)).size).toBe(2);
+    n.dismiss(n.state[1].id);
+    expect(n.state.map((t) => t.message)).toEqual(['c']);
+    // The timer of "a", long gone, fires now: "c" keeps its own 5 s.
+    jest.advanceTimersByTime(4000);
+    expect(n.state.map((t) => t.message)).toEqual(['c']);
+    jest.advanceTimersByTime(1000);
+    expect(n.state).toHaveLength(0);
     n.dispose();
   });
 

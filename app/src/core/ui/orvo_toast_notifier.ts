@@ -17,6 +17,7 @@ export const TOAST_LIFETIME_MS = 5000;
 /** The queue of visible toasts, oldest first. Each toast lives 5 s unless closed earlier. */
 export class OrvoToastNotifier extends Notifier<readonly OrvoToastItem[]> {
   private _timers: ReturnType<typeof setTimeout>[] = [];
+  private _lastMicros = -1;
 
   constructor(private readonly _clockMicros: () => number = () => Date.now() * 1000) {
     super([]);
@@ -25,7 +26,11 @@ export class OrvoToastNotifier extends Notifier<readonly OrvoToastItem[]> {
   show(message: string, severity: OrvoToastSeverity): void {
     const text = message.trim();
     if (text === '') return;
-    const id = `${this._clockMicros()}_${this.state.length}`;
+    // The clock part never repeats, even for toasts shown in the same instant: a repeated id would
+    // let one close button, or the timer of a toast already gone, remove another toast.
+    const micros = Math.max(this._clockMicros(), this._lastMicros + 1);
+    this._lastMicros = micros;
+    const id = `${micros}_${this.state.length}`;
     this.state = [...this.state, { id, message: text, severity }];
     const timer = setTimeout(() => {
       this._timers = this._timers.filter((t) => t !== timer);
