@@ -45,9 +45,27 @@ const { features } = require('../../standin/src/features/index.ts') as { feature
 const { createTestUser } = require('../../standin/test/helpers.ts') as {
   createTestUser(service: StandinService, fields?: Record<string, string>): StandinUser;
 };
+const tokens = require('../../standin/src/core/tokens.ts') as {
+  signAccessToken(key: string, claims: { sub: string; sid: string; exp: number }): string;
+  verifyAccessToken(key: string, token: string): unknown;
+};
 const { notifyUser } = require('../../standin/src/core/notify.ts') as {
   notifyUser(db: StandinDb, userId: string, n: { type: string; title: string; body: string }): string;
 };
+
+/** An access token of the stand-in's own make, valid until `exp` (seconds since the epoch). */
+export function standinAccessToken(service: StandinService, user: { id: string; sessionId: string }, exp: number): string {
+  return tokens.signAccessToken(signingKeyOf(service), { sub: user.id, sid: user.sessionId, exp });
+}
+
+/** Whether the stand-in would accept this access token now. */
+export function standinAcceptsToken(service: StandinService, token: string): boolean {
+  return tokens.verifyAccessToken(signingKeyOf(service), token) !== null;
+}
+
+function signingKeyOf(service: StandinService): string {
+  return (service.ctx.settings as unknown as { signingKey: string }).signingKey;
+}
 
 export async function startStandin(overrides: Record<string, unknown> = {}): Promise<RunningStandin> {
   const service = await buildService(testSettings(overrides), features);

@@ -5,13 +5,8 @@ import { KycDocumentType } from '@/features/kyc/domain/kyc_document_type';
 import { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
 import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_server';
 import { disposeMemoryContainers, memoryContainer, type MemoryContainer } from '@test/memory_container';
-import { startStandin, type RunningStandin } from '@test/standin_service';
+import { standinAcceptsToken, standinAccessToken, startStandin, type RunningStandin } from '@test/standin_service';
 import { adapters } from '@test/xhr_adapter';
-
-const { signAccessToken, verifyAccessToken } = require('../../../../../standin/src/core/tokens.ts') as {
-  signAccessToken(key: string, claims: { sub: string; sid: string; exp: number }): string;
-  verifyAccessToken(key: string, token: string): unknown;
-};
 
 // Every byte value, so that no encoding step can pass unnoticed.
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, ...Array.from({ length: 256 }, (_, i) => i)]);
@@ -96,9 +91,8 @@ describe.each(adapters)('a request replayed after a refresh, over %s', (_name, m
       const user = standin.createUser({ kycStatus: 'pending' });
       const db = standin.service.db;
       db.prepare('UPDATE sessions SET refresh_hash = ? WHERE id = ?').run(createHash('sha256').update('refresh-1').digest('hex'), user.sessionId);
-      const { signingKey } = standin.service.ctx.settings as unknown as { signingKey: string };
-      const expired = signAccessToken(signingKey, { sub: user.id, sid: user.sessionId, exp: Math.floor(Date.now() / 1000) - 1 });
-      expect(verifyAccessToken(signingKey, expired)).toBeNull();
+      const expired = standinAccessToken(standin.service, user, Math.floor(Date.now() / 1000) - 1);
+      expect(standinAcceptsToken(standin.service, expired)).toBe(false);
 
       const m = memoryContainer(standin.apiUrl, { adapter: makeAdapter() });
       await m.container.tokenStoreProvider.saveAccessToken(expired);
