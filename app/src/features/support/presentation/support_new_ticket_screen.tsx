@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { showApiError } from '@/core/errors/api_error_message';
@@ -25,13 +26,7 @@ export function SupportNewTicketScreen() {
   const [files, setFiles] = useState<readonly SupportUploadPart[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mounted = useMountedRef();
 
   const _addFiles = async () => {
     try {

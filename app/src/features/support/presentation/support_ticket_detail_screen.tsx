@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors/api_error_message';
@@ -117,7 +118,7 @@ const _StatusStrip = function StatusStrip({ ticket }: { ticket: SupportTicket })
 const _MessageTile = function MessageTile({ message, mine }: { message: SupportMessage; mine: boolean }) {
   const container = useContainer();
   const theme = useAppTheme();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
 
   const _openAttachment = async (attachmentId: string) => {
     try {
@@ -175,7 +176,7 @@ const _ReplyBox = function ReplyBox({ ticketId, onSent }: { ticketId: string; on
   const container = useContainer();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [text, setText] = useState('');
   const [files, setFiles] = useState<readonly SupportUploadPart[]>([]);
   const [sending, setSending] = useState(false);
@@ -247,17 +248,6 @@ const _ReplyBox = function ReplyBox({ ticketId, onSent }: { ticketId: string; on
     </View>
   );
 };
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
@@ -120,13 +121,7 @@ const _Separator = function Separator() {
 
 const _LoadMoreFooter = function LoadMoreFooter({ state, loadMore }: { state: SupportTicketListState; loadMore: () => Promise<void> }) {
   const container = useContainer();
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const mounted = useMountedRef();
   const onPress = async () => {
     try {
       await loadMore();
