@@ -12,6 +12,7 @@ import { SupportNewTicketScreen } from '@/features/support/presentation/support_
 import { SupportTicketDetailScreen } from '@/features/support/presentation/support_ticket_detail_screen';
 import { SupportTicketsListScreen } from '@/features/support/presentation/support_tickets_list_screen';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
+import { transferRouteScreens } from '@/features/transfers/presentation/transfer_routes';
 import { SplashScreen } from '@/main_splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -31,6 +32,7 @@ export const rootStackScreens: { name: keyof RootStackParamList & string; compon
   { name: 'SupportTickets', component: SupportTicketsListScreen },
   { name: 'SupportTicketDetail', component: SupportTicketDetailScreen },
   { name: 'SupportNewTicket', component: SupportNewTicketScreen },
+  ...transferRouteScreens.map((s) => ({ name: s.name, component: s.component as ComponentType<never> })),
 ];
 
 export function RootStack() {

@@ -1,5 +1,7 @@
+import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
+
 /** Every screen of the root stack and its parameters. */
-export type RootStackParamList = {
+export type RootStackParamList = TransferRoutesParamList & {
   Splash: undefined;
   AppRoot: undefined;
   Onboarding: undefined;

@@ -1,4 +1,4 @@
-import { queryOptions, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/providers';
 
@@ -8,6 +8,8 @@ export const transferKeys = {
   services: () => ['transferServices'] as const,
   merchantNumbers: () => ['merchantNumbers'] as const,
   myTransfers: () => ['myTransfers'] as const,
+  /** Under myTransfers: invalidating the home's list reloads the history's pages too. */
+  historyPages: (limit: number) => ['myTransfers', 'historyPages', limit] as const,
   /** Every transfer's detail, for invalidating them all. */
   details: () => ['transferDetail'] as const,
   detail: (transferId: string) => ['transferDetail', transferId] as const,
@@ -37,6 +39,19 @@ export function myTransfersQuery(container: WithRepository) {
   });
 }
 
+export const TRANSFER_HISTORY_PAGE_SIZE = 20;
+
+/** Every page of the user's transfers, fetched one after the other as the history asks for them. */
+export function transferHistoryPagesQuery(container: WithRepository, limit: number = TRANSFER_HISTORY_PAGE_SIZE) {
+  return infiniteQueryOptions({
+    queryKey: transferKeys.historyPages(limit),
+    queryFn: ({ pageParam }) => container.transferRepositoryProvider.getMyTransfersPage(pageParam, limit),
+    initialPageParam: 1,
+    // A page shorter than the limit is the last one.
+    getNextPageParam: (lastPage, _pages, lastPageParam) => (lastPage.length < limit ? undefined : lastPageParam + 1),
+  });
+}
+
 export function transferDetailQuery(container: WithRepository, transferId: string) {
   return queryOptions({
     queryKey: transferKeys.detail(transferId),
@@ -62,6 +77,10 @@ export function useMerchantNumbers() {
 
 export function useMyTransfers() {
   return useQuery(myTransfersQuery(useContainer()));
+}
+
+export function useTransferHistoryPages(limit: number = TRANSFER_HISTORY_PAGE_SIZE) {
+  return useInfiniteQuery(transferHistoryPagesQuery(useContainer(), limit));
 }
 
 export function useTransferDetail(transferId: string) {

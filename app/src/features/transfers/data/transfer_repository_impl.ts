@@ -68,6 +68,10 @@ export class TransferRepositoryImpl implements TransferRepository {
     return this.transfersApi.fetchMyTransfers();
   }
 
+  getMyTransfersPage(page: number, limit: number): Promise<TransferListItem[]> {
+    return this.transfersApi.fetchMyTransfersPage(page, limit);
+  }
+
   getTransferDetail(transferId: string): Promise<TransferDetail> {
     return this.transfersApi.fetchTransferById(transferId);
   }

@@ -46,12 +46,15 @@ export class TransfersApi {
     return (await this.client.getEnvelope('/merchant-numbers', parse)).data;
   }
 
-  /** One page only: the history never asks for more. */
-  async fetchMyTransfers(): Promise<TransferListItem[]> {
+  /** The first page: what the home tab shows. */
+  fetchMyTransfers(): Promise<TransferListItem[]> {
+    return this.fetchMyTransfersPage(MY_TRANSFERS_PAGE, MY_TRANSFERS_LIMIT);
+  }
+
+  /** One page of the user's transfers, newest first; pages count from 1. */
+  async fetchMyTransfersPage(page: number, limit: number): Promise<TransferListItem[]> {
     const parse = (data: unknown) => TransferJsonMappers.listPayload(data).map((m) => TransferJsonMappers.listItemFromJson(m));
-    const envelope = await this.client.getEnvelope('/transfers/me', parse, {
-      queryParameters: { page: MY_TRANSFERS_PAGE, limit: MY_TRANSFERS_LIMIT },
-    });
+    const envelope = await this.client.getEnvelope('/transfers/me', parse, { queryParameters: { page, limit } });
     return envelope.data;
   }
 

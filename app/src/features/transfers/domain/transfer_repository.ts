@@ -37,7 +37,10 @@ export interface TransferRepository {
   /** From the network, else the last list fetched on this device. */
   getTransferServices(): Promise<TransferServiceItem[]>;
   getMerchantNumbers(): Promise<MerchantNumber[]>;
+  /** The first page (20 at most). */
   getMyTransfers(): Promise<TransferListItem[]>;
+  /** Any page of the user's transfers, newest first; a page shorter than `limit` is the last. */
+  getMyTransfersPage(page: number, limit: number): Promise<TransferListItem[]>;
   getTransferDetail(transferId: string): Promise<TransferDetail>;
   /** The response data; the new id is found with extractTransferIdFromSubmitResponse. */
   submitSend(submission: SendSubmission): Promise<Record<string, unknown>>;

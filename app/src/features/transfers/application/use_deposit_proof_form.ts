@@ -1,0 +1,110 @@
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { useContainer } from '@/core/di/container_context';
+import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
+import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { isHttpError } from '@/core/network/http_error';
+import { pickFiles, type PickedFile } from '@/core/platform/file_picker';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { endAppLockPauseAfterExternalUi } from '@/features/auth/application/app_lock_notifier';
+import { transferKeys } from '@/features/transfers/application/transfers_providers';
+import { DEPOSIT_NOT_EXPECTED, DEPOSIT_PROOF_EXTENSIONS, DEPOSIT_PROOF_FALLBACK_NAME } from '@/features/transfers/domain/deposit_proof_rules';
+
+function useMounted(): { readonly current: boolean } {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface DepositProofForm {
+  picked: PickedFile | null;
+  sending: boolean;
+  pickProof(): Promise<void>;
+  submit(): Promise<void>;
+}
+
+/**
+ * The proof file and its upload. `onClosed` closes the screen with true after a sent proof, false
+ * when the service no longer expects a deposit.
+ */
+export function useDepositProofForm(transferId: string, onClosed: (sent: boolean) => void): DepositProofForm {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const mounted = useMounted();
+  const [picked, setPicked] = useState<PickedFile | null>(null);
+  const [sending, setSending] = useState(false);
+  const pickedRef = useRef<PickedFile | null>(null);
+  const sendingRef = useRef(false);
+  const pickingRef = useRef(false);
+  const closed = useRef(onClosed);
+  useEffect(() => {
+    closed.current = onClosed;
+  });
+
+  const pickProof = useCallback(async () => {
+    if (pickingRef.current) return;
+    pickingRef.current = true;
+    // Coming back from the picker must not ask for the PIN.
+    container.appLockPauseProvider.begin();
+    try {
+      const files = await pickFiles({ multiple: false, extensions: DEPOSIT_PROOF_EXTENSIONS });
+      const file = files?.[0];
+      // Cancelling (or an empty file) keeps an earlier choice.
+      if (file && file.bytes.length > 0 && mounted.current) {
+        pickedRef.current = file;
+        setPicked(file);
+      }
+    } catch (error) {
+      if (mounted.current) showApiError(container, error);
+    } finally {
+      pickingRef.current = false;
+      await endAppLockPauseAfterExternalUi(container);
+    }
+  }, [container, mounted]);
+
+  const invalidate = useCallback(
+    () =>
+      Promise.all([
+        queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }),
+        queryClient.invalidateQueries({ queryKey: transferKeys.detail(transferId) }),
+      ]),
+    [queryClient, transferId],
+  );
+
+  const submit = useCallback(async () => {
+    if (sendingRef.current) return;
+    const file = pickedRef.current;
+    if (!file || file.bytes.length === 0) {
+      container.orvoToastProvider.show('Ajoutez une preuve de dépôt (image ou PDF).', OrvoToastSeverity.error);
+      return;
+    }
+    sendingRef.current = true;
+    setSending(true);
+    try {
+      await container.transferRepositoryProvider.submitDepositProof(file.bytes, file.name !== '' ? file.name : DEPOSIT_PROOF_FALLBACK_NAME, transferId);
+      void invalidate();
+      if (!mounted.current) return;
+      showApiSuccess(container, 'Preuve envoyée. Le dossier repasse en traitement.');
+      closed.current(true);
+    } catch (error) {
+      if (isHttpError(error) && AppFailureMapper.fromHttpError(error).code === DEPOSIT_NOT_EXPECTED) {
+        void invalidate();
+        if (!mounted.current) return;
+        showApiSuccess(container, 'Le dépôt n’est plus attendu. Détail mis à jour.');
+        closed.current(false);
+        return;
+      }
+      if (mounted.current) showApiError(container, error);
+    } finally {
+      sendingRef.current = false;
+      if (mounted.current) setSending(false);
+    }
+  }, [container, invalidate, mounted, transferId]);
+
+  return { picked, sending, pickProof, submit };
+}

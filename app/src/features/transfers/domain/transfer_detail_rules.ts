@@ -1,0 +1,96 @@
+import { TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
+import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
+import {
+  TransferUiStatus,
+  formatFcfaAmount,
+  transferOperationIsSend,
+  transferOperationIsWithdrawal,
+  transferUiStatusFromApi,
+} from '@/features/transfers/domain/transfer_ui_helpers';
+
+/** The processing stages, in order. */
+export const TRANSFER_TIMELINE_STAGES = ['EN ATTENTE', 'EN TRAITEMENT', 'DÉPÔT ATTENDU', 'TERMINÉ'] as const;
+
+const LAST_LIT: Record<TransferUiStatus, number> = {
+  [TransferUiStatus.pending]: 0,
+  [TransferUiStatus.processing]: 1,
+  [TransferUiStatus.awaitingDeposit]: 2,
+  [TransferUiStatus.treated]: 3,
+  [TransferUiStatus.rejected]: 1,
+  [TransferUiStatus.unknown]: 1,
+};
+
+/** Index of the last timeline stage lit for a status. */
+export function lastLitTimelineStage(status: TransferUiStatus): number {
+  return LAST_LIT[status];
+}
+
+/** The deposit to pay is what matters for a send that has one. */
+export function detailShownAmount(detail: Pick<TransferDetail, 'operationType' | 'amountMinor' | 'depositRequiredAmountMinor'>): number | null {
+  if (transferOperationIsSend(detail.operationType) && detail.depositRequiredAmountMinor !== null) return detail.depositRequiredAmountMinor;
+  return detail.amountMinor;
+}
+
+export function detailHasOperatorAmountLine(detail: Pick<TransferDetail, 'operationType' | 'depositRequiredAmountMinor'>): boolean {
+  return transferOperationIsSend(detail.operationType) && detail.depositRequiredAmountMinor !== null;
+}
+
+/** The line under the amount; null for a status the app does not know. */
+export function detailStatusMessage(status: TransferUiStatus, operationType: string | null): string | null {
+  switch (status) {
+    case TransferUiStatus.pending:
+      return 'Votre demande sera traitée sous peu';
+    case TransferUiStatus.processing:
+      return 'Traitement en cours';
+    case TransferUiStatus.awaitingDeposit:
+      return 'Dépôt requis pour poursuivre';
+    case TransferUiStatus.treated:
+      if (transferOperationIsSend(operationType)) return 'Duvadidiz envoyé avec succès';
+      if (transferOperationIsWithdrawal(operationType)) return 'Demande de retrait enregistrée';
+      return 'Demande enregistrée';
+    case TransferUiStatus.rejected:
+      return 'Cette demande a été rejetée';
+    case TransferUiStatus.unknown:
+      return null;
+  }
+}
+
+const nonEmpty = (s: string | null | undefined): s is string => typeof s === 'string' && s !== '';
+
+/** "#" and the reference, else "#" and the control number, else "—". */
+export function detailReferenceText(detail: Pick<TransferDetail, 'referenceNumber' | 'controlNumber'>): string {
+  if (nonEmpty(detail.referenceNumber)) return `#${detail.referenceNumber}`;
+  if (nonEmpty(detail.controlNumber)) return `#${detail.controlNumber}`;
+  return '—';
+}
+
+export function detailMethodText(serviceCode: string): string {
+  return serviceCode.trim() === '' ? '—' : TransferServiceCode.formatServiceTitle(serviceCode);
+}
+
+/** Deposit minus amount for a send with both; a "-" leads a difference of zero or less. */
+export function detailFeesText(detail: Pick<TransferDetail, 'operationType' | 'amountMinor' | 'depositRequiredAmountMinor'>): string {
+  const { amountMinor, depositRequiredAmountMinor } = detail;
+  if (!transferOperationIsSend(detail.operationType) || amountMinor === null || depositRequiredAmountMinor === null) return '—';
+  const difference = depositRequiredAmountMinor - amountMinor;
+  return `${difference <= 0 ? '-' : ''}${formatFcfaAmount(Math.abs(difference))} FCFA`;
+}
+
+export function detailPartyLabel(operationType: string | null): string {
+  return transferOperationIsSend(operationType) ? 'EXPÉDITEUR' : 'DEMANDEUR';
+}
+
+/** What the bottom of the detail offers for a status. */
+export function detailActions(status: TransferUiStatus): { depositProof: boolean; receipt: boolean } {
+  return { depositProof: status === TransferUiStatus.awaitingDeposit, receipt: status === TransferUiStatus.treated };
+}
+
+export function detailUiStatus(detail: Pick<TransferDetail, 'status'>): TransferUiStatus {
+  return transferUiStatusFromApi(detail.status);
+}
+
+export const RECEIPT_RESENDS_PER_VIEW = 3;
+
+export function resendReceiptLabel(count: number): string {
+  return `Renvoyer par email (${count}/${RECEIPT_RESENDS_PER_VIEW})`;
+}

@@ -1,0 +1,283 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError } from '@/core/errors/api_error_message';
+import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
+import { transferKeys, useTransferDetail } from '@/features/transfers/application/transfers_providers';
+import { useTransferDetailActions } from '@/features/transfers/application/use_transfer_detail_actions';
+import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
+import {
+  TRANSFER_TIMELINE_STAGES,
+  detailActions,
+  detailFeesText,
+  detailHasOperatorAmountLine,
+  detailMethodText,
+  detailPartyLabel,
+  detailReferenceText,
+  detailShownAmount,
+  detailStatusMessage,
+  detailUiStatus,
+  lastLitTimelineStage,
+  resendReceiptLabel,
+} from '@/features/transfers/domain/transfer_detail_rules';
+import { TransferUiStatus, dateTimeFr, formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
+import { depositProofRouteParams } from '@/features/transfers/presentation/transfer_routes_params';
+
+const RED = '#E00505';
+const BLUE = '#0606EF';
+const GREEN = '#00C853';
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+/** One transfer by id: amount, status, timeline, parties, and the actions its status allows. */
+export function TransferDetailScreen({ transferId }: { transferId: string }) {
+  const theme = useAppTheme();
+  const query = useTransferDetail(transferId);
+  const queryClient = useQueryClient();
+  const [refreshing, setRefreshing] = useState(false);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: transferKeys.detail(transferId) });
+    } finally {
+      setRefreshing(false);
+    }
+  }, [queryClient, transferId]);
+
+  let body: ReactNode;
+  if (query.data) {
+    body = <_TransferDetailLoaded transferId={transferId} detail={query.data} refreshing={refreshing} onRefresh={refresh} />;
+  } else if (query.isError) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={<_Refresh refreshing={refreshing} onRefresh={refresh} />}>
+        <Text testID="transfer-detail-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
+          {messageFromApiError(query.error)}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="transfer-detail-loading" color={RED} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="transfer-detail-screen" style={[styles.screen, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
+      <OrvoSubpageAppBar title="DÉTAILS DU TRANSFERT" titleStyle={styles.appBarTitle} />
+      {body}
+    </View>
+  );
+}
+
+function _Refresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} progressViewOffset={40} />;
+}
+
+/** The loaded view; its flags and resend counter live as long as it does. */
+export const _TransferDetailLoaded = function TransferDetailLoaded({
+  transferId,
+  detail,
+  refreshing = false,
+  onRefresh,
+}: {
+  transferId: string;
+  detail: TransferDetail;
+  refreshing?: boolean;
+  onRefresh?: () => void;
+}) {
+  const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const actions = useTransferDetailActions(transferId);
+  const status = detailUiStatus(detail);
+  const message = detailStatusMessage(status, detail.operationType);
+  const offered = detailActions(status);
+  const lastLit = lastLitTimelineStage(status);
+  const muted = theme.semantic.onSurfaceSubtle;
+
+  const openDepositProof = () => {
+    navigation?.dispatch(StackActions.push('TransferDepositProof', depositProofRouteParams(transferId, detail)));
+  };
+
+  return (
+    <ScrollView
+      testID="transfer-detail-loaded"
+      contentContainerStyle={styles.content}
+      refreshControl={onRefresh ? <_Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+    >
+      <View style={styles.amountRow}>
+        <Text testID="transfer-detail-amount" style={[styles.amount, { color: theme.colors.onSurface }]}>
+          {formatFcfaAmount(detailShownAmount(detail))}
+        </Text>
+        <Text style={styles.amountCurrency}> FCFA</Text>
+      </View>
+      {message !== null && (
+        <Text testID="transfer-detail-status-message" style={[styles.statusMessage, { color: theme.semantic.onSurfaceMuted }]}>
+          {message}
+        </Text>
+      )}
+      {detailHasOperatorAmountLine(detail) && <Text style={[styles.operatorLine, { color: muted }]}>Montant demandé par l’opérateur</Text>}
+      {status === TransferUiStatus.treated && <_Pill testID="transfer-detail-pill" text="SUCCÈS" color={GREEN} />}
+      {status === TransferUiStatus.rejected && <_Pill testID="transfer-detail-pill" text="ÉCHEC" color={RED} />}
+
+      <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>Timeline du traitement</Text>
+      <View style={styles.timeline}>
+        {TRANSFER_TIMELINE_STAGES.map((stage, i) => {
+          const lit = i <= lastLit;
+          return (
+            <View
+              key={stage}
+              testID={`transfer-timeline-${i}`}
+              accessibilityLabel={lit ? `${stage}, atteinte` : stage}
+              style={[styles.chip, { backgroundColor: lit ? withAlpha(RED, 0.16) : theme.dark ? '#1C1C24' : '#E3E4EC' }]}
+            >
+              <Text style={[styles.chipText, { color: lit ? RED : muted }]}>{stage}</Text>
+            </View>
+          );
+        })}
+      </View>
+
+      <View style={[styles.card, { backgroundColor: theme.dark ? '#1C1C24' : '#FFFFFF' }]}>
+        <_Block theme={theme} label={detailPartyLabel(detail.operationType)} value={detail.senderFullName || '—'} icon="person" testID="transfer-detail-sender" />
+        <_Block theme={theme} label="DESTINATAIRE" value={detail.recipientDisplayLine || '—'} icon="person-outline" testID="transfer-detail-recipient" />
+        <View style={styles.pair}>
+          <_Block theme={theme} label="DATE ET HEURE" value={dateTimeFr(detail.createdAt)} testID="transfer-detail-date" />
+          <_Block theme={theme} label="RÉFÉRENCE" value={detailReferenceText(detail)} testID="transfer-detail-reference" />
+        </View>
+        <View style={styles.pair}>
+          <_Block theme={theme} label="MÉTHODE" value={detailMethodText(detail.serviceCode)} testID="transfer-detail-method" />
+          <_Block theme={theme} label="FRAIS" value={detailFeesText(detail)} valueColor={RED} testID="transfer-detail-fees" />
+        </View>
+        {detail.rejectionReason !== null && detail.rejectionReason !== '' && (
+          <_Block theme={theme} label="MOTIF DU REJET" value={detail.rejectionReason} valueColor={theme.colors.error} testID="transfer-detail-rejection" />
+        )}
+      </View>
+
+      {offered.depositProof && (
+        <Button
+          testID="transfer-detail-deposit-proof"
+          mode="contained"
+          buttonColor={BLUE}
+          textColor="#FFFFFF"
+          icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
+          onPress={openDepositProof}
+          style={styles.button}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          Soumettre une preuve de dépôt
+        </Button>
+      )}
+      {offered.receipt && (
+        <>
+          <Button
+            testID="transfer-detail-receipt"
+            mode="contained"
+            buttonColor={RED}
+            textColor="#FFFFFF"
+            icon={({ size, color }) =>
+              actions.openingReceipt ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="download" size={size} color={color} />
+            }
+            disabled={actions.openingReceipt}
+            onPress={() => void actions.openReceipt()}
+            style={styles.button}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            {actions.openingReceipt ? 'Téléchargement…' : 'Télécharger le reçu'}
+          </Button>
+          <Button
+            testID="transfer-detail-resend"
+            mode="outlined"
+            textColor={theme.colors.onSurface}
+            icon={({ size, color }) =>
+              actions.resending ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="mail-outline" size={size} color={color} />
+            }
+            disabled={actions.resending}
+            onPress={() => void actions.resendReceiptEmail()}
+            style={[styles.button, { borderColor: theme.semantic.fieldOutline }]}
+            contentStyle={styles.buttonContent}
+            labelStyle={styles.buttonLabel}
+          >
+            {resendReceiptLabel(actions.resendCount)}
+          </Button>
+        </>
+      )}
+    </ScrollView>
+  );
+};
+
+function _Pill({ text, color, testID }: { text: string; color: string; testID?: string }) {
+  return (
+    <View testID={testID} style={[styles.pill, { backgroundColor: withAlpha(color, 0.16) }]}>
+      <Text style={[styles.pillText, { color }]}>{text}</Text>
+    </View>
+  );
+}
+
+function _Block({
+  theme,
+  label,
+  value,
+  icon,
+  valueColor,
+  testID,
+}: {
+  theme: AppThemeData;
+  label: string;
+  value: string;
+  icon?: IconName;
+  valueColor?: string;
+  testID?: string;
+}) {
+  return (
+    <View testID={testID} style={styles.block}>
+      {icon && (
+        <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.onSurface, 0.08) }]}>
+          <MaterialIcons name={icon} size={20} color={theme.semantic.onSurfaceMuted} />
+        </View>
+      )}
+      <View style={styles.blockText}>
+        <Text style={[styles.blockLabel, { color: theme.semantic.onSurfaceSubtle }]}>{label}</Text>
+        <Text testID={testID ? `${testID}-value` : undefined} style={[styles.blockValue, { color: valueColor ?? theme.colors.onSurface }]}>
+          {value}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  appBarTitle: { color: RED, fontVariant: ['small-caps'], letterSpacing: 0.6 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center', fontSize: 15, lineHeight: 21, ...vizizFont('600') },
+  content: { paddingHorizontal: 20, paddingBottom: 32, paddingTop: 8 },
+  amountRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
+  amount: { fontSize: 40, lineHeight: 48, ...vizizFont('800') },
+  amountCurrency: { fontSize: 20, color: RED, ...vizizFont('800') },
+  statusMessage: { textAlign: 'center', fontSize: 15, marginTop: 6, ...vizizFont('600') },
+  operatorLine: { textAlign: 'center', fontSize: 13, marginTop: 4, ...vizizFont('500') },
+  pill: { alignSelf: 'center', borderRadius: 20, paddingHorizontal: 14, paddingVertical: 5, marginTop: 12 },
+  pillText: { fontSize: 12, letterSpacing: 0.8, ...vizizFont('800') },
+  sectionTitle: { fontSize: 15, marginTop: 24, marginBottom: 10, ...vizizFont('800') },
+  timeline: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
+  chipText: { fontSize: 11, letterSpacing: 0.5, ...vizizFont('800') },
+  card: { borderRadius: 18, padding: 16, marginTop: 20, gap: 16 },
+  pair: { flexDirection: 'row', gap: 12 },
+  block: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
+  avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  blockText: { flex: 1 },
+  blockLabel: { fontSize: 11, letterSpacing: 0.6, marginBottom: 3, ...vizizFont('700') },
+  blockValue: { fontSize: 15, ...vizizFont('800') },
+  button: { marginTop: 16, borderRadius: 14 },
+  buttonContent: { minHeight: 52 },
+  buttonLabel: { fontSize: 15, ...vizizFont('800') },
+});

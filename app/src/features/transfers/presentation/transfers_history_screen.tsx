@@ -1,0 +1,315 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
+import { memo, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import { Button, IconButton } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError } from '@/core/errors/api_error_message';
+import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
+import { transferKeys, useTransferHistoryPages } from '@/features/transfers/application/transfers_providers';
+import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
+import {
+  filterTransfers,
+  groupTransfersByMonth,
+  historyCardTexts,
+  historyEmptyText,
+  mergeTransferPages,
+  type HistoryDirection,
+} from '@/features/transfers/domain/transfer_history_rules';
+import {
+  TransferHistoryFilter,
+  monthYearHeaderFr,
+  transferHistoryFilterLabel,
+  transferHistoryFilters,
+  transferUiStatusBadgeText,
+  transferUiStatusColor,
+} from '@/features/transfers/domain/transfer_ui_helpers';
+
+const RED = '#E00505';
+const BLUE = '#0606EF';
+// The light scheme's highest surface container is its page colour: cards stand out in white.
+const LIGHT_CARD = '#FFFFFF';
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type _Row =
+  | { kind: 'chips'; key: string }
+  | { kind: 'header'; key: string; label: string }
+  | { kind: 'card'; key: string; item: TransferListItem }
+  | { kind: 'empty'; key: string; text: string };
+
+/** The user's transfers by month, newest first, with filter chips; pages load as the end nears. */
+export function TransfersHistoryScreen() {
+  const theme = useAppTheme();
+  const navigation = useContext(NavigationContext);
+  const queryClient = useQueryClient();
+  const query = useTransferHistoryPages();
+  const [filter, setFilter] = useState<TransferHistoryFilter>(TransferHistoryFilter.all);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const loaded = useMemo(() => (query.data ? mergeTransferPages(query.data.pages) : null), [query.data]);
+  const rows = useMemo<_Row[] | null>(() => {
+    if (!loaded) return null;
+    const kept = filterTransfers(loaded, filter);
+    const empty = historyEmptyText(loaded, kept);
+    const out: _Row[] = [{ kind: 'chips', key: 'chips' }];
+    if (empty !== null) {
+      out.push({ kind: 'empty', key: 'empty', text: empty });
+      return out;
+    }
+    for (const group of groupTransfersByMonth(kept)) {
+      out.push({ kind: 'header', key: `m-${group.monthKey.getTime()}`, label: monthYearHeaderFr(group.monthKey) });
+      group.items.forEach((item, i) => out.push({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item }));
+    }
+    return out;
+  }, [loaded, filter]);
+
+  const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }), [queryClient]);
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await reload();
+    } finally {
+      setRefreshing(false);
+    }
+  }, [reload]);
+
+  const openDetail = useCallback(
+    (id: string) => {
+      navigation?.dispatch(StackActions.push('TransferDetail', { transferId: id }));
+    },
+    [navigation],
+  );
+
+  const { hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage } = query;
+  const loadMore = useCallback(() => {
+    if (hasNextPage && !isFetchingNextPage && !isFetchNextPageError) void fetchNextPage();
+  }, [hasNextPage, isFetchingNextPage, isFetchNextPageError, fetchNextPage]);
+
+  const renderItem = useCallback(
+    ({ item: row }: ListRenderItemInfo<_Row>) => {
+      switch (row.kind) {
+        case 'chips':
+          return <_FilterChipsRow selected={filter} onSelect={setFilter} theme={theme} />;
+        case 'header':
+          return <Text style={[styles.monthHeader, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{row.label}</Text>;
+        case 'card':
+          return <_HistoryTransferCard item={row.item} theme={theme} onPress={openDetail} />;
+        case 'empty':
+          return (
+            <Text testID="history-empty" style={[styles.empty, { color: theme.semantic.onSurfaceMuted }]}>
+              {row.text}
+            </Text>
+          );
+      }
+    },
+    [filter, theme, openDetail],
+  );
+
+  const refreshControl = (
+    <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[RED]} tintColor={RED} progressViewOffset={40} />
+  );
+
+  let body;
+  if (rows) {
+    body = (
+      <FlatList
+        testID="history-list"
+        data={rows}
+        keyExtractor={(r) => r.key}
+        renderItem={renderItem}
+        contentContainerStyle={styles.list}
+        refreshControl={refreshControl}
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.5}
+        alwaysBounceVertical
+        ListFooterComponent={
+          isFetchingNextPage ? (
+            <ActivityIndicator testID="history-more-loading" color={RED} style={styles.footer} />
+          ) : isFetchNextPageError ? (
+            <View style={styles.footer}>
+              <Text style={[styles.footerError, { color: theme.semantic.onSurfaceMuted }]}>{messageFromApiError(query.error)}</Text>
+              <Button testID="history-more-retry" mode="text" textColor={RED} onPress={() => void fetchNextPage()}>
+                Réessayer
+              </Button>
+            </View>
+          ) : null
+        }
+      />
+    );
+  } else if (query.isError) {
+    body = (
+      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
+        <Text testID="history-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
+          {messageFromApiError(query.error)}
+        </Text>
+      </ScrollView>
+    );
+  } else {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator testID="history-loading" color={RED} size="large" />
+      </View>
+    );
+  }
+
+  return (
+    <View testID="history-screen" style={[styles.screen, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
+      <OrvoSubpageAppBar
+        title="Historique des transferts"
+        actions={
+          <IconButton
+            testID="history-menu"
+            accessibilityLabel="Plus d’options"
+            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            iconColor={theme.colors.onSurface}
+            onPress={() => setSheetOpen(true)}
+          />
+        }
+      />
+      {body}
+      <_ActionsSheet
+        visible={sheetOpen}
+        theme={theme}
+        onClose={() => setSheetOpen(false)}
+        onRefresh={() => {
+          setSheetOpen(false);
+          void reload();
+        }}
+      />
+    </View>
+  );
+}
+
+const _ActionsSheet = function ActionsSheet({ visible, theme, onClose, onRefresh }: { visible: boolean; theme: AppThemeData; onClose: () => void; onRefresh: () => void }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <Pressable testID="history-sheet-backdrop" accessibilityLabel="Fermer" style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]} onPress={onClose} />
+      <View
+        testID="history-sheet"
+        style={[styles.sheet, { paddingBottom: 16 + insets.bottom, backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest }]}
+      >
+        <View style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurface, 0.25) }]} />
+        <Pressable testID="history-sheet-refresh" accessibilityRole="button" style={styles.sheetRow} onPress={onRefresh}>
+          <MaterialIcons name="refresh" size={22} color={theme.colors.onSurface} />
+          <Text style={[styles.sheetText, { color: theme.colors.onSurface }]}>Actualiser</Text>
+        </Pressable>
+      </View>
+    </Modal>
+  );
+};
+
+function _FilterChipsRow({ selected, onSelect, theme }: { selected: TransferHistoryFilter; onSelect: (f: TransferHistoryFilter) => void; theme: AppThemeData }) {
+  return (
+    <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsScroll} contentContainerStyle={styles.chips}>
+      {transferHistoryFilters.map((f) => {
+        const on = f === selected;
+        return (
+          <Pressable
+            key={f}
+            testID={`history-filter-${f}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: on }}
+            onPress={() => onSelect(f)}
+            style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? '#2C2C2E' : theme.colors.surfaceVariant }]}
+          >
+            <Text style={[styles.chipText, { color: on ? '#FFFFFF' : withAlpha(theme.colors.onSurface, 0.65) }]}>{transferHistoryFilterLabel(f)}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const DIRECTION_ICONS: Record<HistoryDirection, { name: IconName; size: number }> = {
+  rejected: { name: 'warning-amber', size: 24 },
+  send: { name: 'north-east', size: 22 },
+  withdrawal: { name: 'south-west', size: 22 },
+  other: { name: 'swap-horiz', size: 22 },
+};
+
+function directionIcon(direction: HistoryDirection, theme: AppThemeData) {
+  const { name, size } = DIRECTION_ICONS[direction];
+  const colour = direction === 'withdrawal' ? BLUE : direction === 'other' ? withAlpha(theme.colors.onSurface, 0.5) : RED;
+  const disc =
+    direction === 'withdrawal' ? withAlpha(BLUE, 0.18) : direction === 'other' ? theme.colors.surfaceVariant : withAlpha(RED, 0.15);
+  return (
+    <View style={[styles.disc, { backgroundColor: disc }]}>
+      <MaterialIcons name={name} size={size} color={colour} />
+    </View>
+  );
+}
+
+const _HistoryTransferCard = memo(function HistoryTransferCard({
+  item,
+  theme,
+  onPress,
+}: {
+  item: TransferListItem;
+  theme: AppThemeData;
+  onPress: (id: string) => void;
+}) {
+  const texts = historyCardTexts(item);
+  const colour = transferUiStatusColor(texts.status);
+  const badge = transferUiStatusBadgeText(texts.status);
+  return (
+    <Pressable
+      testID={`history-row-${item.id}`}
+      accessibilityRole="button"
+      accessibilityLabel={`${texts.title}, ${texts.amount}, ${badge}`}
+      onPress={() => onPress(item.id)}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.dark ? '#1C1C24' : LIGHT_CARD, opacity: pressed ? 0.85 : 1 }]}
+    >
+      {directionIcon(texts.direction, theme)}
+      <View style={styles.cardMiddle}>
+        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
+          {texts.title}
+        </Text>
+        <Text numberOfLines={1} style={[styles.cardSubtitle, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
+          {texts.subtitle}
+        </Text>
+      </View>
+      <View style={styles.cardEnd}>
+        <Text style={[styles.cardAmount, { color: theme.colors.onSurface }]}>{texts.amount}</Text>
+        <View style={styles.badgeRow}>
+          <View style={[styles.badgeDot, { backgroundColor: colour }]} />
+          <Text style={[styles.badgeText, { color: colour }]}>{badge}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { textAlign: 'center', fontSize: 15, lineHeight: 21, ...vizizFont('600') },
+  list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
+  chipsScroll: { marginBottom: 16, marginHorizontal: -16, flexGrow: 0 },
+  chips: { gap: 8, paddingHorizontal: 16 },
+  chip: { borderRadius: 22, paddingHorizontal: 14, paddingVertical: 8 },
+  chipText: { fontSize: 13, ...vizizFont('700') },
+  monthHeader: { fontSize: 12, letterSpacing: 0.8, marginTop: 8, marginBottom: 10, ...vizizFont('700') },
+  empty: { textAlign: 'center', marginTop: 48, fontSize: 15, ...vizizFont('600') },
+  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10 },
+  disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
+  cardMiddle: { flex: 1, marginRight: 8 },
+  cardTitle: { fontSize: 16, ...vizizFont('800') },
+  cardSubtitle: { fontSize: 13, marginTop: 3, ...vizizFont('500') },
+  cardEnd: { alignItems: 'flex-end' },
+  cardAmount: { fontSize: 15, ...vizizFont('800') },
+  badgeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 5, gap: 5 },
+  badgeDot: { width: 6, height: 6, borderRadius: 3 },
+  badgeText: { fontSize: 10, letterSpacing: 0.4, ...vizizFont('800') },
+  footer: { paddingVertical: 16, alignItems: 'center' },
+  footerError: { textAlign: 'center', fontSize: 13, ...vizizFont('600') },
+  backdrop: { flex: 1 },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 10, paddingHorizontal: 8 },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 8 },
+  sheetRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 14 },
+  sheetText: { fontSize: 16, ...vizizFont('700') },
+});
