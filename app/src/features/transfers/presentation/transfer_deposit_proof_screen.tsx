@@ -138,8 +138,13 @@ const _MerchantPager = function MerchantPager({ numbers, theme }: { numbers: Mer
 
 const _Dot = function Dot({ active, color }: { active: boolean; color: string }) {
   const width = useRef(new Animated.Value(active ? 16 : 8)).current;
+  const shown = useRef(active);
   useEffect(() => {
-    Animated.timing(width, { toValue: active ? 16 : 8, duration: 180, useNativeDriver: false }).start();
+    if (shown.current === active) return;
+    shown.current = active;
+    const animation = Animated.timing(width, { toValue: active ? 16 : 8, duration: 180, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
   }, [active, width]);
   return <Animated.View style={[styles.dot, { width, backgroundColor: active ? RED : withAlpha(color, 0.25) }]} />;
 };

@@ -1,0 +1,59 @@
+import {
+  detailActions,
+  detailFeesText,
+  detailReferenceText,
+  detailShownAmount,
+  detailStatusMessage,
+  lastLitTimelineStage,
+} from '@/features/transfers/domain/transfer_detail_rules';
+import { TransferUiStatus } from '@/features/transfers/domain/transfer_ui_helpers';
+
+describe('detail amount and fees', () => {
+  it.each([
+    ['a send with a larger deposit', 'send', 100_000, 102_500, 102_500, '2 500 FCFA'],
+    ['a send with an equal deposit', 'send', 100_000, 100_000, 100_000, '-0 FCFA'],
+    ['a send with a smaller deposit', 'send', 100_000, 99_000, 99_000, '-1 000 FCFA'],
+    ['a send without a deposit yet', 'send', 100_000, null, 100_000, '—'],
+    ['a send without an amount', 'send', null, 5_000, 5_000, '—'],
+    ['a withdrawal', 'withdrawal', 15_000, 20_000, 15_000, '—'],
+  ] as const)('%s', (_name, operationType, amountMinor, depositRequiredAmountMinor, shown, fees) => {
+    const d = { operationType, amountMinor, depositRequiredAmountMinor };
+    expect(detailShownAmount(d)).toBe(shown);
+    expect(detailFeesText(d)).toBe(fees);
+  });
+});
+
+describe('timeline, message and actions by status', () => {
+  it.each([
+    [TransferUiStatus.pending, 0, 'Votre demande sera traitée sous peu', false, false],
+    [TransferUiStatus.processing, 1, 'Traitement en cours', false, false],
+    [TransferUiStatus.awaitingDeposit, 2, 'Dépôt requis pour poursuivre', true, false],
+    [TransferUiStatus.treated, 3, 'Duvadidiz envoyé avec succès', false, true],
+    [TransferUiStatus.rejected, 1, 'Cette demande a été rejetée', false, false],
+    [TransferUiStatus.unknown, 1, null, false, false],
+  ])('%s lights up to stage %i', (status, lit, message, depositProof, receipt) => {
+    expect(lastLitTimelineStage(status)).toBe(lit);
+    expect(detailStatusMessage(status, 'send')).toBe(message);
+    expect(detailActions(status)).toEqual({ depositProof, receipt });
+  });
+
+  it.each([
+    ['withdrawal', 'Demande de retrait enregistrée'],
+    ['retrait', 'Demande de retrait enregistrée'],
+    [null, 'Demande enregistrée'],
+  ])('a treated %s says %s', (type, message) => {
+    expect(detailStatusMessage(TransferUiStatus.treated, type)).toBe(message);
+  });
+});
+
+describe('detailReferenceText', () => {
+  it.each([
+    ['ORV-1', '1234567890', '#ORV-1'],
+    [null, '1234567890', '#1234567890'],
+    ['', '1234567890', '#1234567890'],
+    [null, null, '—'],
+    ['', '', '—'],
+  ])('reference %p, control number %p', (referenceNumber, controlNumber, text) => {
+    expect(detailReferenceText({ referenceNumber, controlNumber })).toBe(text);
+  });
+});
