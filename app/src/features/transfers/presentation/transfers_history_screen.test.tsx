@@ -76,9 +76,15 @@ describe('TransfersHistoryScreen', () => {
     }
     await waitFor(() => expect(getMyTransfersPage.mock.calls.map((c) => c[0])).toEqual([1, 2, 3]));
     expect(getMyTransfersPage.mock.calls.every((c) => c[1] === 20)).toBe(true);
-    const ids = list.props.data.filter((r: { kind: string }) => r.kind === 'card').map((r: { item: TransferListItem }) => r.item.id);
-    expect(new Set(ids).size).toBe(45);
-    expect(ids).toHaveLength(45);
+    const cardIds = (): string[] =>
+      screen
+        .getByTestId('history-list')
+        .props.data.filter((r: { kind: string }) => r.kind === 'card')
+        .map((r: { item: TransferListItem }) => r.item.id);
+    await waitFor(() => expect(cardIds()).toHaveLength(45));
+    expect(new Set(cardIds()).size).toBe(45);
+    await act(async () => screen.getByTestId('history-list').props.onEndReached?.({ distanceFromEnd: 0 }));
+    expect(getMyTransfersPage).toHaveBeenCalledTimes(3);
   });
 
   it('opens the detail of a tapped row', async () => {
