@@ -93,7 +93,7 @@ export function renderTransferScreens(first: _Route, repository: TransferReposit
   );
   const result = renderWithApp(ui, { ...options, overrides: { transferRepositoryProvider: repository, ...options.overrides } });
   _containers.push(result.appContainer);
-  act(() => navigation.navigate(first.name as never, first.params as never));
+  act(() => (navigation.navigate as (name: string, params?: object) => void)(first.name, first.params));
   const toasts = () => result.appContainer.orvoToastProvider.state.map((t) => `${t.severity}: ${t.message}`);
   const route = () => navigation.getCurrentRoute()?.name;
   return { ...result, navigation, toasts, route };

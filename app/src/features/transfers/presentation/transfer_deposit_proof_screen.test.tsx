@@ -135,7 +135,7 @@ describe('TransferDepositProofScreen', () => {
     await screen.findByText(`Fichier: ${file.name}`);
     fireEvent.press(screen.getByTestId('deposit-proof-submit'));
     await waitFor(() => expect(toasts()).toEqual([toast]));
-    expect(submitDepositProof.mock.calls[0][1]).toBe(sentName);
+    expect((submitDepositProof.mock.calls[0] as unknown[])[1]).toBe(sentName);
     expect(route()).toBe(finalRoute);
   });
 });
