@@ -1,16 +1,13 @@
 import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigation/native';
-import { QueryClientProvider } from '@tanstack/react-query';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { registerRootComponent } from 'expo';
 import { AppEnvironment } from '@/core/config/app_environment';
-import { ContainerProvider, useContainer } from '@/core/di/container_context';
+import { AppProviders } from '@/core/di/app_providers';
 import { createAppContainer, type AppContainer } from '@/core/di/providers';
-import { AppTheme } from '@/core/design/app_theme';
+import { useAppTheme } from '@/core/design/app_theme';
 import { ThemeTransition } from '@/core/design/theme_transition';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
@@ -20,7 +17,6 @@ import { RootStack } from '@/core/navigation/root_stack';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
-import { useNotifier } from '@/core/utils/notifier';
 import { useOrvoAppLifecycle } from '@/main_lifecycle';
 
 export const APP_TITLE = 'ORVO Duvadidiz';
@@ -37,19 +33,15 @@ export async function main(): Promise<void> {
 export function OrvoApp({ container }: { container: AppContainer }) {
   useOrvoAppLifecycle(container);
   return (
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <_OrvoAppShell />
-      </QueryClientProvider>
-    </ContainerProvider>
+    <AppProviders container={container}>
+      <_OrvoAppShell />
+    </AppProviders>
   );
 }
 
 const _OrvoAppShell = function OrvoAppShell() {
-  const { themeModeProvider } = useContainer();
-  const mode = useNotifier(themeModeProvider);
-  const dark = mode === 'dark';
-  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const theme = useAppTheme();
+  const dark = theme.dark;
   const navTheme = useMemo(
     () => ({
       ...(dark ? NavDark : NavLight),
@@ -70,18 +62,14 @@ const _OrvoAppShell = function OrvoAppShell() {
   if (!fontsReady) return <View testID="app-fonts-loading" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }} />;
   return (
     <GestureHandlerRootView testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
-      <SafeAreaProvider>
-        <PaperProvider theme={theme}>
-          <StatusBar style={dark ? 'light' : 'dark'} />
-          <OrvoToastLayer>
-            <ThemeTransition>
-              <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                <RootStack />
-              </NavigationContainer>
-            </ThemeTransition>
-          </OrvoToastLayer>
-        </PaperProvider>
-      </SafeAreaProvider>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <OrvoToastLayer>
+        <ThemeTransition>
+          <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+            <RootStack />
+          </NavigationContainer>
+        </ThemeTransition>
+      </OrvoToastLayer>
     </GestureHandlerRootView>
   );
 };

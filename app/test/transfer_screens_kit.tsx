@@ -6,7 +6,8 @@ import { MerchantNumber, type MerchantNumberFields } from '@/features/transfers/
 import { TransferDetail, type TransferDetailFields } from '@/features/transfers/domain/transfer_detail';
 import { TransferListItem, type TransferListItemFields } from '@/features/transfers/domain/transfer_list_item';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
-import { transferRouteScreens } from '@/features/transfers/presentation/transfer_routes';
+import { screenComponent } from '@/core/navigation/screen_types';
+import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
 import { renderWithApp, type RenderWithAppOptions } from '@test/render_with_app';
 
@@ -85,8 +86,8 @@ export function renderTransferScreens(first: _Route, repository: TransferReposit
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Home} />
-        {transferRouteScreens.map((s) => (
-          <Stack.Screen key={s.name} name={s.name} component={s.component as ComponentType} />
+        {(Object.keys(transferScreens) as (keyof TransferRoutesParamList)[]).map((name) => (
+          <Stack.Screen key={name} name={name} component={screenComponent(transferScreens[name]) as ComponentType} />
         ))}
       </Stack.Navigator>
     </NavigationContainer>

@@ -1,12 +1,9 @@
 // A page with the app's alerts tab over a real container, for the inbox benchmark.
 // Query: ?api=<stand-in base URL ending in /api/v1>&token=<access token>
-import { QueryClientProvider } from '@tanstack/react-query';
 import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ContainerProvider } from '@/core/di/container_context';
+import { AppProviders } from '@/core/di/app_providers';
 import { createAppContainer } from '@/core/di/providers';
 import { AppTheme } from '@/core/design/app_theme';
 import { useAppFonts } from '@/core/design/use_app_fonts';
@@ -47,23 +44,17 @@ function BenchApp() {
   }, [container]);
   if (!fontsReady || !warm) return null;
   return (
-    <ContainerProvider container={container}>
-      <QueryClientProvider client={container.queryClient}>
-        <SafeAreaProvider>
-          <PaperProvider theme={theme}>
-            <View style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
-              {open ? (
-                <AlertsTabPage />
-              ) : (
-                <Pressable testID="bench-open" accessibilityRole="button" onPress={() => setOpen(true)} style={{ padding: 24 }}>
-                  <Text>Ouvrir les notifications</Text>
-                </Pressable>
-              )}
-            </View>
-          </PaperProvider>
-        </SafeAreaProvider>
-      </QueryClientProvider>
-    </ContainerProvider>
+    <AppProviders container={container}>
+      <View style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
+        {open ? (
+          <AlertsTabPage />
+        ) : (
+          <Pressable testID="bench-open" accessibilityRole="button" onPress={() => setOpen(true)} style={{ padding: 24 }}>
+            <Text>Ouvrir les notifications</Text>
+          </Pressable>
+        )}
+      </View>
+    </AppProviders>
   );
 }
 

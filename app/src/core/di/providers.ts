@@ -107,14 +107,15 @@ export interface ContainerOptions {
   adapter?: AxiosAdapter;
 }
 
-export function createQueryClient(): QueryClient {
+/** The app's query client; tests keep unobserved data with `{ gcTime: Infinity }`. */
+export function createQueryClient({ gcTime = 0 }: { gcTime?: number } = {}): QueryClient {
   return new QueryClient({
     defaultOptions: {
       queries: {
         // Network retries belong to the HTTP interceptors; nothing refetches by itself.
         retry: false,
         staleTime: Infinity,
-        gcTime: 0,
+        gcTime,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         refetchOnMount: true,

@@ -1,22 +1,29 @@
+import type { RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
+import type { OnboardingParamList } from '@/features/onboarding/presentation/onboarding_routes';
+import type { SupportParamList } from '@/features/support/presentation/support_routes';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
 
-/** Every screen of the root stack and its parameters. */
-export type RootStackParamList = TransferRoutesParamList & {
+/** The root stack's own screens: the splash and the root switch. */
+export type CoreParamList = {
   Splash: undefined;
   AppRoot: undefined;
-  Onboarding: undefined;
-  Login: undefined;
-  Register: undefined;
-  VerifyEmail: undefined;
-  ForgotPassword: undefined;
-  /** The e-mail typed on the forgot-password screen, already trimmed. */
-  ResetPassword: { email: string };
-  PinCreate: undefined;
-  /** The PIN typed on the create screen. */
-  PinConfirm: { firstPin: string };
-  /** `createdTicketId`: set by the new-ticket screen when it goes back with the ticket it created. */
-  SupportTickets: { createdTicketId?: string } | undefined;
-  SupportTicketDetail: { ticketId: string };
-  SupportNewTicket: undefined;
-  [screen: string]: object | undefined;
 };
+
+/** Every screen of the root stack and its parameters: the features' lists combined. */
+export type RootStackParamList = CoreParamList & AuthParamList & OnboardingParamList & SupportParamList & TransferRoutesParamList;
+
+/** What a screen of the root stack navigates with: `useNavigation<RootStackNavigation>()`. */
+export type RootStackNavigation = NativeStackNavigationProp<RootStackParamList>;
+
+/** A screen's own route and params: `useRoute<RootStackRoute<'ResetPassword'>>()`. */
+export type RootStackRoute<K extends keyof RootStackParamList> = RouteProp<RootStackParamList, K>;
+
+declare global {
+  // Types `useNavigation()`, `Link` and the container ref without a generic.
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,10 +1,10 @@
-import { StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
@@ -14,7 +14,7 @@ import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function AuthLoginScreen() {
   const { sessionControllerProvider, authLocalStoreProvider } = useContainer();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const route = useRoute();
   const mounted = useMountedRef();
   const toast = useAuthToasts(mounted);
@@ -46,7 +46,7 @@ export function AuthLoginScreen() {
       await sessionControllerProvider.loginWithEmail(e, p);
       authLocalStoreProvider.saveLastEmail(e).catch(() => undefined);
       // Inside the root switch the new session already changed the screen.
-      if (mounted.current && route.name !== 'AppRoot') navigation.dispatch(StackActions.replace('AppRoot'));
+      if (mounted.current && route.name !== 'AppRoot') navigation.replace('AppRoot');
     });
 
   return (

@@ -1,13 +1,7 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ContainerProvider } from '@/core/di/container_context';
 import { createAppContainer, type AppContainer } from '@/core/di/providers';
-import { AppTheme } from '@/core/design/app_theme';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import { SessionStates } from '@/features/auth/application/session_state';
 import type { SessionController } from '@/features/auth/application/session_controller';
@@ -15,10 +9,10 @@ import { AppPinOnboardingConfirmScreen, AppPinUnlockScreen } from '@/features/au
 import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 import { appUser } from '@/features/user/domain/user';
+import { renderWithApp } from '@test/render_with_app';
 
 jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
 
-const Stack = createNativeStackNavigator();
 const Stub = () => <Text>écran suivant</Text>;
 
 type FakeController = { [K in keyof SessionController]?: jest.Mock };
@@ -37,22 +31,11 @@ function renderScreen(component: ComponentType, controller: FakeController, para
     },
   });
   containers.push(container);
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Under" component={component} initialParams={params} />
-              {['AppRoot', 'VerifyEmail', 'ForgotPassword', 'Register', 'Login'].map((name) => (
-                <Stack.Screen key={name} name={name} component={Stub} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  const Under = component;
+  renderWithApp(<Under />, {
+    container,
+    navigation: { route: 'Under', params, screens: Object.fromEntries(['AppRoot', 'VerifyEmail', 'ForgotPassword', 'Register', 'Login'].map((name) => [name, Stub])) },
+  });
   const toasts = () => container.orvoToastProvider.state.map((t) => t.message);
   return { container, toasts };
 }

@@ -1,11 +1,11 @@
-import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Checkbox } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import type { RootStackParamList } from '@/core/navigation/routes';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { PasswordValidator, REGISTRATION_PASSWORD_RULE } from '@/core/utils/password_validator';
 import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -17,7 +17,7 @@ import { splitFullName } from '@/features/auth/presentation/full_name';
 
 export function RegisterScreen() {
   const { sessionControllerProvider, authLocalStoreProvider } = useContainer();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const mounted = useMountedRef();
   const toast = useAuthToasts(mounted);
   const palette = useAuthPalette();
@@ -65,7 +65,7 @@ export function RegisterScreen() {
     const state = navigation.getState();
     const below = state?.routes[state.index - 1];
     if (below?.name === 'AppRoot' || below?.name === 'Login') navigation.goBack();
-    else navigation.dispatch(StackActions.replace('Login'));
+    else navigation.replace('Login');
   };
 
   return (

@@ -1,36 +1,25 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { ContainerProvider } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/providers';
-import { AppTheme } from '@/core/design/app_theme';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
-
-const Stack = createNativeStackNavigator();
+import { renderWithApp } from '@test/render_with_app';
 
 function RegisterStub() {
   return <Text>écran d&apos;inscription</Text>;
 }
 
+const containers: AppContainer[] = [];
+afterEach(() => {
+  for (const c of containers.splice(0)) c.dispose();
+});
+
 function renderOnboarding(markOnboardingSeen: () => Promise<void>) {
-  const container = { appLaunchStateStoreProvider: { markOnboardingSeen } } as unknown as AppContainer;
-  render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 390, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <ContainerProvider container={container}>
-        <PaperProvider theme={AppTheme.light()}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Onboarding" component={OnboardingScreen} />
-              <Stack.Screen name="Register" component={RegisterStub} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
-      </ContainerProvider>
-    </SafeAreaProvider>,
-  );
+  const appLaunchStateStoreProvider = { markOnboardingSeen } as unknown as AppContainer['appLaunchStateStoreProvider'];
+  const { appContainer } = renderWithApp(<OnboardingScreen />, {
+    overrides: { appLaunchStateStoreProvider },
+    navigation: { route: 'Onboarding', screens: { Register: RegisterStub } },
+  });
+  containers.push(appContainer);
 }
 
 describe('OnboardingScreen', () => {

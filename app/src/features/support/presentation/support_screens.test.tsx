@@ -1,5 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
 import type { AppContainer } from '@/core/di/providers';
@@ -22,7 +20,6 @@ jest.mock('@/features/auth/application/app_lock_notifier', () => {
   return { ...actual, endAppLockPauseAfterExternalUi: async (d: { appLockPauseProvider: { end(): void } }) => d.appLockPauseProvider.end() };
 });
 
-const Stack = createNativeStackNavigator();
 const pdf = (name: string): PickedFile => ({ name, bytes: new TextEncoder().encode('%PDF-1.4\n%fake\n'), mimeType: 'application/pdf' });
 
 describe('support screens', () => {
@@ -40,16 +37,13 @@ describe('support screens', () => {
   });
 
   function open(user: StandinUser, initial: 'SupportTickets' | 'SupportTicketDetail', ticketId?: string) {
-    const result = renderWithApp(
-      <NavigationContainer>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-          <Stack.Screen name="SupportTickets" component={SupportTicketsListScreen} />
-          <Stack.Screen name="SupportTicketDetail" component={SupportTicketDetailScreen} initialParams={ticketId ? { ticketId } : undefined} />
-          <Stack.Screen name="SupportNewTicket" component={SupportNewTicketScreen} />
-        </Stack.Navigator>
-      </NavigationContainer>,
-      { overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) } },
-    );
+    const screens = { SupportTickets: SupportTicketsListScreen, SupportTicketDetail: SupportTicketDetailScreen, SupportNewTicket: SupportNewTicketScreen };
+    const Initial = screens[initial];
+    const { [initial]: _shown, ...others } = screens;
+    const result = renderWithApp(<Initial />, {
+      overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) },
+      navigation: { route: initial, params: ticketId ? { ticketId } : undefined, screens: others },
+    });
     const c = result.appContainer;
     containers.push(c);
     act(() => c.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: user.id, email: user.email, hasPin: true }))));

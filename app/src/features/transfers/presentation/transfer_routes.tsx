@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { FeatureScreens } from '@/core/navigation/screen_types';
 import { TransferDepositProofScreen } from '@/features/transfers/presentation/transfer_deposit_proof_screen';
 import { TransferDetailScreen } from '@/features/transfers/presentation/transfer_detail_screen';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
@@ -14,8 +15,8 @@ function TransferDepositProofRoute({ route }: NativeStackScreenProps<TransferRou
 }
 
 /** The transfers feature's screens on the root stack. */
-export const transferRouteScreens = [
-  { name: 'TransferDetail', component: TransferDetailRoute },
-  { name: 'TransferDepositProof', component: TransferDepositProofRoute },
-  { name: 'TransfersHistory', component: TransfersHistoryScreen },
-] as const;
+export const transferScreens: FeatureScreens<TransferRoutesParamList> = {
+  TransferDetail: TransferDetailRoute,
+  TransferDepositProof: TransferDepositProofRoute,
+  TransfersHistory: TransfersHistoryScreen,
+};
