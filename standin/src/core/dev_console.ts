@@ -14,13 +14,35 @@ export function esc(value: unknown): string {
     .replace(/'/g, '&#39;');
 }
 
+const LOOPBACK_ADDRESSES = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+const SAFE_METHODS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
 export function isLoopback(request: FastifyRequest): boolean {
-  const ip = request.socket.remoteAddress ?? '';
-  return ip === '127.0.0.1' || ip === '::1' || ip === '::ffff:127.0.0.1';
+  return LOOPBACK_ADDRESSES.has(request.socket.remoteAddress ?? '');
 }
 
-export function assertLoopback(request: FastifyRequest): void {
-  if (!isLoopback(request)) throw new ApiError(403, 'CONSOLE_LOCAL_ONLY', 'La console de développement est réservée à cette machine.');
+/** The host name of a Host header value ("localhost:8080", "[::1]:8080"), lower case; "" when malformed. */
+function hostName(host: string): string {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d{1,5})?$/.exec(host.trim().toLowerCase());
+  return m ? m[1] : '';
+}
+
+const refused = (code: string) => new ApiError(403, code, 'La console de développement est réservée à cette machine.');
+
+/**
+ * The console answers only a browser or script on this machine: the peer is loopback, the Host
+ * names loopback (a rebound DNS name does not), and a form sent from a page comes from the
+ * console's own origin (no cross-site posts).
+ */
+export function assertConsoleRequest(request: FastifyRequest): void {
+  if (!isLoopback(request)) throw refused('CONSOLE_LOCAL_ONLY');
+  const host = request.headers.host ?? '';
+  if (!LOOPBACK_HOSTS.has(hostName(host))) throw refused('CONSOLE_HOST_REFUSED');
+  if (SAFE_METHODS.has(request.method)) return;
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin.toLowerCase() !== `http://${host.trim().toLowerCase()}`) throw refused('CONSOLE_ORIGIN_REFUSED');
+  if (origin === undefined && ['cross-site', 'same-site'].includes(String(request.headers['sec-fetch-site'] ?? ''))) throw refused('CONSOLE_ORIGIN_REFUSED');
 }
 
 /** A form that posts to a console action and comes back to the page. */
@@ -62,16 +84,38 @@ ${sections}
 }
 
 export async function registerConsole(app: FastifyInstance, ctx: ServiceContext, features: Feature[]): Promise<void> {
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  // Its own plugin: the guard runs on every route registered inside, whatever spelling of the
+  // path (percent-encoded, absolute-form) the router resolved to it.
+  await app.register(async (dev) => {
+    dev.addHook('onRequest', async (request) => assertConsoleRequest(request));
+    dev.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string' }, (_req, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(body as string)));
+    });
+    dev.get(CONSOLE_PREFIX, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(ctx)));
+    // Machine-readable outbox for tests and scripts.
+    dev.get<{ Querystring: { to?: string } }>(`${CONSOLE_PREFIX}/outbox.json`, async (request) => ({ data: listOutbox(ctx.db, request.query.to) }));
+    for (const f of features) await f.registerConsole?.(dev, ctx);
   });
+  // Anything else under the console's path is refused the same way before it can be routed.
   app.addHook('onRequest', async (request) => {
-    if (request.url === CONSOLE_PREFIX || request.url.startsWith(`${CONSOLE_PREFIX}/`) || request.url.startsWith(`${CONSOLE_PREFIX}?`)) {
-      assertLoopback(request);
-    }
+    if (isConsolePath(request.url)) assertConsoleRequest(request);
   });
-  app.get(CONSOLE_PREFIX, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(ctx)));
-  // Machine-readable outbox for tests and scripts.
-  app.get<{ Querystring: { to?: string } }>(`${CONSOLE_PREFIX}/outbox.json`, async (request) => ({ data: listOutbox(ctx.db, request.query.to) }));
-  for (const f of features) await f.registerConsole?.(app, ctx);
+}
+
+/** Whether a request target (origin-form or absolute-form, percent-encoded or not) names the console. */
+export function isConsolePath(target: string): boolean {
+  let path = target;
+  try {
+    path = new URL(target, 'http://placeholder').pathname;
+  } catch {
+    return true;
+  }
+  let decoded = path;
+  try {
+    decoded = decodeURIComponent(path);
+  } catch {
+    return true;
+  }
+  decoded = decoded.replace(/\/{2,}/g, '/').toLowerCase();
+  return decoded === CONSOLE_PREFIX || decoded.startsWith(`${CONSOLE_PREFIX}/`);
 }
