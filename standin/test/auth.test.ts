@@ -83,22 +83,26 @@ describe('auth service', () => {
     assert.equal(again.body.message, 'Un compte existe déjà avec cette adresse e-mail.');
   });
 
-  const passwords: [string, boolean][] = [
-    ['aA1!', true],
-    ['aA1 b', true],
-    ['aA1é', true],
-    ['motdepasse1!', false],
-    ['MOTDEPASSE1!', false],
-    ['Motdepasse!', false],
-    ['Motdepasse1', false],
+  const RULE = 'Le mot de passe doit contenir au moins 1 minuscule, 1 majuscule, 1 chiffre et 1 caractère spécial.';
+  const LENGTH = 'Le mot de passe doit contenir au moins 8 caractères.';
+  const passwords: [string, string | null][] = [
+    ['aA1!wxyz', null],
+    ['aA1 bcde', null],
+    ['aA1ébcde', null],
+    ['aA1!', LENGTH],
+    ['aA1!xyz', LENGTH],
+    ['motdepasse1!', RULE],
+    ['MOTDEPASSE1!', RULE],
+    ['Motdepasse!', RULE],
+    ['Motdepasse1', RULE],
   ];
-  for (const [password, ok] of passwords) {
-    it(`applies the registration password rule to ${JSON.stringify(password)}`, async () => {
+  for (const [password, refusal] of passwords) {
+    it(`applies the new-password rule to ${JSON.stringify(password)}`, async () => {
       const res = await api.call('POST', '/auth/register', { email: `rule.${++counter}@example.test`, password, first_name: 'A', last_name: '-', phone: '1' });
-      if (ok) assert.equal(res.status, 201);
+      if (refusal === null) assert.equal(res.status, 201);
       else {
         assertError(res, 400, 'WEAK_PASSWORD');
-        assert.equal(res.body.message, 'Le mot de passe doit contenir au moins 1 minuscule, 1 majuscule, 1 chiffre et 1 caractère spécial.');
+        assert.equal(res.body.message, refusal);
       }
     });
   }
@@ -163,6 +167,39 @@ describe('auth service', () => {
     for (const token of [phone.refresh, laptop.body.data.refresh_token]) assertError(await api.call('POST', '/auth/refresh', { refresh_token: token }), 401, 'SESSION_REVOKED');
   });
 
+  it('closes the session a device held when it signs in again, named by its refresh token', async () => {
+    const phone = await api.register();
+    assert.equal((await api.call('POST', '/auth/create-pin', { pin: '4821' }, phone.access)).status, 200);
+    const count = async (token: string) => (await api.call('GET', '/auth/sessions', undefined, token)).body.data.length as number;
+    const previous = (token: string) => ({ 'x-previous-refresh-token': token });
+
+    // A PIN unlock after a restart: no access token, only the stored refresh token.
+    const unlock = await api.call('POST', '/auth/login-pin', { email: phone.email, pin: '4821' }, undefined, previous(phone.refresh));
+    assert.equal(unlock.status, 200);
+    assertError(await api.call('POST', '/auth/refresh', { refresh_token: phone.refresh }), 401, 'SESSION_REVOKED');
+    assert.equal(await count(unlock.body.data.access_token), 1);
+
+    // A refresh token already rotated away still names its session.
+    const rotated = await api.call('POST', '/auth/refresh', { refresh_token: unlock.body.data.refresh_token });
+    const again = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, previous(unlock.body.data.refresh_token));
+    assert.equal(again.status, 200);
+    assertError(await api.call('GET', '/auth/me', undefined, rotated.body.data.access_token), 401, 'SESSION_REVOKED');
+    assert.equal(await count(again.body.data.access_token), 1);
+
+    // Another account's token, or none (another device), closes nothing.
+    const other = await api.register();
+    const elsewhere = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, previous(other.refresh));
+    assert.equal(elsewhere.status, 200);
+    assert.equal((await api.call('GET', '/auth/me', undefined, other.access)).status, 200);
+    assert.equal(await count(again.body.data.access_token), 2);
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/auth/login-pin',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-previous-refresh-token' },
+    });
+    assert.match(String(preflight.headers['access-control-allow-headers']), /X-Previous-Refresh-Token/i);
+  });
+
   it('resets a password with a mailed code that is hashed, expires and allows a few attempts only', async () => {
     const { email, access } = await api.register();
     assert.equal((await api.call('POST', '/auth/forgot-password', { email: `nobody.${counter}@example.test` })).status, 200);
@@ -174,6 +211,9 @@ describe('auth service', () => {
     const reset = (c: string, password = 'Nouveau2?') => api.call('POST', '/auth/reset-password', { email, code: c, new_password: password });
 
     assertError(await reset(code, 'faible'), 400, 'WEAK_PASSWORD');
+    const short = await reset(code, 'Aa1!');
+    assertError(short, 400, 'WEAK_PASSWORD');
+    assert.equal(short.body.message, 'Le mot de passe doit contenir au moins 8 caractères.');
     for (let i = 1; i < CODE_MAX_ATTEMPTS; i++) assertError(await reset(wrong), 400, 'INVALID_CODE');
     assertError(await reset(wrong), 429, 'TOO_MANY_ATTEMPTS');
     // Once spent, even the right code no longer works.

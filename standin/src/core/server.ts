@@ -16,6 +16,24 @@ export const API_PREFIX = '/api/v1';
 export const MAX_JSON_BODY_BYTES = 256 * 1024;
 export const MAX_MULTIPART_BYTES = 12 * 1024 * 1024;
 export const PREFLIGHT_MAX_AGE_SECONDS = 600;
+export const MAX_JSON_DEPTH = 64;
+
+/** The deepest nesting of objects and arrays in a JSON text, strings skipped. */
+export function nestingDepth(text: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (inString) {
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x7b || c === 0x5b) deepest = Math.max(deepest, ++depth);
+    else if (c === 0x7d || c === 0x5d) depth--;
+  }
+  return deepest;
+}
 
 export interface Service {
   app: FastifyInstance;
@@ -50,6 +68,8 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
+    // The reviver recurses: a body nested deeper than any real request is refused before it.
+    if (nestingDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, 'MALFORMED_JSON', 'Le corps de la requête est trop imbriqué.'), undefined);
     try {
       done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
     } catch (e) {
@@ -60,7 +80,7 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Previous-Refresh-Token'],
     // A browser asks again for each URL only every ten minutes.
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
@@ -71,11 +91,12 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
       return reply.code(error.statusCode).send(errorBody(error.statusCode, error.code, error.message));
     }
     const e = error as { statusCode?: number; code?: string; validation?: unknown };
-    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || (e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY') || e instanceof SyntaxError) {
-      return reply.code(400).send(errorBody(400, 'MALFORMED_JSON', "Le corps de la requête n'est pas un JSON valide."));
-    }
     if (e.code === 'FST_ERR_CTP_BODY_TOO_LARGE' || e.code === 'FST_REQ_FILE_TOO_LARGE' || e.statusCode === 413) {
       return reply.code(413).send(errorBody(413, 'PAYLOAD_TOO_LARGE', 'Le contenu envoyé est trop volumineux.'));
+    }
+    // A RangeError without a code is a stack overflow while reading the body.
+    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e instanceof SyntaxError || (e instanceof RangeError && e.code === undefined)) {
+      return reply.code(400).send(errorBody(400, 'MALFORMED_JSON', "Le corps de la requête n'est pas un JSON valide."));
     }
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || e.statusCode === 415) {
       return reply.code(415).send(errorBody(415, 'UNSUPPORTED_MEDIA_TYPE', "Le type de contenu n'est pas accepté."));

@@ -73,3 +73,16 @@ export function consumeCode(db: Db, key: string, userId: string, purpose: CodePu
 function tooManyAttempts(): ApiError {
   return tooMany('Trop de tentatives pour ce code. Demandez un nouveau code.', 'TOO_MANY_ATTEMPTS');
 }
+
+/** Counts a password-reset request for an address, known or not; refused past the hourly limit. */
+export function countResetRequest(db: Db, email: string): void {
+  const key = email.toLowerCase();
+  const now = Date.now();
+  const hourAgo = new Date(now - 3600_000).toISOString();
+  db.transaction(() => {
+    db.prepare('DELETE FROM auth_reset_requests WHERE email = ? AND created_at <= ?').run(key, hourAgo);
+    const { n } = db.prepare('SELECT COUNT(*) AS n FROM auth_reset_requests WHERE email = ?').get(key) as { n: number };
+    if (n >= CODE_REQUESTS_PER_HOUR) throw tooMany('Trop de codes demandés. Réessayez dans une heure.', 'TOO_MANY_CODE_REQUESTS');
+    db.prepare('INSERT INTO auth_reset_requests (email, created_at) VALUES (?, ?)').run(key, new Date(now).toISOString());
+  })();
+}

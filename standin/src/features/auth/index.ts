@@ -7,30 +7,30 @@ import { ApiError, badRequest, conflict, forbidden, tooMany, unauthorized } from
 import { send } from '../../core/http.ts';
 import { sendMail } from '../../core/outbox.ts';
 import { randomSecret, sha256, verifyAccessToken } from '../../core/tokens.ts';
-import { consumeCode, issueCode } from './codes.ts';
+import { accountSubject, clearAttemptsInFlight, startPasswordAttempt, startPinAttempt, unknownSubject, type Attempt } from './attempts.ts';
+import { consumeCode, countResetRequest, issueCode } from './codes.ts';
 import { registerAuthConsole } from './console.ts';
 import { authMigrations } from './migrations.ts';
 import { burnVerifyTime, hashSecret, registrationPasswordError, verifySecret } from './passwords.ts';
 import {
   SESSION_EXPIRED,
   accessToken,
-  clearLocks,
   insertSession,
   mailCode,
   nowIso,
   openSessionsOf,
   revokeAllSessions,
   revokeSession,
+  revokeSessionOf,
   sessionJson,
+  sessionOfRefreshToken,
   userByEmail,
   userById,
   userJson,
   type UserRow,
 } from './store.ts';
 
-export const MAX_PASSWORD_FAILURES = 5;
-export const PASSWORD_LOCK_MS = 15 * 60 * 1000;
-export const MAX_PIN_FAILURES = 5;
+export { MAX_PASSWORD_FAILURES, MAX_PIN_FAILURES, PASSWORD_LOCK_MS } from './attempts.ts';
 
 const MAX_EMAIL = 254;
 const MAX_NAME = 100;
@@ -54,17 +54,26 @@ function codeOf(body: Body): string {
   return code;
 }
 
+/** The header in which the app sends the refresh token it holds when it signs in again. */
+export const PREVIOUS_REFRESH_HEADER = 'x-previous-refresh-token';
+
 /**
- * A new session for this device. When the request still carries a valid access token of the
- * same user (a PIN unlock, a new login on the same phone), that older session is closed: one
- * row per signed-in device.
+ * A new session for this device. The session the device held before is closed, so that one phone
+ * holds one session however often it unlocks or restarts: it is named by the refresh token the
+ * app still stores (also one already rotated away), or by a still valid access token.
  */
 function openSession(ctx: ServiceContext, request: FastifyRequest, user: UserRow) {
   const { db } = ctx;
+  const previous = request.headers[PREVIOUS_REFRESH_HEADER];
+  const refreshToken = typeof previous === 'string' ? previous.trim() : '';
+  if (refreshToken !== '' && refreshToken.length <= 512) {
+    const sessionId = sessionOfRefreshToken(db, sha256(refreshToken));
+    if (sessionId !== null) revokeSessionOf(db, sessionId, user.id, 'replaced');
+  }
   const header = request.headers.authorization;
   if (typeof header === 'string' && header.startsWith('Bearer ')) {
     const claims = verifyAccessToken(ctx.settings.signingKey, header.slice('Bearer '.length).trim());
-    if (claims && claims.sub === user.id) revokeSession(db, claims.sid, 'replaced');
+    if (claims) revokeSessionOf(db, claims.sid, user.id, 'replaced');
   }
   const userAgent = typeof request.headers['user-agent'] === 'string' ? request.headers['user-agent'] : null;
   const session = insertSession(ctx, user.id, request.ip, userAgent);
@@ -75,6 +84,16 @@ function assertActive(user: UserRow): void {
   if (user.is_active !== 1) throw forbidden('Ce compte est désactivé. Contactez le support.', 'ACCOUNT_DISABLED');
 }
 
+/** Checks a secret within a counted attempt; the attempt always ends, also on a failure of the check. */
+async function checked(attempt: Attempt, check: () => Promise<boolean>): Promise<boolean> {
+  try {
+    return await check();
+  } catch (error) {
+    attempt.fail();
+    throw error;
+  }
+}
+
 async function login(ctx: ServiceContext, request: FastifyRequest) {
   const { db } = ctx;
   const body = jsonBody(request);
@@ -82,24 +101,20 @@ async function login(ctx: ServiceContext, request: FastifyRequest) {
   const password = text(body, 'password', MAX_SECRET);
   if (email === '' || password === '') throw badRequest('E-mail et mot de passe requis.', 'CREDENTIALS_REQUIRED');
   const user = userByEmail(db, email);
-  if (!user) {
+  // An unknown address is counted and answered exactly like an account with a wrong password.
+  const attempt = startPasswordAttempt(db, user ? accountSubject(user.id) : unknownSubject(db, email));
+  if (!attempt.admitted) {
     await burnVerifyTime(password);
+    throw passwordLocked();
+  }
+  const right = await checked(attempt, async () => (user ? verifySecret(password, user.password_hash) : (await burnVerifyTime(password), false)));
+  if (!user || !right) {
+    if (attempt.fail() === false) throw passwordLocked();
     throw unauthorized(BAD_CREDENTIALS, 'INVALID_CREDENTIALS');
   }
-  if (user.password_locked_until && Date.parse(user.password_locked_until) > Date.now()) throw passwordLocked();
-  if (!(await verifySecret(password, user.password_hash))) {
-    const { failed_password_count: failures } = db
-      .prepare('UPDATE users SET failed_password_count = failed_password_count + 1 WHERE id = ? RETURNING failed_password_count')
-      .get(user.id) as { failed_password_count: number };
-    if (failures >= MAX_PASSWORD_FAILURES) {
-      db.prepare('UPDATE users SET failed_password_count = 0, password_locked_until = ? WHERE id = ?').run(new Date(Date.now() + PASSWORD_LOCK_MS).toISOString(), user.id);
-      throw passwordLocked();
-    }
-    throw unauthorized(BAD_CREDENTIALS, 'INVALID_CREDENTIALS');
-  }
+  // Checked again: a lock may have come from requests counted while this one was verified.
+  if (!attempt.succeed()) throw passwordLocked();
   assertActive(user);
-  // A password sign-in also lifts a PIN lock.
-  clearLocks(db, user.id);
   return openSession(ctx, request, user);
 }
 
@@ -113,25 +128,25 @@ async function loginWithPin(ctx: ServiceContext, request: FastifyRequest) {
   const email = text(body, 'email', MAX_EMAIL).trim();
   const pin = text(body, 'pin', 16);
   if (!PIN.test(pin)) throw badRequest('Le code PIN doit contenir 4 chiffres.', 'INVALID_PIN_FORMAT');
-  const user = email === '' ? undefined : userByEmail(db, email);
-  if (!user || user.pin_hash === null) {
+  if (email === '') {
     await burnVerifyTime(pin);
     throw unauthorized('E-mail ou code PIN incorrect.', 'INVALID_CREDENTIALS');
   }
-  if (user.pin_locked === 1) throw pinLocked();
-  if (!(await verifySecret(pin, user.pin_hash))) {
-    const { failed_pin_count: failures } = db
-      .prepare('UPDATE users SET failed_pin_count = failed_pin_count + 1 WHERE id = ? RETURNING failed_pin_count')
-      .get(user.id) as { failed_pin_count: number };
-    if (failures >= MAX_PIN_FAILURES) {
-      db.prepare('UPDATE users SET pin_locked = 1 WHERE id = ?').run(user.id);
-      throw pinLocked();
-    }
-    const left = MAX_PIN_FAILURES - failures;
+  const user = userByEmail(db, email);
+  // An unknown address, or an account without a PIN, answers like a wrong PIN.
+  const attempt = startPinAttempt(db, user ? accountSubject(user.id) : unknownSubject(db, email));
+  if (!attempt.admitted) {
+    await burnVerifyTime(pin);
+    throw pinLocked();
+  }
+  const right = await checked(attempt, async () => (user && user.pin_hash !== null ? verifySecret(pin, user.pin_hash) : (await burnVerifyTime(pin), false)));
+  if (!user || !right) {
+    const left = attempt.fail();
+    if (left === false) throw pinLocked();
     throw unauthorized(`Code PIN incorrect. Il vous reste ${left} essai${left > 1 ? 's' : ''}.`, 'INVALID_PIN');
   }
+  if (!attempt.succeed()) throw pinLocked();
   assertActive(user);
-  db.prepare('UPDATE users SET failed_pin_count = 0 WHERE id = ?').run(user.id);
   return openSession(ctx, request, user);
 }
 
@@ -211,6 +226,7 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
   const { db } = ctx;
   const key = ctx.settings.signingKey;
   const who = (request: FastifyRequest) => requireUser(db, key, request);
+  clearAttemptsInFlight(db);
 
   api.post('/auth/register', async (request, reply) => send(reply, request, await registerUser(ctx, request), 201));
   api.post('/auth/login', async (request, reply) => send(reply, request, await login(ctx, request)));
@@ -246,11 +262,16 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
 
   api.post('/auth/forgot-password', async (request, reply) => {
     const email = emailOf(jsonBody(request));
+    // The same answers whether or not the address has an account, the hourly limit included.
+    countResetRequest(db, email);
     const user = userByEmail(db, email);
-    // The same answer whether or not the address has an account.
     if (user && user.is_active === 1) {
-      const code = issueCode(db, key, user.id, 'reset_password');
-      mailCode(db, user.email, 'Réinitialisation de votre mot de passe', 'Vous avez demandé à réinitialiser votre mot de passe ORVO.', code);
+      try {
+        const code = issueCode(db, key, user.id, 'reset_password');
+        mailCode(db, user.email, 'Réinitialisation de votre mot de passe', 'Vous avez demandé à réinitialiser votre mot de passe ORVO.', code);
+      } catch (error) {
+        if (!(error instanceof ApiError && error.code === 'TOO_MANY_CODE_REQUESTS')) throw error;
+      }
     }
     return send(reply, request, { message: 'Si un compte existe pour cette adresse, un code de réinitialisation a été envoyé.' });
   });

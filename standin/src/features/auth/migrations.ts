@@ -31,3 +31,28 @@ export const authMigrations: Migration[] = [
     `,
   },
 ];
+
+authMigrations.push({
+  id: '011_auth_unknown_attempts',
+  sql: `
+    -- Attempts whose secret is being checked right now (reset at start-up).
+    ALTER TABLE users ADD COLUMN password_attempts_in_flight INTEGER NOT NULL DEFAULT 0;
+    ALTER TABLE users ADD COLUMN pin_attempts_in_flight INTEGER NOT NULL DEFAULT 0;
+    -- Failures for addresses without an account, counted like an account's own.
+    CREATE TABLE auth_unknown_attempts (
+      email TEXT PRIMARY KEY,
+      failed_password_count INTEGER NOT NULL DEFAULT 0,
+      password_locked_until TEXT,
+      failed_pin_count INTEGER NOT NULL DEFAULT 0,
+      pin_locked INTEGER NOT NULL DEFAULT 0,
+      password_attempts_in_flight INTEGER NOT NULL DEFAULT 0,
+      pin_attempts_in_flight INTEGER NOT NULL DEFAULT 0
+    );
+    -- Password-reset requests by address, whether or not it has an account.
+    CREATE TABLE auth_reset_requests (
+      email TEXT NOT NULL,
+      created_at TEXT NOT NULL
+    );
+    CREATE INDEX auth_reset_requests_email ON auth_reset_requests(email, created_at);
+  `,
+});

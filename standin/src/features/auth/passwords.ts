@@ -40,9 +40,16 @@ export async function burnVerifyTime(secret: string): Promise<void> {
 
 const PASSWORD_RULE_MESSAGE = 'Le mot de passe doit contenir au moins 1 minuscule, 1 majuscule, 1 chiffre et 1 caractère spécial.';
 
-/** The registration rule: one small letter, one capital, one digit and one other character. */
+export const MIN_PASSWORD_LENGTH = 8;
+const PASSWORD_LENGTH_MESSAGE = `Le mot de passe doit contenir au moins ${MIN_PASSWORD_LENGTH} caractères.`;
+
+/**
+ * The rule for a new password (registration and reset): at least 8 characters, with one small
+ * letter, one capital, one digit and one other character.
+ */
 export function registrationPasswordError(password: string): string | null {
   if (password === '') return PASSWORD_RULE_MESSAGE;
+  if ([...password].length < MIN_PASSWORD_LENGTH) return PASSWORD_LENGTH_MESSAGE;
   const ok = /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password) && /[^a-zA-Z0-9]/.test(password);
   return ok ? null : PASSWORD_RULE_MESSAGE;
 }

@@ -103,6 +103,22 @@ export function revokeSession(db: Db, sessionId: string, reason: string): boolea
   return db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(), reason, sessionId).changes > 0;
 }
 
+/** Closes a session only when it belongs to the given user. */
+export function revokeSessionOf(db: Db, sessionId: string, userId: string, reason: string): boolean {
+  return (
+    db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL').run(nowIso(), reason, sessionId, userId)
+      .changes > 0
+  );
+}
+
+/** The session a refresh token belongs or belonged to (rotated tokens are remembered). */
+export function sessionOfRefreshToken(db: Db, refreshHash: string): string | null {
+  const live = db.prepare('SELECT id FROM sessions WHERE refresh_hash = ?').get(refreshHash) as { id: string } | undefined;
+  if (live) return live.id;
+  const rotated = db.prepare('SELECT session_id FROM auth_refresh_history WHERE refresh_hash = ?').get(refreshHash) as { session_id: string } | undefined;
+  return rotated?.session_id ?? null;
+}
+
 export function revokeAllSessions(db: Db, userId: string, reason: string): number {
   return db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), reason, userId).changes;
 }

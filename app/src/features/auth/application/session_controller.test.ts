@@ -167,6 +167,38 @@ describe('SessionController against the stand-in', () => {
     expect(phone.secure.values.has(REFRESH_TOKEN_KEY)).toBe(false);
   });
 
+  it('one phone holds one open session on the server after any number of PIN unlocks, restarts and password logins', async () => {
+    const { m, email } = await registered();
+    await m.container.sessionControllerProvider.completeAppPinSetup('4821');
+    const userId = m.container.sessionStateProvider.state.user!.id;
+    const openSessions = () =>
+      (standin.service.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL').get(userId) as { n: number }).n;
+    expect(openSessions()).toBe(1);
+
+    // Each restart keeps only the secure storage: the access token is gone, the refresh token stays.
+    let phone = m;
+    for (let i = 0; i < 3; i++) {
+      phone = memoryContainer(standin.apiUrl, { secure: phone.secure, preferences: phone.preferences });
+      await phone.container.sessionControllerProvider.resumeSessionWithPinOnly(email, '4821');
+      expect(phone.container.sessionStateProvider.state.status).toBe(SessionStatus.authenticated);
+      expect(openSessions()).toBe(1);
+    }
+    // An unlock in the same run, and a password login on the same phone, replace it too.
+    await phone.container.sessionControllerProvider.resumeSessionWithPinOnly(email, '4821');
+    expect(openSessions()).toBe(1);
+    phone = memoryContainer(standin.apiUrl, { secure: phone.secure, preferences: phone.preferences });
+    await phone.container.sessionControllerProvider.loginWithEmail(email, PASSWORD);
+    expect(openSessions()).toBe(1);
+    // The one left is the phone's own, and it works.
+    const sessions = await phone.container.authRepositoryProvider.listSessions();
+    expect(sessions.map((x) => x.isCurrent)).toEqual([true]);
+
+    // Another device is another session.
+    const laptop = memoryContainer(standin.apiUrl);
+    await laptop.container.sessionControllerProvider.loginWithEmail(email, PASSWORD);
+    expect(openSessions()).toBe(2);
+  });
+
   it('a session that expires under the user drops their cached data', async () => {
     const { m } = await registered();
     m.container.queryClient.setQueryData(['myTransfers'], [{ id: 't1' }]);

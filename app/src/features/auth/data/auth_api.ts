@@ -9,12 +9,20 @@ import { UserMapper } from '@/features/user/data/user_mapper';
 
 const ignore = () => undefined;
 
+/** Header naming the session a new sign-in replaces on this device. */
+export const PREVIOUS_REFRESH_TOKEN_HEADER = 'X-Previous-Refresh-Token';
+
+function _previous(refreshToken: string | null | undefined): Record<string, string> | undefined {
+  return refreshToken ? { [PREVIOUS_REFRESH_TOKEN_HEADER]: refreshToken } : undefined;
+}
+
 /** Every authentication and account endpoint. Errors travel up unchanged. */
 export class AuthApi {
   constructor(private readonly _client: ApiClient) {}
 
-  async login(email: string, password: string): Promise<AuthSessionPayload> {
-    return (await this._client.postEnvelope('/auth/login', _decodeSessionPayload, { data: { email, password } })).data;
+  /** `previousRefreshToken`: the one this device still holds, so that the service closes that session. */
+  async login(email: string, password: string, previousRefreshToken?: string | null): Promise<AuthSessionPayload> {
+    return (await this._client.postEnvelope('/auth/login', _decodeSessionPayload, { data: { email, password }, options: { headers: _previous(previousRefreshToken) } })).data;
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phone: string): Promise<AuthSessionPayload> {
@@ -22,8 +30,8 @@ export class AuthApi {
     return (await this._client.postEnvelope('/auth/register', _decodeSessionPayload, { data })).data;
   }
 
-  async loginWithPin(email: string, pin: string): Promise<AuthSessionPayload> {
-    return (await this._client.postEnvelope('/auth/login-pin', _decodeSessionPayload, { data: { email, pin } })).data;
+  async loginWithPin(email: string, pin: string, previousRefreshToken?: string | null): Promise<AuthSessionPayload> {
+    return (await this._client.postEnvelope('/auth/login-pin', _decodeSessionPayload, { data: { email, pin }, options: { headers: _previous(previousRefreshToken) } })).data;
   }
 
   async createPin(pin: string): Promise<void> {

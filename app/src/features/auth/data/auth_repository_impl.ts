@@ -14,7 +14,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   ) {}
 
   async login(email: string, password: string): Promise<AuthSessionPayload> {
-    return this._store(await this._api.login(email, password));
+    return this._store(await this._api.login(email, password, await this._heldRefreshToken()));
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phone: string): Promise<AuthSessionPayload> {
@@ -22,7 +22,7 @@ export class AuthRepositoryImpl implements AuthRepository {
   }
 
   async loginWithPin(email: string, pin: string): Promise<AuthSessionPayload> {
-    return this._store(await this._api.loginWithPin(email, pin));
+    return this._store(await this._api.loginWithPin(email, pin, await this._heldRefreshToken()));
   }
 
   async refresh(refreshToken: string): Promise<AuthTokens> {
@@ -76,6 +76,15 @@ export class AuthRepositoryImpl implements AuthRepository {
 
   listSessions(): Promise<ActiveUserSession[]> {
     return this._api.listSessions();
+  }
+
+  /**
+   * The refresh token of the session this device still holds (after a restart or a lock, the
+   * access token is gone but this one stays): sent with a new sign-in so that the service closes
+   * that session instead of leaving one behind per unlock. A failed read sends none.
+   */
+  private async _heldRefreshToken(): Promise<string | null> {
+    return this._tokens.readRefreshToken().catch(() => null);
   }
 
   /** Saved exactly as received, also a member that defaulted to "". */
