@@ -3,6 +3,8 @@ import { after, before, describe, it } from 'node:test';
 import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { redactUrl } from '../src/core/redact.ts';
+import { signedFileUrl } from '../src/core/file_routes.ts';
+import { looksLike, storeFile } from '../src/core/uploads.ts';
 import { signPath, verifySignedPath, signAccessToken, verifyAccessToken } from '../src/core/tokens.ts';
 import { startTestService, createTestUser } from './helpers.ts';
 import type { Service } from '../src/core/server.ts';
@@ -144,5 +146,60 @@ describe('request logs', () => {
   it('redacts secret-looking query parameters', () => {
     assert.equal(redactUrl('/files/1?expires=5&sig=abc'), '/files/1?expires=5&sig=%5Bredacted%5D');
     assert.equal(redactUrl('/a?page=2'), '/a?page=2');
+    for (const key of ['refresh', 'otp', 'jwt', 'key', 'api_key', 'refreshToken', 'access_token']) {
+      assert.equal(redactUrl(`/a?${key}=s3cr3t&page=2`), `/a?${key}=%5Bredacted%5D&page=2`, key);
+    }
+  });
+});
+
+describe('uploaded file types', () => {
+  const ftyp = (major: string, ...compatible: string[]) => {
+    const size = 16 + 4 * compatible.length;
+    const box = Buffer.alloc(size + 8);
+    box.writeUInt32BE(size, 0);
+    box.write('ftyp', 4, 'latin1');
+    box.write(major, 8, 'latin1');
+    compatible.forEach((brand, i) => box.write(brand, 16 + 4 * i, 'latin1'));
+    return box;
+  };
+  // [name, bytes, accepted as image/heic, accepted as image/heif]
+  const cases: [string, Buffer, boolean, boolean][] = [
+    ['a HEIC photo', ftyp('heic', 'mif1', 'heic'), true, true],
+    ['a HEIF photo whose major brand is mif1, holding HEVC', ftyp('mif1', 'mif1', 'heic'), true, true],
+    ['a HEIF image sequence of HEVC', ftyp('msf1', 'msf1', 'hevc'), true, true],
+    ['an AVIF image', ftyp('avif', 'avif', 'mif1', 'miaf'), false, true],
+    ['an MP4 video', ftyp('isom', 'isom', 'mp41'), false, false],
+    ['a QuickTime video', ftyp('qt  ', 'qt  '), false, false],
+    ['four bytes of "ftyp" and nothing else', Buffer.from('\0\0\0\x18ftyp', 'latin1'), false, false],
+    [
+      'a box whose size runs past the file',
+      (() => {
+        const b = ftyp('isom', 'heic');
+        b.writeUInt32BE(9999, 0);
+        return b;
+      })(),
+      false,
+      false,
+    ],
+  ];
+  for (const [name, bytes, heic, heif] of cases) {
+    it(`tells ${name} by its brands`, () => {
+      assert.equal(looksLike('image/heic', bytes), heic);
+      assert.equal(looksLike('image/heif', bytes), heif);
+    });
+  }
+
+  it('serves stored files with their checked type and no sniffing', async () => {
+    const svc = await startTestService();
+    try {
+      const id = storeFile(svc.db, null, 'test', { filename: 'a.png', mime: 'image/png', bytes: Buffer.from('<html><script>alert(1)</script>') });
+      const link = new URL(signedFileUrl(svc.ctx, id).url);
+      const res = await svc.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'image/png');
+      assert.equal(res.headers['x-content-type-options'], 'nosniff');
+    } finally {
+      await svc.app.close();
+    }
   });
 });

@@ -25,6 +25,8 @@ export function registerFileRoutes(app: FastifyInstance, ctx: ServiceContext): v
       .header('Content-Type', row.mime)
       .header('Content-Disposition', `inline; filename="${row.filename.replace(/[^\w.\- ]/g, '_')}"`)
       .header('Cache-Control', 'private, no-store')
+      // The stored type is the one checked at upload: a browser must not guess another.
+      .header('X-Content-Type-Options', 'nosniff')
       .send(row.data);
   });
 }

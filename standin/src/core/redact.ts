@@ -1,4 +1,4 @@
-const SECRET = /pass|pin|code|token|sig|secret/i;
+const SECRET = /pass|pin|code|token|sig|secret|refresh|otp|jwt|key/i;
 
 /** The URL with the values of secret-looking query parameters replaced. */
 export function redactUrl(url: string): string {

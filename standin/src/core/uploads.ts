@@ -27,9 +27,23 @@ const MAGIC: Record<string, (b: Buffer) => boolean> = {
   'image/png': (b) => b.length > 8 && b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
   'application/pdf': (b) => b.subarray(0, 5).toString('latin1') === '%PDF-',
   'image/webp': (b) => b.subarray(0, 4).toString('latin1') === 'RIFF' && b.subarray(8, 12).toString('latin1') === 'WEBP',
-  'image/heic': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
-  'image/heif': (b) => b.subarray(4, 8).toString('latin1') === 'ftyp',
+  'image/heic': (b) => ftypBrands(b).some((brand) => HEIC_BRANDS.has(brand)),
+  'image/heif': (b) => ftypBrands(b).some((brand) => HEIC_BRANDS.has(brand) || HEIF_BRANDS.has(brand)),
 };
+
+// HEIC is HEIF holding HEVC pictures; a video, or any other ISO file, also starts with "ftyp".
+const HEIC_BRANDS = new Set(['heic', 'heix', 'heim', 'heis', 'hevc', 'hevx', 'hevm', 'hevs']);
+const HEIF_BRANDS = new Set(['mif1', 'msf1']);
+
+/** The major and compatible brands of a leading ISO-BMFF "ftyp" box; none when there is no such box. */
+function ftypBrands(b: Buffer): string[] {
+  if (b.length < 16 || b.subarray(4, 8).toString('latin1') !== 'ftyp') return [];
+  const boxSize = b.readUInt32BE(0);
+  if (boxSize < 16 || boxSize > b.length || boxSize > 4096) return [];
+  const brands = [b.subarray(8, 12).toString('latin1')];
+  for (let at = 16; at + 4 <= boxSize; at += 4) brands.push(b.subarray(at, at + 4).toString('latin1'));
+  return brands;
+}
 
 export function looksLike(mime: string, bytes: Buffer): boolean {
   const check = MAGIC[mime];
@@ -68,10 +82,15 @@ export async function readMultipart(request: FastifyRequest, rules: UploadRules)
     if (code === 'FST_FILES_LIMIT') {
       throw badRequest(maxFiles === 1 ? 'Envoyez un seul fichier.' : `Vous ne pouvez pas joindre plus de ${maxFiles} fichiers.`, 'TOO_MANY_FILES');
     }
-    throw e;
+    if (e instanceof ApiError) throw e;
+    // Anything else the reader raises (no boundary, a boundary that never comes, a body cut
+    // short) is a broken form, not a failure of the service.
+    throw malformedForm();
   }
   return { fields, files };
 }
+
+const malformedForm = () => badRequest("Le formulaire envoyé est incomplet ou mal formé.", 'MALFORMED_MULTIPART');
 
 function megabytes(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} Mo`;

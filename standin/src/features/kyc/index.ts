@@ -150,6 +150,11 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const file = onlyFile(form.files, 'file', 'Ajoutez la photo du document.');
     const now = new Date().toISOString();
     const id = db.transaction(() => {
+      // The upload may have lasted through a submission or a review: the file must still be open.
+      const current = editableProfile(db, userId);
+      if (current.document_type !== documentType) {
+        throw badRequest('Le type de document ne correspond pas à celui de votre dossier.', 'DOCUMENT_TYPE_MISMATCH');
+      }
       // A new photo of a side replaces the previous one.
       const old = db.prepare('SELECT file_id FROM kyc_documents WHERE profile_id = ? AND document_type = ? AND side = ?').get(profile.id, documentType, side) as
         | { file_id: string }
@@ -173,17 +178,19 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
   api.post('/kyc/signature', async (request, reply) => {
     const userId = user(request);
-    const profile = editableProfile(db, userId);
+    editableProfile(db, userId);
     const form = await readMultipart(request, { maxFileBytes: KYC_SIGNATURE_MAX_BYTES, allowedTypes: ['image/png'], maxFiles: 1 });
     const file = onlyFile(form.files, 'file', 'Ajoutez votre signature.');
     const now = new Date().toISOString();
     const key = db.transaction(() => {
-      if (profile.signature_file_id) db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(profile.signature_file_id, userId);
+      // Checked again with the write: a submission or a review may have come during the upload.
+      const current = editableProfile(db, userId);
+      if (current.signature_file_id) db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(current.signature_file_id, userId);
       const fileId = storeFile(db, userId, 'kyc_signature', file);
       const signatureKey = `kyc/signatures/${fileId}.png`;
       db.prepare(
         "UPDATE kyc_profiles SET signature_file_id = ?, signature_key = ?, security_method = 'signature', security_validated_at = ?, updated_at = ? WHERE id = ?",
-      ).run(fileId, signatureKey, now, now, profile.id);
+      ).run(fileId, signatureKey, now, now, current.id);
       return signatureKey;
     })();
     return send(reply, request, { signature_key: key, uploaded_at: now }, 201);

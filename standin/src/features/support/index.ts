@@ -29,6 +29,8 @@ function textField(form: MultipartBody, name: string, max: number, label: string
   return value;
 }
 
+const ticketClosed = () => conflict('Ce ticket est clos. Vous ne pouvez plus envoyer de message.', 'TICKET_CLOSED');
+
 function register(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const who = (request: FastifyRequest) => requireUser(db, ctx.settings.signingKey, request);
@@ -75,12 +77,15 @@ function register(api: FastifyInstance, ctx: ServiceContext): void {
   api.post<{ Params: { id: string } }>('/support/tickets/:id/messages', async (request, reply) => {
     const { userId } = who(request);
     const ticket = ownTicket(db, request.params.id, userId);
-    if (ticket.status === 'closed') throw conflict('Ce ticket est clos. Vous ne pouvez plus envoyer de message.', 'TICKET_CLOSED');
+    if (ticket.status === 'closed') throw ticketClosed();
     const form = await readMessageForm(request);
     const body = textField(form, 'body', MAX_BODY, 'Le message');
     if (body === '' && form.files.length === 0) throw badRequest('Saisissez un message ou ajoutez une pièce jointe.', 'EMPTY_MESSAGE');
     db.transaction(() => {
-      addMessage(db, ticket, userId, body, form.files);
+      // The ticket may have been closed while the message was being sent.
+      const current = ownTicket(db, ticket.id, userId);
+      if (current.status === 'closed') throw ticketClosed();
+      addMessage(db, current, userId, body, form.files);
       db.prepare(`UPDATE support_tickets SET status = 'pending_staff' WHERE id = ?`).run(ticket.id);
     })();
     return send(reply, request, ticketJson(db, getTicket(db, ticket.id), true), 201);
