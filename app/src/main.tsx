@@ -82,6 +82,8 @@ function exposeDevHooks(container: AppContainer): void {
   if (container.appConfigProvider.environment !== AppEnvironment.local || typeof window === 'undefined') return;
   (window as unknown as { __orvoDev?: unknown }).__orvoDev = {
     toggleTheme: () => container.themeModeProvider.toggle(),
+    /** Opens a screen of the root stack by name, as an entry of the app would. */
+    open: (name: string, params?: object) => (rootNavigatorKey.navigate as (n: string, p?: object) => void)(name, params),
     toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') => container.orvoToastProvider.show(message, OrvoToastSeverity[severity]),
     upload: async (path: string, fields: Record<string, string>, file: { field: string; filename: string; contentType: string; bytes: number[] }) => {
       const form = new MultipartForm();

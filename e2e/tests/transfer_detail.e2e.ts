@@ -1,0 +1,242 @@
+import type { Page } from '@playwright/test';
+import { deflateSync } from 'node:zlib';
+import { API, ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
+import { PASSWORD, PIN, createAccount, logIn, openLoginFromFreshStart, toast } from './auth_helpers';
+
+const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
+const MERCHANTS = ['7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01', '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c02'];
+const PDF_PROOF = Buffer.from('%PDF-1.4\n% preuve de dépôt\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+
+/** A tiny valid PNG (one white pixel). */
+function png(): Buffer {
+  const crcTable = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (b: Buffer) => {
+    let c = 0xffffffff;
+    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const len = Buffer.alloc(4);
+    len.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+    const sum = Buffer.alloc(4);
+    sum.writeUInt32BE(crc(body));
+    return Buffer.concat([len, body, sum]);
+  };
+  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', deflateSync(Buffer.from([0, 255]))),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+async function call(token: string, method: string, path: string, body?: FormData | Record<string, unknown>): Promise<any> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  let payload: BodyInit | undefined;
+  if (body instanceof FormData) payload = body;
+  else if (body) {
+    headers['Content-Type'] = 'application/json';
+    payload = JSON.stringify(body);
+  }
+  const res = await fetch(`${API}${path}`, { method, headers, body: payload });
+  const text = await res.text();
+  expect(res.ok, `${method} ${path}: ${text}`).toBe(true);
+  return JSON.parse(text).data;
+}
+
+const file = (bytes: Buffer, name: string, type: string) => new Blob([new Uint8Array(bytes)], { type });
+
+/** An account with its PIN and a verified identity, as the back office leaves it. */
+async function verifiedAccount(email: string): Promise<string> {
+  await createAccount(email, { pin: PIN });
+  const login = await fetch(`${API}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
+  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
+  const terms = await call(token, 'GET', '/public-config/terms/current');
+  const draft = await call(token, 'POST', '/kyc/draft', {
+    first_name: 'Awa',
+    last_name: 'Mensah',
+    document_type: 'passport',
+    document_expiry_date: '2031-06-30',
+    date_of_birth: '1990-04-12',
+    nationality: 'BJ',
+    address: 'Cotonou, Akpakpa',
+    terms_version_id: terms.id,
+    terms_accepted: true,
+  });
+  const doc = new FormData();
+  doc.append('document_type', 'passport');
+  doc.append('side', 'front');
+  doc.append('file', file(png(), 'recto.png', 'image/png'), 'recto.png');
+  await call(token, 'POST', '/kyc/documents', doc);
+  const signature = new FormData();
+  signature.append('file', file(png(), 'signature.png', 'image/png'), 'signature.png');
+  await call(token, 'POST', '/kyc/signature', signature);
+  await call(token, 'POST', '/kyc/submit');
+  await consolePost('/dev/kyc/approve', { user_id: draft.user_id });
+  return token;
+}
+
+async function consolePost(path: string, fields: Record<string, string>): Promise<void> {
+  const res = await fetch(`${STANDIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields), redirect: 'manual' });
+  expect(res.status, `${path}: ${await res.clone().text()}`).toBe(303);
+}
+
+async function send(token: string, amount: number, recipient = 'Koffi'): Promise<string> {
+  const f = new FormData();
+  const fields: Record<string, string> = {
+    service_id: WESTERN_UNION,
+    tax_mode: 'TTC',
+    amount: String(amount),
+    destination_country: 'FR',
+    sender_last_name: 'Mensah',
+    sender_first_names: 'Awa',
+    sender_address: 'Cotonou',
+    sender_phone: '+22997000000',
+    sender_profession: 'Commerçante',
+    sender_purpose: 'Aide familiale',
+    recipient_last_name: 'Dossou',
+    recipient_first_names: recipient,
+    recipient_phone: '+33600000000',
+  };
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  f.append('sender_signature', file(png(), 'sender_signature.png', 'image/png'), 'sender_signature.png');
+  return (await call(token, 'POST', '/transfers/send', f)).id;
+}
+
+async function signIn(page: Page, email: string): Promise<void> {
+  await openLoginFromFreshStart(page);
+  await logIn(page, email);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+}
+
+const open = (page: Page, name: string, params?: object) =>
+  page.evaluate(([n, p]) => (window as unknown as { __orvoDev: { open(n: string, p?: object): void } }).__orvoDev.open(n as string, p as object), [name, params] as const);
+
+async function shots(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: `${ARTIFACTS}/${name}-light.png` });
+  await toggleTheme(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/${name}-dark.png` });
+  await toggleTheme(page);
+  await page.waitForTimeout(400);
+}
+
+test('a send awaiting its deposit: the proof, then the treated transfer’s receipt', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const email = uniqueEmail('detail');
+  const token = await verifiedAccount(email);
+  const id = await send(token, 100_000);
+  await consolePost('/dev/transfers/status', {
+    transfer_id: id,
+    status: 'awaiting_deposit',
+    deposit_amount: '102500',
+    [`merchant_${MERCHANTS[0]}`]: 'on',
+    [`merchant_${MERCHANTS[1]}`]: 'on',
+  });
+
+  await signIn(page, email);
+  await open(page, 'TransferDetail', { transferId: id });
+  const detail = page.getByTestId('transfer-detail-loaded');
+  await expect(detail.getByTestId('transfer-detail-amount')).toHaveText('102 500');
+  await expect(detail.getByTestId('transfer-detail-fees-value')).toHaveText('2 500 FCFA');
+  await expect(detail.getByText('Montant demandé par l’opérateur')).toBeVisible();
+  await shots(page, 'transfer-detail-awaiting-deposit');
+
+  await detail.getByTestId('transfer-detail-deposit-proof').click();
+  const proof = page.getByTestId('deposit-proof-screen');
+  await expect(proof.getByTestId(/^merchant-card-\d+$/)).toHaveCount(2);
+  await expect(proof.getByTestId('deposit-proof-amount')).toHaveText('Montant requis: 102 500 FCFA');
+  await proof.getByTestId('merchant-card-0-copy').click();
+  await expect(toast(page, 'Numéro copié.')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+2290161000001');
+  await shots(page, 'transfer-deposit-proof');
+
+  await proof.getByTestId('deposit-proof-submit').click();
+  await expect(toast(page, 'Ajoutez une preuve de dépôt (image ou PDF).')).toBeVisible();
+  const chooser = page.waitForEvent('filechooser');
+  await proof.getByTestId('deposit-proof-pick').click();
+  await (await chooser).setFiles({ name: 'preuve de dépôt.pdf', mimeType: 'application/pdf', buffer: PDF_PROOF });
+  await expect(proof.getByText('Fichier: preuve de dépôt.pdf')).toBeVisible();
+  // Coming back from the picker did not lock the app.
+  await expect(page.getByTestId('pin-boxes')).toHaveCount(0);
+  await proof.getByTestId('deposit-proof-submit').click();
+  await expect(toast(page, 'Preuve envoyée. Le dossier repasse en traitement.')).toBeVisible();
+  await expect(detail.getByText('Traitement en cours')).toBeVisible();
+
+  const seen = (await (await fetch(`${STANDIN}/dev/transfers.json?email=${encodeURIComponent(email)}`)).json()) as { data: { id: string; has_deposit_proof: boolean }[] };
+  expect(seen.data.find((t) => t.id === id)?.has_deposit_proof).toBe(true);
+  const consolePage = await (await fetch(`${STANDIN}/dev`)).text();
+  const proofLink = consolePage.match(new RegExp(`data-id="${id}"[\\s\\S]*?href="([^"]+)"[^>]*>preuve de dépôt`))?.[1]?.replace(/&amp;/g, '&');
+  expect(proofLink).toBeTruthy();
+  expect(Buffer.from(await (await fetch(proofLink!)).arrayBuffer()).equals(PDF_PROOF)).toBe(true);
+
+  await consolePost('/dev/transfers/status', { transfer_id: id, status: 'treated' });
+  await page.getByTestId('transfer-detail-loaded').evaluate(() => undefined);
+  await open(page, 'TransferDetail', { transferId: id });
+  await expect(page.getByTestId('transfer-detail-pill').last()).toHaveText('SUCCÈS');
+  const treated = page.getByTestId('transfer-detail-loaded').last();
+  await shots(page, 'transfer-detail-treated');
+
+  const popup = page.waitForEvent('popup');
+  await treated.getByTestId('transfer-detail-receipt').click();
+  const tab = await popup;
+  await tab.waitForLoadState();
+  const receiptUrl = tab.url();
+  expect(receiptUrl).toContain('/files/');
+  const pdf = Buffer.from(await (await fetch(receiptUrl)).arrayBuffer());
+  expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  await tab.close();
+  // A link whose expiry is moved no longer opens anything.
+  const tampered = new URL(receiptUrl);
+  tampered.searchParams.set('expires', String(Math.floor(Date.now() / 1000) - 10));
+  expect((await fetch(tampered)).status).toBe(403);
+
+  for (const n of [1, 2, 3]) {
+    await treated.getByTestId('transfer-detail-resend').click();
+    await expect(treated.getByText(`Renvoyer par email (${n}/3)`)).toBeVisible();
+  }
+  await treated.getByTestId('transfer-detail-resend').click();
+  await expect(toast(page, 'Limite locale atteinte: 3 renvois par heure.')).toBeVisible();
+});
+
+test('a rejected transfer and the history of 25 transfers by month', async ({ page }) => {
+  const email = uniqueEmail('history');
+  const token = await verifiedAccount(email);
+  const ids: string[] = [];
+  for (let i = 0; i < 25; i++) ids.push(await send(token, 10_000 + i, `Koffi${i}`));
+  await consolePost('/dev/transfers/status', { transfer_id: ids[0], status: 'rejected', reason: 'Pièce illisible' });
+
+  await signIn(page, email);
+  await open(page, 'TransferDetail', { transferId: ids[0] });
+  const rejected = page.getByTestId('transfer-detail-loaded');
+  await expect(rejected.getByTestId('transfer-detail-pill')).toHaveText('ÉCHEC');
+  await expect(rejected.getByTestId('transfer-detail-rejection-value')).toHaveText('Pièce illisible');
+  await expect(rejected.getByLabel(/, atteinte$/)).toHaveCount(2);
+  await shots(page, 'transfer-detail-rejected');
+  await page.goBack();
+
+  await open(page, 'TransfersHistory');
+  const history = page.getByTestId('history-screen');
+  await expect(history.getByTestId(`history-row-${ids[24]}`)).toBeVisible();
+  await shots(page, 'transfers-history');
+  const list = history.getByTestId('history-list');
+  for (let i = 0; i < 10 && (await history.getByTestId(`history-row-${ids[0]}`).count()) === 0; i++) {
+    await list.evaluate((el) => el.scrollBy(0, 4000));
+    await page.waitForTimeout(300);
+  }
+  await expect(history.getByTestId(`history-row-${ids[0]}`)).toBeAttached();
+  await history.getByTestId('history-filter-rejected').click();
+  await expect(history.getByTestId(/^history-row-/)).toHaveCount(1);
+  await history.getByTestId('history-filter-received').click();
+  await expect(history.getByTestId('history-empty')).toHaveText('Aucun transfert pour ce filtre.');
+  await history.getByTestId('history-filter-pending').click();
+  await expect(history.getByTestId(`history-row-${ids[24]}`)).toBeVisible();
+  await history.getByTestId(`history-row-${ids[24]}`).click();
+  await expect(page.getByTestId('transfer-detail-loaded').last().getByText('Votre demande sera traitée sous peu')).toBeVisible();
+});
