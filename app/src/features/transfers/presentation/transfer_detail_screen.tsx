@@ -54,7 +54,7 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
     body = <_TransferDetailLoaded transferId={transferId} detail={query.data} refreshing={refreshing} onRefresh={refresh} />;
   } else if (query.isError) {
     body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={<_Refresh refreshing={refreshing} onRefresh={refresh} />}>
+      <ScrollView contentContainerStyle={styles.center} refreshControl={_refreshControl(refreshing, refresh)}>
         <Text testID="transfer-detail-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
           {messageFromApiError(query.error)}
         </Text>
@@ -76,7 +76,8 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
   );
 }
 
-function _Refresh({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+// An element, not a component of ours: the scroll view clones it around itself.
+function _refreshControl(refreshing: boolean, onRefresh: () => void) {
   return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} progressViewOffset={40} />;
 }
 
@@ -109,7 +110,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
     <ScrollView
       testID="transfer-detail-loaded"
       contentContainerStyle={styles.content}
-      refreshControl={onRefresh ? <_Refresh refreshing={refreshing} onRefresh={onRefresh} /> : undefined}
+      refreshControl={onRefresh ? _refreshControl(refreshing, onRefresh) : undefined}
     >
       <View style={styles.amountRow}>
         <Text testID="transfer-detail-amount" style={[styles.amount, { color: theme.colors.onSurface }]}>
