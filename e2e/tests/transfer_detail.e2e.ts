@@ -115,6 +115,12 @@ async function signIn(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeHidden();
 }
 
+/** The app bar's back button of the screen on top. */
+async function back(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(screen).getByTestId('orvo-back-button').click();
+  await expect(page.getByTestId(screen)).toHaveCount(0);
+}
+
 const open = (page: Page, name: string, params?: object) =>
   page.evaluate(([n, p]) => (window as unknown as { __orvoDev: { open(n: string, p?: object): void } }).__orvoDev.open(n as string, p as object), [name, params] as const);
 
@@ -177,10 +183,11 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   expect(Buffer.from(await (await fetch(proofLink!)).arrayBuffer()).equals(PDF_PROOF)).toBe(true);
 
   await consolePost('/dev/transfers/status', { transfer_id: id, status: 'treated' });
-  await page.getByTestId('transfer-detail-loaded').evaluate(() => undefined);
+  // Reopened, the detail loads again.
+  await back(page, 'transfer-detail-screen');
   await open(page, 'TransferDetail', { transferId: id });
-  await expect(page.getByTestId('transfer-detail-pill').last()).toHaveText('SUCCÈS');
-  const treated = page.getByTestId('transfer-detail-loaded').last();
+  const treated = page.getByTestId('transfer-detail-loaded');
+  await expect(treated.getByTestId('transfer-detail-pill')).toHaveText('SUCCÈS');
   await shots(page, 'transfer-detail-treated');
 
   const popup = page.waitForEvent('popup');
@@ -219,7 +226,7 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   await expect(rejected.getByTestId('transfer-detail-rejection-value')).toHaveText('Pièce illisible');
   await expect(rejected.getByLabel(/, atteinte$/)).toHaveCount(2);
   await shots(page, 'transfer-detail-rejected');
-  await page.goBack();
+  await back(page, 'transfer-detail-screen');
 
   await open(page, 'TransfersHistory');
   const history = page.getByTestId('history-screen');
@@ -238,5 +245,5 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   await history.getByTestId('history-filter-pending').click();
   await expect(history.getByTestId(`history-row-${ids[24]}`)).toBeVisible();
   await history.getByTestId(`history-row-${ids[24]}`).click();
-  await expect(page.getByTestId('transfer-detail-loaded').last().getByText('Votre demande sera traitée sous peu')).toBeVisible();
+  await expect(page.getByTestId('transfer-detail-loaded').getByText('Votre demande sera traitée sous peu')).toBeVisible();
 });

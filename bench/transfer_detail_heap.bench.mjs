@@ -1,0 +1,179 @@
+// Transfer detail memory: in the app's web build, a signed-in user opens a transfer's detail and
+// closes it with the back button 20 times; prints the JS heap growth after a forced collection
+// (goal: at most 1 MB). The stand-in runs in this process; the export is built for its address.
+// Run alone: node bench/transfer_detail_heap.bench.mjs
+//   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
+import { execFileSync } from 'node:child_process';
+import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+const GOAL_BYTES = 1024 * 1024;
+const CYCLES = 20;
+const WARM_UP = 2;
+const PASSWORD = 'Orvo2026!';
+const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
+
+const here = fileURLToPath(new URL('.', import.meta.url));
+const app = join(here, '..', 'app');
+const exportDir = join(app, 'dist-bench-detail');
+const portFile = join(exportDir, 'standin-port.txt');
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+function freePort() {
+  const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();});";
+  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
+}
+
+/** The stand-in port the export was built for, building it when needed. */
+function buildExport() {
+  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html')) && existsSync(portFile)) {
+    return Number(readFileSync(portFile, 'utf8'));
+  }
+  const port = freePort();
+  console.log('detail heap bench: exporting the web build...');
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench-detail', '--clear'], {
+    cwd: app,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1`, NODE_ENV: 'production' },
+  });
+  writeFileSync(portFile, String(port));
+  return port;
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.woff2': 'font/woff2',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+};
+
+function serveExport() {
+  const root = resolve(exportDir);
+  const server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const candidate = normalize(join(root, path));
+    const inside = candidate.startsWith(root + sep);
+    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
+    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+}
+
+async function startStandin(port, webOrigin) {
+  register();
+  const { buildService } = await import('../standin/src/core/server.ts');
+  const { testSettings } = await import('../standin/src/core/settings.ts');
+  const { features } = await import('../standin/src/features/index.ts');
+  const service = await buildService(testSettings({ corsOrigins: [webOrigin] }), features);
+  await service.app.listen({ port, host: '127.0.0.1' });
+  const api = `http://127.0.0.1:${port}/api/v1`;
+  const email = `bench-detail-${Date.now().toString(36)}@example.test`;
+  const post = async (path, body, token) => {
+    const headers = token ? { Authorization: `Bearer ${token}` } : {};
+    if (!(body instanceof FormData)) headers['Content-Type'] = 'application/json';
+    const res = await fetch(`${api}${path}`, { method: 'POST', headers, body: body instanceof FormData ? body : JSON.stringify(body) });
+    const json = await res.json();
+    if (!res.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
+    return json.data;
+  };
+  const session = await post('/auth/register', { email, password: PASSWORD, first_name: 'Awa', last_name: 'Mensah', phone: '+22997000000' });
+  await post('/auth/create-pin', { pin: '2580' }, session.access_token);
+  // The back office verified this identity.
+  service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(email);
+  const form = new FormData();
+  const fields = {
+    service_id: WESTERN_UNION,
+    tax_mode: 'TTC',
+    amount: '100000',
+    destination_country: 'FR',
+    sender_last_name: 'Mensah',
+    sender_first_names: 'Awa',
+    sender_address: 'Cotonou',
+    sender_phone: '+22997000000',
+    sender_profession: 'Commerçante',
+    sender_purpose: 'Aide familiale',
+    recipient_last_name: 'Dossou',
+    recipient_first_names: 'Koffi',
+    recipient_phone: '+33600000000',
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010800000000', 'hex');
+  form.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
+  const transfer = await post('/transfers/send', form, session.access_token);
+  return { service, email, transferId: transfer.id };
+}
+
+async function main() {
+  const standinPort = buildExport();
+  const web = await serveExport();
+  const origin = `http://127.0.0.1:${web.address().port}`;
+  const standin = await startStandin(standinPort, origin);
+  const { chromium } = await import('playwright-core');
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
+  });
+  try {
+    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('onboarding-skip').click();
+    await page.getByTestId('register-login-link').click();
+    await page.getByTestId('login-email').fill(standin.email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('login-screen').waitFor({ state: 'detached', timeout: 30_000 });
+
+    const cdp = await context.newCDPSession(page);
+    const heapAfterCollection = async () => {
+      for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+      return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+    };
+    const cycle = async () => {
+      await page.evaluate((id) => window.__orvoDev.open('TransferDetail', { transferId: id }), standin.transferId);
+      await page.getByTestId('transfer-detail-loaded').waitFor();
+      await page.getByTestId('transfer-detail-screen').getByTestId('orvo-back-button').click();
+      await page.getByTestId('transfer-detail-screen').waitFor({ state: 'detached' });
+    };
+
+    // The first openings load the screen's code and fill caches that live as long as the page.
+    for (let i = 0; i < WARM_UP; i++) await cycle();
+    const before = await heapAfterCollection();
+    for (let i = 0; i < CYCLES; i++) await cycle();
+    const after = await heapAfterCollection();
+    const growth = after - before;
+    const kb = (n) => `${(n / 1024).toFixed(0)} KB`;
+    console.log(`detail heap bench: ${CYCLES} openings and closings of a transfer detail`);
+    console.log(`  heap after collection: before ${kb(before)}, after ${kb(after)}, growth ${kb(growth)} (goal at most ${kb(GOAL_BYTES)})`);
+    console.log(`  ${growth <= GOAL_BYTES ? 'within the goal' : 'OVER THE GOAL'}`);
+    if (growth > GOAL_BYTES) process.exitCode = 1;
+  } finally {
+    await browser.close();
+    await standin.service.app.close();
+    web.close();
+  }
+}
+
+main().catch((e) => {
+  console.error(e);
+  process.exit(1);
+});
