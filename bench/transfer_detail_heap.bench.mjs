@@ -3,6 +3,7 @@
 // (goal: at most 1 MB). The stand-in runs in this process; the export is built for its address.
 // Run alone: node bench/transfer_detail_heap.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
+import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
