@@ -49,11 +49,14 @@ describe('AppFailureMapper.fromHttpError', () => {
       answered(400, { error: 42, message: { field: 'x' }, statusCode: 400 }),
       { type: AppFailureType.validation, message: 'Une erreur est survenue.', code: 'UNKNOWN_ERROR', statusCode: 400 },
     ],
-    [
-      'a body whose meta is not an object',
-      answered(409, { error: 'E', message: 'Phrase.', statusCode: 409, meta: 'x' }),
-      { type: AppFailureType.conflict, message: 'Une erreur réseau est survenue.', statusCode: 409 },
-    ],
+    ...(['x', 7, ['a'], null] as unknown[]).map(
+      (meta) =>
+        [
+          `a body whose meta is ${JSON.stringify(meta)}`,
+          answered(409, { error: 'ALREADY_EXISTS', message: 'Un compte existe déjà.', statusCode: 409, meta }),
+          { type: AppFailureType.conflict, message: 'Un compte existe déjà.', code: 'ALREADY_EXISTS', statusCode: 409 },
+        ] as [string, HttpError, { type: AppFailureType; message: string; code?: string; statusCode?: number }],
+    ),
   ])('maps %s', (_name, error, expected) => {
     const failure = AppFailureMapper.fromHttpError(error);
     expect({ type: failure.type, message: failure.message, code: failure.code, statusCode: failure.statusCode }).toEqual({ code: undefined, statusCode: undefined, ...expected });

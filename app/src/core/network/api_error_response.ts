@@ -1,4 +1,3 @@
-import { ApiMeta } from '@/core/network/api_meta';
 import type { JsonMap } from '@/core/network/json_types';
 
 export const DEFAULT_ERROR_CODE = 'UNKNOWN_ERROR';
@@ -14,12 +13,12 @@ export class ApiErrorResponse {
   ) {}
 
   /**
-   * Missing members take their defaults. "meta" is type-checked (a non-object fails) and dropped.
+   * Missing members take their defaults. "meta" is not read: whatever it holds, the code and the
+   * sentence of the answer are kept.
    * A "message" that is a list (validation messages) shows its texts joined; any other non-text
    * "message" shows the default sentence, and a non-text "error" the default code.
    */
   static fromJson(json: JsonMap): ApiErrorResponse {
-    ApiMeta.fromJson(json.meta);
     const error = typeof json.error === 'string' ? json.error : DEFAULT_ERROR_CODE;
     const status = typeof json.statusCode === 'number' && Number.isFinite(json.statusCode) ? Math.trunc(json.statusCode) : DEFAULT_ERROR_STATUS;
     return new ApiErrorResponse(error, messageOf(json.message), status);
