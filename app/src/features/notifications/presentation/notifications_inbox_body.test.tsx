@@ -51,6 +51,9 @@ describe('NotificationsInboxBody', () => {
     };
   }
 
+  const userOf = (notificationId: string) =>
+    (standin.service.db.prepare('SELECT user_id FROM notifications WHERE id = ?').get(notificationId) as { user_id: string }).user_id;
+
   /** Presence as a boolean: a failing matcher on an element prints its whole fiber, slowly. */
   const shown = (testID: string) => screen.queryByTestId(testID) !== null;
   const titles = () => screen.queryAllByText(/^Titre \d+$/).map((t) => t.props.children as string);
@@ -70,6 +73,19 @@ describe('NotificationsInboxBody', () => {
     expect(titles()).toEqual(Array.from({ length: 25 }, (_, i) => `Titre ${i}`));
     expect(shown('notifications-load-more')).toBe(false);
     expect(screen.queryByText('Fin des notifications récentes') !== null).toBe(true);
+  });
+
+  test('a notification that arrives between two pages is not shown twice, and marking it read clears its only card', async () => {
+    const { ids } = setup(25);
+    await waitFor(() => expect(titles()).toHaveLength(20));
+    // Newest of all: it pushes "Titre 19" from page 1 onto page 2.
+    standin.notify(userOf(ids[0]), { type: 'transfer_status_changed', title: 'Titre 99', body: 'Corps 99' });
+    fireEvent.press(await screen.findByTestId('notifications-load-more'));
+    await waitFor(() => expect(titles()).toHaveLength(25));
+    expect(titles()).toEqual(Array.from({ length: 25 }, (_, i) => `Titre ${i}`));
+    expect(screen.getAllByTestId(`notification-card-${ids[19]}`)).toHaveLength(1);
+    fireEvent.press(screen.getByTestId(`notification-card-${ids[19]}`));
+    await waitFor(() => expect(shown(`notification-unread-dot-${ids[19]}`)).toBe(false));
   });
 
   test('a failed "Charger plus" keeps the list and the button for another try', async () => {
@@ -116,7 +132,9 @@ describe('NotificationsInboxBody', () => {
     revokeSession(true);
     fireEvent(screen.getByTestId('notifications-inbox').props.refreshControl, 'refresh');
     await screen.findByTestId('notifications-error');
-    expect(screen.getByText(/status code 401/)).toBeTruthy();
+    // The service's own French sentence, never the HTTP library's text.
+    expect(screen.getByText('Session expirée. Veuillez vous reconnecter.')).toBeTruthy();
+    expect(screen.queryByText(/status code|Error/)).toBeNull();
     revokeSession(false);
     fireEvent.press(screen.getByTestId('notifications-retry'));
     await screen.findByText('Aucune notification.');

@@ -5,7 +5,9 @@ import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError } from '@/core/errors/api_error_message';
 import { debugLog } from '@/core/monitoring/debug_log';
+import { appendPage } from '@/core/utils/append_page';
 import type { AppNotificationItem } from '@/features/notifications/domain/app_notification';
 import {
   NOTIFICATION_BUCKET_HEADERS,
@@ -133,10 +135,10 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
           notificationsInboxPageQuery(container, stateRef.current.page, NOTIFICATIONS_PAGE_SIZE),
         );
         if (!mounted.current) return;
-        update({ items: [...stateRef.current.items, ...page.items], hasMore: page.hasMore, page: page.page + 1 });
+        update({ items: appendPage(stateRef.current.items, page.items), hasMore: page.hasMore, page: page.page + 1 });
       } catch (error) {
         if (!mounted.current) return;
-        update({ error: String(error) });
+        update({ error: messageFromApiError(error) });
       } finally {
         if (mounted.current) update({ loading: false });
       }

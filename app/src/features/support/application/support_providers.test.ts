@@ -14,14 +14,15 @@ import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_se
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
 
 /** A list endpoint of `totalPages` pages of two tickets each; answers can be held back or failed. */
-function listRoute(state: { totalPages: number; hold?: Promise<void>; failPages?: Set<number>; omitPagination?: boolean }) {
+function listRoute(state: { totalPages: number; hold?: Promise<void>; failPages?: Set<number>; omitPagination?: boolean; shifted?: boolean }) {
   return (req: ReceivedRequest, res: ServerResponse) => {
     const page = Number(new URL(req.url, 'http://x').searchParams.get('page'));
     const answer = () => {
       if (state.failPages?.has(page)) return json(res, 500, { error: 'INTERNAL_ERROR', message: 'Erreur', statusCode: 500 });
       json(res, 200, {
         data: {
-          items: [{ id: `t${page}a` }, { id: `t${page}b` }],
+          // Shifted: a ticket arrived on top since page 1, so each later page starts with the previous one's last.
+          items: state.shifted && page > 1 ? [{ id: `t${page - 1}b` }, { id: `t${page}a` }] : [{ id: `t${page}a` }, { id: `t${page}b` }],
           ...(state.omitPagination ? {} : { pagination: { page, limit: 20, total: state.totalPages * 2, total_pages: state.totalPages } }),
         },
       });
@@ -33,7 +34,7 @@ function listRoute(state: { totalPages: number; hold?: Promise<void>; failPages?
 
 describe('supportTicketsListProvider', () => {
   let server: Server;
-  let route: { totalPages: number; hold?: Promise<void>; failPages?: Set<number>; omitPagination?: boolean };
+  let route: { totalPages: number; hold?: Promise<void>; failPages?: Set<number>; omitPagination?: boolean; shifted?: boolean };
   let queryClient: QueryClient;
   let notifier: SupportTicketsListNotifier;
   let container: { supportApiProvider: SupportApi };
@@ -64,6 +65,16 @@ describe('supportTicketsListProvider', () => {
     expect(state()!.page).toBe(3);
     await notifier.loadMore();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
+  });
+
+  test('a page that repeats tickets already listed appends only the new ones', async () => {
+    route.totalPages = 3;
+    route.shifted = true;
+    await queryClient.fetchQuery(supportTicketsListProvider(container));
+    await notifier.loadMore();
+    await notifier.loadMore();
+    expect(state()!.items.map((t) => t.id)).toEqual(['t1a', 't1b', 't2a', 't2b', 't3a']);
+    expect(state()!.page).toBe(3);
   });
 
   test('loadMore while a previous one runs does nothing', async () => {

@@ -2,6 +2,7 @@ import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query'
 import { useMemo } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/providers';
+import { appendPage } from '@/core/utils/append_page';
 import type { SupportApi } from '@/features/support/data/support_api';
 import { SupportTicketListState } from '@/features/support/domain/support_models';
 
@@ -62,7 +63,7 @@ export class SupportTicketsListNotifier {
       if (this._queryClient.getQueryData(this._key) !== loading) return;
       this._queryClient.setQueryData(
         this._key,
-        new SupportTicketListState([...current.items, ...result.items], result.pagination.page, result.pagination.totalPages, false),
+        new SupportTicketListState(appendPage(current.items, result.items), result.pagination.page, result.pagination.totalPages, false),
       );
     } catch (error) {
       if (this._queryClient.getQueryData(this._key) === loading) this._queryClient.setQueryData(this._key, current);
