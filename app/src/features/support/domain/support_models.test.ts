@@ -90,6 +90,13 @@ describe('labels', () => {
     ['p1', 'p1'],
     ['  P1 ', 'P1'],
     ['   ', 'Normale'],
+    ['normal', 'Normale'],
+    // Names of the object prototype are priorities like any other unknown one.
+    ['constructor', 'constructor'],
+    ['__proto__', '__proto__'],
+    [' toString ', 'toString'],
+    ['hasOwnProperty', 'hasOwnProperty'],
+    ['valueOf', 'valueOf'],
   ])('priority %j reads %s', (priority, label) => {
     expect(supportTicketPriorityLabelFr(priority)).toBe(label);
   });

@@ -71,8 +71,9 @@ const _PRIORITY_LABELS: Record<string, string> = {
 
 export function supportTicketPriorityLabelFr(priority: string): string {
   const trimmed = priority.trim();
-  const known = _PRIORITY_LABELS[trimmed.toLowerCase()];
-  if (known) return known;
+  const key = trimmed.toLowerCase();
+  // Own keys only: "constructor" or "__proto__" must not reach the object's prototype.
+  if (Object.prototype.hasOwnProperty.call(_PRIORITY_LABELS, key)) return _PRIORITY_LABELS[key];
   return trimmed === '' ? 'Normale' : trimmed;
 }
 
