@@ -44,6 +44,16 @@ describe('AppTheme', () => {
     expect([light.semantic.toastError, light.semantic.toastSuccess, light.semantic.toastInfo]).toEqual(['#E00505', '#0F7A3E', '#0606EF']);
   });
 
+  // The toast card: white-ish in the light theme, near-black (#16171E) in the dark one.
+  it.each([
+    ['light', AppTheme.light(), '#FFFFFF'],
+    ['dark', AppTheme.dark(), '#16171E'],
+  ])('draws every toast icon and strip at 3:1 or more against the %s card', (_name, theme, card) => {
+    for (const color of [theme.semantic.toastError, theme.semantic.toastSuccess, theme.semantic.toastInfo]) {
+      expect(contrastRatio(color, card)).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   it('sets every type role in Viziz at the face of its weight', () => {
     for (const [role, font] of Object.entries(light.fonts)) {
       const paperWeight = MD3LightTheme.fonts[role as keyof typeof MD3LightTheme.fonts].fontWeight;
@@ -84,3 +94,12 @@ describe('ThemeModeNotifier', () => {
     expect(mode.state).toBe('light');
   });
 });
+
+function contrastRatio(a: string, b: string): number {
+  const luminance = (hex: string) => {
+    const [r, g, bl] = [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16) / 255).map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [x, y] = [luminance(a), luminance(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
+}

@@ -64,7 +64,8 @@ function semantic(dark: boolean, surface: string, onSurface: string, outline: st
     appBarForeground: BrandColors.white,
     toastError: BrandColors.red,
     toastSuccess: BrandColors.success,
-    toastInfo: BrandColors.blue,
+    // The brand blue nearly vanishes on the dark card: a lighter blue keeps the icon and strip visible.
+    toastInfo: dark ? '#7B7BFF' : BrandColors.blue,
     subpageBackground: dark ? BrandColors.black : surface,
     subpageTitle: BrandColors.red,
     tabGradient: dark ? ['#06080F', '#000000'] : ['#F4F5F8', '#E8EBF2'],

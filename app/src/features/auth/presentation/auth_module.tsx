@@ -15,6 +15,7 @@ import { useContainer } from '@/core/di/container_context';
 import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/errors/api_error_message';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { keepTogether } from '@/core/utils/keep_together';
 import { OrvoFilledButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoTextField, orvoSuffixIcon, type OrvoTextFieldProps } from '@/core/widgets/orvo_outline_field';
@@ -108,7 +109,8 @@ export const AuthTitle = function AuthTitle({ children, size = 30, weight = '800
 export const AuthText = function AuthText({ children, size = 15, tone = 'tertiary', style }: { children: ReactNode; size?: number; tone?: 'secondary' | 'tertiary' | 'hint'; style?: StyleProp<TextStyle> }) {
   const palette = useAuthPalette();
   const color = tone === 'secondary' ? palette.authTextSecondary : tone === 'hint' ? palette.authTextHint : palette.authTextTertiary;
-  return <Text style={[{ ...vizizFont('500'), fontSize: size, lineHeight: Math.round(size * 1.4), color, textAlign: 'center' }, style]}>{children}</Text>;
+  const shown = typeof children === 'string' ? keepTogether(children) : children;
+  return <Text style={[{ ...vizizFont('500'), fontSize: size, lineHeight: Math.round(size * 1.4), color, textAlign: 'center' }, style]}>{shown}</Text>;
 };
 
 /** The blue way back to the login screen. */

@@ -45,7 +45,14 @@ const press = async (testID: string) => {
   await act(async () => fireEvent.press(screen.getByTestId(testID)));
 };
 
+const exact = { normalizer: (text: string) => text };
+
 describe('RegisterScreen', () => {
+  it('shows the password rule with each number held to its word', () => {
+    renderScreen(RegisterScreen, {});
+    expect(screen.getByText(/au moins 1\u00A0minuscule, 1\u00A0majuscule, 1\u00A0chiffre et 1\u00A0caractère spécial\.$/, exact)).toBeTruthy();
+  });
+
   it('asks for the terms before any other check, even with every field empty', async () => {
     const register = jest.fn();
     const { toasts } = renderScreen(RegisterScreen, { register });

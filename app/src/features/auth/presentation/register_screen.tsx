@@ -6,6 +6,7 @@ import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
+import { keepTogether } from '@/core/utils/keep_together';
 import { PasswordValidator, REGISTRATION_PASSWORD_RULE } from '@/core/utils/password_validator';
 import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -126,7 +127,7 @@ export function RegisterScreen() {
           returnKeyType="done"
           onSubmitEditing={() => void _submit()}
         />
-        <Text style={[styles.rule, { color: palette.authTextHint }]}>{REGISTRATION_PASSWORD_RULE}</Text>
+        <Text style={[styles.rule, { color: palette.authTextHint }]}>{keepTogether(REGISTRATION_PASSWORD_RULE)}</Text>
         <Pressable
           testID="register-terms"
           accessibilityRole="checkbox"

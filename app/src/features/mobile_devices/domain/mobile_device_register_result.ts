@@ -1,4 +1,5 @@
 import { asJsonMap, describeJson, type JsonMap } from '@/core/network/json_types';
+import { readIsoDateTime } from '@/core/utils/iso_date_time';
 
 /** What the back end answers to a device registration; the app does not use it further. */
 export class MobileDeviceRegisterResult {
@@ -38,9 +39,5 @@ function _text(value: unknown): string | undefined {
 }
 
 function _date(value: unknown): Date {
-  if (typeof value === 'string') {
-    const ms = Date.parse(value);
-    if (Number.isFinite(ms)) return new Date(ms);
-  }
-  return new Date(0);
+  return readIsoDateTime(value) ?? new Date(0);
 }
