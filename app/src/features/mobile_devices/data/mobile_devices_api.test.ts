@@ -44,7 +44,7 @@ describe('MobileDevicesApi.registerDevice', () => {
 });
 
 describe('MobileDeviceRegisterResult.fromJson', () => {
-  it.each([
+  it.each<[Record<string, unknown>, Record<string, unknown>]>([
     [{ id: 7, deviceId: 'camel', userLinked: true, lastSeenAt: '2026-01-02T03:04:05Z' }, { id: '7', deviceId: 'camel', userLinked: true, lastSeen: '2026-01-02T03:04:05.000Z' }],
     [{ device_id: null, deviceId: 'second', user_linked: null, userLinked: false }, { id: undefined, deviceId: 'second', userLinked: false, lastSeen: '1970-01-01T00:00:00.000Z' }],
     [{ device_id: 'first', deviceId: 'second', last_seen_at: 'yesterday' }, { id: undefined, deviceId: 'first', userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' }],
