@@ -50,10 +50,12 @@ describe('MobileDeviceRegisterResult.fromJson', () => {
     [{ device_id: 'first', deviceId: 'second', last_seen_at: 'yesterday' }, { id: undefined, deviceId: 'first', userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' }],
     [{}, { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' }],
     // Texts that only a lenient date reader accepts are no dates.
-    ...['March 3, 2026', 'Tue, 03 Mar 2026 10:00:00 GMT', '2026/03/03', '3 2026'].map((text) => [
-      { last_seen_at: text },
-      { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' },
-    ]),
+    ...['March 3, 2026', 'Tue, 03 Mar 2026 10:00:00 GMT', '2026/03/03', '3 2026'].map(
+      (text): [Record<string, unknown>, Record<string, unknown>] => [
+        { last_seen_at: text },
+        { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' },
+      ],
+    ),
     [{ last_seen_at: '2026-03-03T10:00:00+01:00' }, { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '2026-03-03T09:00:00.000Z' }],
   ])('%j', (input, expected) => {
     const r = MobileDeviceRegisterResult.fromJson(input);
