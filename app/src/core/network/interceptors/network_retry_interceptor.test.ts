@@ -6,6 +6,8 @@ import { disposeMemoryContainers, memoryContainer } from '@test/memory_container
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 
 const SHORT = { connectMs: 150, sendMs: 150, receiveMs: 150 };
+// For answers that come at once: a loaded machine must not turn them into time-outs.
+const GENEROUS = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
 describe('NetworkRetryInterceptor in the container', () => {
   let fixture: Fixture;
@@ -31,7 +33,7 @@ describe('NetworkRetryInterceptor in the container', () => {
     await fixture.close();
   });
 
-  const client = () => memoryContainer(`${fixture.url}/api/v1`, { timeouts: SHORT }).container.apiClientProvider;
+  const client = (timeouts = SHORT) => memoryContainer(`${fixture.url}/api/v1`, { timeouts }).container.apiClientProvider;
 
   it('tries a GET that times out on receive three times, 350 ms apart, then fails with the time-out', async () => {
     const error = await client()
@@ -51,7 +53,7 @@ describe('NetworkRetryInterceptor in the container', () => {
     ['a PATCH that times out', 'PATCH', '/silent', 1],
     ['a GET answered with a 500', 'GET', '/broken', 1],
   ])('makes the right number of attempts for %s', async (_what, method, path, attempts) => {
-    const c = client();
+    const c = client(path === '/silent' ? SHORT : GENEROUS);
     const call =
       method === 'GET' ? c.getEnvelope(path, (d) => d) : method === 'POST' ? c.postEnvelope(path, (d) => d, { data: { a: 1 } }) : c.patchEnvelope(path, (d) => d, { data: { a: 1 } });
     const error = await call.catch((e: unknown) => e);
