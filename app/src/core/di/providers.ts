@@ -40,6 +40,8 @@ import { OrvoDeviceIdStore } from '@/core/device/orvo_device_id_store';
 import { createMobileDeviceRegistrationService, listenForDeviceRegistration } from '@/core/device/device_registration_lifecycle';
 import type { MobileDeviceRegistrationService } from '@/core/device/mobile_device_registration_service';
 import { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
+import { TransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { TransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
 
 /**
  * Everything the app is built from, made once per process (tests make one per test).
@@ -87,6 +89,8 @@ export interface AppContainer {
   termsApiProvider: TermsApi;
   kycRepositoryProvider: KycRepository;
   transferRepositoryProvider: TransferRepository;
+  transferSendDraftProvider: TransferSendDraftNotifier;
+  transferWithdrawalDraftProvider: TransferWithdrawalDraftNotifier;
 
   // Device registration
   mobileDevicesApiProvider: MobileDevicesApi;
@@ -187,6 +191,11 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   const termsApiProvider = o.termsApiProvider ?? new TermsApi(apiClientProvider);
   const kycRepositoryProvider = o.kycRepositoryProvider ?? new KycRepositoryImpl(kycApiProvider, termsApiProvider);
   const transferRepositoryProvider = o.transferRepositoryProvider ?? new TransferRepositoryImpl(apiClientProvider, preferencesProvider);
+  // The drafts hold one user's details: the next user starts empty.
+  const transferSendDraftProvider = o.transferSendDraftProvider ?? new TransferSendDraftNotifier();
+  const transferWithdrawalDraftProvider = o.transferWithdrawalDraftProvider ?? new TransferWithdrawalDraftNotifier();
+  onSessionEnded.register(() => transferSendDraftProvider.reset());
+  onSessionEnded.register(() => transferWithdrawalDraftProvider.reset());
 
   // Device registration
   const mobileDevicesApiProvider = o.mobileDevicesApiProvider ?? new MobileDevicesApi(apiClientProvider);
@@ -222,6 +231,8 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     termsApiProvider,
     kycRepositoryProvider,
     transferRepositoryProvider,
+    transferSendDraftProvider,
+    transferWithdrawalDraftProvider,
     mobileDevicesApiProvider,
     mobileDeviceRegistrationServiceProvider,
     deviceRegistrationLifecycleProvider,

@@ -5,6 +5,7 @@ import type { CoreParamList, RootStackParamList } from '@/core/navigation/routes
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
 import { authScreens } from '@/features/auth/presentation/auth_routes';
 import { onboardingScreens } from '@/features/onboarding/presentation/onboarding_routes';
+import { profileScreens } from '@/features/profile/presentation/profile_routes';
 import { supportScreens } from '@/features/support/presentation/support_routes';
 import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
 import { SplashScreen } from '@/main_splash';
@@ -23,6 +24,7 @@ export const rootStackScreens: FeatureScreens<RootStackParamList> = {
   ...authScreens,
   ...supportScreens,
   ...transferScreens,
+  ...profileScreens,
 };
 
 export function RootStack() {

@@ -370,13 +370,15 @@ export interface OrvoTextFormFieldProps extends Omit<OrvoTextFieldProps, 'readOn
   obscureText?: boolean;
   /** Defaults to the enclosing `OrvoForm`. */
   form?: OrvoFormController;
+  /** Shows the error from the first edit on, without waiting for the form's `validate()`. */
+  autovalidate?: boolean;
 }
 
 /**
  * A text field inside a validated form, 12 of space below. Its error shows after the form's
  * `validate()` and then follows the text as the user corrects it.
  */
-export function OrvoTextFormField({ validator, onChanged, form: formProp, style, onChangeText, ...props }: OrvoTextFormFieldProps) {
+export function OrvoTextFormField({ validator, onChanged, form: formProp, style, onChangeText, autovalidate = false, ...props }: OrvoTextFormFieldProps) {
   const contextForm = useContext(_FormContext);
   const form = formProp ?? contextForm;
   const [error, setError] = useState<string | null>(null);
@@ -403,7 +405,7 @@ export function OrvoTextFormField({ validator, onChanged, form: formProp, style,
   }, [form]);
 
   const onChange = (text: string) => {
-    if (validated.current) setError(validator?.(text) || null);
+    if (validated.current || autovalidate) setError(validator?.(text) || null);
     onChangeText?.(text);
     onChanged?.(text);
   };

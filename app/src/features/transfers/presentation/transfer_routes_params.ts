@@ -1,5 +1,6 @@
 import { MerchantNumber, type MerchantNumberFields } from '@/features/transfers/domain/merchant_number';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
+import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 
 export interface TransferDepositProofParams {
   transferId: string;
@@ -10,7 +11,7 @@ export interface TransferDepositProofParams {
 }
 
 /** The screens of the transfers feature that other screens open, and their parameters. */
-export type TransferRoutesParamList = {
+export type TransferRoutesParamList = TransfersStackParamList & {
   TransferDetail: { transferId: string };
   TransferDepositProof: TransferDepositProofParams;
   TransfersHistory: undefined;

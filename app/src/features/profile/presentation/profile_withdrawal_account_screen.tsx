@@ -1,0 +1,285 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { Button, Menu } from 'react-native-paper';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
+import { OrvoForm, OrvoInputFilters, OrvoTextField, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_outline_field';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
+import { transferKeys, useWithdrawalAccount, withdrawalAccountQuery } from '@/features/transfers/application/transfers_providers';
+import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
+import { MobileMoneyNetworkMark, type MobileMoneyNetworkKey } from '@/features/transfers/presentation/transfer_service_branding';
+
+const NETWORKS: readonly MobileMoneyNetworkKey[] = ['mtn', 'moov', 'celtiis'];
+const GREEN = '#2DB572';
+
+/** The text with every non-digit removed. */
+export function _withdrawalPhoneDigits(text: string): string {
+  return text.replace(/\D+/g, '');
+}
+
+/** Null when the wallet number is valid, else the French message. */
+export function _validateWithdrawalMobileMoney(text: string | null | undefined): string | null {
+  const digits = _withdrawalPhoneDigits(text ?? '');
+  if (digits.length !== 10) return 'Le numéro doit comporter exactement 10 chiffres';
+  if (!digits.startsWith('01')) return 'Le numéro doit commencer par 01';
+  return null;
+}
+
+/** The stored number as the ten digits the field shows ("+229" and the digits gives the digits). */
+export function _withdrawalPhoneForFormField(number: string): string {
+  let digits = _withdrawalPhoneDigits(number);
+  if (digits.startsWith('229') && digits.length > 11) digits = digits.slice(3);
+  if (digits.length >= 11) digits = digits.slice(-10);
+  return digits;
+}
+
+function _validateHolder(text: string): string | null {
+  return text.trim().length < 3 ? 'Au moins 3 caractères' : null;
+}
+
+function _networkKeyOf(value: string): MobileMoneyNetworkKey {
+  return (NETWORKS as readonly string[]).includes(value) ? (value as MobileMoneyNetworkKey) : 'mtn';
+}
+
+function _accountKey(account: WithdrawalAccount | null): string {
+  return account ? `${account.id}|${account.mobileMoneyNetwork}|${account.mobileMoneyNumber}` : 'none||';
+}
+
+/** The registered wallet, shown until the user asks to change it. */
+const _VerifiedCard = function VerifiedCard({ account }: { account: WithdrawalAccount }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="withdrawal-account-card" style={[styles.card, { backgroundColor: withAlpha(GREEN, 0.12), borderColor: withAlpha(GREEN, 0.35) }]}>
+      <View style={styles.cardTitleRow}>
+        <MaterialIcons name="verified" size={22} color={GREEN} />
+        <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>Compte enregistré</Text>
+      </View>
+      <View style={styles.networkRow}>
+        <MobileMoneyNetworkMark network={account.mobileMoneyNetwork} height={18} />
+        <Text style={[styles.network, { color: theme.semantic.onSurfaceMuted }]}>{account.mobileMoneyNetwork.toUpperCase()}</Text>
+      </View>
+      <Text style={[styles.number, { color: theme.colors.onSurface }]} selectable>
+        {account.mobileMoneyNumber}
+      </Text>
+      <Text style={[styles.holder, { color: theme.semantic.onSurfaceMuted }]}>{account.accountHolderName}</Text>
+    </View>
+  );
+}
+
+/** The "Réseau" drop-down: the three keys shown upper-cased. */
+const _NetworkDropdown = function NetworkDropdown({ value, onChange, disabled }: { value: MobileMoneyNetworkKey; onChange: (key: MobileMoneyNetworkKey) => void; disabled: boolean }) {
+  const theme = useAppTheme();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchorPosition="bottom"
+      contentStyle={{ backgroundColor: theme.dark ? '#1C1C24' : theme.colors.surface }}
+      anchor={
+        <View>
+          <OrvoTextField
+            label="Réseau"
+            value={value.toUpperCase()}
+            readOnly
+            onTap={disabled ? undefined : () => setOpen(true)}
+            suffix={<MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />}
+            testID="withdrawal-network"
+          />
+        </View>
+      }
+    >
+      {NETWORKS.map((key) => (
+        <Menu.Item
+          key={key}
+          testID={`withdrawal-network-${key}`}
+          title={key.toUpperCase()}
+          leadingIcon={() => <MobileMoneyNetworkMark network={key} height={18} />}
+          trailingIcon={key === value ? 'check' : undefined}
+          onPress={() => {
+            setOpen(false);
+            onChange(key);
+          }}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+/** The user's mobile-money wallet for withdrawals: shown, created or changed. */
+export function ProfileWithdrawalAccountScreen() {
+  const container = useContainer();
+  const queryClient = useQueryClient();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const form = useOrvoForm();
+  const accountQuery = useWithdrawalAccount();
+
+  const [phone, setPhone] = useState('');
+  const [holder, setHolder] = useState('');
+  const [network, setNetwork] = useState<MobileMoneyNetworkKey>('mtn');
+  const [editing, setEditing] = useState(true);
+  const [saving, setSaving] = useState(false);
+  const savingRef = useRef(false);
+  const lastAppliedKey = useRef('');
+
+  const _applyAccount = useCallback((account: WithdrawalAccount | null) => {
+    if (!account) {
+      setEditing(true);
+      return;
+    }
+    setNetwork(_networkKeyOf(account.mobileMoneyNetwork));
+    setPhone(_withdrawalPhoneForFormField(account.mobileMoneyNumber));
+    setHolder(account.accountHolderName);
+    setEditing(false);
+  }, []);
+
+  // Every delivered account, the one already loaded included; the same account twice leaves the typing alone.
+  const delivered = accountQuery.isSuccess ? accountQuery.data : undefined;
+  useEffect(() => {
+    if (delivered === undefined) return;
+    const key = _accountKey(delivered);
+    if (key === lastAppliedKey.current) return;
+    lastAppliedKey.current = key;
+    _applyAccount(delivered);
+  }, [delivered, _applyAccount]);
+
+  const _saveWithdrawalAccount = async () => {
+    if (!form.validate() || savingRef.current) return;
+    savingRef.current = true;
+    setSaving(true);
+    try {
+      const current = await queryClient.fetchQuery(withdrawalAccountQuery(container));
+      const repository = container.transferRepositoryProvider;
+      const digits = _withdrawalPhoneDigits(phone);
+      if (current === null) await repository.createWithdrawalAccount(holder.trim(), network, digits);
+      else await repository.updateWithdrawalAccount(holder.trim(), network, digits);
+      await queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() });
+      if (!mounted.current) return;
+      // A change of the holder's name alone keeps the same key: the card still follows the save.
+      const saved = queryClient.getQueryData<WithdrawalAccount | null>(transferKeys.withdrawalAccount());
+      if (saved) {
+        lastAppliedKey.current = _accountKey(saved);
+        _applyAccount(saved);
+      }
+      showApiSuccess(container, 'Compte de retrait enregistré avec succès.');
+    } catch (error) {
+      if (mounted.current) showApiError(container, error);
+    } finally {
+      savingRef.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  let body: ReactNode;
+  if (accountQuery.isPending) {
+    body = (
+      <View style={styles.center}>
+        <ActivityIndicator color={BrandColors.red} size="large" />
+      </View>
+    );
+  } else if (accountQuery.isError && accountQuery.data === undefined) {
+    body = (
+      <View style={styles.center}>
+        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{messageFromApiError(accountQuery.error)}</Text>
+        <OrvoGap size={16} />
+        <Button mode="outlined" textColor={BrandColors.red} onPress={() => queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() })}>
+          Réessayer
+        </Button>
+      </View>
+    );
+  } else if (accountQuery.data && !editing) {
+    body = (
+      <View style={styles.content}>
+        <_VerifiedCard account={accountQuery.data} />
+        <OrvoGap size={16} />
+        <Button
+          mode="outlined"
+          testID="withdrawal-account-edit"
+          textColor={BrandColors.red}
+          style={{ borderColor: withAlpha(BrandColors.red, 0.6) }}
+          contentStyle={styles.outlinedContent}
+          labelStyle={styles.outlinedLabel}
+          onPress={() => setEditing(true)}
+        >
+          Modifier le numéro
+        </Button>
+      </View>
+    );
+  } else {
+    body = (
+      <OrvoForm form={form}>
+        <Text style={[styles.lead, { color: theme.semantic.onSurfaceMuted }]}>Ce numéro mobile money recevra vos retraits.</Text>
+        <OrvoGap size={16} />
+        <_NetworkDropdown value={network} onChange={setNetwork} disabled={saving} />
+        <OrvoGap size={12} />
+        <OrvoTextFormField
+          label="Numéro mobile money"
+          hint="01XXXXXXXX (10 chiffres)"
+          value={phone}
+          onChangeText={setPhone}
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={10}
+          counterText=""
+          inputFilters={[OrvoInputFilters.digitsOnly]}
+          validator={_validateWithdrawalMobileMoney}
+          testID="withdrawal-phone"
+        />
+        <OrvoTextFormField
+          label="Nom du titulaire"
+          value={holder}
+          onChangeText={setHolder}
+          autoCapitalize="words"
+          validator={_validateHolder}
+          testID="withdrawal-holder"
+        />
+        <OrvoGap size={8} />
+        <OrvoPrimaryButton
+          label="Enregistrer le compte de retrait"
+          busy={saving}
+          busyLabel="Enregistrement..."
+          onPress={() => void _saveWithdrawalAccount()}
+          testID="withdrawal-account-save"
+        />
+      </OrvoForm>
+    );
+  }
+
+  return (
+    <ProfileChrome title="Compte de retrait" testID="profile-withdrawal-account-screen">
+      {accountQuery.isPending || (accountQuery.isError && accountQuery.data === undefined) ? (
+        body
+      ) : (
+        <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.scroll} keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}>
+          {body}
+        </OrvoKeyboardAvoidingScroll>
+      )}
+    </ProfileChrome>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  message: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
+  scroll: { padding: 20, paddingBottom: 40 },
+  content: {},
+  lead: { fontSize: 14, lineHeight: 20, ...vizizFont('500') },
+  card: { borderRadius: 18, borderWidth: 1, padding: 18 },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  cardTitle: { fontSize: 16, ...vizizFont('700') },
+  networkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  network: { fontSize: 12, letterSpacing: 1.6, ...vizizFont('700') },
+  number: { fontSize: 24, marginTop: 6, ...vizizFont('800') },
+  holder: { fontSize: 14, marginTop: 4, ...vizizFont('500') },
+  outlinedContent: { height: 52 },
+  outlinedLabel: { fontSize: 15, ...vizizFont('700') },
+});

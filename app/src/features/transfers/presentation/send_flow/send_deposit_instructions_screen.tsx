@@ -1,0 +1,105 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { RadioButton } from 'react-native-paper';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoInputFilters, OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
+import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
+import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
+
+const MODES = [
+  { value: 'TTC', label: 'TTC — Montant obligatoire' },
+  { value: 'HT', label: 'HT — Montant optionnel' },
+] as const;
+
+/** Step 2: the pricing mode and the amount. */
+export function SendDepositInstructionsScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const container = useContainer();
+  const theme = useAppTheme();
+  const draft = useTransferSendDraft();
+  const notifier = useTransferSendDraftNotifier();
+  const [amountText, setAmountText] = useState(() => (draft.amountMinor === null ? '' : String(draft.amountMinor)));
+  const [taxMode, setTaxMode] = useState(draft.taxMode);
+
+  const next = () => {
+    const amount = parseAmountField(amountText);
+    if (taxMode === 'TTC' && (amount === null || amount <= 0)) {
+      container.orvoToastProvider.show('Montant invalide', OrvoToastSeverity.error);
+      return;
+    }
+    // A null amount leaves the draft's amount as it was.
+    notifier.apply((d) => d.copyWith({ amountMinor: amount, taxMode }));
+    navigation.push('SendSender');
+  };
+
+  if (draft.service === null) {
+    return (
+      <TransferFlowFrame appBar={sendFlowAppBar(2)} scroll={false} testID="send-step-2">
+        <TransferFlowMessage text="Sélectionnez d’abord un service." />
+      </TransferFlowFrame>
+    );
+  }
+
+  return (
+    <TransferFlowFrame appBar={sendFlowAppBar(2)} testID="send-step-2">
+      <TransferFlowHeading title="Montant" line="Saisissez le montant prévu pour votre envoi." />
+      <Text style={[styles.label, { color: theme.colors.onSurface }]}>Mode de tarification</Text>
+      <RadioButton.Group value={taxMode} onValueChange={setTaxMode}>
+        <View style={styles.modes}>
+          {MODES.map((m) => {
+            const selected = taxMode === m.value;
+            return (
+              <Pressable
+                key={m.value}
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected, selected }}
+                accessibilityLabel={m.label}
+                testID={`send-mode-${m.value}`}
+                onPress={() => setTaxMode(m.value)}
+                style={[
+                  styles.mode,
+                  {
+                    borderColor: selected ? BrandColors.red : withAlpha(theme.colors.onSurface, 0.14),
+                    backgroundColor: selected ? withAlpha(BrandColors.red, 0.08) : 'transparent',
+                  },
+                ]}
+              >
+                <RadioButton.Android value={m.value} color={BrandColors.red} onPress={() => setTaxMode(m.value)} />
+                <Text style={[styles.modeText, { color: theme.colors.onSurface }]}>{m.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      </RadioButton.Group>
+      <OrvoGap size={20} />
+      <OrvoTextField
+        label={taxMode === 'TTC' ? 'Montant (FCFA) — Obligatoire' : 'Montant (FCFA) — Optionnel'}
+        value={amountText}
+        onChangeText={setAmountText}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        inputFilters={[OrvoInputFilters.digitsOnly]}
+        testID="send-amount"
+      />
+      <OrvoGap size={28} />
+      <OrvoPrimaryButton label="Suivant" onPress={next} testID="send-amount-next" />
+    </TransferFlowFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, marginBottom: 10, ...vizizFont('700') },
+  modes: { flexDirection: 'row', gap: 10 },
+  mode: { flex: 1, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingVertical: 8, paddingRight: 10, minHeight: 56 },
+  modeText: { flex: 1, fontSize: 13, lineHeight: 18, ...vizizFont('600') },
+});

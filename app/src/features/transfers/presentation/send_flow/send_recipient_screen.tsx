@@ -1,0 +1,100 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useContainer } from '@/core/di/container_context';
+import { useAppTheme } from '@/core/design/app_theme';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { CountryPickerSheet } from '@/core/widgets/country_picker_sheet';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
+import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
+import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
+
+const FIELDS = [
+  { key: 'recipientLastName', label: 'Nom' },
+  { key: 'recipientFirstNames', label: 'Prénom(s)' },
+  { key: 'recipientPhone', label: 'Téléphone', phone: true },
+  { key: 'partnerTransferNumber', label: 'Réf. partenaire (optionnel)' },
+] as const;
+
+type RecipientKey = (typeof FIELDS)[number]['key'];
+
+const _req = (text: string) => text.trim() !== '';
+
+/** Step 4: the destination country and the recipient. */
+export function SendRecipientScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const container = useContainer();
+  const theme = useAppTheme();
+  const notifier = useTransferSendDraftNotifier();
+  const [country, setCountry] = useState(() => ({ text: notifier.state.destinationCountry, code: notifier.state.destinationCountryCode }));
+  const [values, setValues] = useState<Record<RecipientKey, string>>(() => {
+    const d = notifier.state;
+    return Object.fromEntries(FIELDS.map((f) => [f.key, d[f.key]])) as Record<RecipientKey, string>;
+  });
+  const [picking, setPicking] = useState(false);
+
+  const _pickCountry = () => setPicking(true);
+
+  const next = () => {
+    const required: RecipientKey[] = ['recipientLastName', 'recipientFirstNames', 'recipientPhone'];
+    if (!_req(country.text) || !required.every((k) => _req(values[k]))) {
+      container.orvoToastProvider.show(REQUIRED_FIELDS_MESSAGE, OrvoToastSeverity.error);
+      return;
+    }
+    notifier.apply((d) =>
+      d.copyWith({
+        recipientLastName: values.recipientLastName.trim(),
+        recipientFirstNames: values.recipientFirstNames.trim(),
+        recipientPhone: values.recipientPhone.trim(),
+        destinationCountry: country.text,
+        destinationCountryCode: country.code,
+        partnerTransferNumber: values.partnerTransferNumber.trim(),
+      }),
+    );
+    navigation.push('SendSignatureSubmit');
+  };
+
+  return (
+    <TransferFlowFrame appBar={sendFlowAppBar(4)} testID="send-step-4">
+      <TransferFlowHeading title="Destinataire" line="Pays de destination et coordonnées du bénéficiaire." />
+      <OrvoTextField
+        label="Pays de destination"
+        value={country.text}
+        hint="Sélectionner un pays"
+        readOnly
+        onTap={_pickCountry}
+        suffix={<MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />}
+        testID="send-country"
+        style={{ marginBottom: 12 }}
+      />
+      {FIELDS.map((f) => (
+        <OrvoTextField
+          key={f.key}
+          label={f.label}
+          value={values[f.key]}
+          onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
+          keyboardType={'phone' in f ? 'phone-pad' : undefined}
+          inputMode={'phone' in f ? 'tel' : undefined}
+          autoCapitalize={f.key === 'partnerTransferNumber' ? 'characters' : 'words'}
+          testID={`send-${f.key}`}
+          style={{ marginBottom: 12 }}
+        />
+      ))}
+      <OrvoGap size={16} />
+      <OrvoPrimaryButton label="Suivant" onPress={next} testID="send-recipient-next" />
+      <CountryPickerSheet
+        visible={picking}
+        onDismiss={() => setPicking(false)}
+        onPick={(c) => {
+          setPicking(false);
+          setCountry({ text: c.displayName, code: c.code });
+        }}
+      />
+    </TransferFlowFrame>
+  );
+}

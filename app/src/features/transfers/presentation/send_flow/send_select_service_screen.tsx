@@ -1,0 +1,54 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { messageFromApiError } from '@/core/errors/api_error_message';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { useTransferServices } from '@/features/transfers/application/transfers_providers';
+import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
+import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { TransferFlowFrame, TransferFlowHeading, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
+import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
+
+/** Step 1: the operator. */
+export function SendSelectServiceScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const services = useTransferServices();
+  const draft = useTransferSendDraft();
+  const notifier = useTransferSendDraftNotifier();
+
+  let body;
+  if (services.isPending) body = <TransferFlowLoading />;
+  else if (services.isError && services.data === undefined) body = <TransferFlowMessage text={messageFromApiError(services.error)} />;
+  else if (services.data.length === 0) body = <TransferFlowMessage text="Aucun service disponible." />;
+  else
+    body = (
+      <>
+        <TransferFlowHeading title="Choisissez un service" line="Western Union, Ria ou MoneyGram" />
+        <View style={styles.cards}>
+          {services.data.map((service) => (
+            <TransferServicePickCard
+              key={service.id}
+              service={service}
+              selected={draft.service !== null && draft.service.id === service.id}
+              onPress={() => notifier.setService(service)}
+            />
+          ))}
+        </View>
+        <OrvoGap size={28} />
+        <OrvoPrimaryButton label="Continuer" disabled={draft.service === null} onPress={() => navigation.push('SendDepositInstructions')} testID="send-service-continue" />
+      </>
+    );
+
+  const listed = !services.isPending && services.data !== undefined && services.data.length > 0;
+  return (
+    <TransferFlowFrame appBar={sendFlowAppBar(1)} scroll={listed} testID="send-step-1">
+      {body}
+    </TransferFlowFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  cards: { gap: 12 },
+});

@@ -1,0 +1,72 @@
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { useContainer } from '@/core/di/container_context';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
+import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
+import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
+
+/** Non-empty after trimming. */
+function _req(text: string): boolean {
+  return text.trim() !== '';
+}
+
+const FIELDS = [
+  { key: 'senderLastName', label: 'Nom' },
+  { key: 'senderFirstNames', label: 'Prénom(s)' },
+  { key: 'senderAddress', label: 'Adresse', lines: 2 },
+  { key: 'senderPhone', label: 'Téléphone', phone: true },
+  { key: 'senderProfession', label: 'Profession' },
+  { key: 'senderPurpose', label: 'Motif du transfert' },
+] as const;
+
+type SenderKey = (typeof FIELDS)[number]['key'];
+
+/** Step 3: the sender, as on the identity document. */
+export function SendSenderScreen() {
+  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const container = useContainer();
+  const notifier = useTransferSendDraftNotifier();
+  const [values, setValues] = useState<Record<SenderKey, string>>(() => {
+    const d = notifier.state;
+    return Object.fromEntries(FIELDS.map((f) => [f.key, d[f.key]])) as Record<SenderKey, string>;
+  });
+
+  const next = () => {
+    if (!FIELDS.every((f) => _req(values[f.key]))) {
+      container.orvoToastProvider.show(REQUIRED_FIELDS_MESSAGE, OrvoToastSeverity.error);
+      return;
+    }
+    const trimmed = Object.fromEntries(FIELDS.map((f) => [f.key, values[f.key].trim()])) as Record<SenderKey, string>;
+    notifier.apply((d) => d.copyWith(trimmed));
+    navigation.push('SendRecipient');
+  };
+
+  return (
+    <TransferFlowFrame appBar={sendFlowAppBar(3)} testID="send-step-3">
+      <TransferFlowHeading title="Expéditeur" line="Les informations doivent correspondre à votre pièce d’identité." />
+      {FIELDS.map((f) => (
+        <OrvoTextField
+          key={f.key}
+          label={f.label}
+          value={values[f.key]}
+          onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
+          keyboardType={'phone' in f ? 'phone-pad' : undefined}
+          inputMode={'phone' in f ? 'tel' : undefined}
+          autoCapitalize={f.key === 'senderLastName' || f.key === 'senderFirstNames' ? 'words' : 'sentences'}
+          minLines={'lines' in f ? f.lines : undefined}
+          maxLines={'lines' in f ? f.lines : undefined}
+          testID={`send-${f.key}`}
+          style={{ marginBottom: 12 }}
+        />
+      ))}
+      <OrvoGap size={16} />
+      <OrvoPrimaryButton label="Suivant" onPress={next} testID="send-sender-next" />
+    </TransferFlowFrame>
+  );
+}

@@ -1,0 +1,93 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { formatFcfaAmount, shortDateFr } from '@/features/transfers/domain/transfer_ui_helpers';
+import { TransferFlowFrame } from '@/features/transfers/presentation/transfer_flow_frame';
+import type { TransferSuccessParams, TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
+
+const _Row = function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row} testID={testID}>
+      <Text style={[styles.rowLabel, { color: theme.semantic.onSurfaceMuted }]}>{label}</Text>
+      <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{value}</Text>
+    </View>
+  );
+}
+
+/** The confirmation after a submission whose transfer cannot be opened yet. */
+export function TransferSuccessScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<TransfersStackParamList, 'TransferSuccess'>>();
+  const { amountMinor, counterpartyName, counterpartyLabel, transferId, message }: TransferSuccessParams = params;
+  // The date of the confirmation, fixed once shown.
+  const [now] = useState(() => new Date());
+
+  const close = () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+
+  const backHome = () => {
+    // The shell's tab request comes with the shell; closing shows the shell below meanwhile.
+    close();
+  };
+
+  const showDetails = () => {
+    // The transfer's own screen comes with the detail screen; until then no detail can be opened.
+    void transferId;
+    container.orvoToastProvider.show('Détail indisponible pour le moment.', OrvoToastSeverity.error);
+  };
+
+  return (
+    <TransferFlowFrame appBar={<OrvoSubpageAppBar title="Confirmation" onBack={close} />} testID="transfer-success-screen">
+      <View style={styles.iconRing}>
+        <View style={[styles.icon, { backgroundColor: withAlpha('#2DB572', 0.16) }]}>
+          <MaterialIcons name="check" size={44} color="#2DB572" />
+        </View>
+      </View>
+      <Text style={[styles.message, { color: theme.colors.onSurface }]}>{message}</Text>
+      <OrvoGap size={24} />
+      <View
+        style={[
+          styles.card,
+          { backgroundColor: theme.dark ? '#1A1A1A' : theme.colors.surface, borderColor: withAlpha(theme.colors.onSurface, theme.dark ? 0.06 : 0.08) },
+        ]}
+      >
+        <_Row label="Montant" value={amountMinor === null ? 'À définir' : `${formatFcfaAmount(amountMinor)} FCFA`} testID="success-amount" />
+        <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.onSurface, 0.08) }]} />
+        <_Row label={counterpartyLabel} value={counterpartyName} testID="success-counterparty" />
+        <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.onSurface, 0.08) }]} />
+        <_Row label="Date" value={shortDateFr(now)} testID="success-date" />
+      </View>
+      <OrvoGap size={32} />
+      <OrvoPrimaryButton label="Retour à l’accueil" onPress={backHome} testID="success-home" />
+      <OrvoGap size={8} />
+      <Button mode="text" textColor={theme.dark ? '#FFFFFF' : BrandColors.ink} onPress={showDetails} testID="success-details" labelStyle={styles.textButton}>
+        Voir les détails
+      </Button>
+    </TransferFlowFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  iconRing: { alignItems: 'center', marginTop: 24, marginBottom: 20 },
+  icon: { width: 84, height: 84, borderRadius: 42, alignItems: 'center', justifyContent: 'center' },
+  message: { fontSize: 18, lineHeight: 25, textAlign: 'center', paddingHorizontal: 8, ...vizizFont('700') },
+  card: { borderRadius: 18, borderWidth: 1, paddingHorizontal: 16, paddingVertical: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 14, gap: 16 },
+  rowLabel: { fontSize: 14, ...vizizFont('500') },
+  rowValue: { flexShrink: 1, textAlign: 'right', fontSize: 15, ...vizizFont('800') },
+  divider: { height: StyleSheet.hairlineWidth },
+  textButton: { fontSize: 15, ...vizizFont('700') },
+});

@@ -1,0 +1,32 @@
+import { useContainer } from '@/core/di/container_context';
+import { Notifier, useNotifier } from '@/core/utils/notifier';
+import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
+import { TransferWithdrawalDraft } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft';
+
+/** The withdrawal flow's draft, alive as long as the app; reset on every entry through the gate. */
+export class TransferWithdrawalDraftNotifier extends Notifier<TransferWithdrawalDraft> {
+  constructor() {
+    super(new TransferWithdrawalDraft());
+  }
+
+  reset(): void {
+    this.state = new TransferWithdrawalDraft();
+  }
+
+  /** Another operator means another amount: the amount goes, the control number and name stay. */
+  setService(service: TransferServiceItem): void {
+    this.state = this.state.copyWith({ service, clearAmount: true });
+  }
+
+  setTransaction(amount: number | null, controlNumber: string, senderFullName: string): void {
+    this.state = this.state.copyWith({ amountMinor: amount, controlNumber: controlNumber.trim(), senderFullName: senderFullName.trim() });
+  }
+}
+
+export function useTransferWithdrawalDraftNotifier(): TransferWithdrawalDraftNotifier {
+  return useContainer().transferWithdrawalDraftProvider;
+}
+
+export function useTransferWithdrawalDraft(): TransferWithdrawalDraft {
+  return useNotifier(useTransferWithdrawalDraftNotifier());
+}
