@@ -93,6 +93,8 @@ export function SendRecipientScreen() {
         onPick={(c) => {
           setPicking(false);
           setCountry({ text: c.displayName, code: c.code });
+          // A picked country is a choice, not typing: it stays when the user goes back.
+          notifier.apply((d) => d.copyWith({ destinationCountry: c.displayName, destinationCountryCode: c.code }));
         }}
       />
     </TransferFlowFrame>

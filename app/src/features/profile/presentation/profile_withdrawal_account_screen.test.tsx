@@ -1,0 +1,203 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { AppContainer } from '@/core/di/providers';
+import { SessionStates } from '@/features/auth/application/session_state';
+import {
+  ProfileWithdrawalAccountScreen,
+  _validateWithdrawalMobileMoney,
+  _withdrawalPhoneDigits,
+  _withdrawalPhoneForFormField,
+} from '@/features/profile/presentation/profile_withdrawal_account_screen';
+import { transferKeys } from '@/features/transfers/application/transfers_providers';
+import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
+import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
+import { appUser } from '@/features/user/domain/user';
+import { renderWithApp } from '@test/render_with_app';
+import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+
+describe('withdrawal phone rules', () => {
+  it.each([
+    ['0166000001', null],
+    ['01 66 00 00 01', null],
+    ['0266000001', 'Le numéro doit commencer par 01'],
+    ['016600000', 'Le numéro doit comporter exactement 10 chiffres'],
+    ['01660000011', 'Le numéro doit comporter exactement 10 chiffres'],
+    ['', 'Le numéro doit comporter exactement 10 chiffres'],
+    [null, 'Le numéro doit comporter exactement 10 chiffres'],
+  ])('%p gives %p', (text, message) => {
+    expect(_validateWithdrawalMobileMoney(text)).toBe(message);
+  });
+
+  it.each([
+    ['+2290166000001', '0166000001'],
+    ['+229 01 66 00 00 01', '0166000001'],
+    ['0166000001', '0166000001'],
+    ['90166000001', '0166000001'],
+    ['229016600000', '016600000'],
+    ['12345', '12345'],
+  ])('stored %p shows %p', (stored, shown) => {
+    expect(_withdrawalPhoneForFormField(stored)).toBe(shown);
+  });
+
+  it('keeps only the digits', () => {
+    expect(_withdrawalPhoneDigits('+229 (01) 66-00')).toBe('229016600');
+  });
+});
+
+describe('ProfileWithdrawalAccountScreen', () => {
+  let standin: RunningStandin;
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(() => standin.close());
+  const containers: AppContainer[] = [];
+  afterEach(() => {
+    for (const c of containers.splice(0)) c.dispose();
+  });
+
+  function open(overrides: Partial<AppContainer>) {
+    const result = renderWithApp(<ProfileWithdrawalAccountScreen />, { overrides });
+    containers.push(result.appContainer);
+    const toasts = () => result.appContainer.orvoToastProvider.state.map((t) => t.message);
+    return { ...result, toasts };
+  }
+  const openFor = (user: StandinUser) => {
+    const r = open({ apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) });
+    act(() =>
+      r.appContainer.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: user.id, email: user.email, hasPin: true }))),
+    );
+    return r;
+  };
+  const press = async (testID: string) => {
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  };
+  const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+  const stored = (userId: string) =>
+    standin.service.db.prepare('SELECT network, number, holder_name FROM withdrawal_accounts WHERE user_id = ?').get(userId) as
+      { network: string; number: string; holder_name: string } | undefined;
+
+  test('creates the account with POST, shows the card, then changes the number with PATCH', async () => {
+    const user = standin.createUser({ kycStatus: 'verified' });
+    const { toasts } = openFor(user);
+    await screen.findByText('Ce numéro mobile money recevra vos retraits.');
+    expect(screen.getByTestId('withdrawal-network')).toHaveProp('value', 'MTN');
+
+    // The form checks only when the button is pressed.
+    type('withdrawal-phone', '0266000001');
+    expect(screen.queryByText('Le numéro doit commencer par 01')).toBeNull();
+    await press('withdrawal-account-save');
+    expect(screen.getByText('Le numéro doit commencer par 01')).toBeTruthy();
+    expect(screen.getByText('Au moins 3 caractères')).toBeTruthy();
+    type('withdrawal-phone', '016600000');
+    expect(screen.getByText('Le numéro doit comporter exactement 10 chiffres')).toBeTruthy();
+    expect(stored(user.id)).toBeUndefined();
+
+    type('withdrawal-phone', '0166000001');
+    type('withdrawal-holder', '  Awa Houngbo ');
+    await press('withdrawal-account-save');
+    await screen.findByText('Compte enregistré');
+    expect(stored(user.id)).toEqual({ network: 'mtn', number: '+2290166000001', holder_name: 'Awa Houngbo' });
+    expect(toasts()).toContain('Compte de retrait enregistré avec succès.');
+    expect(screen.getByText('+2290166000001')).toBeTruthy();
+
+    await press('withdrawal-account-edit');
+    expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '0166000001');
+    expect(screen.getByTestId('withdrawal-holder')).toHaveProp('value', 'Awa Houngbo');
+    type('withdrawal-phone', '0197000002');
+    await press('withdrawal-account-save');
+    await screen.findByText('+2290197000002');
+    expect(stored(user.id)).toEqual({ network: 'mtn', number: '+2290197000002', holder_name: 'Awa Houngbo' });
+  });
+
+  test('a server refusal keeps the form and its values', async () => {
+    const user = standin.createUser({ kycStatus: 'verified' });
+    const { toasts } = openFor(user);
+    await screen.findByText('Ce numéro mobile money recevra vos retraits.');
+    // The number passes here; the holder name is too long for the service.
+    type('withdrawal-phone', '0166000001');
+    type('withdrawal-holder', 'A'.repeat(120));
+    await press('withdrawal-account-save');
+    await waitFor(() => expect(toasts()).toContain('Le nom du titulaire est trop long.'));
+    expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '0166000001');
+    expect(screen.getByRole('button', { name: 'Enregistrer le compte de retrait' })).toBeEnabled();
+  });
+
+  /** A repository in memory that records which write it received. */
+  function fakeRepository(initial: WithdrawalAccount | null) {
+    const calls: string[] = [];
+    let account = initial;
+    const repository = {
+      getWithdrawalAccount: jest.fn(async () => account),
+      createWithdrawalAccount: jest.fn(async (holder: string, network: string, number: string) => {
+        calls.push(`POST ${network} ${number} ${holder}`);
+        account = new WithdrawalAccount({
+          id: 'a1',
+          mobileMoneyNetwork: network,
+          mobileMoneyNumber: `+229${number}`,
+          accountHolderName: holder,
+          isVerified: false,
+        });
+        return account;
+      }),
+      updateWithdrawalAccount: jest.fn(async (holder: string, network: string, number: string) => {
+        calls.push(`PATCH ${network} ${number} ${holder}`);
+        account = account!.copyWith({ mobileMoneyNetwork: network, mobileMoneyNumber: `+229${number}`, accountHolderName: holder });
+        return account;
+      }),
+    } as unknown as TransferRepository;
+    return { repository, calls };
+  }
+
+  test('an unknown stored network shows MTN and the update sends the lower-case key', async () => {
+    const { repository, calls } = fakeRepository(
+      new WithdrawalAccount({
+        id: 'a1',
+        mobileMoneyNetwork: 'MOOV',
+        mobileMoneyNumber: '+2290166000001',
+        accountHolderName: 'Awa Houngbo',
+        isVerified: true,
+      }),
+    );
+    open({ transferRepositoryProvider: repository });
+    await screen.findByText('Compte enregistré');
+    await press('withdrawal-account-edit');
+    expect(screen.getByTestId('withdrawal-network')).toHaveProp('value', 'MTN');
+    // Only the holder changes: the card still follows the save.
+    type('withdrawal-holder', 'Awa H. Houngbo');
+    await press('withdrawal-account-save');
+    await screen.findByText('Compte enregistré');
+    expect(calls).toEqual(['PATCH mtn 0166000001 Awa H. Houngbo']);
+    expect(screen.getByText('Awa H. Houngbo')).toBeTruthy();
+  });
+
+  test('a reload that brings the same account leaves what the user is typing', async () => {
+    const { repository } = fakeRepository(
+      new WithdrawalAccount({
+        id: 'a1',
+        mobileMoneyNetwork: 'celtiis',
+        mobileMoneyNumber: '0166000001',
+        accountHolderName: 'Awa Houngbo',
+        isVerified: true,
+      }),
+    );
+    const { appContainer } = open({ transferRepositoryProvider: repository });
+    await screen.findByText('Compte enregistré');
+    expect(screen.getByText('CELTIIS')).toBeTruthy();
+    await press('withdrawal-account-edit');
+    expect(screen.getByTestId('withdrawal-network')).toHaveProp('value', 'CELTIIS');
+    type('withdrawal-phone', '01970');
+    await act(() => appContainer.queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() }));
+    expect(repository.getWithdrawalAccount).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '01970');
+  });
+
+  test('a first save with no account creates it', async () => {
+    const { repository, calls } = fakeRepository(null);
+    open({ transferRepositoryProvider: repository });
+    await screen.findByText('Ce numéro mobile money recevra vos retraits.');
+    type('withdrawal-phone', '0166000001');
+    type('withdrawal-holder', 'Koffi Mensah');
+    await press('withdrawal-account-save');
+    await screen.findByText('Compte enregistré');
+    expect(calls).toEqual(['POST mtn 0166000001 Koffi Mensah']);
+  });
+});
