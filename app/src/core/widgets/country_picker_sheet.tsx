@@ -42,7 +42,9 @@ export function allCountriesFr(): readonly PickedCountry[] {
 
 /** The countries whose name (or code) contains every word of the query, accents ignored. */
 export function searchCountriesFr(query: string): readonly PickedCountry[] {
-  const words = foldForCountrySearch(query).split(' ').filter((w) => w !== '');
+  const words = foldForCountrySearch(query)
+    .split(' ')
+    .filter((w) => w !== '');
   const all = allCountriesFr() as readonly (PickedCountry & { folded: string })[];
   if (words.length === 0) return all;
   const q = words.join(' ');
@@ -72,10 +74,21 @@ export function CountryPickerSheet({ visible, onDismiss, onPick }: CountryPicker
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
       <View style={styles.backdropBox}>
-        <Pressable style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.45) }]} onPress={close} accessibilityLabel="Fermer" />
+        <Pressable
+          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.45) }]}
+          onPress={close}
+          accessibilityLabel="Fermer"
+        />
         <View style={[styles.sheet, { backgroundColor: sheetColor, paddingBottom: insets.bottom + 8 }]} testID="country-picker-sheet">
           <View style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurface, 0.2) }]} />
-          <OrvoTextField label="Rechercher un pays" value={query} onChangeText={setQuery} autoCorrect={false} testID="country-search" style={styles.search} />
+          <OrvoTextField
+            label="Rechercher un pays"
+            value={query}
+            onChangeText={setQuery}
+            autoCorrect={false}
+            testID="country-search"
+            style={styles.search}
+          />
           <FlatList
             data={results}
             keyExtractor={(c) => c.code}

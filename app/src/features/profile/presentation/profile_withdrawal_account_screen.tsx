@@ -57,7 +57,10 @@ function _accountKey(account: WithdrawalAccount | null): string {
 const _VerifiedCard = function VerifiedCard({ account }: { account: WithdrawalAccount }) {
   const theme = useAppTheme();
   return (
-    <View testID="withdrawal-account-card" style={[styles.card, { backgroundColor: withAlpha(GREEN, 0.12), borderColor: withAlpha(GREEN, 0.35) }]}>
+    <View
+      testID="withdrawal-account-card"
+      style={[styles.card, { backgroundColor: withAlpha(GREEN, 0.12), borderColor: withAlpha(GREEN, 0.35) }]}
+    >
       <View style={styles.cardTitleRow}>
         <MaterialIcons name="verified" size={22} color={GREEN} />
         <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>Compte enregistré</Text>
@@ -72,10 +75,18 @@ const _VerifiedCard = function VerifiedCard({ account }: { account: WithdrawalAc
       <Text style={[styles.holder, { color: theme.semantic.onSurfaceMuted }]}>{account.accountHolderName}</Text>
     </View>
   );
-}
+};
 
 /** The "Réseau" drop-down: the three keys shown upper-cased. */
-const _NetworkDropdown = function NetworkDropdown({ value, onChange, disabled }: { value: MobileMoneyNetworkKey; onChange: (key: MobileMoneyNetworkKey) => void; disabled: boolean }) {
+const _NetworkDropdown = function NetworkDropdown({
+  value,
+  onChange,
+  disabled,
+}: {
+  value: MobileMoneyNetworkKey;
+  onChange: (key: MobileMoneyNetworkKey) => void;
+  disabled: boolean;
+}) {
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   return (
@@ -112,7 +123,7 @@ const _NetworkDropdown = function NetworkDropdown({ value, onChange, disabled }:
       ))}
     </Menu>
   );
-}
+};
 
 /** The user's mobile-money wallet for withdrawals: shown, created or changed. */
 export function ProfileWithdrawalAccountScreen() {
@@ -191,7 +202,11 @@ export function ProfileWithdrawalAccountScreen() {
       <View style={styles.center}>
         <Text style={[styles.message, { color: theme.colors.onSurface }]}>{messageFromApiError(accountQuery.error)}</Text>
         <OrvoGap size={16} />
-        <Button mode="outlined" textColor={BrandColors.red} onPress={() => queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() })}>
+        <Button
+          mode="outlined"
+          textColor={BrandColors.red}
+          onPress={() => queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() })}
+        >
           Réessayer
         </Button>
       </View>

@@ -6,12 +6,26 @@ import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoidin
 import { orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 
 /** One screen of the send or withdrawal flow: its app bar over a scrolling body. */
-export function TransferFlowFrame({ appBar, children, scroll = true, testID }: { appBar: ReactElement; children?: ReactNode; scroll?: boolean; testID?: string }) {
+export function TransferFlowFrame({
+  appBar,
+  children,
+  scroll = true,
+  testID,
+}: {
+  appBar: ReactElement;
+  children?: ReactNode;
+  scroll?: boolean;
+  testID?: string;
+}) {
   const theme = useAppTheme();
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
       {appBar}
-      {scroll ? <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.scroll}>{children}</OrvoKeyboardAvoidingScroll> : <View style={styles.fill}>{children}</View>}
+      {scroll ? (
+        <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.scroll}>{children}</OrvoKeyboardAvoidingScroll>
+      ) : (
+        <View style={styles.fill}>{children}</View>
+      )}
     </View>
   );
 }

@@ -27,9 +27,9 @@ export const TRANSFER_SUCCESS_MESSAGE = 'Votre demande a été envoyée avec suc
 let _keySeed = 0;
 
 /**
- * Closes the flow's top `closeCount` screens (never the first one of the stack) and opens the end
- * screen in one step, so no half-closed flow is ever drawn. With an id the transfer's own screen
- * is meant; until that screen exists the success screen carries the id.
+ * Closes the flow's top `closeCount` screens (never the first one of the stack) and opens, in one
+ * step so no half-closed flow is ever drawn, the new transfer's detail when the answer named it,
+ * else the success screen.
  */
 export function finishTransferFlow(
   navigation: Pick<NavigationProp<ParamListBase>, 'dispatch'>,
@@ -37,11 +37,15 @@ export function finishTransferFlow(
   transferId: string | null,
   success: TransferSuccessParams,
 ): void {
-  const params: TransferSuccessParams = transferId ? { ...success, transferId } : success;
   navigation.dispatch((state) => {
     const keep = state.routes.slice(0, Math.max(1, state.routes.length - closeCount));
     _keySeed += 1;
-    const routes = [...keep, { key: `TransferSuccess-${Date.now().toString(36)}-${_keySeed}`, name: 'TransferSuccess', params }];
+    const key = `${Date.now().toString(36)}-${_keySeed}`;
+    const end =
+      transferId !== null && transferId !== ''
+        ? { key: `TransferDetail-${key}`, name: 'TransferDetail', params: { transferId } }
+        : { key: `TransferSuccess-${key}`, name: 'TransferSuccess', params: success };
+    const routes = [...keep, end];
     return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as Parameters<typeof CommonActions.reset>[0]);
   });
 }

@@ -22,7 +22,13 @@ export function depositProofRouteParams(transferId: string, detail: TransferDeta
     transferId,
     serviceId: detail.serviceId,
     depositRequiredAmountMinor: detail.depositRequiredAmountMinor,
-    merchantNumbers: detail.merchantNumbers.map((m) => ({ id: m.id, serviceId: m.serviceId, networkLabel: m.networkLabel, msisdn: m.msisdn, displayLabel: m.displayLabel })),
+    merchantNumbers: detail.merchantNumbers.map((m) => ({
+      id: m.id,
+      serviceId: m.serviceId,
+      networkLabel: m.networkLabel,
+      msisdn: m.msisdn,
+      displayLabel: m.displayLabel,
+    })),
   };
 }
 

@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import type { AppContainer } from '@/core/di/providers';
+import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import type { TransferSuccessParams } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { flowNavigator } from '@test/flow_harness';
 import { renderWithApp } from '@test/render_with_app';
 
-function openWith(params: TransferSuccessParams) {
+function openWith(params: TransferSuccessParams, overrides?: Partial<AppContainer>) {
   function Home() {
     const navigation = useNavigation<{ navigate(name: string, p: TransferSuccessParams): void }>();
     return (
@@ -15,7 +17,7 @@ function openWith(params: TransferSuccessParams) {
     );
   }
   const nav = flowNavigator(Home);
-  const result = renderWithApp(nav.element);
+  const result = renderWithApp(nav.element, { overrides });
   return { ...result, ...nav, toasts: () => result.appContainer.orvoToastProvider.state.map((t) => t.message) };
 }
 
@@ -40,5 +42,24 @@ describe('TransferSuccessScreen', () => {
     expect(toasts()).toEqual(['Détail indisponible pour le moment.']);
     await act(async () => fireEvent.press(screen.getByTestId('success-home')));
     expect(routeNames()).toEqual(['Home']);
+  });
+
+  it('with an id, details replace the confirmation by the transfer', async () => {
+    // The detail's own load never answers here: only the navigation is under test.
+    const repository = { getTransferDetail: jest.fn(() => new Promise(() => undefined)) } as unknown as TransferRepository;
+    const { routeNames } = openWith(
+      {
+        amountMinor: 1,
+        counterpartyName: 'X',
+        counterpartyLabel: 'Destinataire',
+        transferId: 't-42',
+        message: 'Votre demande a été envoyée avec succès',
+      },
+      { transferRepositoryProvider: repository },
+    );
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
+    await act(async () => fireEvent.press(screen.getByTestId('success-details')));
+    expect(routeNames()).toEqual(['Home', 'TransferDetail']);
+    expect(repository.getTransferDetail).toHaveBeenCalledWith('t-42');
   });
 });

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
@@ -22,7 +22,7 @@ const _Row = function Row({ label, value, testID }: { label: string; value: stri
       <Text style={[styles.rowValue, { color: theme.colors.onSurface }]}>{value}</Text>
     </View>
   );
-}
+};
 
 /** The confirmation after a submission whose transfer cannot be opened yet. */
 export function TransferSuccessScreen() {
@@ -44,9 +44,8 @@ export function TransferSuccessScreen() {
   };
 
   const showDetails = () => {
-    // The transfer's own screen comes with the detail screen; until then no detail can be opened.
-    void transferId;
-    container.orvoToastProvider.show('Détail indisponible pour le moment.', OrvoToastSeverity.error);
+    if (transferId !== null && transferId !== '') navigation.dispatch(StackActions.replace('TransferDetail', { transferId }));
+    else container.orvoToastProvider.show('Détail indisponible pour le moment.', OrvoToastSeverity.error);
   };
 
   return (
@@ -61,10 +60,17 @@ export function TransferSuccessScreen() {
       <View
         style={[
           styles.card,
-          { backgroundColor: theme.dark ? '#1A1A1A' : theme.colors.surface, borderColor: withAlpha(theme.colors.onSurface, theme.dark ? 0.06 : 0.08) },
+          {
+            backgroundColor: theme.dark ? '#1A1A1A' : theme.colors.surface,
+            borderColor: withAlpha(theme.colors.onSurface, theme.dark ? 0.06 : 0.08),
+          },
         ]}
       >
-        <_Row label="Montant" value={amountMinor === null ? 'À définir' : `${formatFcfaAmount(amountMinor)} FCFA`} testID="success-amount" />
+        <_Row
+          label="Montant"
+          value={amountMinor === null ? 'À définir' : `${formatFcfaAmount(amountMinor)} FCFA`}
+          testID="success-amount"
+        />
         <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.onSurface, 0.08) }]} />
         <_Row label={counterpartyLabel} value={counterpartyName} testID="success-counterparty" />
         <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.onSurface, 0.08) }]} />
@@ -73,7 +79,13 @@ export function TransferSuccessScreen() {
       <OrvoGap size={32} />
       <OrvoPrimaryButton label="Retour à l’accueil" onPress={backHome} testID="success-home" />
       <OrvoGap size={8} />
-      <Button mode="text" textColor={theme.dark ? '#FFFFFF' : BrandColors.ink} onPress={showDetails} testID="success-details" labelStyle={styles.textButton}>
+      <Button
+        mode="text"
+        textColor={theme.dark ? '#FFFFFF' : BrandColors.ink}
+        onPress={showDetails}
+        testID="success-details"
+        labelStyle={styles.textButton}
+      >
         Voir les détails
       </Button>
     </TransferFlowFrame>

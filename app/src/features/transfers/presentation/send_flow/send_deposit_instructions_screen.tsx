@@ -12,7 +12,10 @@ import { OrvoInputFilters, OrvoTextField } from '@/core/widgets/orvo_outline_fie
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import {
+  useTransferSendDraft,
+  useTransferSendDraftNotifier,
+} from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
 import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 
@@ -100,6 +103,15 @@ export function SendDepositInstructionsScreen() {
 const styles = StyleSheet.create({
   label: { fontSize: 14, marginBottom: 10, ...vizizFont('700') },
   modes: { flexDirection: 'row', gap: 10 },
-  mode: { flex: 1, flexDirection: 'row', alignItems: 'center', borderWidth: 1, borderRadius: 14, paddingVertical: 8, paddingRight: 10, minHeight: 56 },
+  mode: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 8,
+    paddingRight: 10,
+    minHeight: 56,
+  },
   modeText: { flex: 1, fontSize: 13, lineHeight: 18, ...vizizFont('600') },
 });

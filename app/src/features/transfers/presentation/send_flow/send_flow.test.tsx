@@ -156,11 +156,11 @@ describe('send flow against the stand-in', () => {
     drawSignature();
     await press('signature-submit');
 
-    await screen.findByTestId('transfer-success-screen');
-    expect(routeNames()).toEqual(['Home', 'TransferSuccess']);
-    expect(screen.getByTestId('success-counterparty')).toHaveTextContent(/Destinataire\s*Koffi Mensah/);
-    expect(screen.getByTestId('success-amount')).toHaveTextContent(/25\s000 FCFA/);
+    // The answer names the new transfer: its detail opens over the screen that opened the flow.
+    await screen.findByTestId('transfer-detail-loaded');
+    expect(routeNames()).toEqual(['Home', 'TransferDetail']);
     const [row] = transfersOf(user.id);
+    expect(ref.getCurrentRoute()?.params).toEqual({ transferId: row.id });
     expect(row).toMatchObject({
       operation_type: 'send',
       amount: 25000,
@@ -185,13 +185,20 @@ describe('send flow against the stand-in', () => {
     expect(decodePng(new Uint8Array(file.data)).width).toBe(1000);
     expect(draft().service).toBeNull();
 
-    await press('success-home');
+    await act(async () => ref.goBack());
     expect(routeNames()).toEqual(['Home']);
   });
 
-  test('two openings start empty; "HT" without amount sends no amount', async () => {
+  test('two openings start empty; "HT" without amount sends no amount; an answer without id ends on the success screen', async () => {
     const user = standin.createUser({ kycStatus: 'verified' });
-    const { draft, ref } = open(user);
+    const { draft, ref, appContainer, routeNames } = open(user);
+    const repository = appContainer.transferRepositoryProvider;
+    const real = repository.submitSend.bind(repository);
+    // The request really lands; the answer is read as one that names no transfer.
+    jest.spyOn(repository, 'submitSend').mockImplementation(async (submission) => {
+      await real(submission);
+      return {};
+    });
     await press('open-send');
     await screen.findByText('Choisissez un service');
     await press('service-card-' + (await firstServiceId()));
@@ -226,7 +233,9 @@ describe('send flow against the stand-in', () => {
     drawSignature();
     await press('signature-submit');
     await screen.findByTestId('transfer-success-screen');
+    expect(routeNames()).toEqual(['Home', 'TransferSuccess']);
     expect(screen.getByTestId('success-amount')).toHaveTextContent(/À définir/);
+    expect(screen.getByTestId('success-counterparty')).toHaveTextContent(/Destinataire\s*Koffi Mensah/);
     const [row] = transfersOf(user.id);
     expect([row.amount, row.tax_mode, row.destination_country, row.partner_transfer_number]).toEqual([null, 'HT', 'Bénin (BJ)', 'ab-12']);
   });
@@ -263,7 +272,7 @@ describe('send flow against the stand-in', () => {
     // Same drawing, second try: it goes through.
     spy.mockImplementation(real);
     await press('signature-submit');
-    await screen.findByTestId('transfer-success-screen');
+    await screen.findByTestId('transfer-detail-screen');
     expect(transfersOf(user.id)).toHaveLength(1);
   });
 

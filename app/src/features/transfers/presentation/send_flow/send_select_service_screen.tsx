@@ -6,8 +6,16 @@ import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { useTransferServices } from '@/features/transfers/application/transfers_providers';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
-import { TransferFlowFrame, TransferFlowHeading, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+import {
+  useTransferSendDraft,
+  useTransferSendDraftNotifier,
+} from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import {
+  TransferFlowFrame,
+  TransferFlowHeading,
+  TransferFlowLoading,
+  TransferFlowMessage,
+} from '@/features/transfers/presentation/transfer_flow_frame';
 import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
 
@@ -37,7 +45,12 @@ export function SendSelectServiceScreen() {
           ))}
         </View>
         <OrvoGap size={28} />
-        <OrvoPrimaryButton label="Continuer" disabled={draft.service === null} onPress={() => navigation.push('SendDepositInstructions')} testID="send-service-continue" />
+        <OrvoPrimaryButton
+          label="Continuer"
+          disabled={draft.service === null}
+          onPress={() => navigation.push('SendDepositInstructions')}
+          testID="send-service-continue"
+        />
       </>
     );
 

@@ -15,8 +15,16 @@ import { transferKeys } from '@/features/transfers/application/transfers_provide
 import { extractTransferIdFromSubmitResponse } from '@/features/transfers/domain/transfer_ui_helpers';
 import { sendFlowAppBar, SEND_FLOW_STEPS } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import type { TransferSendDraft } from '@/features/transfers/presentation/send_flow/transfer_send_draft';
-import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
-import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage, useSignaturePadHeight } from '@/features/transfers/presentation/transfer_flow_frame';
+import {
+  useTransferSendDraft,
+  useTransferSendDraftNotifier,
+} from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import {
+  TransferFlowFrame,
+  TransferFlowHeading,
+  TransferFlowMessage,
+  useSignaturePadHeight,
+} from '@/features/transfers/presentation/transfer_flow_frame';
 import { finishTransferFlow, TRANSFER_SUCCESS_MESSAGE } from '@/features/transfers/presentation/transfer_flow_navigation';
 
 /** Whether every step has been filled in; the country code and the partner reference are optional. */

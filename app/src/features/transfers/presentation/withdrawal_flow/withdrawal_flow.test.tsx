@@ -137,9 +137,8 @@ describe('withdrawal flow against the stand-in', () => {
     expect(toasts()).toContain('Signature requise');
     drawSignature();
     await press('signature-submit');
-    await screen.findByTestId('transfer-success-screen');
-    expect(routeNames()).toEqual(['Home', 'TransferSuccess']);
-    expect(screen.getByTestId('success-counterparty')).toHaveTextContent(/Expéditeur\s*Jean Dupont/);
+    await screen.findByTestId('transfer-detail-loaded');
+    expect(routeNames()).toEqual(['Home', 'TransferDetail']);
     const row = standin.service.db.prepare('SELECT * FROM transfers WHERE user_id = ?').get(user.id) as Record<string, unknown>;
     expect(row).toMatchObject({
       operation_type: 'withdrawal',
@@ -187,7 +186,7 @@ describe('withdrawal flow against the stand-in', () => {
     expect(screen.getByTestId('withdrawal-transaction-continue')).toBeEnabled();
   });
 
-  test('a refused submission leaves the user on the signature with the buttons enabled', async () => {
+  test('a refused submission leaves the user on the signature; an answer without id then ends on the success screen', async () => {
     const user = standin.createUser({ kycStatus: 'verified' });
     const { appContainer, toasts, routeNames, ref } = open(user);
     // A service the back end does not know: it refuses the request.
@@ -203,6 +202,13 @@ describe('withdrawal flow against the stand-in', () => {
     expect(screen.getByTestId('signature-submit')).toBeEnabled();
     expect(screen.getByTestId('signature-clear')).toBeEnabled();
     expect(appContainer.transferWithdrawalDraftProvider.state.hasTransactionStep).toBe(true);
+
+    jest.spyOn(appContainer.transferRepositoryProvider, 'submitWithdrawal').mockResolvedValueOnce({});
+    await press('signature-submit');
+    await screen.findByTestId('transfer-success-screen');
+    expect(routeNames()).toEqual(['Home', 'TransferSuccess']);
+    expect(screen.getByTestId('success-counterparty')).toHaveTextContent(/Expéditeur\s*Jean Dupont/);
+    expect(screen.getByTestId('success-amount')).toHaveTextContent(/1\s000 FCFA/);
   });
 
   test('without the first two steps the signature step says the data is incomplete', async () => {

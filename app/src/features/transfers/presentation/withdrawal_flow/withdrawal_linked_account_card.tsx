@@ -11,7 +11,10 @@ const GREEN = '#2DB572';
 export function WithdrawalLinkedAccountCard({ account }: { account: WithdrawalAccount }) {
   const theme = useAppTheme();
   return (
-    <View testID="withdrawal-linked-account-card" style={[styles.card, { backgroundColor: withAlpha(GREEN, 0.1), borderColor: withAlpha(GREEN, 0.45) }]}>
+    <View
+      testID="withdrawal-linked-account-card"
+      style={[styles.card, { backgroundColor: withAlpha(GREEN, 0.1), borderColor: withAlpha(GREEN, 0.45) }]}
+    >
       <View style={styles.titleRow}>
         <MaterialIcons name="account-balance-wallet" size={22} color={GREEN} />
         <Text style={[styles.title, { color: theme.colors.onSurface }]}>Compte de retrait lié</Text>

@@ -6,10 +6,18 @@ import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { useTransferServices, useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
-import { TransferFlowFrame, TransferFlowHeading, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+import {
+  TransferFlowFrame,
+  TransferFlowHeading,
+  TransferFlowLoading,
+  TransferFlowMessage,
+} from '@/features/transfers/presentation/transfer_flow_frame';
 import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
-import { useTransferWithdrawalDraft, useTransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+import {
+  useTransferWithdrawalDraft,
+  useTransferWithdrawalDraftNotifier,
+} from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 import { WithdrawalLinkedAccountCard } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_linked_account_card';
 import { TransferFlowNoAccount } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_no_account_body';
@@ -50,7 +58,12 @@ export function WithdrawalSelectAccountServiceScreen() {
         ))}
       </View>
       <OrvoGap size={28} />
-      <OrvoPrimaryButton label="Continuer" disabled={draft.service === null} onPress={() => navigation.push('WithdrawalTransaction')} testID="withdrawal-service-continue" />
+      <OrvoPrimaryButton
+        label="Continuer"
+        disabled={draft.service === null}
+        onPress={() => navigation.push('WithdrawalTransaction')}
+        testID="withdrawal-service-continue"
+      />
     </>,
     true,
   );

@@ -13,9 +13,17 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { KycSignaturePad, type KycSignaturePadState } from '@/features/kyc/presentation/kyc_signature_pad';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import { extractTransferIdFromSubmitResponse } from '@/features/transfers/domain/transfer_ui_helpers';
-import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage, useSignaturePadHeight } from '@/features/transfers/presentation/transfer_flow_frame';
+import {
+  TransferFlowFrame,
+  TransferFlowHeading,
+  TransferFlowMessage,
+  useSignaturePadHeight,
+} from '@/features/transfers/presentation/transfer_flow_frame';
 import { finishTransferFlow, TRANSFER_SUCCESS_MESSAGE } from '@/features/transfers/presentation/transfer_flow_navigation';
-import { useTransferWithdrawalDraft, useTransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+import {
+  useTransferWithdrawalDraft,
+  useTransferWithdrawalDraftNotifier,
+} from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 
 /** The signature, the transaction and the gate with step 1: closed together after a submission. */
