@@ -3,6 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { rootStackScreens } from '@/core/navigation/root_stack';
+import { screenComponent } from '@/core/navigation/screen_types';
 
 let clock = 1000;
 
@@ -53,7 +54,9 @@ const Stack = createNativeStackNavigator();
  */
 export function flowNavigator(Home: ComponentType) {
   const ref = createNavigationContainerRef<ParamListBase>();
-  const screens = rootStackScreens.filter((s) => !['Splash', 'AppRoot'].includes(s.name));
+  const screens = Object.entries(rootStackScreens)
+    .filter(([name]) => !['Splash', 'AppRoot'].includes(name))
+    .map(([name, entry]) => ({ name, component: screenComponent(entry) }));
   const element = (
     <NavigationContainer ref={ref}>
       <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false, animation: 'none' }}>

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
+import type { RootStackNavigation, RootStackRoute } from '@/core/navigation/routes';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -12,7 +13,7 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { formatFcfaAmount, shortDateFr } from '@/features/transfers/domain/transfer_ui_helpers';
 import { TransferFlowFrame } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransferSuccessParams, TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
+import type { TransferSuccessParams } from '@/features/transfers/presentation/transfer_flow_navigation';
 
 const _Row = function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   const theme = useAppTheme();
@@ -28,8 +29,8 @@ const _Row = function Row({ label, value, testID }: { label: string; value: stri
 export function TransferSuccessScreen() {
   const container = useContainer();
   const theme = useAppTheme();
-  const navigation = useNavigation();
-  const { params } = useRoute<RouteProp<TransfersStackParamList, 'TransferSuccess'>>();
+  const navigation = useNavigation<RootStackNavigation>();
+  const { params } = useRoute<RootStackRoute<'TransferSuccess'>>();
   const { amountMinor, counterpartyName, counterpartyLabel, transferId, message }: TransferSuccessParams = params;
   // The date of the confirmation, fixed once shown.
   const [now] = useState(() => new Date());
@@ -44,7 +45,7 @@ export function TransferSuccessScreen() {
   };
 
   const showDetails = () => {
-    if (transferId !== null && transferId !== '') navigation.dispatch(StackActions.replace('TransferDetail', { transferId }));
+    if (transferId !== null && transferId !== '') navigation.replace('TransferDetail', { transferId });
     else container.orvoToastProvider.show('Détail indisponible pour le moment.', OrvoToastSeverity.error);
   };
 

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { RadioButton } from 'react-native-paper';
@@ -17,7 +17,6 @@ import {
   useTransferSendDraftNotifier,
 } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 
 const MODES = [
   { value: 'TTC', label: 'TTC — Montant obligatoire' },
@@ -26,7 +25,7 @@ const MODES = [
 
 /** Step 2: the pricing mode and the amount. */
 export function SendDepositInstructionsScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const container = useContainer();
   const theme = useAppTheme();
   const draft = useTransferSendDraft();

@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
@@ -12,7 +12,6 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 
 const FIELDS = [
   { key: 'recipientLastName', label: 'Nom' },
@@ -27,7 +26,7 @@ const _req = (text: string) => text.trim() !== '';
 
 /** Step 4: the destination country and the recipient. */
 export function SendRecipientScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const container = useContainer();
   const theme = useAppTheme();
   const notifier = useTransferSendDraftNotifier();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { StyleSheet, View } from 'react-native';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
@@ -16,12 +16,11 @@ import {
   TransferFlowLoading,
   TransferFlowMessage,
 } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
 
 /** Step 1: the operator. */
 export function SendSelectServiceScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const services = useTransferServices();
   const draft = useTransferSendDraft();
   const notifier = useTransferSendDraftNotifier();

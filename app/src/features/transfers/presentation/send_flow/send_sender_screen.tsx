@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -9,7 +9,6 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 
 /** Non-empty after trimming. */
 function _req(text: string): boolean {
@@ -29,7 +28,7 @@ type SenderKey = (typeof FIELDS)[number]['key'];
 
 /** Step 3: the sender, as on the identity document. */
 export function SendSenderScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const container = useContainer();
   const notifier = useTransferSendDraftNotifier();
   const [values, setValues] = useState<Record<SenderKey, string>>(() => {

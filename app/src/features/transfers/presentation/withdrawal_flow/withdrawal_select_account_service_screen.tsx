@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { messageFromApiError } from '@/core/errors/api_error_message';
@@ -12,7 +12,6 @@ import {
   TransferFlowLoading,
   TransferFlowMessage,
 } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
 import {
   useTransferWithdrawalDraft,
@@ -24,7 +23,7 @@ import { TransferFlowNoAccount } from '@/features/transfers/presentation/withdra
 
 /** Step 1: the linked wallet (created here when missing) and the operator. */
 export function WithdrawalSelectAccountServiceScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList & { ProfileWithdrawalAccount: undefined }>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const services = useTransferServices();
   const account = useWithdrawalAccount();
   const draft = useTransferWithdrawalDraft();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoForm, OrvoInputFilters, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_outline_field';
@@ -8,7 +8,6 @@ import { parseAmountField } from '@/features/transfers/domain/transfer_amount_fi
 import { MONEYGRAM, RIA, TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
-import type { TransfersStackParamList } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 
@@ -38,7 +37,7 @@ function _nameError(text: string): string | null {
 
 /** Step 2: the amount, the control number and the sender's name. */
 export function WithdrawalTransactionScreen() {
-  const navigation = useNavigation<NativeStackNavigationProp<TransfersStackParamList>>();
+  const navigation = useNavigation<RootStackNavigation>();
   const notifier = useTransferWithdrawalDraftNotifier();
   const form = useOrvoForm();
   const [initial] = useState(() => notifier.state);
