@@ -3,6 +3,7 @@
 // (goal: at most 1 MB). The stand-in runs in this process; the export is built for its address.
 // Run alone: node bench/transfer_detail_heap.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
+//   BENCH_CYCLES=n         open and close n times instead of 20 (the goal stays 1 MB)
 import { Buffer } from 'node:buffer';
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
@@ -12,7 +13,7 @@ import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
 
 const GOAL_BYTES = 1024 * 1024;
-const CYCLES = 20;
+const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
 const WARM_UP = 2;
 const PASSWORD = 'Orvo2026!';
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';

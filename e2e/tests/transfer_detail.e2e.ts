@@ -124,13 +124,21 @@ async function back(page: Page, screen: string): Promise<void> {
 const open = (page: Page, name: string, params?: object) =>
   page.evaluate(([n, p]) => (window as unknown as { __orvoDev: { open(n: string, p?: object): void } }).__orvoDev.open(n as string, p as object), [name, params] as const);
 
+/** Both themes at the phone's width, and the light theme at 360 px; the pointer off any tooltip. */
 async function shots(page: Page, name: string): Promise<void> {
+  await page.mouse.move(0, 800);
+  await page.waitForTimeout(300);
   await page.screenshot({ path: `${ARTIFACTS}/${name}-light.png` });
   await toggleTheme(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/${name}-dark.png` });
   await toggleTheme(page);
+  const size = page.viewportSize()!;
+  await page.setViewportSize({ width: 360, height: size.height });
   await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/${name}-360.png` });
+  await page.setViewportSize(size);
+  await page.waitForTimeout(300);
 }
 
 test('a send awaiting its deposit: the proof, then the treated transfer’s receipt', async ({ page, context }) => {
@@ -158,10 +166,10 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   const proof = page.getByTestId('deposit-proof-screen');
   await expect(proof.getByTestId(/^merchant-card-\d+$/)).toHaveCount(2);
   await expect(proof.getByTestId('deposit-proof-amount')).toHaveText('Montant requis: 102 500 FCFA');
+  await shots(page, 'transfer-deposit-proof');
   await proof.getByTestId('merchant-card-0-copy').click();
   await expect(toast(page, 'Numéro copié.')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('+2290161000001');
-  await shots(page, 'transfer-deposit-proof');
 
   await proof.getByTestId('deposit-proof-submit').click();
   await expect(toast(page, 'Ajoutez une preuve de dépôt (image ou PDF).')).toBeVisible();
