@@ -333,6 +333,29 @@ describe('transfer service', () => {
     assert.equal(remote.statusCode, 403);
     assert.equal((await env.api(user, 'GET', `/transfers/${id}`)).json.data.status, 'pending');
   });
+
+  it('shows one submitted transfer with every field and its signature, escaped, on this machine only', async () => {
+    const user = verified();
+    const id = (await send(user, sendFields({ recipient_first_names: '<b>Marie</b>', partner_transfer_number: 'PX-42' }))).json.data.id;
+    const page = await env.service.app.inject({ method: 'GET', url: `/dev/transfers/${id}`, remoteAddress: '127.0.0.1' });
+    assert.equal(page.statusCode, 200);
+    for (const [field, shown] of [
+      ['tax_mode', 'TTC'],
+      ['amount', '100 000 FCFA'],
+      ['destination_country', 'France (FR)'],
+      ['sender_purpose', 'Soutien familial'],
+      ['recipient_first_names', '&lt;b&gt;Marie&lt;/b&gt;'],
+      ['partner_transfer_number', 'PX-42'],
+      ['control_number', '—'],
+    ])
+      assert.ok(page.body.includes(`data-field="${field}">${shown}<`), `${field} shows ${shown}`);
+    const src = /data-testid="transfer-console-signature"[^>]*src="([^"]+)"/.exec(page.body)![1].replace(/&amp;/g, '&');
+    const image = await env.service.app.inject({ method: 'GET', url: new URL(src).pathname + new URL(src).search });
+    assert.equal(image.statusCode, 200);
+    assert.deepEqual(image.rawPayload.subarray(0, 8), PNG.subarray(0, 8));
+    assert.equal((await env.service.app.inject({ method: 'GET', url: '/dev/transfers/nope', remoteAddress: '127.0.0.1' })).statusCode, 404);
+    assert.equal((await env.service.app.inject({ method: 'GET', url: `/dev/transfers/${id}`, remoteAddress: '203.0.113.9' })).statusCode, 403);
+  });
 });
 
 /** Header, every object where the cross-reference table says, and the trailer pointing at the table. */

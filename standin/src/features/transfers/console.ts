@@ -40,6 +40,7 @@ function renderSection(ctx: ServiceContext): string {
               .join('<br>')
           : '';
       const files = [
+        `<a href="${CONSOLE_PREFIX}/transfers/${esc(encodeURIComponent(t.id))}" data-testid="transfer-console-detail">détail</a>`,
         `<a href="${esc(signedFileUrl(ctx, t.signature_file_id).url)}" target="_blank">signature</a>`,
         ...(t.deposit_proof_file_id ? [`<a href="${esc(signedFileUrl(ctx, t.deposit_proof_file_id).url)}" target="_blank">preuve de dépôt</a>`] : []),
         ...(t.receipt_file_id ? [`<a href="${esc(signedFileUrl(ctx, t.receipt_file_id).url)}" target="_blank">reçu</a>`] : []),
@@ -87,6 +88,59 @@ export function parseStatusChange(ctx: ServiceContext, t: TransferRow, body: Bod
   return { status };
 }
 
+/** Every field the user submitted, in the order of the form, with the labels an agent reads. */
+const SUBMITTED_FIELDS: readonly [keyof TransferRow, string][] = [
+  ['reference_number', 'Référence'],
+  ['operation_type', 'Opération'],
+  ['status', 'Statut'],
+  ['amount', 'Montant'],
+  ['tax_mode', 'Mode de tarification'],
+  ['destination_country', 'Pays de destination'],
+  ['sender_last_name', 'Nom de l’expéditeur'],
+  ['sender_first_names', 'Prénom(s) de l’expéditeur'],
+  ['sender_full_name', 'Nom complet de l’expéditeur'],
+  ['sender_address', 'Adresse de l’expéditeur'],
+  ['sender_phone', 'Téléphone de l’expéditeur'],
+  ['sender_profession', 'Profession'],
+  ['sender_purpose', 'Motif du transfert'],
+  ['recipient_last_name', 'Nom du destinataire'],
+  ['recipient_first_names', 'Prénom(s) du destinataire'],
+  ['recipient_phone', 'Téléphone du destinataire'],
+  ['partner_transfer_number', 'Réf. partenaire'],
+  ['control_number', 'Numéro de contrôle'],
+  ['payout_network', 'Réseau de paiement'],
+  ['payout_number', 'Numéro de paiement'],
+  ['payout_holder_name', 'Titulaire'],
+  ['deposit_required_amount', 'Montant à déposer'],
+  ['rejection_reason', 'Motif du rejet'],
+  ['created_at', 'Reçue le'],
+];
+
+function renderTransferPage(ctx: ServiceContext, t: TransferRow & { email: string; service_name: string }): string {
+  const value = (key: keyof TransferRow): string => {
+    const v = t[key];
+    if (v === null || v === undefined || v === '') return '—';
+    if (key === 'amount' || key === 'deposit_required_amount') return fcfa(v as number);
+    if (key === 'status') return STATUS_FR[v as TransferStatus];
+    if (key === 'operation_type') return v === 'send' ? 'Envoi' : 'Retrait';
+    return String(v);
+  };
+  const rows = [
+    `<tr><th>Utilisateur</th><td data-field="email">${esc(t.email)}</td></tr>`,
+    `<tr><th>Service</th><td data-field="service">${esc(t.service_name)}</td></tr>`,
+    ...SUBMITTED_FIELDS.map(([key, label]) => `<tr><th>${esc(label)}</th><td data-field="${esc(key)}">${esc(value(key))}</td></tr>`),
+  ].join('');
+  return `<!doctype html>
+<html lang="fr"><head><meta charset="utf-8"><title>Demande ${esc(t.reference_number)}</title>
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<style>body{font-family:system-ui,sans-serif;margin:20px;color:#12131A} table{border-collapse:collapse} th,td{border-bottom:1px solid #e3e5ec;padding:6px 10px;text-align:left;vertical-align:top}
+th{color:#555;font-weight:600} img{border:1px solid #ccc;border-radius:8px;max-width:100%;background:#fff}</style></head>
+<body><p><a href="${CONSOLE_PREFIX}#transfers">← Console</a></p><h1>Demande ${esc(t.reference_number)}</h1>
+<table data-testid="transfer-console-fields">${rows}</table>
+<h2>Signature</h2><img data-testid="transfer-console-signature" alt="Signature de l’expéditeur" src="${esc(signedFileUrl(ctx, t.signature_file_id).url)}">
+</body></html>`;
+}
+
 export function registerTransfersConsole(app: FastifyInstance, ctx: ServiceContext): void {
   ctx.consoleSections.push({ id: 'transfers', title: 'Demandes de transfert', render: () => renderSection(ctx) });
 
@@ -96,6 +150,18 @@ export function registerTransfersConsole(app: FastifyInstance, ctx: ServiceConte
     if (!t) throw notFound('Demande de transfert introuvable.', 'TRANSFER_NOT_FOUND');
     changeStatus(ctx.db, t, parseStatusChange(ctx, t, body));
     return reply.redirect(`${CONSOLE_PREFIX}#transfers`, 303);
+  });
+
+  // One submitted transfer with every field and the drawn signature, as an agent checks it.
+  app.get<{ Params: { id: string } }>(`${CONSOLE_PREFIX}/transfers/:id`, async (request, reply) => {
+    const t = ctx.db
+      .prepare(
+        `SELECT t.*, u.email AS email, s.name AS service_name FROM transfers t
+         JOIN users u ON u.id = t.user_id JOIN transfer_services s ON s.id = t.service_id WHERE t.id = ?`,
+      )
+      .get(request.params.id) as (TransferRow & { email: string; service_name: string }) | undefined;
+    if (!t) throw notFound('Demande de transfert introuvable.', 'TRANSFER_NOT_FOUND');
+    return reply.type('text/html; charset=utf-8').send(renderTransferPage(ctx, t));
   });
 
   // Machine-readable view for browser tests: a user's transfers by e-mail, newest first.
