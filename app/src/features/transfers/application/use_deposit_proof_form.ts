@@ -1,6 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
 import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
 import { isHttpError } from '@/core/network/http_error';
@@ -9,17 +10,6 @@ import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { endAppLockPauseAfterExternalUi } from '@/features/auth/application/app_lock_notifier';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import { DEPOSIT_NOT_EXPECTED, DEPOSIT_PROOF_EXTENSIONS, DEPOSIT_PROOF_FALLBACK_NAME } from '@/features/transfers/domain/deposit_proof_rules';
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export interface DepositProofForm {
   picked: PickedFile | null;
@@ -35,7 +25,7 @@ export interface DepositProofForm {
 export function useDepositProofForm(transferId: string, onClosed: (sent: boolean) => void): DepositProofForm {
   const container = useContainer();
   const queryClient = useQueryClient();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [sending, setSending] = useState(false);
   const pickedRef = useRef<PickedFile | null>(null);

@@ -1,22 +1,12 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
 import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
 import { isHttpError } from '@/core/network/http_error';
 import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { RECEIPT_RESENDS_PER_VIEW } from '@/features/transfers/domain/transfer_detail_rules';
-
-function useMounted(): { readonly current: boolean } {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 function isStatus429(error: unknown): boolean {
   return isHttpError(error) && AppFailureMapper.fromHttpError(error).statusCode === 429;
@@ -34,7 +24,7 @@ export interface TransferDetailActions {
 /** The receipt actions of a loaded detail: a fresh signed link on each press, three resends per view. */
 export function useTransferDetailActions(transferId: string): TransferDetailActions {
   const container = useContainer();
-  const mounted = useMounted();
+  const mounted = useMountedRef();
   const [openingReceipt, setOpeningReceipt] = useState(false);
   const [resending, setResending] = useState(false);
   const [resendCount, setResendCount] = useState(0);

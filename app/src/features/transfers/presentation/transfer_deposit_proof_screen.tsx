@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Animated, FlatList, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { showApiSuccess } from '@/core/errors/api_error_message';
 import { copyTextToClipboard } from '@/core/platform/clipboard';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -25,12 +26,12 @@ const PAGE_SHARE = 0.92;
 /** The merchant numbers to pay the deposit on, and the upload of its proof. */
 export function TransferDepositProofScreen({ transferId, serviceId, depositRequiredAmountMinor, merchantNumbers }: TransferDepositProofParams) {
   const theme = useAppTheme();
-  const navigation = useContext(NavigationContext);
+  const navigation = useNavigation<RootStackNavigation>();
   const provider = useMerchantNumbers();
   const own = useMemo(() => merchantNumbersFromParams(merchantNumbers), [merchantNumbers]);
   const numbers = useMemo(() => depositNumbersToShow(own, serviceId, provider.data ?? []), [own, serviceId, provider.data]);
   const form = useDepositProofForm(transferId, () => {
-    if (navigation?.canGoBack()) navigation.goBack();
+    if (navigation.canGoBack()) navigation.goBack();
   });
   const loading = own.length === 0 && provider.isPending;
   const muted = theme.semantic.onSurfaceMuted;

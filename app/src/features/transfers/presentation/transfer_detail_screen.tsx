@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useContext, useState, type ComponentProps, type ReactNode } from 'react';
+import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { transferKeys, useTransferDetail } from '@/features/transfers/application/transfers_providers';
@@ -94,7 +95,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
   onRefresh?: () => void;
 }) {
   const theme = useAppTheme();
-  const navigation = useContext(NavigationContext);
+  const navigation = useNavigation<RootStackNavigation>();
   const actions = useTransferDetailActions(transferId);
   const status = detailUiStatus(detail);
   const message = detailStatusMessage(status, detail.operationType);
@@ -103,7 +104,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
   const muted = theme.semantic.onSurfaceSubtle;
 
   const openDepositProof = () => {
-    navigation?.dispatch(StackActions.push('TransferDepositProof', depositProofRouteParams(transferId, detail)));
+    navigation.push('TransferDepositProof', depositProofRouteParams(transferId, detail));
   };
 
   return (

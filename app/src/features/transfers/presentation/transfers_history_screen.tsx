@@ -1,12 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContext, StackActions } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useContext, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import { Button, IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import type { RootStackNavigation } from '@/core/navigation/routes';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { transferKeys, useTransferHistoryPages } from '@/features/transfers/application/transfers_providers';
@@ -43,7 +44,7 @@ type _Row =
 /** The user's transfers by month, newest first, with filter chips; pages load as the end nears. */
 export function TransfersHistoryScreen() {
   const theme = useAppTheme();
-  const navigation = useContext(NavigationContext);
+  const navigation = useNavigation<RootStackNavigation>();
   const queryClient = useQueryClient();
   const query = useTransferHistoryPages();
   const [filter, setFilter] = useState<TransferHistoryFilter>(TransferHistoryFilter.all);
@@ -79,7 +80,7 @@ export function TransfersHistoryScreen() {
 
   const openDetail = useCallback(
     (id: string) => {
-      navigation?.dispatch(StackActions.push('TransferDetail', { transferId: id }));
+      navigation.push('TransferDetail', { transferId: id });
     },
     [navigation],
   );
