@@ -1,0 +1,264 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { IconButton } from 'react-native-paper';
+import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
+import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { useContainer } from '@/core/di/container_context';
+import { showApiError } from '@/core/errors/api_error_message';
+import { launchMailto, supportEmailAddress } from '@/core/utils/mailto_launch';
+import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { kycProfileQuery } from '@/features/kyc/application/kyc_profile_provider';
+import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
+
+/** The profile centre, pushed from the title bar. */
+export const PROFILE_HUB_ROUTE = 'ProfileHub';
+
+export interface KycStatusScreenProps {
+  status: KycVerificationStatus;
+  rejectionReason?: string | null;
+  /** The card's main button; without it the card has none. */
+  onAction?: (() => void) | null;
+  allowPullToRefresh?: boolean;
+}
+
+interface _StatusSpec {
+  title: string;
+  message: string;
+  buttonLabel: string;
+  showSupport: boolean;
+}
+
+export const KYC_DEFAULT_REJECTION_MESSAGE = 'Le document fourni est illisible ou a expiré. Veuillez soumettre une nouvelle photo nette.';
+
+/** What the card shows for a status. */
+export function _specFor(status: KycVerificationStatus, rejectionReason: string | null | undefined): _StatusSpec {
+  switch (status) {
+    case KycVerificationStatus.pending:
+      return {
+        title: 'Vérification en cours',
+        message: 'Votre identité est en cours de vérification. Cela peut prendre quelques minutes.',
+        buttonLabel: '',
+        showSupport: false,
+      };
+    case KycVerificationStatus.verified:
+      return {
+        title: 'Vérification réussie',
+        message: 'Votre identité a été validée. Vous pouvez maintenant accéder à toutes les fonctionnalités.',
+        buttonLabel: 'Continuer',
+        showSupport: false,
+      };
+    case KycVerificationStatus.rejected: {
+      const reason = rejectionReason?.trim() ?? '';
+      return {
+        title: 'Demande rejetée',
+        message: reason !== '' ? reason : KYC_DEFAULT_REJECTION_MESSAGE,
+        buttonLabel: 'Corriger mon dossier',
+        showSupport: true,
+      };
+    }
+    case KycVerificationStatus.draft:
+    case KycVerificationStatus.unknown:
+      return {
+        title: 'Finalisez votre vérification',
+        message: "Complétez les étapes pour soumettre votre dossier d'identité.",
+        buttonLabel: 'Continuer',
+        showSupport: false,
+      };
+  }
+}
+
+const _ICONS: Record<KycVerificationStatus, { name: 'hourglass-top' | 'verified-user' | 'error-outline' | 'assignment'; color: string }> = {
+  pending: { name: 'hourglass-top', color: BrandColors.blue },
+  verified: { name: 'verified-user', color: BrandColors.success },
+  rejected: { name: 'error-outline', color: BrandColors.red },
+  draft: { name: 'assignment', color: BrandColors.blue },
+  unknown: { name: 'assignment', color: BrandColors.blue },
+};
+
+/** Where the identity verification stands: one centred card for the status it was given. */
+export function KycStatusScreen({ status, rejectionReason = null, onAction = null, allowPullToRefresh = false }: KycStatusScreenProps) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const [refreshing, setRefreshing] = useState(false);
+  const [height, setHeight] = useState(0);
+
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      await container.queryClient.invalidateQueries({ queryKey: kycProfileQuery(container).queryKey });
+      await container.queryClient.fetchQuery(kycProfileQuery(container));
+    } catch {
+      // The home tab underneath shows a failed load; the card keeps its status.
+    }
+    if (mounted.current) setRefreshing(false);
+  }, [container]);
+
+  const openSupport = useCallback(async () => {
+    const opened = await launchMailto();
+    if (!opened && mounted.current) showApiError(container, new Error(`Impossible d'ouvrir le mail. Écrivez à ${supportEmailAddress()}`));
+  }, [container]);
+
+  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
+
+  return (
+    <View style={[styles.screen, { backgroundColor: theme.dark ? '#000000' : theme.colors.surface }]} testID="kyc-status-screen">
+      <_KycStatusBackdrop theme={theme} />
+      <OrvoSubpageAppBar
+        title="Statut de vérification"
+        showBack={navigation.canGoBack()}
+        actions={
+          <IconButton
+            icon={({ size, color }) => <MaterialIcons name="person-outline" size={size} color={color} />}
+            iconColor={theme.colors.onSurface}
+            accessibilityLabel="Mon profil"
+            testID="kyc-status-profile"
+            onPress={() => navigation.navigate(PROFILE_HUB_ROUTE as never)}
+          />
+        }
+      />
+      <View style={styles.fill} onLayout={onLayout}>
+        <ScrollView
+          alwaysBounceVertical
+          contentContainerStyle={[styles.scrollContent, { minHeight: height > 0 ? height : 400 }]}
+          refreshControl={
+            allowPullToRefresh ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void refresh()}
+                colors={[BrandColors.red]}
+                tintColor={BrandColors.red}
+              />
+            ) : undefined
+          }
+        >
+          <_StatusCard
+            status={status}
+            rejectionReason={rejectionReason}
+            onAction={onAction}
+            onSupport={() => void openSupport()}
+            theme={theme}
+          />
+        </ScrollView>
+      </View>
+    </View>
+  );
+}
+
+function _StatusCard({
+  status,
+  rejectionReason,
+  onAction,
+  onSupport,
+  theme,
+}: {
+  status: KycVerificationStatus;
+  rejectionReason: string | null;
+  onAction: (() => void) | null;
+  onSupport: () => void;
+  theme: AppThemeData;
+}) {
+  const spec = _specFor(status, rejectionReason);
+  const icon = _ICONS[status];
+  return (
+    <View
+      testID={`kyc-status-card-${status}`}
+      style={[
+        styles.card,
+        {
+          backgroundColor: theme.dark ? '#101116' : theme.semantic.surfaceContainerHighest,
+          borderColor: withAlpha(theme.colors.outline, 0.18),
+        },
+      ]}
+    >
+      <View style={[styles.badge, { backgroundColor: withAlpha(icon.color, 0.12) }]}>
+        <MaterialIcons name={icon.name} size={34} color={icon.color} />
+      </View>
+      <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
+        {spec.title}
+      </Text>
+      <Text style={[styles.message, { color: theme.semantic.onSurfaceMuted }]} testID="kyc-status-message">
+        {spec.message}
+      </Text>
+      {onAction ? (
+        <Pressable
+          testID="kyc-status-action"
+          accessibilityRole="button"
+          accessibilityLabel={spec.buttonLabel || spec.title}
+          onPress={onAction}
+          style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
+        >
+          <Text style={styles.actionText}>{spec.buttonLabel}</Text>
+        </Pressable>
+      ) : null}
+      {spec.showSupport ? (
+        <Pressable
+          testID="kyc-status-support"
+          accessibilityRole="button"
+          onPress={onSupport}
+          style={({ pressed }) => [styles.support, pressed ? styles.pressed : null]}
+        >
+          <Text style={[styles.supportText, { color: theme.dark ? '#FF6B6B' : BrandColors.red }]}>Contacter le support</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+/** Decorative: a vertical gradient with a red and a blue glow. */
+function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
+  const [top, bottom] = theme.dark ? ['#07080D', '#000000'] : ['#F6F7FA', '#E9ECF3'];
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />
+      <Svg style={StyleSheet.absoluteFill}>
+        <Defs>
+          <RadialGradient id="kycGlowRed" cx="85%" cy="18%" r="45%">
+            <Stop offset="0" stopColor={BrandColors.red} stopOpacity={theme.dark ? 0.22 : 0.12} />
+            <Stop offset="1" stopColor={BrandColors.red} stopOpacity={0} />
+          </RadialGradient>
+          <RadialGradient id="kycGlowBlue" cx="10%" cy="82%" r="50%">
+            <Stop offset="0" stopColor={BrandColors.blue} stopOpacity={theme.dark ? 0.22 : 0.1} />
+            <Stop offset="1" stopColor={BrandColors.blue} stopOpacity={0} />
+          </RadialGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#kycGlowRed)" />
+        <Rect x="0" y="0" width="100%" height="100%" fill="url(#kycGlowBlue)" />
+      </Svg>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  fill: { flex: 1 },
+  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  card: { width: '100%', maxWidth: 500, borderRadius: 26, padding: 24, alignItems: 'center', borderWidth: 1 },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  title: { fontSize: 20, lineHeight: 26, textAlign: 'center', ...vizizFont('800') },
+  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 10, ...vizizFont('500') },
+  action: {
+    alignSelf: 'stretch',
+    height: 56,
+    borderRadius: 16,
+    backgroundColor: BrandColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+  },
+  actionText: { color: '#FFFFFF', fontSize: 16, ...vizizFont('700') },
+  support: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12 },
+  supportText: { fontSize: 15, ...vizizFont('700') },
+  pressed: { opacity: 0.75 },
+});
