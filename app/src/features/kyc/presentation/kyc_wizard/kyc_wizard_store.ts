@@ -1,0 +1,418 @@
+import type { UrlLauncher, UrlLaunchMode } from '@/core/platform/url_launcher';
+import { Notifier } from '@/core/utils/notifier';
+import { kycRequiredSides, KycDocumentType, type KycDocumentSide } from '@/features/kyc/domain/kyc_document_type';
+import { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
+import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
+import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
+import { kycDocumentsStepComplete, kycRequiredSidesUploaded } from '@/features/kyc/domain/kyc_submission_rules';
+import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
+import type { TermsCurrent } from '@/features/kyc/domain/terms_current';
+
+export type _KStep = 'intro' | 'terms' | 'draft' | 'documents' | 'signature';
+
+export type KycDateField = 'dateOfBirth' | 'documentExpiryDate';
+
+export interface KycWizardState {
+  step: _KStep;
+  terms: TermsCurrent | null;
+  termsAccepted: boolean;
+  termsLoading: boolean;
+  /** A draft save or a submission runs. */
+  busy: boolean;
+  uploadingSide: string | null;
+  uploadingDocuments: boolean;
+  firstName: string;
+  lastName: string;
+  street: string;
+  city: string;
+  country: string;
+  nationality: string;
+  dateOfBirth: Date | null;
+  documentExpiryDate: Date | null;
+  documentType: KycDocumentType | null;
+  cipHasSignature: boolean | null;
+  /** Sides whose photo the back end already holds. */
+  uploadedSides: ReadonlySet<string>;
+  /** Photos taken and not yet uploaded, in the order taken. */
+  pendingPhotos: ReadonlyMap<string, Uint8Array>;
+}
+
+export const KycWizardTexts = {
+  termsInvalid: 'Les CGU sont invalides (identifiant manquant). Reessayez.',
+  linkEmpty: 'Lien des CGU indisponible (URL vide).',
+  linkInvalid: 'Lien des CGU invalide (pas d’adresse exploitable).',
+  linkCannotOpen: 'Impossible d’ouvrir les CGU sur cet appareil.',
+  linkError: 'Erreur à l’ouverture du lien des CGU.',
+  fillEverything: 'Remplissez tous les champs obligatoires et acceptez les CGU.',
+  cipQuestion: 'Indiquez si votre carte CIP a une signature.',
+  termsLoadingToast: 'Chargement des CGU…',
+  termsIdMissing: "Identifiant des CGU manquant. Revenez a l'etape conditions ou reessayez.",
+  identityIncomplete: 'Nom, prénom, nationalité et adresse complets sont requis.',
+  photosMissing: 'Ajoutez toutes les photos requises pour votre type de pièce.',
+  signFirst: 'Signez dans le cadre avant envoi.',
+} as const;
+
+/** DD/MM/YYYY from the date's local calendar fields. */
+export function _fmtDate(d: Date): string {
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${pad(d.getDate(), 2)}/${pad(d.getMonth() + 1, 2)}/${pad(d.getFullYear(), 4)}`;
+}
+
+/** YYYY-MM-DD from the date's local calendar fields. */
+export function _toApiDate(d: Date): string {
+  const pad = (n: number, w: number) => String(n).padStart(w, '0');
+  return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
+}
+
+export function _concatAddress(street: string, city: string, country: string): string {
+  return [street, city, country]
+    .map((s) => s.trim())
+    .filter((s) => s !== '')
+    .join(', ');
+}
+
+const EXPIRY_RANGE_MS = 946_080_000 * 1000;
+
+/** The picker's range and the date it opens on, clamped into the range. */
+export function datePickerRange(field: KycDateField, chosen: Date | null, now: Date): { first: Date; last: Date; initial: Date } {
+  const first = field === 'dateOfBirth' ? new Date(1900, 0, 1) : new Date(now.getTime());
+  const last = field === 'dateOfBirth' ? new Date(now.getTime()) : new Date(now.getTime() + EXPIRY_RANGE_MS);
+  const wanted = chosen ?? (field === 'dateOfBirth' ? new Date(1990, 0, 1) : new Date(now.getTime()));
+  const initial = wanted < first ? first : wanted > last ? last : wanted;
+  return { first, last, initial };
+}
+
+/** The sides a document type needs, "front" first. */
+export function sidesFor(type: KycDocumentType | null): readonly KycDocumentSide[] {
+  return type ? kycRequiredSides(type) : ['front'];
+}
+
+export type PhotoCardSituation = 'uploading' | 'empty' | 'onServer' | 'pending' | 'pendingReplacing';
+
+export function photoCardSituation(
+  state: Pick<KycWizardState, 'uploadingSide' | 'uploadedSides' | 'pendingPhotos'>,
+  side: string,
+): PhotoCardSituation {
+  if (state.uploadingSide === side) return 'uploading';
+  const pending = state.pendingPhotos.has(side);
+  const onServer = state.uploadedSides.has(side);
+  if (!pending) return onServer ? 'onServer' : 'empty';
+  return onServer ? 'pendingReplacing' : 'pending';
+}
+
+export interface KycWizardOpening {
+  state: KycWizardState;
+  /** Load the terms right after the first frame. */
+  loadTerms: boolean;
+}
+
+/** The first step and the pre-filled fields, from the user's profile. */
+export function openingState(profile: KycProfile | null, startAtDraft: boolean): KycWizardOpening {
+  const state: KycWizardState = {
+    step: 'intro',
+    terms: null,
+    termsAccepted: false,
+    termsLoading: false,
+    busy: false,
+    uploadingSide: null,
+    uploadingDocuments: false,
+    firstName: '',
+    lastName: '',
+    street: '',
+    city: '',
+    country: '',
+    nationality: '',
+    dateOfBirth: null,
+    documentExpiryDate: null,
+    documentType: null,
+    cipHasSignature: null,
+    uploadedSides: new Set(),
+    pendingPhotos: new Map(),
+  };
+  let loadTerms = false;
+  if (!profile) return { state, loadTerms };
+  if (startAtDraft) {
+    state.step = 'draft';
+    state.termsAccepted = true;
+    loadTerms = true;
+  }
+  state.firstName = profile.firstName;
+  state.lastName = profile.lastName;
+  state.nationality = profile.nationality ?? '';
+  // The whole stored address goes to the street field: it cannot be split back reliably.
+  if (profile.address && profile.address !== '') state.street = profile.address;
+  state.dateOfBirth = profile.dateOfBirth;
+  state.documentExpiryDate = profile.documentExpiryDate;
+  state.documentType = profile.documentType;
+  state.cipHasSignature = profile.cipHasSignature;
+  state.uploadedSides = new Set(profile.documents.map((d) => d.side));
+  if (profile.status === KycVerificationStatus.pending && !profile.hasUploadedSignature) {
+    state.termsAccepted = true;
+    loadTerms = true;
+    state.step = profile.documentType && kycRequiredSidesUploaded(profile.documentType, state.uploadedSides) ? 'signature' : 'documents';
+  }
+  return { state, loadTerms };
+}
+
+export interface KycWizardDeps {
+  repository: KycRepository;
+  /** Invalidates the shared profile and waits for the new value; never fails. */
+  refreshProfile(): Promise<void>;
+  /** Invalidates the shared profile without waiting. */
+  invalidateProfile(): void;
+  info(message: string): void;
+  error(error: unknown): void;
+  openCamera(): Promise<Uint8Array | null>;
+  /** The pad's PNG, or null when the pad is empty or not on screen. */
+  signaturePng(): Promise<Uint8Array | null>;
+  launcher: UrlLauncher;
+  onCompleted(): void;
+  logout(): void;
+}
+
+const _hasScheme = (text: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
+
+/** The wizard's draft store and its actions; the screen and its steps only draw it. */
+export class KycWizardStore extends Notifier<KycWizardState> {
+  private closed = false;
+  private submitting = false;
+
+  constructor(
+    private readonly deps: KycWizardDeps,
+    initial: KycWizardState,
+  ) {
+    super(initial);
+  }
+
+  /** The wizard left the screen: later answers change nothing. */
+  close(): void {
+    this.closed = true;
+  }
+
+  get isOpen(): boolean {
+    return !this.closed;
+  }
+
+  private patch(p: Partial<KycWizardState>) {
+    if (this.closed) return;
+    this.state = { ...this.state, ...p };
+  }
+
+  private toast(message: string) {
+    if (!this.closed) this.deps.info(message);
+  }
+
+  // ----- plain edits -----
+
+  update(p: Partial<Pick<KycWizardState, 'firstName' | 'lastName' | 'street' | 'city' | 'country' | 'nationality'>>): void {
+    this.patch(p);
+  }
+
+  setTermsAccepted(value: boolean | null): void {
+    this.patch({ termsAccepted: value === true });
+  }
+
+  selectDocumentType(type: KycDocumentType): void {
+    this.patch({ documentType: type });
+  }
+
+  setCipHasSignature(value: boolean): void {
+    this.patch({ cipHasSignature: value });
+  }
+
+  setDate(field: KycDateField, date: Date): void {
+    this.patch(field === 'dateOfBirth' ? { dateOfBirth: date } : { documentExpiryDate: date });
+  }
+
+  goTo(step: _KStep): void {
+    this.patch({ step });
+  }
+
+  start(): void {
+    this.patch({ step: 'terms' });
+    void this.loadTerms();
+  }
+
+  continueFromTerms(): void {
+    if (this.state.termsAccepted) this.patch({ step: 'draft' });
+  }
+
+  get uploadsRunning(): boolean {
+    return this.state.uploadingDocuments || this.state.uploadingSide !== null;
+  }
+
+  documentsContinueEnabled(): boolean {
+    const s = this.state;
+    if (!s.documentType || this.uploadsRunning || s.busy) return false;
+    return kycDocumentsStepComplete(s.documentType, s.uploadedSides, new Set(s.pendingPhotos.keys()));
+  }
+
+  // ----- terms -----
+
+  async loadTerms(force = false): Promise<void> {
+    const s = this.state;
+    if (s.termsLoading) return;
+    if (!force && s.terms && s.terms.id.trim() !== '') return;
+    this.patch({ termsLoading: true });
+    try {
+      const terms = await this.deps.repository.getCurrentTerms();
+      if (this.closed) return;
+      if (terms.id.trim() !== '') this.patch({ terms });
+      else {
+        this.patch({ terms: null });
+        this.toast(KycWizardTexts.termsInvalid);
+      }
+    } catch (error) {
+      if (!this.closed) this.deps.error(error);
+    } finally {
+      this.patch({ termsLoading: false });
+    }
+  }
+
+  termsVersionIdForDraft(): string | null {
+    const id = this.state.terms?.id.trim() ?? '';
+    return id !== '' ? id : null;
+  }
+
+  async openTermsLink(address: string): Promise<void> {
+    const url = address.trim();
+    if (url === '') return this.toast(KycWizardTexts.linkEmpty);
+    let parsed: URL | null = null;
+    try {
+      parsed = _hasScheme(url) ? new URL(url) : null;
+    } catch {
+      parsed = null;
+    }
+    if (!parsed) return this.toast(KycWizardTexts.linkInvalid);
+    try {
+      const canOpen = await this.deps.launcher.canLaunch(url);
+      const modes: UrlLaunchMode[] = canOpen
+        ? ['externalApplication', 'platformDefault', 'inAppWebView']
+        : ['platformDefault', 'externalApplication', 'inAppWebView'];
+      for (const mode of modes) {
+        if (await this.deps.launcher.launch(url, mode)) return;
+      }
+      this.toast(KycWizardTexts.linkCannotOpen);
+    } catch {
+      this.toast(KycWizardTexts.linkError);
+    }
+  }
+
+  // ----- details -----
+
+  async saveDraftAndNext(): Promise<void> {
+    const s = this.state;
+    if (!s.documentType || !s.dateOfBirth || !s.documentExpiryDate || !s.termsAccepted) return this.toast(KycWizardTexts.fillEverything);
+    if (s.documentType === KycDocumentType.cip && s.cipHasSignature === null) return this.toast(KycWizardTexts.cipQuestion);
+    if (s.busy) return;
+    this.patch({ busy: true });
+    try {
+      let termsVersionId = this.termsVersionIdForDraft();
+      if (!termsVersionId) {
+        this.toast(KycWizardTexts.termsLoadingToast);
+        await this.loadTerms(true);
+        termsVersionId = this.termsVersionIdForDraft();
+        if (!termsVersionId) {
+          this.toast(KycWizardTexts.termsIdMissing);
+          return;
+        }
+      }
+      const now = this.state;
+      const payload = new KycDraftPayload({
+        firstName: now.firstName.trim(),
+        lastName: now.lastName.trim(),
+        documentType: s.documentType,
+        documentExpiryDate: _toApiDate(s.documentExpiryDate),
+        dateOfBirth: _toApiDate(s.dateOfBirth),
+        nationality: now.nationality.trim(),
+        address: _concatAddress(now.street, now.city, now.country),
+        termsVersionId,
+        termsAccepted: true,
+        cipHasSignature: s.documentType === KycDocumentType.cip ? s.cipHasSignature : null,
+      });
+      if (payload.firstName === '' || payload.lastName === '' || payload.nationality === '' || payload.address === '') {
+        this.toast(KycWizardTexts.identityIncomplete);
+        return;
+      }
+      try {
+        await this.deps.repository.saveDraft(payload);
+        this.patch({ step: 'documents' });
+      } catch (error) {
+        if (!this.closed) this.deps.error(error);
+      }
+    } finally {
+      this.patch({ busy: false });
+    }
+  }
+
+  // ----- documents -----
+
+  async openCameraForSide(side: string): Promise<void> {
+    if (this.uploadsRunning || !this.state.documentType) return;
+    const bytes = await this.deps.openCamera();
+    if (this.closed || !bytes || bytes.length === 0) return;
+    const pending = new Map(this.state.pendingPhotos);
+    pending.set(side, bytes);
+    this.patch({ pendingPhotos: pending });
+  }
+
+  async continueFromDocumentsStep(): Promise<void> {
+    const type = this.state.documentType;
+    if (!type || !this.documentsContinueEnabled()) return;
+    this.patch({ uploadingDocuments: true });
+    for (const [side, bytes] of [...this.state.pendingPhotos]) {
+      if (this.closed) return;
+      this.patch({ uploadingSide: side });
+      try {
+        await this.deps.repository.uploadDocument(type, bytes, `kyc_${side}.jpg`, side);
+      } catch (error) {
+        if (this.closed) return;
+        this.deps.error(error);
+        this.patch({ uploadingDocuments: false, uploadingSide: null });
+        return;
+      }
+      if (this.closed) return;
+      const uploaded = new Set(this.state.uploadedSides);
+      uploaded.add(side);
+      const pending = new Map(this.state.pendingPhotos);
+      pending.delete(side);
+      this.patch({ uploadedSides: uploaded, pendingPhotos: pending });
+    }
+    await this.deps.refreshProfile();
+    this.patch({ step: 'signature', uploadingDocuments: false, uploadingSide: null });
+  }
+
+  // ----- signature -----
+
+  async submitAll(): Promise<void> {
+    const s = this.state;
+    if (!s.documentType) return;
+    // One submission at a time: a second tap would upload and submit twice and complete twice.
+    if (this.submitting) return;
+    if (!kycRequiredSidesUploaded(s.documentType, s.uploadedSides)) return this.toast(KycWizardTexts.photosMissing);
+    this.submitting = true;
+    try {
+      await this.sendSignatureAndSubmit();
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async sendSignatureAndSubmit(): Promise<void> {
+    const png = await this.deps.signaturePng();
+    if (this.closed) return;
+    if (!png || png.length === 0) return this.toast(KycWizardTexts.signFirst);
+    this.patch({ busy: true });
+    try {
+      await this.deps.repository.uploadSignature(png);
+      await this.deps.repository.submit();
+      if (this.closed) return;
+      this.deps.invalidateProfile();
+      this.deps.onCompleted();
+    } catch (error) {
+      if (!this.closed) this.deps.error(error);
+    } finally {
+      this.patch({ busy: false });
+    }
+  }
+}
