@@ -5,7 +5,16 @@ import { KycDocumentType } from '@/features/kyc/domain/kyc_document_type';
 import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { TermsCurrent } from '@/features/kyc/domain/terms_current';
-import { _concatAddress, _fmtDate, _toApiDate, datePickerRange, KycWizardStore, KycWizardTexts, openingState, photoCardSituation } from './kyc_wizard_store';
+import {
+  _concatAddress,
+  _fmtDate,
+  _toApiDate,
+  datePickerRange,
+  KycWizardStore,
+  KycWizardTexts,
+  openingState,
+  photoCardSituation,
+} from './kyc_wizard_store';
 
 const TERMS = new TermsCurrent({ id: 'terms-3', version: '3.0', contentUrl: 'https://orvo.example/cgu.pdf', publishedAt: null });
 

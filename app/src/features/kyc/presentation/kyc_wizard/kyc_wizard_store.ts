@@ -228,6 +228,10 @@ export class KycWizardStore extends Notifier<KycWizardState> {
     this.patch({ step });
   }
 
+  logout(): void {
+    this.deps.logout();
+  }
+
   start(): void {
     this.patch({ step: 'terms' });
     void this.loadTerms();

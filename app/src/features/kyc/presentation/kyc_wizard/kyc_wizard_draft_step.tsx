@@ -1,0 +1,160 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { Chip, Switch } from 'react-native-paper';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { useNotifier } from '@/core/utils/notifier';
+import { OrvoDatePickerModal } from '@/core/widgets/orvo_date_picker';
+import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
+import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/features/kyc/domain/kyc_document_type';
+import { _fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from './kyc_wizard_store';
+import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
+
+const _calendarIcon = <MaterialIcons name="calendar-today" size={20} color="#8A8B93" />;
+
+export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
+  const theme = useAppTheme();
+  const s = useNotifier(store);
+  const [picking, setPicking] = useState<KycDateField | null>(null);
+  const range = picking ? datePickerRange(picking, picking === 'dateOfBirth' ? s.dateOfBirth : s.documentExpiryDate, new Date()) : null;
+
+  return (
+    <View style={wizardStyles.flex} testID="kyc-step-draft">
+      <OrvoKeyboardAvoidingScroll contentContainerStyle={[wizardStyles.page, styles.content]}>
+        <WizardTitle>Informations personnelles</WizardTitle>
+        <OrvoTextField
+          label="Prenom"
+          value={s.firstName}
+          onChangeText={(firstName) => store.update({ firstName })}
+          autoCapitalize="words"
+          testID="kyc-first-name"
+        />
+        <OrvoTextField
+          label="Nom"
+          value={s.lastName}
+          onChangeText={(lastName) => store.update({ lastName })}
+          autoCapitalize="words"
+          testID="kyc-last-name"
+        />
+        <OrvoTextField
+          label="Date de naissance"
+          value={s.dateOfBirth ? _fmtDate(s.dateOfBirth) : ''}
+          readOnly
+          onTap={() => setPicking('dateOfBirth')}
+          suffix={_calendarIcon}
+          testID="kyc-birth-date"
+        />
+        <OrvoTextField label="Rue / complement" value={s.street} onChangeText={(street) => store.update({ street })} testID="kyc-street" />
+        <View style={wizardStyles.row}>
+          <OrvoTextField
+            label="Ville"
+            value={s.city}
+            onChangeText={(city) => store.update({ city })}
+            style={wizardStyles.flex}
+            testID="kyc-city"
+          />
+          <OrvoTextField
+            label="Pays"
+            value={s.country}
+            onChangeText={(country) => store.update({ country })}
+            style={wizardStyles.flex}
+            testID="kyc-country"
+          />
+        </View>
+        <OrvoTextField
+          label="Nationalite"
+          value={s.nationality}
+          onChangeText={(nationality) => store.update({ nationality })}
+          testID="kyc-nationality"
+        />
+        <Text style={[styles.label, { color: theme.colors.onSurface }]}>Type de document</Text>
+        <View style={styles.chips} accessibilityRole="radiogroup">
+          {kycDocumentTypes.map((type) => {
+            const selected = s.documentType === type;
+            return (
+              <Chip
+                key={type}
+                testID={`kyc-doc-type-${type}`}
+                selected={selected}
+                showSelectedCheck
+                accessibilityRole="radio"
+                accessibilityState={{ checked: selected }}
+                onPress={() => store.selectDocumentType(type)}
+                selectedColor={selected ? BrandColors.red : theme.colors.onSurface}
+                style={[
+                  styles.chip,
+                  {
+                    backgroundColor: selected ? withAlpha(BrandColors.red, 0.12) : theme.semantic.fieldFill,
+                    borderColor: selected ? BrandColors.red : theme.semantic.fieldOutline,
+                  },
+                ]}
+                textStyle={styles.chipText}
+                mode="outlined"
+              >
+                {kycDocumentTypeLabel(type)}
+              </Chip>
+            );
+          })}
+        </View>
+        {s.documentType === KycDocumentType.cip ? (
+          <View style={[styles.switchRow, { borderColor: theme.semantic.fieldOutline }]}>
+            <Text style={[styles.switchLabel, { color: theme.colors.onSurface }]}>J&apos;atteste que ma carte CIP a une signature</Text>
+            <Switch
+              testID="kyc-cip-signature"
+              accessibilityLabel="J'atteste que ma carte CIP a une signature"
+              value={s.cipHasSignature === true}
+              onValueChange={(v) => store.setCipHasSignature(v)}
+              color={BrandColors.red}
+            />
+          </View>
+        ) : null}
+        <OrvoTextField
+          label="Date d'expiration du document"
+          value={s.documentExpiryDate ? _fmtDate(s.documentExpiryDate) : ''}
+          readOnly
+          onTap={() => setPicking('documentExpiryDate')}
+          suffix={_calendarIcon}
+          testID="kyc-expiry-date"
+        />
+        <View style={styles.spacer} />
+        <WizardButton label="Continuer" onPress={() => void store.saveDraftAndNext()} loading={s.busy} testID="kyc-draft-continue" />
+      </OrvoKeyboardAvoidingScroll>
+      {range ? (
+        <OrvoDatePickerModal
+          visible
+          date={range.initial}
+          validRange={{ startDate: range.first, endDate: range.last }}
+          label={picking === 'dateOfBirth' ? 'Date de naissance' : "Date d'expiration du document"}
+          saveLabel="Valider"
+          onDismiss={() => setPicking(null)}
+          onConfirm={({ date }) => {
+            const field = picking;
+            setPicking(null);
+            if (date && field) store.setDate(field, date);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { paddingTop: 4 },
+  label: { fontSize: 14.5, marginTop: 4, ...vizizFont('700') },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  chip: { borderRadius: 12 },
+  chipText: { fontSize: 14, ...vizizFont('700') },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  switchLabel: { flex: 1, fontSize: 14.5, lineHeight: 20, ...vizizFont('600') },
+  spacer: { height: 4 },
+});

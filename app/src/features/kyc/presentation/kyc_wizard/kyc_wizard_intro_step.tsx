@@ -1,0 +1,45 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { _KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles, type IconName } from './kyc_wizard_widgets';
+
+const _ITEMS: { icon: IconName; title: string; line: string }[] = [
+  { icon: 'person-outline', title: 'Informations personnelles', line: 'Saisissez vos donnees civiles de base.' },
+  { icon: 'badge', title: "Piece d'identite", line: 'Photo de votre document officiel.' },
+  { icon: 'draw', title: 'Verification finale', line: 'Signature et envoi du dossier.' },
+];
+
+export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void; onLogout: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-intro">
+      <_KycGlassSurface style={styles.hero}>
+        <IconBadge name="shield" size={34} />
+        <WizardTitle>Verification d&apos;identite</WizardTitle>
+        <WizardText center>Pour securiser votre compte, nous devons verifier votre identite.</WizardText>
+      </_KycGlassSurface>
+      {_ITEMS.map((item) => (
+        <_KycGlassSurface key={item.title} style={styles.item}>
+          <IconBadge name={item.icon} color={BrandColors.blue} size={22} />
+          <View style={wizardStyles.flex}>
+            <Text style={[styles.itemTitle, { color: theme.colors.onSurface }]}>{item.title}</Text>
+            <WizardText>{item.line}</WizardText>
+          </View>
+        </_KycGlassSurface>
+      ))}
+      <View style={wizardStyles.flex} />
+      <_KycGlassSurface style={styles.actions}>
+        <WizardButton label="Commencer" onPress={onStart} testID="kyc-intro-start" />
+        <WizardButton label="Se deconnecter" variant="text" onPress={onLogout} testID="kyc-intro-logout" />
+      </_KycGlassSurface>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingTop: 24 },
+  hero: { alignItems: 'center', gap: 10, paddingVertical: 24 },
+  item: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  itemTitle: { fontSize: 15.5, ...vizizFont('700'), marginBottom: 2 },
+  actions: { gap: 6 },
+});

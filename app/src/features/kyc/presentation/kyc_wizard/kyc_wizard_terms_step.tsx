@@ -1,0 +1,79 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox } from 'react-native-paper';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { useNotifier } from '@/core/utils/notifier';
+import type { KycWizardStore } from './kyc_wizard_store';
+import { _KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
+
+export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
+  const theme = useAppTheme();
+  const terms = useNotifier(store, (s) => s.terms);
+  const loading = useNotifier(store, (s) => s.termsLoading);
+  const accepted = useNotifier(store, (s) => s.termsAccepted);
+
+  if (loading) {
+    return (
+      <View style={styles.center} testID="kyc-terms-loading">
+        <IconBadge name="description" color={BrandColors.blue} />
+        <ActivityIndicator color={BrandColors.red} />
+        <WizardText center>Chargement des conditions…</WizardText>
+      </View>
+    );
+  }
+  if (!terms) {
+    return (
+      <View style={styles.center} testID="kyc-terms-failed">
+        <MaterialIcons name="cloud-off" size={44} color={theme.semantic.onSurfaceSubtle} />
+        <WizardText center>Impossible de charger les conditions.</WizardText>
+        <WizardButton label="Reessayer" onPress={() => void store.loadTerms()} testID="kyc-terms-retry" style={styles.retry} />
+      </View>
+    );
+  }
+  return (
+    <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-terms">
+      <_KycGlassSurface style={styles.gap}>
+        <WizardTitle>Conditions generales</WizardTitle>
+        <Text style={[styles.version, { color: theme.colors.onSurface }]}>Version {terms.version}</Text>
+        <WizardText>Lisez le document officiel, puis confirmez votre accord pour poursuivre la verification.</WizardText>
+      </_KycGlassSurface>
+      <_KycGlassSurface style={styles.gap}>
+        <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>Document complet</Text>
+        <WizardButton
+          label="Ouvrir les CGU dans le navigateur"
+          variant="outlined"
+          onPress={() => void store.openTermsLink(terms.contentUrl)}
+          testID="kyc-terms-open"
+        />
+      </_KycGlassSurface>
+      <_KycGlassSurface style={styles.checkCard}>
+        <Checkbox.Item
+          testID="kyc-terms-accept"
+          label="J'accepte les conditions generales d'utilisation"
+          position="leading"
+          mode="android"
+          color={BrandColors.red}
+          status={accepted ? 'checked' : 'unchecked'}
+          onPress={() => store.setTermsAccepted(!accepted)}
+          labelStyle={[styles.checkLabel, { color: theme.colors.onSurface }]}
+          style={styles.checkItem}
+        />
+      </_KycGlassSurface>
+      <View style={wizardStyles.flex} />
+      <WizardButton label="Continuer" onPress={() => store.continueFromTerms()} disabled={!accepted} testID="kyc-terms-continue" />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 14, paddingHorizontal: 28 },
+  retry: { minWidth: 180 },
+  content: { flexGrow: 1, paddingTop: 4 },
+  gap: { gap: 8 },
+  version: { fontSize: 14, ...vizizFont('700') },
+  cardTitle: { fontSize: 15.5, ...vizizFont('700') },
+  checkCard: { paddingVertical: 6, paddingHorizontal: 4 },
+  checkItem: { paddingHorizontal: 4 },
+  checkLabel: { fontSize: 14.5, textAlign: 'left', ...vizizFont('600') },
+});

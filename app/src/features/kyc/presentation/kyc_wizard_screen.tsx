@@ -1,0 +1,142 @@
+import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { useContainer } from '@/core/di/container_context';
+import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
+import { platformUrlLauncher } from '@/core/platform/url_launcher';
+import { useNotifier } from '@/core/utils/notifier';
+import { OrvoInlineSubpageHeader, useHardwareBack } from '@/core/widgets/orvo_subpage_header';
+import { invalidateKycProfile, kycProfileQuery } from '@/features/kyc/application/kyc_profile_provider';
+import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
+import { openKycInAppCamera } from './kyc_in_app_camera_launcher';
+import type { KycSignaturePadState } from './kyc_signature_pad';
+import { forgetKycWizard, kycWizardArgs, type KycWizardParams } from './kyc_wizard_launcher';
+import { KycWizardDocumentsStep } from './kyc_wizard/kyc_wizard_documents_step';
+import { KycWizardDraftStep } from './kyc_wizard/kyc_wizard_draft_step';
+import { KycWizardIntroStep } from './kyc_wizard/kyc_wizard_intro_step';
+import { KycWizardSignatureStep } from './kyc_wizard/kyc_wizard_signature_step';
+import { KycWizardStore, openingState, type _KStep } from './kyc_wizard/kyc_wizard_store';
+import { KycWizardTermsStep } from './kyc_wizard/kyc_wizard_terms_step';
+
+export interface KycWizardScreenProps {
+  initialProfile: KycProfile | null;
+  onCompleted: () => void;
+  startAtDraft?: boolean;
+  /** The document camera; the in-app camera page unless a test gives another. */
+  openCamera?: () => Promise<Uint8Array | null>;
+}
+
+const _HEADERS: Record<Exclude<_KStep, 'intro'>, { title: string; subtitle?: string; back: _KStep }> = {
+  terms: { title: "Conditions d'utilisation", back: 'intro' },
+  draft: { title: 'Vérification', subtitle: 'Étape 1 / 3', back: 'terms' },
+  documents: { title: 'Vérification', subtitle: 'Étape 2 / 3', back: 'draft' },
+  signature: { title: 'Vérification', subtitle: 'Étape 3 / 3', back: 'documents' },
+};
+
+/** The identity-verification wizard: introduction, terms, details, photos, signature. */
+export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = false, openCamera }: KycWizardScreenProps) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const insets = useSafeAreaInsets();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const padRef = useRef<KycSignaturePadState>(null);
+  const latest = useRef({ onCompleted, openCamera, navigation });
+  useEffect(() => {
+    latest.current = { onCompleted, openCamera, navigation };
+  });
+
+  const [opening] = useState(() => openingState(initialProfile, startAtDraft));
+  const [store] = useState(
+    () =>
+      new KycWizardStore(
+        {
+          repository: container.kycRepositoryProvider,
+          refreshProfile: async () => {
+            try {
+              await invalidateKycProfile(container);
+              await container.queryClient.fetchQuery(kycProfileQuery(container));
+            } catch {
+              // The home tab shows a failed load; the wizard goes on.
+            }
+          },
+          invalidateProfile: () => void invalidateKycProfile(container),
+          info: (message) => showApiInfo(container, message),
+          error: (error) => showApiError(container, error),
+          openCamera: () => latest.current.openCamera?.() ?? openKycInAppCamera(latest.current.navigation),
+          signaturePng: async () => (padRef.current ? padRef.current.toPngBytes() : null),
+          launcher: platformUrlLauncher,
+          onCompleted: () => latest.current.onCompleted(),
+          logout: () => void container.sessionControllerProvider.logout(),
+        },
+        opening.state,
+      ),
+  );
+
+  useEffect(() => {
+    // Right after the first frame, as the opening rules ask.
+    const frame = opening.loadTerms ? requestAnimationFrame(() => void store.loadTerms()) : null;
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      store.close();
+    };
+  }, [opening, store]);
+
+  const step = useNotifier(store, (s) => s.step);
+  const busy = useNotifier(store, (s) => s.busy);
+  const uploading = useNotifier(store, (s) => s.uploadingDocuments || s.uploadingSide !== null);
+  const header = step === 'intro' ? null : _HEADERS[step];
+  const backEnabled = step === 'documents' ? !uploading && !busy : true;
+  // While the back arrow is inactive, the back key must not close the wizard either.
+  useHardwareBack(header && !backEnabled ? () => {} : undefined);
+
+  const [top, bottom] = theme.dark ? ['#07080D', '#000000'] : ['#F7F8FB', '#E8EBF2'];
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="kyc-wizard">
+      <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />
+      <View style={styles.progress}>{busy ? <ProgressBar indeterminate color={BrandColors.red} style={styles.progressBar} /> : null}</View>
+      {header ? (
+        <OrvoInlineSubpageHeader
+          title={header.title}
+          subtitle={header.subtitle}
+          onBack={() => store.goTo(header.back)}
+          backEnabled={backEnabled}
+          style={styles.header}
+        />
+      ) : null}
+      <View style={styles.body}>
+        {step === 'intro' ? <KycWizardIntroStep onStart={() => store.start()} onLogout={() => store.logout()} /> : null}
+        {step === 'terms' ? <KycWizardTermsStep store={store} /> : null}
+        {step === 'draft' ? <KycWizardDraftStep store={store} /> : null}
+        {step === 'documents' ? <KycWizardDocumentsStep store={store} /> : null}
+        {step === 'signature' ? <KycWizardSignatureStep store={store} padRef={padRef} onClear={() => padRef.current?.clear()} /> : null}
+      </View>
+    </View>
+  );
+}
+
+/** The wizard as a page of the root stack, opened by openKycWizard. */
+export function KycWizardRouteScreen() {
+  const route = useRoute<RouteProp<{ KycWizard: KycWizardParams }, 'KycWizard'>>();
+  const navigation = useNavigation();
+  const requestId = route.params?.requestId ?? '';
+  const [args] = useState(() => kycWizardArgs(requestId));
+  useEffect(() => () => forgetKycWizard(requestId), [requestId]);
+  useEffect(() => {
+    // Reopened from a saved navigation state without its caller: nothing to complete.
+    if (!args && navigation.canGoBack()) navigation.goBack();
+  }, [args, navigation]);
+  if (!args) return null;
+  return <KycWizardScreen initialProfile={args.initialProfile} startAtDraft={args.startAtDraft} onCompleted={args.onCompleted} />;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  progress: { height: 3 },
+  progressBar: { height: 3, backgroundColor: 'transparent' },
+  header: { paddingHorizontal: 8 },
+  body: { flex: 1 },
+});
