@@ -76,7 +76,11 @@ describe('KYC service', () => {
     const p = submitted.json.data;
     assert.equal(p.status, 'pending');
     assert.equal(p.submission_count, 1);
-    assert.deepEqual(p.documents.map((d: { side: string }) => d.side), ['front', 'back'], 'a new photo of a side replaces the old one');
+    assert.deepEqual(
+      p.documents.map((d: { side: string }) => d.side),
+      ['front', 'back'],
+      'a new photo of a side replaces the old one',
+    );
     assert.equal(env.service.db.prepare('SELECT kyc_status FROM users WHERE id = ?').pluck().get(user.id), 'pending');
 
     for (const [method, path, body] of [
@@ -93,7 +97,10 @@ describe('KYC service', () => {
     assert.equal(verified.status, 'verified');
     assert.equal(verified.reviewed_by, 'console');
     assert.equal(env.service.db.prepare('SELECT kyc_status FROM users WHERE id = ?').pluck().get(user.id), 'verified');
-    assert.deepEqual(notificationsOf(env.service, user.id).map((n) => [n.type, n.data]), [['KYC_APPROVED', { redirect: 'kyc_status' }]]);
+    assert.deepEqual(
+      notificationsOf(env.service, user.id).map((n) => [n.type, n.data]),
+      [['KYC_APPROVED', { redirect: 'kyc_status' }]],
+    );
     expectErrorBody(await env.api(user, 'POST', '/kyc/draft', draft()), 409, 'KYC_ALREADY_VERIFIED');
   });
 
@@ -157,8 +164,12 @@ describe('KYC service', () => {
       assert.doesNotThrow(() => expectErrorBody(answer, status, code), name);
     }
     expectErrorBody(await env.api(user, 'POST', '/kyc/signature', signature(JPEG, 'image/jpeg')), 415, 'UNSUPPORTED_FILE_TYPE');
-    expectErrorBody(await env.api(user, 'POST', '/kyc/signature', signature(Buffer.alloc(1024 * 1024 + 1, 0x89), 'image/png')), 413, 'FILE_TOO_LARGE');
-    const files = env.service.db.prepare("SELECT COUNT(*) FROM files WHERE owner_id = ?").pluck().get(user.id);
+    expectErrorBody(
+      await env.api(user, 'POST', '/kyc/signature', signature(Buffer.alloc(1024 * 1024 + 1, 0x89), 'image/png')),
+      413,
+      'FILE_TOO_LARGE',
+    );
+    const files = env.service.db.prepare('SELECT COUNT(*) FROM files WHERE owner_id = ?').pluck().get(user.id);
     assert.equal(files, 0, 'nothing refused is stored');
   });
 
@@ -169,7 +180,13 @@ describe('KYC service', () => {
   });
 
   it('asks for a token on every KYC route', async () => {
-    for (const [method, path] of [['GET', '/kyc/me'], ['POST', '/kyc/draft'], ['POST', '/kyc/documents'], ['POST', '/kyc/signature'], ['POST', '/kyc/submit']]) {
+    for (const [method, path] of [
+      ['GET', '/kyc/me'],
+      ['POST', '/kyc/draft'],
+      ['POST', '/kyc/documents'],
+      ['POST', '/kyc/signature'],
+      ['POST', '/kyc/submit'],
+    ]) {
       assert.equal((await env.api(null, method, path)).status, 401, `${method} ${path}`);
     }
   });
@@ -181,5 +198,35 @@ describe('KYC service', () => {
     const page = await env.service.app.inject({ method: 'GET', url: '/dev', remoteAddress: '127.0.0.1' });
     assert.match(page.body, new RegExp(`data-email="${user.email}"`));
     assert.match(page.body, /\/dev\/kyc\/approve/);
+  });
+
+  it('shows the photos and the signature through signed links that serve the stored bytes', async () => {
+    const user = createTestUser(env.service);
+    await readyToSubmit(user);
+    const json = await env.service.app.inject({
+      method: 'GET',
+      url: `/dev/kyc.json?email=${encodeURIComponent(user.email)}`,
+      remoteAddress: '127.0.0.1',
+    });
+    const files = (json.json() as { data: { files: { kind: string; url: string }[] } }).data.files;
+    assert.deepEqual(
+      files.map((f) => f.kind),
+      ['front', 'back', 'signature'],
+    );
+    const page = await env.service.app.inject({ method: 'GET', url: '/dev', remoteAddress: '127.0.0.1' });
+    for (const [f, bytes, mime] of [
+      [files[0], JPEG, 'image/jpeg'],
+      [files[1], JPEG, 'image/jpeg'],
+      [files[2], PNG, 'image/png'],
+    ] as const) {
+      assert.ok(page.body.includes(`<img src="${f.url.replace(/&/g, '&amp;')}"`), `${f.kind} is shown in the console`);
+      const res = await fetch(f.url);
+      assert.equal(res.status, 200);
+      assert.equal(res.headers.get('content-type'), mime);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), Buffer.from(bytes));
+      // A link whose signature was tampered with serves nothing.
+      const tampered = f.url.replace(/sig=(.)/, (_m, c: string) => `sig=${c === 'a' ? 'b' : 'a'}`);
+      assert.equal((await fetch(tampered)).status, 403);
+    }
   });
 });

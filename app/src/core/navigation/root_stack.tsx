@@ -4,6 +4,7 @@ import { AppRootScreen } from '@/core/navigation/app_root_screen';
 import type { CoreParamList, RootStackParamList } from '@/core/navigation/routes';
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
 import { authScreens } from '@/features/auth/presentation/auth_routes';
+import { kycScreens } from '@/features/kyc/presentation/kyc_routes';
 import { onboardingScreens } from '@/features/onboarding/presentation/onboarding_routes';
 import { profileScreens } from '@/features/profile/presentation/profile_routes';
 import { supportScreens } from '@/features/support/presentation/support_routes';
@@ -25,6 +26,7 @@ export const rootStackScreens: FeatureScreens<RootStackParamList> = {
   ...supportScreens,
   ...transferScreens,
   ...profileScreens,
+  ...kycScreens,
 };
 
 export function RootStack() {

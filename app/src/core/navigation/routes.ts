@@ -1,6 +1,7 @@
 import type { RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
+import type { KycParamList } from '@/features/kyc/presentation/kyc_routes_params';
 import type { OnboardingParamList } from '@/features/onboarding/presentation/onboarding_routes';
 import type { ProfileParamList } from '@/features/profile/presentation/profile_routes';
 import type { SupportParamList } from '@/features/support/presentation/support_routes';
@@ -13,7 +14,13 @@ export type CoreParamList = {
 };
 
 /** Every screen of the root stack and its parameters: the features' lists combined. */
-export type RootStackParamList = CoreParamList & AuthParamList & OnboardingParamList & SupportParamList & TransferRoutesParamList & ProfileParamList;
+export type RootStackParamList = CoreParamList &
+  AuthParamList &
+  OnboardingParamList &
+  SupportParamList &
+  TransferRoutesParamList &
+  ProfileParamList &
+  KycParamList;
 
 /** What a screen of the root stack navigates with: `useNavigation<RootStackNavigation>()`. */
 export type RootStackNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -9,6 +9,18 @@ import { formField as field } from '../../core/body.ts';
 const STATUS_FR: Record<string, string> = { draft: 'Brouillon', pending: 'En examen', verified: 'Vérifié', rejected: 'Refusé' };
 const TYPE_FR: Record<string, string> = { cip: 'CIP', passport: 'Passeport', cedeao_card: 'Carte CEDEAO' };
 const REVIEWER = 'console';
+const FILE_LABELS: Record<string, string> = { front: 'recto', back: 'verso', signature: 'signature' };
+
+/** Signed links to a file's photos (current document type) and signature, for the back office. */
+function fileLinks(ctx: ServiceContext, p: ProfileRow): { kind: string; url: string }[] {
+  const files = documentsOf(ctx.db, p).map((d) => ({ kind: d.side, url: signedFileUrl(ctx, d.file_id).url }));
+  if (p.signature_file_id) files.push({ kind: 'signature', url: signedFileUrl(ctx, p.signature_file_id).url });
+  return files;
+}
+
+const THUMB_STYLE =
+  '<style>a.thumb{display:inline-flex;flex-direction:column;align-items:center;gap:2px;margin:2px 6px 2px 0;color:inherit;text-decoration:none;font-size:11px}' +
+  'a.thumb img{height:84px;max-width:140px;object-fit:contain;background:#fff;border:1px solid #d5d8e2;border-radius:6px}</style>';
 
 function renderSection(ctx: ServiceContext): string {
   const rows = ctx.db
@@ -19,10 +31,13 @@ function renderSection(ctx: ServiceContext): string {
     .all() as (ProfileRow & { email: string })[];
   const body = rows
     .map((p) => {
-      const links = documentsOf(ctx.db, p)
-        .map((d) => `<a href="${esc(signedFileUrl(ctx, d.file_id).url)}" target="_blank">${d.side === 'front' ? 'recto' : 'verso'}</a>`)
-        .concat(p.signature_file_id ? [`<a href="${esc(signedFileUrl(ctx, p.signature_file_id).url)}" target="_blank">signature</a>`] : [])
-        .join(' · ');
+      const links = fileLinks(ctx, p)
+        .map(
+          (f) =>
+            `<a href="${esc(f.url)}" target="_blank" rel="noopener" class="thumb" data-testid="kyc-file-${esc(f.kind)}">` +
+            `<img src="${esc(f.url)}" alt="${esc(FILE_LABELS[f.kind])}" loading="lazy"><span>${esc(FILE_LABELS[f.kind])}</span></a>`,
+        )
+        .join('');
       const actions =
         p.status === 'pending'
           ? consoleForm(`${CONSOLE_PREFIX}/kyc/approve`, { user_id: p.user_id }, 'Approuver') +
@@ -40,7 +55,7 @@ function renderSection(ctx: ServiceContext): string {
       );
     })
     .join('');
-  return `<table><thead><tr><th>Utilisateur</th><th>Nom</th><th>Pièce</th><th>Statut</th><th>Fichiers</th><th>Soumissions</th><th>Décision</th></tr></thead>
+  return `${THUMB_STYLE}<table><thead><tr><th>Utilisateur</th><th>Nom</th><th>Pièce</th><th>Statut</th><th>Fichiers</th><th>Soumissions</th><th>Décision</th></tr></thead>
 <tbody>${body || '<tr><td colspan="7">Aucun dossier.</td></tr>'}</tbody></table>`;
 }
 
@@ -71,8 +86,9 @@ export function registerKycConsole(app: FastifyInstance, ctx: ServiceContext): v
 
   // Machine-readable view for browser tests: one user's file by e-mail.
   app.get<{ Querystring: { email?: string } }>(`${CONSOLE_PREFIX}/kyc.json`, async (request) => {
-    const user = ctx.db.prepare('SELECT id FROM users WHERE email = ? COLLATE NOCASE').get(request.query.email ?? '') as { id: string } | undefined;
+    const user = ctx.db.prepare('SELECT id FROM users WHERE email = ? COLLATE NOCASE').get(request.query.email ?? '') as
+      { id: string } | undefined;
     const profile = user ? profileOf(ctx.db, user.id) : undefined;
-    return { data: profile ? profileJson(ctx.db, profile) : null };
+    return { data: profile ? { ...profileJson(ctx.db, profile), files: fileLinks(ctx, profile) } : null };
   });
 }

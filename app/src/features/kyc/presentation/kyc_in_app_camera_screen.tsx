@@ -11,7 +11,7 @@ import { showApiToastWithContext } from '@/core/errors/api_error_message';
 import { expoCameraFacade, pictureFiles } from '@/core/platform/camera';
 import type { CameraController, CameraFacade, ImageFileFacade } from '@/core/platform/camera_types';
 import { useNotifier } from '@/core/utils/notifier';
-import { useHardwareBack } from '@/core/widgets/orvo_subpage_header';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { KycInAppCameraController } from '@/features/kyc/application/kyc_in_app_camera_controller';
 import { settleKycInAppCamera, type KycInAppCameraParams } from './kyc_in_app_camera_launcher';
 

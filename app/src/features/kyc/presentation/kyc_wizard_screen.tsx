@@ -9,7 +9,8 @@ import { useContainer } from '@/core/di/container_context';
 import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
 import { platformUrlLauncher } from '@/core/platform/url_launcher';
 import { useNotifier } from '@/core/utils/notifier';
-import { OrvoInlineSubpageHeader, useHardwareBack } from '@/core/widgets/orvo_subpage_header';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
+import { OrvoInlineSubpageHeader } from '@/core/widgets/orvo_subpage_header';
 import { invalidateKycProfile, kycProfileQuery } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { openKycInAppCamera } from './kyc_in_app_camera_launcher';
@@ -19,7 +20,7 @@ import { KycWizardDocumentsStep } from './kyc_wizard/kyc_wizard_documents_step';
 import { KycWizardDraftStep } from './kyc_wizard/kyc_wizard_draft_step';
 import { KycWizardIntroStep } from './kyc_wizard/kyc_wizard_intro_step';
 import { KycWizardSignatureStep } from './kyc_wizard/kyc_wizard_signature_step';
-import { KycWizardStore, openingState, type _KStep } from './kyc_wizard/kyc_wizard_store';
+import { KycWizardStore, openingState, type KStep } from './kyc_wizard/kyc_wizard_store';
 import { KycWizardTermsStep } from './kyc_wizard/kyc_wizard_terms_step';
 
 export interface KycWizardScreenProps {
@@ -30,7 +31,7 @@ export interface KycWizardScreenProps {
   openCamera?: () => Promise<Uint8Array | null>;
 }
 
-const _HEADERS: Record<Exclude<_KStep, 'intro'>, { title: string; subtitle?: string; back: _KStep }> = {
+const _HEADERS: Record<Exclude<KStep, 'intro'>, { title: string; subtitle?: string; back: KStep }> = {
   terms: { title: "Conditions d'utilisation", back: 'intro' },
   draft: { title: 'Vérification', subtitle: 'Étape 1 / 3', back: 'terms' },
   documents: { title: 'Vérification', subtitle: 'Étape 2 / 3', back: 'draft' },

@@ -4,7 +4,7 @@ import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
 import { photoCardSituation, sidesFor, type KycWizardStore, type PhotoCardSituation } from './kyc_wizard_store';
-import { _KycGlassSurface, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
+import { KycGlassSurface, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 const _LABELS: Record<string, string> = { front: 'Recto', back: 'Verso' };
 
@@ -78,7 +78,7 @@ const _DocumentUploadCard = function DocumentUploadCard({
       onPress={onPress}
       style={({ pressed }) => [pressed ? styles.pressed : null]}
     >
-      <_KycGlassSurface style={styles.card}>
+      <KycGlassSurface style={styles.card}>
         <View style={[styles.iconBox, { backgroundColor: done ? 'rgba(15, 122, 62, 0.12)' : 'rgba(224, 5, 5, 0.1)' }]}>
           {situation === 'uploading' ? (
             <ActivityIndicator color={BrandColors.red} />
@@ -92,7 +92,7 @@ const _DocumentUploadCard = function DocumentUploadCard({
         <Text style={[styles.hint, { color: theme.semantic.onSurfaceMuted }]} testID={`kyc-photo-${side}-hint`}>
           {_HINTS[situation]}
         </Text>
-      </_KycGlassSurface>
+      </KycGlassSurface>
     </Pressable>
   );
 };

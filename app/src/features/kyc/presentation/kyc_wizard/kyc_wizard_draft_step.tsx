@@ -9,7 +9,7 @@ import { OrvoDatePickerModal } from '@/core/widgets/orvo_date_picker';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
 import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/features/kyc/domain/kyc_document_type';
-import { _fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from './kyc_wizard_store';
+import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from './kyc_wizard_store';
 import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 const _calendarIcon = <MaterialIcons name="calendar-today" size={20} color="#8A8B93" />;
@@ -40,7 +40,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
         />
         <OrvoTextField
           label="Date de naissance"
-          value={s.dateOfBirth ? _fmtDate(s.dateOfBirth) : ''}
+          value={s.dateOfBirth ? fmtDate(s.dateOfBirth) : ''}
           readOnly
           onTap={() => setPicking('dateOfBirth')}
           suffix={_calendarIcon}
@@ -112,7 +112,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
         ) : null}
         <OrvoTextField
           label="Date d'expiration du document"
-          value={s.documentExpiryDate ? _fmtDate(s.documentExpiryDate) : ''}
+          value={s.documentExpiryDate ? fmtDate(s.documentExpiryDate) : ''}
           readOnly
           onTap={() => setPicking('documentExpiryDate')}
           suffix={_calendarIcon}

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { _KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles, type IconName } from './kyc_wizard_widgets';
+import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles, type IconName } from './kyc_wizard_widgets';
 
 const _ITEMS: { icon: IconName; title: string; line: string }[] = [
   { icon: 'person-outline', title: 'Informations personnelles', line: 'Saisissez vos donnees civiles de base.' },
@@ -13,25 +13,25 @@ export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void;
   const theme = useAppTheme();
   return (
     <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-intro">
-      <_KycGlassSurface style={styles.hero}>
+      <KycGlassSurface style={styles.hero}>
         <IconBadge name="shield" size={34} />
         <WizardTitle>Verification d&apos;identite</WizardTitle>
         <WizardText center>Pour securiser votre compte, nous devons verifier votre identite.</WizardText>
-      </_KycGlassSurface>
+      </KycGlassSurface>
       {_ITEMS.map((item) => (
-        <_KycGlassSurface key={item.title} style={styles.item}>
+        <KycGlassSurface key={item.title} style={styles.item}>
           <IconBadge name={item.icon} color={BrandColors.blue} size={22} />
           <View style={wizardStyles.flex}>
             <Text style={[styles.itemTitle, { color: theme.colors.onSurface }]}>{item.title}</Text>
             <WizardText>{item.line}</WizardText>
           </View>
-        </_KycGlassSurface>
+        </KycGlassSurface>
       ))}
       <View style={wizardStyles.flex} />
-      <_KycGlassSurface style={styles.actions}>
+      <KycGlassSurface style={styles.actions}>
         <WizardButton label="Commencer" onPress={onStart} testID="kyc-intro-start" />
         <WizardButton label="Se deconnecter" variant="text" onPress={onLogout} testID="kyc-intro-logout" />
-      </_KycGlassSurface>
+      </KycGlassSurface>
     </ScrollView>
   );
 }

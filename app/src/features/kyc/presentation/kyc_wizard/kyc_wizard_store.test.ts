@@ -6,9 +6,9 @@ import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { TermsCurrent } from '@/features/kyc/domain/terms_current';
 import {
-  _concatAddress,
-  _fmtDate,
-  _toApiDate,
+  concatAddress,
+  fmtDate,
+  toApiDate,
   datePickerRange,
   KycWizardStore,
   KycWizardTexts,
@@ -205,8 +205,8 @@ describe('opening the wizard', () => {
       city: '',
       country: '',
     });
-    expect(_fmtDate(state.dateOfBirth!)).toBe('07/03/1992');
-    expect(_fmtDate(state.documentExpiryDate!)).toBe('30/11/2031');
+    expect(fmtDate(state.dateOfBirth!)).toBe('07/03/1992');
+    expect(fmtDate(state.documentExpiryDate!)).toBe('30/11/2031');
     expect(state.documentType).toBe(KycDocumentType.cip);
     expect(state.cipHasSignature).toBe(false);
   });
@@ -416,9 +416,9 @@ describe('details step', () => {
   });
 
   it('formats dates with their local calendar fields', () => {
-    expect(_fmtDate(new Date(7, 0, 5))).toBe('05/01/1907');
-    expect(_toApiDate(new Date(2031, 10, 3, 23, 59))).toBe('2031-11-03');
-    expect(_concatAddress(' a ', '', ' c ')).toBe('a, c');
+    expect(fmtDate(new Date(7, 0, 5))).toBe('05/01/1907');
+    expect(toApiDate(new Date(2031, 10, 3, 23, 59))).toBe('2031-11-03');
+    expect(concatAddress(' a ', '', ' c ')).toBe('a, c');
   });
 });
 

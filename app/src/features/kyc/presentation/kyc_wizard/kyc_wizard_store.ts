@@ -8,12 +8,12 @@ import { kycDocumentsStepComplete, kycRequiredSidesUploaded } from '@/features/k
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import type { TermsCurrent } from '@/features/kyc/domain/terms_current';
 
-export type _KStep = 'intro' | 'terms' | 'draft' | 'documents' | 'signature';
+export type KStep = 'intro' | 'terms' | 'draft' | 'documents' | 'signature';
 
 export type KycDateField = 'dateOfBirth' | 'documentExpiryDate';
 
 export interface KycWizardState {
-  step: _KStep;
+  step: KStep;
   terms: TermsCurrent | null;
   termsAccepted: boolean;
   termsLoading: boolean;
@@ -53,18 +53,18 @@ export const KycWizardTexts = {
 } as const;
 
 /** DD/MM/YYYY from the date's local calendar fields. */
-export function _fmtDate(d: Date): string {
+export function fmtDate(d: Date): string {
   const pad = (n: number, w: number) => String(n).padStart(w, '0');
   return `${pad(d.getDate(), 2)}/${pad(d.getMonth() + 1, 2)}/${pad(d.getFullYear(), 4)}`;
 }
 
 /** YYYY-MM-DD from the date's local calendar fields. */
-export function _toApiDate(d: Date): string {
+export function toApiDate(d: Date): string {
   const pad = (n: number, w: number) => String(n).padStart(w, '0');
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
 
-export function _concatAddress(street: string, city: string, country: string): string {
+export function concatAddress(street: string, city: string, country: string): string {
   return [street, city, country]
     .map((s) => s.trim())
     .filter((s) => s !== '')
@@ -224,7 +224,7 @@ export class KycWizardStore extends Notifier<KycWizardState> {
     this.patch(field === 'dateOfBirth' ? { dateOfBirth: date } : { documentExpiryDate: date });
   }
 
-  goTo(step: _KStep): void {
+  goTo(step: KStep): void {
     this.patch({ step });
   }
 
@@ -326,10 +326,10 @@ export class KycWizardStore extends Notifier<KycWizardState> {
         firstName: now.firstName.trim(),
         lastName: now.lastName.trim(),
         documentType: s.documentType,
-        documentExpiryDate: _toApiDate(s.documentExpiryDate),
-        dateOfBirth: _toApiDate(s.dateOfBirth),
+        documentExpiryDate: toApiDate(s.documentExpiryDate),
+        dateOfBirth: toApiDate(s.dateOfBirth),
         nationality: now.nationality.trim(),
-        address: _concatAddress(now.street, now.city, now.country),
+        address: concatAddress(now.street, now.city, now.country),
         termsVersionId,
         termsAccepted: true,
         cipHasSignature: s.documentType === KycDocumentType.cip ? s.cipHasSignature : null,

@@ -5,7 +5,7 @@ import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
 import type { KycWizardStore } from './kyc_wizard_store';
-import { _KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
+import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
   const theme = useAppTheme();
@@ -33,12 +33,12 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
   }
   return (
     <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-terms">
-      <_KycGlassSurface style={styles.gap}>
+      <KycGlassSurface style={styles.gap}>
         <WizardTitle>Conditions generales</WizardTitle>
         <Text style={[styles.version, { color: theme.colors.onSurface }]}>Version {terms.version}</Text>
         <WizardText>Lisez le document officiel, puis confirmez votre accord pour poursuivre la verification.</WizardText>
-      </_KycGlassSurface>
-      <_KycGlassSurface style={styles.gap}>
+      </KycGlassSurface>
+      <KycGlassSurface style={styles.gap}>
         <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>Document complet</Text>
         <WizardButton
           label="Ouvrir les CGU dans le navigateur"
@@ -46,8 +46,8 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
           onPress={() => void store.openTermsLink(terms.contentUrl)}
           testID="kyc-terms-open"
         />
-      </_KycGlassSurface>
-      <_KycGlassSurface style={styles.checkCard}>
+      </KycGlassSurface>
+      <KycGlassSurface style={styles.checkCard}>
         <Checkbox.Item
           testID="kyc-terms-accept"
           label="J'accepte les conditions generales d'utilisation"
@@ -59,7 +59,7 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
           labelStyle={[styles.checkLabel, { color: theme.colors.onSurface }]}
           style={styles.checkItem}
         />
-      </_KycGlassSurface>
+      </KycGlassSurface>
       <View style={wizardStyles.flex} />
       <WizardButton label="Continuer" onPress={() => store.continueFromTerms()} disabled={!accepted} testID="kyc-terms-continue" />
     </ScrollView>

@@ -7,7 +7,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** A rounded translucent card with a soft shadow: the panels of the wizard. */
-export const _KycGlassSurface = function KycGlassSurface({
+export const KycGlassSurface = function KycGlassSurface({
   children,
   style,
   testID,
