@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { inStack } from '@test/in_stack';
+import { renderWithApp } from '@test/render_with_app';
+import { decodePng } from '@/core/utils/png_codec';
+import { KycMapper } from '@/features/kyc/data/kyc_mapper';
+import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
+import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
+import { TermsCurrent } from '@/features/kyc/domain/terms_current';
+import { KycWizardScreen } from './kyc_wizard_screen';
+
+let clock = 1000;
+function touch(x: number, y: number) {
+  const t = { pageX: x, pageY: y, locationX: x, locationY: y, identifier: 0, timestamp: (clock += 16), target: 1 };
+  return {
+    nativeEvent: { ...t, touches: [t], changedTouches: [t] },
+    touchHistory: {
+      numberActiveTouches: 1,
+      indexOfSingleActiveTouch: 0,
+      mostRecentTimeStamp: t.timestamp,
+      touchBank: [
+        {
+          touchActive: true,
+          startPageX: x,
+          startPageY: y,
+          startTimeStamp: t.timestamp,
+          currentPageX: x,
+          currentPageY: y,
+          currentTimeStamp: t.timestamp,
+          previousPageX: x,
+          previousPageY: y,
+          previousTimeStamp: t.timestamp,
+        },
+      ],
+    },
+  };
+}
+
+function repository() {
+  const calls: string[] = [];
+  const drafts: Record<string, unknown>[] = [];
+  const signatures: Uint8Array[] = [];
+  const repo: KycRepository = {
+    getMyProfile: async () => null,
+    saveDraft: async (p: KycDraftPayload) => {
+      calls.push('saveDraft');
+      drafts.push(p.toJson());
+      return KycMapper.profileFromJson({ status: 'draft' });
+    },
+    uploadDocument: async (_t, _b, fileName, side) => {
+      calls.push(`upload:${side}:${fileName}`);
+    },
+    uploadSignature: async (png) => {
+      calls.push('signature');
+      signatures.push(png);
+      return 'key';
+    },
+    submit: async () => {
+      calls.push('submit');
+      return KycMapper.profileFromJson({ status: 'pending' });
+    },
+    getCurrentTerms: async () => {
+      calls.push('terms');
+      return new TermsCurrent({ id: 't-1', version: '2.1', contentUrl: 'https://orvo.example/cgu', publishedAt: null });
+    },
+  };
+  return { repo, calls, drafts, signatures };
+}
+
+describe('KycWizardScreen', () => {
+  it('a rejected file reopened at the details goes through photos and signature to the submission', async () => {
+    const { repo, calls, drafts, signatures } = repository();
+    const onCompleted = jest.fn();
+    const openCamera = jest.fn(async () => new Uint8Array([0xff, 0xd8, 0xff]));
+    const profile = KycMapper.profileFromJson({
+      status: 'rejected',
+      first_name: 'Awa',
+      last_name: 'Dossou',
+      nationality: 'Béninoise',
+      address: 'Rue 12, Cotonou',
+      date_of_birth: '1992-03-07',
+      document_expiry_date: '2031-11-30',
+      document_type: 'passport',
+      documents: [],
+    });
+    const { appContainer } = renderWithApp(
+      inStack(<KycWizardScreen initialProfile={profile} startAtDraft onCompleted={onCompleted} openCamera={openCamera} />),
+      {
+        overrides: { kycRepositoryProvider: repo },
+      },
+    );
+
+    expect(await screen.findByText('Informations personnelles')).toBeTruthy();
+    expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
+    expect(screen.getByDisplayValue('Rue 12, Cotonou')).toBeTruthy();
+    expect(screen.getByDisplayValue('07/03/1992')).toBeTruthy();
+    await waitFor(() => expect(calls).toEqual(['terms']));
+    fireEvent.changeText(screen.getByTestId('kyc-first-name'), 'Awa Claire');
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-draft-continue')));
+
+    expect(await screen.findByText('Photos du document')).toBeTruthy();
+    expect(drafts[0]).toMatchObject({
+      first_name: 'Awa Claire',
+      address: 'Rue 12, Cotonou',
+      terms_version_id: 't-1',
+      document_type: 'passport',
+    });
+    expect(screen.queryByTestId('kyc-photo-back')).toBeNull();
+    expect(screen.getByTestId('kyc-documents-continue').props.accessibilityState.disabled).toBe(true);
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-photo-front')));
+    expect(screen.getByTestId('kyc-photo-front-hint').props.children).toBe('Pret : appuyez sur Continuer pour envoyer la photo');
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-documents-continue')));
+
+    expect(await screen.findByText('Étape 3 / 3')).toBeTruthy();
+    expect(calls).toEqual(['terms', 'saveDraft', 'upload:front:kyc_front.jpg']);
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-signature-submit')));
+    expect(calls).not.toContain('signature');
+
+    const pad = screen.getByTestId('kyc-signature-pad');
+    fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 340, height: 300 } } });
+    act(() => {
+      fireEvent(pad, 'responderGrant', touch(20, 150));
+      fireEvent(pad, 'responderMove', touch(170, 100));
+      fireEvent(pad, 'responderMove', touch(320, 160));
+      fireEvent(pad, 'responderRelease', touch(320, 160));
+    });
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-signature-submit')));
+    await waitFor(() => expect(onCompleted).toHaveBeenCalledTimes(1));
+    expect(calls.slice(-2)).toEqual(['signature', 'submit']);
+    const png = decodePng(signatures[0]);
+    expect([png.width, png.height]).toEqual([1000, 882]);
+    appContainer.dispose();
+  });
+
+  it('a new user starts on the introduction and the back arrows walk the steps back', async () => {
+    const { repo, calls } = repository();
+    renderWithApp(inStack(<KycWizardScreen initialProfile={null} onCompleted={() => {}} />), {
+      overrides: { kycRepositoryProvider: repo },
+    });
+    expect(await screen.findByText("Verification d'identite")).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Commencer')));
+    expect(await screen.findByText('Version 2.1')).toBeTruthy();
+    expect(screen.getByText("Conditions d'utilisation")).toBeTruthy();
+    expect(screen.getByTestId('kyc-terms-continue').props.accessibilityState.disabled).toBe(true);
+    fireEvent.press(screen.getByTestId('kyc-terms-accept'));
+    fireEvent.press(screen.getByTestId('kyc-terms-continue'));
+    expect(await screen.findByText('Étape 1 / 3')).toBeTruthy();
+    expect(screen.getByTestId('kyc-first-name').props.value).toBe('');
+    fireEvent.press(screen.getByLabelText('Retour'));
+    expect(await screen.findByText('Version 2.1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Retour'));
+    await act(async () => fireEvent.press(await screen.findByText('Commencer')));
+    expect(await screen.findByText('Version 2.1')).toBeTruthy();
+    expect(calls).toEqual(['terms']);
+  });
+});
