@@ -96,4 +96,38 @@ describe('transfer repository against the stand-in', () => {
     const limited = await repository.resendReceiptEmail(id).catch((e: unknown) => e);
     expect(isHttpError(limited) && limited.response?.status).toBe(429);
   });
+
+  it('pages the user’s transfers, newest first, the last page shorter than the limit', async () => {
+    const repository = repositoryFor();
+    const [wu] = await repository.getTransferServices();
+    const ids: string[] = [];
+    for (let i = 0; i < 25; i++) {
+      const answer = await repository.submitSend({
+        amount: 10_000 + i,
+        destinationCountry: 'France (FR)',
+        partnerTransferNumber: null,
+        recipientFirstNames: `Marie ${i}`,
+        recipientLastName: 'Durand',
+        recipientPhone: '+33600000000',
+        senderAddress: 'Cotonou',
+        senderFirstNames: 'Awa',
+        senderLastName: 'Houngbo',
+        senderPhone: '+2290166000000',
+        senderProfession: 'Commerçante',
+        senderPurpose: 'Famille',
+        serviceId: wu.id,
+        signaturePng: PNG,
+        taxMode: 'TTC',
+      });
+      ids.push(extractTransferIdFromSubmitResponse(answer)!);
+    }
+    const pages = [await repository.getMyTransfersPage(1, 20), await repository.getMyTransfersPage(2, 20), await repository.getMyTransfersPage(3, 20)];
+    expect(pages.map((p) => p.length)).toEqual([20, 5, 0]);
+    const listed = pages.flat();
+    expect(new Set(listed.map((t) => t.id))).toEqual(new Set(ids));
+    expect(listed).toHaveLength(25);
+    const times = listed.map((t) => t.createdAt!.getTime());
+    expect(times).toEqual([...times].sort((a, b) => b - a));
+    expect((await repository.getMyTransfers()).map((t) => t.id)).toEqual(pages[0].map((t) => t.id));
+  });
 });
