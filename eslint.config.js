@@ -27,7 +27,8 @@ const COMPOSITION_ROOT = [
 const SHARED_PRESENTATION = {
   shell: ['shell_tab_page_header.tsx'],
   notifications: ['notifications_inbox_body.tsx'],
-  profile: ['profile_chrome.tsx'],
+  // The hub is the shell's profile tab.
+  profile: ['profile_chrome.tsx', 'profile_hub_screen.tsx'],
   kyc: ['kyc_signature_pad.tsx', 'kyc_signature_pad_state.ts'],
   // The operator logos and network marks (TransferServiceLogo, MobileMoneyNetworkMark) and the pick card.
   transfers: ['transfer_service_branding.tsx', 'transfer_service_pick_card.tsx'],

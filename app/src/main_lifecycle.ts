@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AppState } from 'react-native';
 import type { AppContainer } from '@/core/di/providers';
 import { handleResumedAppLock, recordAppLockBackgroundTime, type AppLockDeps } from '@/features/auth/application/app_lock_notifier';
-import { invalidateUnreadNotificationCount } from '@/features/notifications/presentation/notifications_providers';
+import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 
 type LifecycleDeps = Pick<AppContainer, 'appLockProvider' | 'appLockPauseProvider' | 'sessionStateProvider' | 'appLaunchStateStoreProvider' | 'queryClient'>;
 

@@ -8,7 +8,7 @@ import { createAppContainer } from '@/core/di/providers';
 import { AppTheme } from '@/core/design/app_theme';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { ApiClient } from '@/core/network/api_client';
-import { unreadNotificationCountProvider } from '@/features/notifications/presentation/notifications_providers';
+import { unreadNotificationCountProvider } from '@/features/notifications/application/notifications_providers';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 
 function benchContainer() {

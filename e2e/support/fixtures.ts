@@ -41,10 +41,17 @@ export async function toggleTheme(page: Page): Promise<void> {
 }
 
 export async function showToast(page: Page, message: string, severity: 'error' | 'success' | 'info' = 'info'): Promise<void> {
-  await page.evaluate(
-    ([m, s]) => (window as unknown as { __orvoDev: { toast(m: string, s: string): void } }).__orvoDev.toast(m, s),
-    [message, severity] as const,
-  );
+  await page.evaluate(([m, s]) => (window as unknown as { __orvoDev: { toast(m: string, s: string): void } }).__orvoDev.toast(m, s), [
+    message,
+    severity,
+  ] as const);
+}
+
+// Reads whose 404 means "none yet" (no identity file, no withdrawal account): the browser still logs them.
+const _NONE_YET = [/\/api\/v1\/kyc\/me$/, /\/api\/v1\/withdrawal-account\/me$/];
+
+function isAnsweredNone(text: string, url: string): boolean {
+  return text.includes('status of 404') && _NONE_YET.some((re) => re.test(url.split('?')[0]));
 }
 
 /** Every test fails when the page logs an error or throws. */
@@ -54,7 +61,9 @@ export const test = base.extend<{ pageErrors: string[] }>({
       const errors: string[] = [];
       page.on('pageerror', (e) => errors.push(`pageerror: ${e.message}`));
       page.on('console', (msg) => {
-        if (msg.type() === 'error') errors.push(`console.error: ${msg.text()}`);
+        if (msg.type() !== 'error') return;
+        if (isAnsweredNone(msg.text(), msg.location().url)) return;
+        errors.push(`console.error: ${msg.text()}`);
       });
       await use(errors);
       expect(errors, 'the page logged errors').toEqual([]);

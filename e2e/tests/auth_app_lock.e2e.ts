@@ -46,7 +46,7 @@ test('the app locks after 60 s in the background, not 59 s; the unlock screen ta
   await typePin(unlock, PIN);
   await unlock.getByTestId('pin-unlock-submit').click();
   await expect(shell).toBeVisible();
-  await expect(shell.getByTestId('root-shell-name')).toHaveText('Kossi Agbo');
+  await expect(shell.getByTestId('home-first-name')).toHaveText('Kossi');
 
   // Away for 5 minutes, then the page is loaded again (the process was killed): splash, then locked.
   await setHidden(page, true);

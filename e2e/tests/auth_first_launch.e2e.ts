@@ -99,6 +99,7 @@ test('first launch: onboarding, registration, e-mail verification, login with th
 
   const shell = page.getByTestId('root-shell');
   await expect(shell).toBeVisible();
-  await expect(shell.getByTestId('root-shell-name')).toHaveText('Awa Mensah Koffi');
+  await expect(shell.getByTestId('home-first-name')).toHaveText('Awa');
+  await expect(shell.getByTestId('home-initials')).toHaveText('AK');
   await expect(confirm).toBeHidden();
 });

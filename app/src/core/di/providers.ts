@@ -42,6 +42,8 @@ import type { MobileDeviceRegistrationService } from '@/core/device/mobile_devic
 import { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
 import { TransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+// Shell
+import { MainShellTabRequest, TransfersTabHistoryPush } from '@/features/shell/presentation/main_shell_tab_request';
 
 /**
  * Everything the app is built from, made once per process (tests make one per test).
@@ -97,6 +99,12 @@ export interface AppContainer {
   mobileDeviceRegistrationServiceProvider: MobileDeviceRegistrationService;
   /** The sign-in trigger's listener, alive as long as the container (value 0). */
   deviceRegistrationLifecycleProvider: 0;
+
+  // Shell: kept for the life of the process
+  /** Tab changes asked of the main shell by any screen. */
+  mainShellTabRequestProvider: MainShellTabRequest;
+  /** Increases ask the transfers tab to open the transfer history. */
+  transfersTabHistoryPushProvider: TransfersTabHistoryPush;
 
   /** Stops timers and subscriptions; the container is unusable afterwards. */
   dispose(): void;
@@ -204,6 +212,10 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   disposers.push(listenForDeviceRegistration(sessionStateProvider, () => mobileDeviceRegistrationServiceProvider));
   const deviceRegistrationLifecycleProvider = 0 as const;
 
+  // Shell
+  const mainShellTabRequestProvider = o.mainShellTabRequestProvider ?? new MainShellTabRequest();
+  const transfersTabHistoryPushProvider = o.transfersTabHistoryPushProvider ?? new TransfersTabHistoryPush();
+
   return {
     secureStorageProvider,
     preferencesProvider,
@@ -236,6 +248,8 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     mobileDevicesApiProvider,
     mobileDeviceRegistrationServiceProvider,
     deviceRegistrationLifecycleProvider,
+    mainShellTabRequestProvider,
+    transfersTabHistoryPushProvider,
     dispose() {
       for (const d of disposers.reverse()) d();
       queryClient.clear();

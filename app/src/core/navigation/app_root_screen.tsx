@@ -2,17 +2,13 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
-import { SignedInScreen } from '@/features/auth/presentation/signed_in_screen';
 import { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
 import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
+import { MainShellScreen } from '@/features/shell/presentation/main_shell_screen';
 import { fullName } from '@/features/user/domain/user';
 
-export type RootTarget =
-  | { kind: 'login' }
-  | { kind: 'pinSetup' }
-  | { kind: 'pinUnlock' }
-  | { kind: 'shell'; fullName: string };
+export type RootTarget = { kind: 'login' } | { kind: 'pinSetup' } | { kind: 'pinUnlock' } | { kind: 'shell'; fullName: string };
 
 /** Which root screen a session and lock state call for; first match wins. */
 export function chooseRootTarget(session: SessionState, locked: boolean): RootTarget {
@@ -27,7 +23,7 @@ export const rootScreens: { [K in RootTarget['kind']]: (target: Extract<RootTarg
   login: () => <AuthLoginScreen />,
   pinSetup: () => <AppPinLockOnboardingScreen />,
   pinUnlock: () => <AppPinUnlockScreen />,
-  shell: (t) => <SignedInScreen fullName={t.fullName} />,
+  shell: (t) => <MainShellScreen fullName={t.fullName} />,
 };
 
 export function AppRootScreen() {

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NotificationsInboxBody } from '@/features/notifications/presentation/notifications_inbox_body';
-import { useUnreadNotificationCount } from '@/features/notifications/presentation/notifications_providers';
+import { useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 import { renderWithApp } from '@test/render_with_app';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';

@@ -20,7 +20,7 @@ import {
   NOTIFICATIONS_PAGE_SIZE,
   invalidateUnreadNotificationCount,
   notificationsInboxPageQuery,
-} from '@/features/notifications/presentation/notifications_providers';
+} from '@/features/notifications/application/notifications_providers';
 
 const BRAND_RED = '#E00505';
 const CARD_INK = '#12131A';

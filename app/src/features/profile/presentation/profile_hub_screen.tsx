@@ -1,0 +1,315 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
+import { Fragment, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useContainer } from '@/core/di/container_context';
+import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import { useNotifier } from '@/core/utils/notifier';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
+import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
+import { fullName, type AppUser } from '@/features/user/domain/user';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+export type ProfileNavigation = NavigationProp<RootStackParamList>;
+
+const VERIFIED_GREEN = '#2DB572';
+
+/** The avatar letters: first letters of the trimmed first and last names, or "?". */
+export function profileInitials(user: Pick<AppUser, 'firstName' | 'lastName'>): string {
+  const first = Array.from(user.firstName.trim())[0] ?? '';
+  const last = Array.from(user.lastName.trim())[0] ?? '';
+  const letters = `${first}${last}`.toUpperCase();
+  return letters === '' ? '?' : letters;
+}
+
+/** Background and border of the profile centre's cards. */
+export function profileCardSurface(theme: AppThemeData) {
+  return {
+    backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest,
+    borderColor: withAlpha(theme.colors.outline, theme.dark ? 0.12 : 0.18),
+    borderWidth: 1,
+  };
+}
+
+const _HEADER_TITLE = 'Profil';
+const _HEADER_SUBTITLE = 'Gérez votre compte et vos préférences.';
+
+/** The shell's profile tab: who is signed in and the entries to every account setting. */
+export function ProfileHubScreen() {
+  const container = useContainer();
+  const { sessionStateProvider, sessionControllerProvider, queryClient } = container;
+  const user = useNotifier(sessionStateProvider, (s) => s.user);
+  const theme = useAppTheme();
+  const [refreshing, setRefreshing] = useState(false);
+  const mounted = useMountedRef();
+
+  const onRefresh = useCallback(async () => {
+    setRefreshing(true);
+    try {
+      void invalidateUnreadNotificationCount(queryClient);
+      await sessionControllerProvider.reloadAuthenticatedUser();
+    } catch {
+      // The card keeps the user it has.
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  }, [queryClient, sessionControllerProvider, mounted]);
+
+  return (
+    <ProfileChrome title={_HEADER_TITLE} showAppBar={false} testID="profile-hub">
+      <ShellTabPageHeader title={_HEADER_TITLE} subtitle={_HEADER_SUBTITLE} style={styles.header} />
+      {user ? (
+        <ScrollView
+          testID="profile-hub-scroll"
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[BrandColors.red]}
+              tintColor={BrandColors.red}
+            />
+          }
+        >
+          <_IdentityCard user={user} />
+          <View style={styles.gap16} />
+          <_ProfileMenu />
+          <View style={styles.gap16} />
+          <_ProfileLogoutButton />
+        </ScrollView>
+      ) : (
+        <View style={[styles.fill, styles.center]}>
+          <Text style={[styles.unavailable, { color: theme.colors.onSurface }]}>Session indisponible.</Text>
+        </View>
+      )}
+    </ProfileChrome>
+  );
+}
+
+const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  const email = user.email ?? '';
+  const phone = user.phone;
+  return (
+    <View testID="profile-identity" style={[styles.identity, profileCardSurface(theme)]}>
+      <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.primary, 0.2) }]}>
+        <Text testID="profile-initials" style={[styles.avatarText, { color: theme.colors.primary }]}>
+          {profileInitials(user)}
+        </Text>
+      </View>
+      <Text testID="profile-name" style={[styles.name, { color: onSurface }]}>
+        {fullName(user)}
+      </Text>
+      {email !== '' && (
+        <Text testID="profile-email" style={[styles.email, { color: withAlpha(onSurface, 0.65) }]}>
+          {email}
+        </Text>
+      )}
+      <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.outline, 0.2) }]} />
+      <View style={styles.infoRow}>
+        <View style={styles.infoLeft}>
+          <Text style={[styles.infoLabel, { color: withAlpha(onSurface, 0.45) }]}>TÉLÉPHONE</Text>
+          <View style={styles.inline}>
+            <Text testID="profile-phone" style={[styles.infoValue, { color: onSurface }]}>
+              {phone === '' ? '—' : phone}
+            </Text>
+            {user.phoneVerified && phone !== '' && (
+              <MaterialIcons testID="profile-phone-verified" name="verified" size={18} color={VERIFIED_GREEN} style={styles.verified} />
+            )}
+          </View>
+        </View>
+        <View style={styles.infoRight}>
+          <Text style={[styles.infoLabel, { color: withAlpha(onSurface, 0.45) }]}>SÉCURITÉ</Text>
+          <View style={styles.inline}>
+            <View style={[styles.dot, { backgroundColor: user.hasPin ? VERIFIED_GREEN : withAlpha(onSurface, 0.35) }]} />
+            <Text testID="profile-pin-state" style={[styles.pinValue, { color: onSurface }]}>
+              {user.hasPin ? 'PIN actif' : 'Sans PIN'}
+            </Text>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+};
+
+/**
+ * The menu rows in their order. Rows 3 ("Compte de retrait"), 4 ("Notifications"), 5 (the push
+ * switch) and 8 ("Support / Aide") are added by the features that build those screens.
+ */
+const _ProfileMenu = function ProfileMenu() {
+  const { themeModeProvider } = useContainer();
+  const navigation = useNavigation<ProfileNavigation>();
+  const mode = useNotifier(themeModeProvider);
+  const rows: ReactNode[] = [
+    <_MenuTile
+      key="email"
+      testID="profile-row-email"
+      icon="alternate-email"
+      title="Changer mon e-mail"
+      onPress={() => navigation.navigate('ChangeEmailRequest')}
+    />,
+    <_MenuTile
+      key="security"
+      testID="profile-row-security"
+      icon="lock-outline"
+      title="Sécurité"
+      onPress={() => navigation.navigate('ProfilePinSecurity')}
+    />,
+    <_MenuTile
+      key="sessions"
+      testID="profile-row-sessions"
+      icon="devices"
+      title="Sessions actives"
+      onPress={() => navigation.navigate('ProfileSessions')}
+    />,
+    <_MenuTile
+      key="theme"
+      testID="profile-row-theme"
+      icon="brightness-6"
+      title="Changer le mode"
+      subtitle={`Actuellement : ${mode === 'dark' ? 'Sombre' : 'Clair'}`}
+      onPress={() => themeModeProvider.toggle()}
+    />,
+  ];
+  return <_MenuCard>{rows}</_MenuCard>;
+};
+
+export const _MenuCard = function MenuCard({ children }: { children: ReactNode[] }) {
+  const theme = useAppTheme();
+  return (
+    <View testID="profile-menu" style={[styles.menu, profileCardSurface(theme)]}>
+      {children.map((row, i) => (
+        <Fragment key={i}>
+          {i > 0 && <View style={[styles.rowDivider, { backgroundColor: withAlpha(theme.colors.outline, theme.dark ? 0.12 : 0.18) }]} />}
+          {row}
+        </Fragment>
+      ))}
+    </View>
+  );
+};
+
+export interface _MenuTileProps {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  testID?: string;
+  badgeCount?: number;
+  subtitle?: string;
+  /** Replaces the badge and the chevron. */
+  trailing?: ReactNode;
+  showChevron?: boolean;
+}
+
+export const _MenuTile = function MenuTile({
+  icon,
+  title,
+  onPress,
+  testID,
+  badgeCount,
+  subtitle,
+  trailing,
+  showChevron = true,
+}: _MenuTileProps) {
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      onPress={onPress}
+      style={({ pressed }) => [styles.tile, pressed && { backgroundColor: withAlpha(onSurface, 0.05) }]}
+    >
+      <MaterialIcons name={icon} size={22} color={withAlpha(onSurface, 0.55)} />
+      <View style={styles.tileTexts}>
+        <Text style={[styles.tileTitle, { color: onSurface }]}>{title}</Text>
+        {!!subtitle && <Text style={[styles.tileSubtitle, { color: withAlpha(onSurface, 0.55) }]}>{subtitle}</Text>}
+      </View>
+      {trailing ?? (
+        <>
+          {badgeCount !== undefined && badgeCount > 0 && (
+            <View testID={testID ? `${testID}-badge` : undefined} style={styles.badge}>
+              <Text style={styles.badgeText}>{badgeCount}</Text>
+            </View>
+          )}
+          {showChevron && <MaterialIcons name="chevron-right" size={22} color={withAlpha(onSurface, 0.35)} />}
+        </>
+      )}
+    </Pressable>
+  );
+};
+
+/** Signs out without confirmation; the root switch then shows the login screen. */
+const _ProfileLogoutButton = function ProfileLogoutButton() {
+  const { sessionControllerProvider } = useContainer();
+  const navigation = useNavigation<ProfileNavigation>();
+  const mounted = useMountedRef();
+  const [busy, setBusy] = useState(false);
+
+  const onPress = async () => {
+    if (busy) return;
+    setBusy(true);
+    await sessionControllerProvider.logout();
+    if (mounted.current && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+    if (mounted.current) setBusy(false);
+  };
+
+  return (
+    <Pressable
+      testID="profile-logout"
+      accessibilityRole="button"
+      accessibilityState={{ disabled: busy, busy }}
+      disabled={busy}
+      onPress={() => void onPress()}
+      style={({ pressed }) => [styles.logout, { backgroundColor: withAlpha(BrandColors.red, pressed ? 0.18 : 0.12) }]}
+    >
+      {busy ? (
+        <ActivityIndicator size="small" color={BrandColors.red} />
+      ) : (
+        <MaterialIcons name="logout" size={20} color={BrandColors.red} />
+      )}
+      <Text style={styles.logoutLabel}>Déconnexion</Text>
+    </Pressable>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  unavailable: { fontSize: 15, ...vizizFont('600') },
+  header: { paddingHorizontal: 20, paddingTop: 16 },
+  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
+  gap16: { height: 16 },
+  identity: { borderRadius: 22, padding: 22, alignItems: 'stretch' },
+  avatar: { alignSelf: 'center', width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { fontSize: 22, ...vizizFont('800') },
+  name: { marginTop: 14, fontSize: 20, textAlign: 'center', ...vizizFont('800') },
+  email: { marginTop: 6, fontSize: 14, textAlign: 'center', ...vizizFont('500') },
+  divider: { height: 1, marginTop: 18, marginBottom: 12 },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  infoLeft: { flexShrink: 1 },
+  infoRight: { alignItems: 'flex-end' },
+  infoLabel: { fontSize: 10, letterSpacing: 0.8, marginBottom: 4, ...vizizFont('700') },
+  inline: { flexDirection: 'row', alignItems: 'center' },
+  infoValue: { fontSize: 15, flexShrink: 1, ...vizizFont('600') },
+  verified: { marginLeft: 6 },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  pinValue: { fontSize: 14, ...vizizFont('600') },
+  menu: { borderRadius: 18, overflow: 'hidden' },
+  rowDivider: { height: 1 },
+  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
+  tileTexts: { flex: 1 },
+  tileTitle: { fontSize: 15, ...vizizFont('600') },
+  tileSubtitle: { fontSize: 12, marginTop: 2, ...vizizFont('500') },
+  badge: { backgroundColor: BrandColors.red, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, marginRight: 4 },
+  badgeText: { color: '#FFFFFF', fontSize: 12, ...vizizFont('700') },
+  logout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 52, borderRadius: 14 },
+  logoutLabel: { color: BrandColors.red, fontSize: 15, ...vizizFont('700') },
+});

@@ -1,0 +1,212 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { queryOptions, useQuery } from '@tanstack/react-query';
+import { useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+import { useContainer } from '@/core/di/container_context';
+import type { AppContainer } from '@/core/di/providers';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError } from '@/core/errors/api_error_message';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import type { ActiveUserSession } from '@/features/auth/domain/active_user_session';
+import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
+import { profileCardSurface, type ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
+
+const VERIFIED_GREEN = '#2DB572';
+const MINUTE = 60_000;
+
+/** How long ago a session was opened, in the device's local time; "" without a time. */
+export function _formatWhen(time: Date | null | undefined, now: Date = new Date()): string {
+  if (!time || Number.isNaN(time.getTime())) return '';
+  const minutes = Math.floor((now.getTime() - time.getTime()) / MINUTE);
+  if (minutes < 2) return 'Maintenant';
+  const hours = Math.floor(minutes / 60);
+  if (hours < 1) return `Il y a ${minutes} min`;
+  if (hours < 24) return `Il y a ${hours} h`;
+  const days = Math.floor(hours / 24);
+  if (days < 7) return `Il y a ${days} j`;
+  return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()}`;
+}
+
+/** The user's open sessions, loaded each time the screen is opened. */
+export function _sessionsProvider(container: Pick<AppContainer, 'authRepositoryProvider'>) {
+  return queryOptions({
+    queryKey: ['profileSessions'] as const,
+    queryFn: () => container.authRepositoryProvider.listSessions(),
+    gcTime: 0,
+  });
+}
+
+/** The devices signed in to the account, and the sign-out of all of them. */
+export function ProfileSessionsScreen() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const navigation = useNavigation<ProfileNavigation>();
+  const sessions = useQuery(_sessionsProvider(container));
+  const mounted = useMountedRef();
+  const [confirming, setConfirming] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+
+  const reload = () => void container.queryClient.invalidateQueries({ queryKey: _sessionsProvider(container).queryKey });
+  const onRefresh = async () => {
+    setRefreshing(true);
+    await container.queryClient.invalidateQueries({ queryKey: _sessionsProvider(container).queryKey });
+    if (mounted.current) setRefreshing(false);
+  };
+
+  const answer = async (yes: boolean) => {
+    setConfirming(false);
+    if (!yes || !mounted.current || busy) return;
+    setBusy(true);
+    await container.sessionControllerProvider.logoutAll();
+    if (mounted.current && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  };
+
+  let body;
+  if (sessions.status === 'pending') {
+    body = (
+      <View style={[styles.fill, styles.center]}>
+        <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  } else if (sessions.status === 'error') {
+    body = (
+      <View style={[styles.fill, styles.center, styles.errorBox]}>
+        <Text testID="sessions-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
+          {messageFromApiError(sessions.error)}
+        </Text>
+        <Pressable testID="sessions-retry" accessibilityRole="button" onPress={reload} style={styles.retry}>
+          <Text style={styles.retryLabel}>Réessayer</Text>
+        </Pressable>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            colors={[BrandColors.red]}
+            tintColor={BrandColors.red}
+          />
+        }
+      >
+        {sessions.data.map((s, i) => (
+          <_SessionCard key={i} session={s} />
+        ))}
+        <View style={styles.gap8} />
+        <Pressable
+          testID="sessions-logout-all"
+          accessibilityRole="button"
+          accessibilityState={{ disabled: busy, busy }}
+          disabled={busy}
+          onPress={() => setConfirming(true)}
+          style={({ pressed }) => [styles.logoutAll, (pressed || busy) && styles.pressed]}
+        >
+          {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.busySpinner} />}
+          <Text style={styles.logoutAllLabel}>Se déconnecter de tous les appareils</Text>
+        </Pressable>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <ProfileChrome title="Sessions actives" intro="Gérez les appareils connectés à votre compte." testID="profile-sessions">
+      {body}
+      <Portal>
+        <Dialog visible={confirming} onDismiss={() => void answer(false)} testID="sessions-confirm">
+          <Dialog.Title>Deconnexion globale</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[styles.dialogText, { color: theme.colors.onSurface }]}>
+              Vous serez deconnecte sur cet appareil et tous les autres. Continuer ?
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="sessions-confirm-cancel" onPress={() => void answer(false)} textColor={theme.colors.onSurface}>
+              Annuler
+            </Button>
+            <Button
+              testID="sessions-confirm-yes"
+              mode="contained"
+              buttonColor={BrandColors.red}
+              textColor="#FFFFFF"
+              onPress={() => void answer(true)}
+            >
+              Tout deconnecter
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </ProfileChrome>
+  );
+}
+
+const _SessionCard = function SessionCard({ session }: { session: ActiveUserSession }) {
+  const theme = useAppTheme();
+  const onSurface = theme.colors.onSurface;
+  const current = session.isCurrent;
+  return (
+    <View testID={current ? 'session-card-current' : 'session-card'} style={[styles.card, profileCardSurface(theme)]}>
+      <View style={[styles.iconBox, { backgroundColor: current ? withAlpha(BrandColors.red, 0.2) : withAlpha(onSurface, 0.08) }]}>
+        <MaterialIcons name="smartphone" size={22} color={current ? BrandColors.red : withAlpha(onSurface, 0.45)} />
+      </View>
+      <View style={styles.fill}>
+        <Text style={[styles.device, { color: onSurface }]}>{session.deviceLabel}</Text>
+        <Text style={[styles.ip, { color: withAlpha(onSurface, 0.65) }]}>
+          {session.ipAddress === '' ? 'IP inconnue' : session.ipAddress}
+        </Text>
+        <Text style={[styles.when, { color: withAlpha(onSurface, 0.5) }]}>{_formatWhen(session.createdAt)}</Text>
+      </View>
+      {current && (
+        <View style={styles.currentBadge}>
+          <Text style={styles.currentText}>ACTUELLE</Text>
+        </View>
+      )}
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  errorBox: { paddingHorizontal: 24 },
+  errorText: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
+  retry: {
+    marginTop: 16,
+    backgroundColor: BrandColors.red,
+    borderRadius: 14,
+    paddingHorizontal: 22,
+    height: 46,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  retryLabel: { color: '#FFFFFF', fontSize: 15, ...vizizFont('700') },
+  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
+  gap8: { height: 8 },
+  card: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 16, marginBottom: 12, gap: 14 },
+  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  device: { fontSize: 16, ...vizizFont('700') },
+  ip: { fontSize: 13, marginTop: 2, ...vizizFont('500') },
+  when: { fontSize: 12, marginTop: 2, ...vizizFont('500') },
+  currentBadge: { backgroundColor: withAlpha(VERIFIED_GREEN, 0.22), borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  currentText: { color: VERIFIED_GREEN, fontSize: 10, ...vizizFont('800') },
+  logoutAll: {
+    flexDirection: 'row',
+    height: 52,
+    borderRadius: 14,
+    backgroundColor: BrandColors.red,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  pressed: { opacity: 0.85 },
+  busySpinner: { marginRight: 10 },
+  logoutAllLabel: { color: '#FFFFFF', fontSize: 15, ...vizizFont('800') },
+  dialogText: { fontSize: 15, lineHeight: 21, ...vizizFont('500') },
+});

@@ -1,0 +1,55 @@
+import type { NavigationProp } from '@react-navigation/native';
+import type { RootStackParamList } from '@/core/navigation/routes';
+import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
+
+/** The navigation handle of the page that opens a screen. */
+export type ShellNavigation = NavigationProp<RootStackParamList>;
+
+/**
+ * Entries from the shell's pages into screens that other features own. Each body is filled in by
+ * the issue that builds its screen; until then the entry does nothing.
+ */
+export const shellEntries = {
+  /** The withdrawal flow. */
+  openTransferWithdrawal(_navigation: ShellNavigation): void {
+    // The withdrawal flow comes with its own issue.
+  },
+  /** The send flow. */
+  openTransferSend(_navigation: ShellNavigation): void {
+    // The send flow comes with its own issue.
+  },
+  /** One transfer's detail. */
+  openTransferDetail(navigation: ShellNavigation, transferId: string): void {
+    navigation.navigate('TransferDetail', { transferId });
+  },
+  /** The transfer history with its filters. */
+  openTransfersHistory(navigation: ShellNavigation): void {
+    navigation.navigate('TransfersHistory');
+  },
+  /** The withdrawal (mobile-money) account of the user. */
+  openWithdrawalAccount(_navigation: ShellNavigation): void {
+    // The withdrawal account screen comes with its own issue.
+  },
+  /**
+   * The KYC wizard as a full-screen dialog page; `onCompleted` closes it and reloads the profile
+   * (the caller passes it).
+   */
+  openKycWizard(
+    _navigation: ShellNavigation,
+    _args: { initialProfile: KycProfile | null; startAtDraft: boolean; onCompleted: () => void },
+  ): void {
+    // The KYC wizard comes with its own issue.
+  },
+  /** The KYC status screen of a pending file, which can be pulled to refresh. */
+  openKycStatus(_navigation: ShellNavigation): void {
+    // The KYC status screen comes with its own issue.
+  },
+  /** Notification settings of the profile centre. */
+  openProfileNotifications(_navigation: ShellNavigation): void {
+    // The notification settings come with their own issue.
+  },
+  /** The support tickets. */
+  openSupportTickets(_navigation: ShellNavigation): void {
+    // The support screens come with their own issue.
+  },
+};
