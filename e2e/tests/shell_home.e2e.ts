@@ -69,9 +69,16 @@ test('a verified user sees the action cards, the banner and the "+" sheet, and "
   await page.getByTestId('home-sheet-backdrop').click();
   await expect(sheet).toHaveCount(0);
 
-  await home.getByTestId('home-see-all').click();
-  await expect(shownTab(page, 1)).toBeVisible();
-  await expect(home).toBeHidden();
+  // The history opens over the transfers tab, each time it is asked for.
+  for (let i = 0; i < 2; i++) {
+    await page.getByTestId('main-nav-0').click();
+    await home.getByTestId('home-see-all').click();
+    await expect(page.getByText('Historique des transferts', { exact: true }).first()).toBeVisible();
+    await expect(page.getByTestId('history-empty')).toBeVisible();
+    await page.getByTestId('orvo-back-button').click();
+    await expect(shownTab(page, 1)).toBeVisible();
+    await expect(home).toBeHidden();
+  }
 });
 
 test('screenshots of the four tabs in both themes, at phone and 360 px widths', async ({ page }) => {
