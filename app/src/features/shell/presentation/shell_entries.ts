@@ -11,12 +11,12 @@ export type ShellNavigation = NavigationProp<RootStackParamList>;
  */
 export const shellEntries = {
   /** The withdrawal flow. */
-  openTransferWithdrawal(_navigation: ShellNavigation): void {
-    // The withdrawal flow comes with its own issue.
+  openTransferWithdrawal(navigation: ShellNavigation): void {
+    navigation.navigate('TransferWithdrawal');
   },
   /** The send flow. */
-  openTransferSend(_navigation: ShellNavigation): void {
-    // The send flow comes with its own issue.
+  openTransferSend(navigation: ShellNavigation): void {
+    navigation.navigate('TransferSend');
   },
   /** One transfer's detail. */
   openTransferDetail(navigation: ShellNavigation, transferId: string): void {
@@ -27,8 +27,8 @@ export const shellEntries = {
     navigation.navigate('TransfersHistory');
   },
   /** The withdrawal (mobile-money) account of the user. */
-  openWithdrawalAccount(_navigation: ShellNavigation): void {
-    // The withdrawal account screen comes with its own issue.
+  openWithdrawalAccount(navigation: ShellNavigation): void {
+    navigation.navigate('ProfileWithdrawalAccount');
   },
   /**
    * The KYC wizard as a full-screen dialog page; `onCompleted` closes it and reloads the profile
