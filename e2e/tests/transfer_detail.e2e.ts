@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { API, ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
-import { PASSWORD, PIN, createAccount, logIn, openLoginFromFreshStart, toast } from './auth_helpers';
+import { PASSWORD, PIN, createAccount, logIn, openLoginFromFreshStart, setHidden, toast } from './auth_helpers';
 
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 const MERCHANTS = ['7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01', '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c02'];
@@ -254,4 +254,33 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   await expect(history.getByTestId(`history-row-${ids[24]}`)).toBeVisible();
   await history.getByTestId(`history-row-${ids[24]}`).click();
   await expect(page.getByTestId('transfer-detail-loaded').getByText('Votre demande sera traitée sous peu')).toBeVisible();
+});
+
+test('a minute away in the file picker does not lock the app; the same minute away without it does', async ({ page }) => {
+  const email = uniqueEmail('picker');
+  const token = await verifiedAccount(email);
+  const id = await send(token, 50_000);
+  await consolePost('/dev/transfers/status', { transfer_id: id, status: 'awaiting_deposit', deposit_amount: '51000' });
+
+  await page.clock.install();
+  await signIn(page, email);
+  await open(page, 'TransferDetail', { transferId: id });
+  await page.getByTestId('transfer-detail-deposit-proof').click();
+  const proof = page.getByTestId('deposit-proof-screen');
+
+  const chooser = page.waitForEvent('filechooser');
+  await proof.getByTestId('deposit-proof-pick').click();
+  const picker = await chooser;
+  await setHidden(page, true);
+  await page.clock.fastForward(120_000);
+  await setHidden(page, false);
+  await picker.setFiles({ name: 'reçu.png', mimeType: 'image/png', buffer: png() });
+  await expect(proof.getByText('Fichier: reçu.png')).toBeVisible();
+  await page.clock.runFor(500);
+  await expect(page.getByTestId('pin-unlock-screen')).toHaveCount(0);
+
+  await setHidden(page, true);
+  await page.clock.fastForward(120_000);
+  await setHidden(page, false);
+  await expect(page.getByTestId('pin-unlock-screen')).toBeVisible();
 });
