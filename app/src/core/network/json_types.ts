@@ -33,6 +33,14 @@ export function optInt(map: JsonMap, key: string): number | undefined {
   return Math.trunc(v);
 }
 
+/** A member that must be a boolean or absent/null. */
+export function optBool(map: JsonMap, key: string): boolean | undefined {
+  const v = map[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new TypeError(`Expected a boolean for "${key}", got ${describeJson(v)}`);
+  return v;
+}
+
 export function describeJson(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'a list';
@@ -60,4 +68,53 @@ export function firstPresent(map: JsonMap, ...keys: string[]): unknown {
     if (v !== undefined && v !== null) return v;
   }
   return undefined;
+}
+
+const DECIMAL_INT = /^[+-]?\d+$/;
+
+/** Decimal writing of a number; an integer gives its digits. */
+function _numberText(n: number): string {
+  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
+}
+
+/** The first key whose value has a non-empty text form; numbers and booleans count, objects do not. */
+export function firstText(map: JsonMap, keys: readonly string[]): string | null {
+  for (const k of keys) {
+    const v = map[k];
+    let text: string | null = null;
+    if (typeof v === 'string') text = v;
+    else if (typeof v === 'number' && Number.isFinite(v)) text = _numberText(v);
+    else if (typeof v === 'boolean') text = v ? 'true' : 'false';
+    if (text !== null && text !== '') return text;
+  }
+  return null;
+}
+
+/** The first number (truncated) or text among the keys decides; a text that is not a decimal integer gives null. */
+export function firstInt(map: JsonMap, keys: readonly string[]): number | null {
+  for (const k of keys) {
+    const v = map[k];
+    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
+    if (typeof v === 'string') {
+      const t = v.trim();
+      if (!DECIMAL_INT.test(t)) return null;
+      const n = Number(t);
+      return Number.isSafeInteger(n) ? n : null;
+    }
+  }
+  return null;
+}
+
+/** The first boolean or "true"/"false" word (any case) among the keys; false when there is none. */
+export function firstBoolWord(map: JsonMap, keys: readonly string[]): boolean {
+  for (const k of keys) {
+    const v = map[k];
+    if (typeof v === 'boolean') return v;
+    if (typeof v === 'string') {
+      const l = v.toLowerCase();
+      if (l === 'true') return true;
+      if (l === 'false') return false;
+    }
+  }
+  return false;
 }

@@ -1,4 +1,4 @@
-import { asJsonMap, isJsonMap, type JsonMap } from '@/core/network/json_types';
+import { asJsonMap, firstPresent, isJsonMap, lenientBool, type JsonMap } from '@/core/network/json_types';
 
 /**
  * What the app's own HTTP client puts in its User-Agent on Android (React Native's OkHttp), the
@@ -21,26 +21,19 @@ export class ActiveUserSession {
     const map = asJsonMap(json, 'session');
     stringOrNull(map, ['id']);
     stringOrNull(map, ['expiresAt', 'expires_at']);
-    const info = firstNonNull(map, ['deviceInfo', 'device_info']);
+    const info = firstPresent(map, 'deviceInfo', 'device_info');
     const userAgent = isJsonMap(info) ? stringOrNull(info, ['userAgent', 'user_agent']) : undefined;
     return new ActiveUserSession(
       stringOrNull(map, ['ipAddress', 'ip_address']) ?? '',
       userAgent,
-      parseIsoDate(firstNonNull(map, ['createdAt', 'created_at'])),
-      ActiveUserSession._readBool(firstNonNull(map, ['is_current', 'isCurrent'])),
+      parseIsoDate(firstPresent(map, 'createdAt', 'created_at')),
+      ActiveUserSession._readBool(firstPresent(map, 'is_current', 'isCurrent')),
     );
   }
 
   /** Only a clear yes counts: true, a non-zero number, "true" or "1". */
   static _readBool(value: unknown): boolean {
-    if (value === null || value === undefined) return false;
-    if (typeof value === 'boolean') return value;
-    if (typeof value === 'number') return value !== 0;
-    if (typeof value === 'string') {
-      const word = value.trim().toLowerCase();
-      return word === 'true' || word === '1';
-    }
-    return false;
+    return lenientBool(value, false);
   }
 
   get deviceLabel(): string {
@@ -55,16 +48,8 @@ export class ActiveUserSession {
   }
 }
 
-function firstNonNull(map: JsonMap, keys: string[]): unknown {
-  for (const key of keys) {
-    const v = map[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return undefined;
-}
-
 function stringOrNull(map: JsonMap, keys: string[]): string | undefined {
-  const v = firstNonNull(map, keys);
+  const v = firstPresent(map, ...keys);
   if (v === undefined) return undefined;
   if (typeof v !== 'string') throw new TypeError(`Expected a string for "${keys[0]}", got ${typeof v}`);
   return v;

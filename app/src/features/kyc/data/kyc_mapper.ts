@@ -1,4 +1,4 @@
-import { asJsonMap, describeJson, isJsonMap, type JsonMap } from '@/core/network/json_types';
+import { asJsonMap, isJsonMap, optBool, optInt, optString, type JsonMap } from '@/core/network/json_types';
 import { parseIsoDateTime } from '@/core/utils/iso_date_time';
 import { KycDocumentItem } from '@/features/kyc/domain/kyc_document_item';
 import { parseKycDocumentType } from '@/features/kyc/domain/kyc_document_type';
@@ -9,24 +9,15 @@ import { TermsCurrent } from '@/features/kyc/domain/terms_current';
 const MAX_TERMS_UNWRAP = 4;
 
 function str(map: JsonMap, key: string): string | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'string') throw new TypeError(`Expected a string for "${key}", got ${describeJson(v)}`);
-  return v;
+  return optString(map, key) ?? null;
 }
 
 function bool(map: JsonMap, key: string): boolean | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'boolean') throw new TypeError(`Expected a boolean for "${key}", got ${describeJson(v)}`);
-  return v;
+  return optBool(map, key) ?? null;
 }
 
 function int(map: JsonMap, key: string): number | null {
-  const v = map[key];
-  if (v === undefined || v === null) return null;
-  if (typeof v !== 'number' || !Number.isFinite(v)) throw new TypeError(`Expected a number for "${key}", got ${describeJson(v)}`);
-  return Math.trunc(v);
+  return optInt(map, key) ?? null;
 }
 
 /** The one place where KYC and terms JSON becomes records. */

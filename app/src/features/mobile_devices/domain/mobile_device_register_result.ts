@@ -1,4 +1,4 @@
-import { asJsonMap, describeJson, type JsonMap } from '@/core/network/json_types';
+import { asJsonMap, describeJson, firstPresent } from '@/core/network/json_types';
 import { readIsoDateTime } from '@/core/utils/iso_date_time';
 
 /** What the back end answers to a device registration; the app does not use it further. */
@@ -13,23 +13,17 @@ export class MobileDeviceRegisterResult {
 
   static fromJson(data: unknown): MobileDeviceRegisterResult {
     const map = asJsonMap(data, 'device registration');
-    const userLinked = _pick(map, 'user_linked', 'userLinked');
+    const userLinked = firstPresent(map, 'user_linked', 'userLinked');
     if (userLinked !== undefined && typeof userLinked !== 'boolean') {
       throw new TypeError(`Expected a boolean for "user_linked", got ${describeJson(userLinked)}`);
     }
     return new MobileDeviceRegisterResult(
       _text(map.id),
-      _text(_pick(map, 'device_id', 'deviceId')),
+      _text(firstPresent(map, 'device_id', 'deviceId')),
       userLinked,
-      _date(_pick(map, 'last_seen_at', 'lastSeenAt')),
+      _date(firstPresent(map, 'last_seen_at', 'lastSeenAt')),
     );
   }
-}
-
-/** The first key, or the second only when the first is absent or null. */
-function _pick(map: JsonMap, first: string, second: string): unknown {
-  const v = map[first];
-  return v === undefined || v === null ? (map[second] ?? undefined) : v;
 }
 
 function _text(value: unknown): string | undefined {

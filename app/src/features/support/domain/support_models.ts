@@ -1,4 +1,4 @@
-import { asJsonMap, describeJson, isJsonMap, optInt, optString, type JsonMap } from '@/core/network/json_types';
+import { asJsonMap, describeJson, isJsonMap, optBool, optInt, optString, type JsonMap } from '@/core/network/json_types';
 import { parseIsoDateTime } from '@/core/utils/iso_date_time';
 
 // Readers of the support records. Where a rule says "text or none", another JSON kind is a
@@ -15,13 +15,6 @@ function _anyAsText(map: JsonMap, key: string): string | undefined {
 
 function _epochWhenMissing(text: string | undefined): Date {
   return (text === undefined ? undefined : parseIsoDateTime(text)) ?? new Date(0);
-}
-
-function _optBool(map: JsonMap, key: string): boolean | undefined {
-  const v = map[key];
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'boolean') throw new TypeError(`Expected a boolean for "${key}", got ${describeJson(v)}`);
-  return v;
 }
 
 /** An array or null (null gives empty); every element must be an object. */
@@ -134,7 +127,7 @@ export class SupportMessage {
       _anyAsText(json, 'id'),
       _anyAsText(json, 'author_id') ?? '',
       optString(json, 'body') ?? '',
-      _optBool(json, 'is_internal'),
+      optBool(json, 'is_internal'),
       _epochWhenMissing(optString(json, 'created_at')),
       _objectList(json, 'attachments', SupportAttachment.fromJson),
     );

@@ -1,4 +1,4 @@
-import { describeJson, isJsonMap, type JsonMap } from '@/core/network/json_types';
+import { describeJson, firstBoolWord, firstInt, firstText, isJsonMap, type JsonMap } from '@/core/network/json_types';
 import { parseIsoDateTime } from '@/core/utils/iso_date_time';
 import { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import { TransferDetail } from '@/features/transfers/domain/transfer_detail';
@@ -6,54 +6,6 @@ import { TransferListItem } from '@/features/transfers/domain/transfer_list_item
 import { TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
-
-const DECIMAL_INT = /^[+-]?\d+$/;
-
-/** Decimal writing of a number; an integer gives its digits. */
-function numberText(n: number): string {
-  return Number.isInteger(n) ? BigInt(n).toString() : String(n);
-}
-
-/** First key whose value has a non-empty text form; numbers and booleans count, objects do not. */
-function _str(map: JsonMap, keys: readonly string[]): string | null {
-  for (const k of keys) {
-    const v = map[k];
-    let text: string | null = null;
-    if (typeof v === 'string') text = v;
-    else if (typeof v === 'number' && Number.isFinite(v)) text = numberText(v);
-    else if (typeof v === 'boolean') text = v ? 'true' : 'false';
-    if (text !== null && text !== '') return text;
-  }
-  return null;
-}
-
-/** A number wins (truncated); a text decides even when it does not parse. */
-function _int(map: JsonMap, keys: readonly string[]): number | null {
-  for (const k of keys) {
-    const v = map[k];
-    if (typeof v === 'number' && Number.isFinite(v)) return Math.trunc(v);
-    if (typeof v === 'string') {
-      const t = v.trim();
-      if (!DECIMAL_INT.test(t)) return null;
-      const n = Number(t);
-      return Number.isSafeInteger(n) ? n : null;
-    }
-  }
-  return null;
-}
-
-function _bool(map: JsonMap, keys: readonly string[]): boolean {
-  for (const k of keys) {
-    const v = map[k];
-    if (typeof v === 'boolean') return v;
-    if (typeof v === 'string') {
-      const l = v.toLowerCase();
-      if (l === 'true') return true;
-      if (l === 'false') return false;
-    }
-  }
-  return false;
-}
 
 /** The first text decides, parsed or not. */
 function _date(map: JsonMap, keys: readonly string[]): Date | null {
@@ -77,15 +29,15 @@ function serviceNode(map: JsonMap): JsonMap {
 
 function serviceOf(map: JsonMap): { name: string | null; code: string } {
   const node = serviceNode(map);
-  const name = _str(map, ['service_name', 'service_label']) ?? _str(node, ['name', 'display_name', 'label', 'title']);
-  const raw = _str(map, ['service_code', 'code']) ?? _str(node, ['code', 'slug', 'service_code']);
+  const name = firstText(map, ['service_name', 'service_label']) ?? firstText(node, ['name', 'display_name', 'label', 'title']);
+  const raw = firstText(map, ['service_code', 'code']) ?? firstText(node, ['code', 'slug', 'service_code']);
   return { name, code: TransferServiceCode.normalize(raw, name) };
 }
 
 function _recipientDisplayLine(map: JsonMap): string | null {
-  const full = _str(map, ['recipient_full_name', 'beneficiary_full_name', 'beneficiary_name']);
+  const full = firstText(map, ['recipient_full_name', 'beneficiary_full_name', 'beneficiary_name']);
   if (full !== null) return full;
-  const parts = [_str(map, ['recipient_first_names', 'recipient_first_name', 'first_names']), _str(map, ['recipient_last_name', 'last_name'])]
+  const parts = [firstText(map, ['recipient_first_names', 'recipient_first_name', 'first_names']), firstText(map, ['recipient_last_name', 'last_name'])]
     .map((p) => (p ?? '').trim())
     .filter((p) => p !== '');
   return parts.length > 0 ? parts.join(' ') : null;
@@ -104,11 +56,11 @@ export const TransferJsonMappers = {
   listItemFromJson(map: JsonMap): TransferListItem {
     const service = serviceOf(map);
     return new TransferListItem({
-      id: _str(map, ['id', 'transfer_request_id']) ?? '',
-      status: _str(map, ['status']) ?? 'pending',
-      operationType: _str(map, ['operation_type', 'type', 'kind']),
-      amountMinor: _int(map, ['amount', 'amount_minor', 'amount_cents']),
-      referenceNumber: _str(map, ['reference_number', 'reference', 'control_number']),
+      id: firstText(map, ['id', 'transfer_request_id']) ?? '',
+      status: firstText(map, ['status']) ?? 'pending',
+      operationType: firstText(map, ['operation_type', 'type', 'kind']),
+      amountMinor: firstInt(map, ['amount', 'amount_minor', 'amount_cents']),
+      referenceNumber: firstText(map, ['reference_number', 'reference', 'control_number']),
       createdAt: _date(map, ['created_at', 'createdAt']),
       serviceCode: service.code,
       serviceDisplayName: service.name,
@@ -118,18 +70,18 @@ export const TransferJsonMappers = {
   detailFromJson(map: JsonMap): TransferDetail {
     const service = serviceOf(map);
     return new TransferDetail({
-      status: _str(map, ['status']) ?? 'pending',
-      operationType: _str(map, ['operation_type', 'type', 'kind']),
-      amountMinor: _int(map, ['amount', 'amount_minor', 'amount_cents']),
-      referenceNumber: _str(map, ['reference_number', 'reference']),
+      status: firstText(map, ['status']) ?? 'pending',
+      operationType: firstText(map, ['operation_type', 'type', 'kind']),
+      amountMinor: firstInt(map, ['amount', 'amount_minor', 'amount_cents']),
+      referenceNumber: firstText(map, ['reference_number', 'reference']),
       createdAt: _date(map, ['created_at', 'createdAt']),
-      serviceId: _str(map, ['service_id']),
+      serviceId: firstText(map, ['service_id']),
       serviceCode: service.code,
-      controlNumber: _str(map, ['control_number']),
-      senderFullName: _str(map, ['sender_full_name', 'sender_name']),
+      controlNumber: firstText(map, ['control_number']),
+      senderFullName: firstText(map, ['sender_full_name', 'sender_name']),
       recipientDisplayLine: _recipientDisplayLine(map),
-      rejectionReason: _str(map, ['rejection_reason', 'rejectionReason']),
-      depositRequiredAmountMinor: _int(map, ['deposit_required_amount', 'deposit_required_amount_minor']),
+      rejectionReason: firstText(map, ['rejection_reason', 'rejectionReason']),
+      depositRequiredAmountMinor: firstInt(map, ['deposit_required_amount', 'deposit_required_amount_minor']),
       merchantNumbers: TransferJsonMappers.listPayload(map.merchant_numbers)
         .map((m) => TransferJsonMappers.merchantFromJson(m))
         .filter((m) => m.id !== ''),
@@ -137,15 +89,15 @@ export const TransferJsonMappers = {
   },
 
   serviceFromJson(map: JsonMap): TransferServiceItem {
-    const displayName = _str(map, ['name', 'display_name', 'label', 'title']);
-    const raw = _str(map, ['code', 'slug', 'service_code']) ?? '';
+    const displayName = firstText(map, ['name', 'display_name', 'label', 'title']);
+    const raw = firstText(map, ['code', 'slug', 'service_code']) ?? '';
     let isActive: boolean;
     if (typeof map.is_active === 'boolean') isActive = map.is_active;
     else if (typeof map.active === 'boolean') isActive = map.active;
     else if (map.active === undefined || map.active === null) isActive = true;
     else throw new TypeError(`Expected a boolean for "active", got ${describeJson(map.active)}`);
     return new TransferServiceItem({
-      id: _str(map, ['id', 'service_id']) ?? '',
+      id: firstText(map, ['id', 'service_id']) ?? '',
       code: TransferServiceCode.normalize(raw, displayName),
       displayName,
       isActive,
@@ -153,27 +105,27 @@ export const TransferJsonMappers = {
   },
 
   merchantFromJson(map: JsonMap): MerchantNumber {
-    const nestedServiceId = isJsonMap(map.transfer_service) ? _str(map.transfer_service, ['id', 'service_id']) : null;
+    const nestedServiceId = isJsonMap(map.transfer_service) ? firstText(map.transfer_service, ['id', 'service_id']) : null;
     return new MerchantNumber({
-      id: _str(map, ['id', 'merchant_number_id']) ?? '',
-      serviceId: _str(map, ['service_id', 'transfer_service_id']) ?? nestedServiceId ?? '',
-      networkLabel: _str(map, ['network', 'network_label', 'operator']),
-      msisdn: _str(map, ['msisdn', 'phone_number', 'number']),
-      displayLabel: _str(map, ['label', 'display_name', 'description']),
+      id: firstText(map, ['id', 'merchant_number_id']) ?? '',
+      serviceId: firstText(map, ['service_id', 'transfer_service_id']) ?? nestedServiceId ?? '',
+      networkLabel: firstText(map, ['network', 'network_label', 'operator']),
+      msisdn: firstText(map, ['msisdn', 'phone_number', 'number']),
+      displayLabel: firstText(map, ['label', 'display_name', 'description']),
     });
   },
 
   /** No map, or a map without id, is no account. */
   withdrawalAccountFromJson(map: JsonMap | null | undefined): WithdrawalAccount | null {
     if (map === null || map === undefined) return null;
-    const id = _str(map, ['id', 'withdrawal_account_id']);
+    const id = firstText(map, ['id', 'withdrawal_account_id']);
     if (id === null) return null;
     return new WithdrawalAccount({
       id,
-      mobileMoneyNetwork: _str(map, ['mobile_money_network', 'network', 'mobile_network']) ?? '',
-      mobileMoneyNumber: _str(map, ['mobile_money_number', 'phone_number', 'msisdn', 'number']) ?? '',
-      accountHolderName: _str(map, ['account_holder_name', 'holder_name', 'full_name']) ?? '',
-      isVerified: _bool(map, ['is_verified', 'verified']),
+      mobileMoneyNetwork: firstText(map, ['mobile_money_network', 'network', 'mobile_network']) ?? '',
+      mobileMoneyNumber: firstText(map, ['mobile_money_number', 'phone_number', 'msisdn', 'number']) ?? '',
+      accountHolderName: firstText(map, ['account_holder_name', 'holder_name', 'full_name']) ?? '',
+      isVerified: firstBoolWord(map, ['is_verified', 'verified']),
     });
   },
 };
