@@ -5,6 +5,7 @@ import { KycDocumentType } from '@/features/kyc/domain/kyc_document_type';
 import { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import { TermsCurrent } from '@/features/kyc/domain/terms_current';
+import { isValidDateOrNull, jsonScalar, looseRecord, recordOrTypeError } from '@test/json_properties';
 
 describe('KycMapper.parseDate', () => {
   it.each<[unknown, string | null]>([
@@ -114,18 +115,14 @@ describe('KycMapper.termsFromJson', () => {
 });
 
 describe('mappers over any JSON', () => {
-  const anyValue = fc.oneof(
-    fc.jsonValue({ maxDepth: 2 }),
-    fc.constantFrom('2024-08-05', '2024-08-05T10:00:00Z', 'verified', 'rejeté', 'cip', 'cedeao_card', '', '  ', 'front'),
-    fc.double(),
-  );
+  const anyValue = jsonScalar(2, ['2024-08-05', '2024-08-05T10:00:00Z', 'verified', 'rejeté', 'cip', 'cedeao_card', '', '  ', 'front']);
   const keys = [
     'id', 'user_id', 'first_name', 'last_name', 'status', 'document_type', 'document_expiry_date', 'cip_has_signature',
     'date_of_birth', 'nationality', 'address', 'signature_key', 'terms_accepted', 'terms_accepted_at', 'terms_version_id',
     'security_method', 'security_validated_at', 'rejection_reason', 'submission_count', 'last_submitted_at', 'reviewed_by',
     'reviewed_at', 'created_at', 'updated_at', 'side', 'uploaded_at', 'version', 'content_url', 'contentUrl', 'published_at',
   ];
-  const objectLike = fc.record(Object.fromEntries(keys.map((k) => [k, anyValue])), { requiredKeys: [] });
+  const objectLike = looseRecord(keys, anyValue);
   const document = fc.oneof(objectLike, anyValue);
   const profileLike = fc.oneof(
     objectLike,
@@ -135,18 +132,8 @@ describe('mappers over any JSON', () => {
     node: fc.oneof({ depthSize: 'small' }, objectLike, fc.record({ data: tie('node') }), anyValue),
   })).node;
 
-  const validDate = (d: unknown) => d === null || (d instanceof Date && !Number.isNaN(d.getTime()));
+  const validDate = isValidDateOrNull;
 
-  function recordOrTypeError<T>(run: () => T, check: (r: T) => void) {
-    let result: T;
-    try {
-      result = run();
-    } catch (e) {
-      expect(e).toBeInstanceOf(TypeError);
-      return;
-    }
-    check(result);
-  }
 
   it('profileFromJson gives a sound profile or a type error', () => {
     fc.assert(

@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { AppNotificationItem } from '@/features/notifications/domain/app_notification';
 import { _decodeNotificationsPayload } from '@/features/notifications/data/notification_repository_impl';
+import { recordOrTypeError } from '@test/json_properties';
 
 describe('AppNotificationItem.fromJson', () => {
   test('reads the snake_case keys, then the camelCase ones when the first is absent or null', () => {
@@ -111,13 +112,6 @@ describe('decoders on any JSON', () => {
     ),
   );
 
-  const recordOrTypeError = (decode: () => unknown) => {
-    try {
-      decode();
-    } catch (e) {
-      if (!(e instanceof TypeError)) throw e;
-    }
-  };
 
   test('a notification decodes to a record or fails with a type error', () => {
     fc.assert(

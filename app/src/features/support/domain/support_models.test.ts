@@ -13,6 +13,7 @@ import {
   supportTicketPriorityLabelFr,
   supportTicketStatusLabelFr,
 } from '@/features/support/domain/support_models';
+import { isoDateOr, recordOrTypeError } from '@test/json_properties';
 
 describe('SupportTicket.fromJson', () => {
   test('reads a full ticket with its messages and attachments', () => {
@@ -180,7 +181,7 @@ describe('SupportUploadConfig', () => {
 
 describe('decoders on any JSON', () => {
   const v = fc.jsonValue();
-  const date = fc.oneof(v, fc.date({ noInvalidDate: true }).map((d) => d.toISOString()));
+  const date = isoDateOr(v);
   const attachment = fc.record({ id: v, file_name: v, file_size: v, mime_type: v, created_at: date }, { requiredKeys: [] });
   const message = fc.record(
     { id: v, author_id: v, body: v, is_internal: v, created_at: date, attachments: fc.oneof(v, fc.array(fc.oneof(attachment, v))) },
@@ -221,12 +222,10 @@ describe('decoders on any JSON', () => {
   test.each(cases)('%s gives a record or a type error', (_, arbitrary, decode) => {
     fc.assert(
       fc.property(arbitrary, (json) => {
-        try {
-          const r = decode(json as Record<string, unknown>);
-          expect(r).toBeDefined();
-        } catch (e) {
-          if (!(e instanceof TypeError)) throw e;
-        }
+        recordOrTypeError(
+          () => decode(json as Record<string, unknown>),
+          (r) => expect(r).toBeDefined(),
+        );
       }),
     );
   });

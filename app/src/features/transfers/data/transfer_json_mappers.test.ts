@@ -9,6 +9,7 @@ import { TransferListItem } from '@/features/transfers/domain/transfer_list_item
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { transferUiStatusBadgeText, transferUiStatusFromApi } from '@/features/transfers/domain/transfer_ui_helpers';
+import { isValidDateOrNull, jsonScalar, looseRecord, recordOrTypeError } from '@test/json_properties';
 
 describe('listPayload', () => {
   it.each<[string, unknown, unknown[]]>([
@@ -176,11 +177,7 @@ describe('withdrawalAccountFromJson', () => {
 });
 
 describe('mappers over any JSON', () => {
-  const scalar = fc.oneof(
-    fc.jsonValue({ maxDepth: 1 }),
-    fc.constantFrom('', ' ', '15000', '15 000', '2024-08-05T10:00:00Z', 'true', 'FALSE', 'wu', 'ria_nigeria', 'Western Union', 'pending'),
-    fc.double(),
-  );
+  const scalar = jsonScalar(1, ['', ' ', '15000', '15 000', '2024-08-05T10:00:00Z', 'true', 'FALSE', 'wu', 'ria_nigeria', 'Western Union', 'pending']);
   const keys = [
     'id', 'transfer_request_id', 'status', 'operation_type', 'type', 'kind', 'amount', 'amount_minor', 'amount_cents',
     'reference_number', 'reference', 'control_number', 'created_at', 'createdAt', 'service_name', 'service_label',
@@ -189,7 +186,7 @@ describe('mappers over any JSON', () => {
     'deposit_required_amount', 'is_active', 'active', 'merchant_number_id', 'transfer_service_id', 'network', 'msisdn',
     'number', 'phone_number', 'withdrawal_account_id', 'mobile_money_network', 'holder_name', 'is_verified', 'verified',
   ];
-  const flat = fc.record(Object.fromEntries(keys.map((k) => [k, scalar])), { requiredKeys: [] });
+  const flat = looseRecord(keys, scalar);
   const map = fc
     .record(
       {
@@ -202,19 +199,9 @@ describe('mappers over any JSON', () => {
     .chain((nested) => flat.map((f) => ({ ...f, ...nested })));
   const payload = fc.oneof(fc.array(fc.oneof(map, scalar), { maxLength: 4 }), fc.record({ items: fc.array(map, { maxLength: 3 }) }), fc.record({ data: fc.array(map, { maxLength: 3 }) }), scalar);
 
-  const validDate = (d: Date | null) => d === null || !Number.isNaN(d.getTime());
+  const validDate = isValidDateOrNull;
   const intOrNull = (n: number | null) => n === null || Number.isInteger(n);
 
-  function recordOrTypeError<T>(run: () => T, check: (r: T) => void) {
-    let result: T;
-    try {
-      result = run();
-    } catch (e) {
-      expect(e).toBeInstanceOf(TypeError);
-      return;
-    }
-    check(result);
-  }
 
   it('list items: a sound list or a type error', () => {
     fc.assert(
