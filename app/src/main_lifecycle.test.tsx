@@ -51,7 +51,7 @@ describe('useOrvoAppLifecycle', () => {
     await step('background', 50_000);
     expect(times.at?.getTime()).toBe(1_000);
     await step('active', 61_000);
-    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['unreadNotificationCount'] });
+    expect(invalidate).toHaveBeenCalledWith({ queryKey: ['notifications', 'unreadCount'] });
     expect(deps.appLockProvider.state).toBe(true);
     expect(times.at).toBeNull();
   });

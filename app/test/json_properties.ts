@@ -14,7 +14,10 @@ export function looseRecord(keys: readonly string[], value: fc.Arbitrary<unknown
 
 /** `value`, or a valid ISO 8601 date-time text. */
 export function isoDateOr(value: fc.Arbitrary<unknown>): fc.Arbitrary<unknown> {
-  return fc.oneof(value, fc.date({ noInvalidDate: true }).map((d) => d.toISOString()));
+  return fc.oneof(
+    value,
+    fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+  );
 }
 
 /** No date, or one that is a real point in time. */

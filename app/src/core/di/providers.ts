@@ -26,6 +26,7 @@ import type { AuthRepository } from '@/features/auth/domain/auth_repository';
 import { UserApi } from '@/features/user/data/user_api';
 // Notifications and support
 import { NotificationRepositoryImpl } from '@/features/notifications/data/notification_repository_impl';
+import { NotificationsApi } from '@/features/notifications/data/notifications_api';
 import type { NotificationRepository } from '@/features/notifications/domain/notification_repository';
 import { SupportApi } from '@/features/support/data/support_api';
 // KYC and transfers
@@ -33,7 +34,10 @@ import { KycApi } from '@/features/kyc/data/kyc_api';
 import { KycRepositoryImpl } from '@/features/kyc/data/kyc_repository_impl';
 import { TermsApi } from '@/features/kyc/data/terms_api';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
+import { TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
 import { TransferRepositoryImpl } from '@/features/transfers/data/transfer_repository_impl';
+import { TransfersApi } from '@/features/transfers/data/transfers_api';
+import { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 // Device registration
 import { OrvoDeviceIdStore } from '@/core/device/orvo_device_id_store';
@@ -191,14 +195,18 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   disposers.push(sessionEventBusProvider.stream.listen(() => sessionControllerProvider.onSessionExpired()));
 
   // Notifications and support
-  const notificationRepositoryProvider = o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(apiClientProvider);
+  const notificationRepositoryProvider = o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(new NotificationsApi(apiClientProvider));
   const supportApiProvider = o.supportApiProvider ?? new SupportApi(apiClientProvider);
 
   // KYC and transfers
   const kycApiProvider = o.kycApiProvider ?? new KycApi(apiClientProvider);
   const termsApiProvider = o.termsApiProvider ?? new TermsApi(apiClientProvider);
   const kycRepositoryProvider = o.kycRepositoryProvider ?? new KycRepositoryImpl(kycApiProvider, termsApiProvider);
-  const transferRepositoryProvider = o.transferRepositoryProvider ?? new TransferRepositoryImpl(apiClientProvider, preferencesProvider);
+  const transferRepositoryProvider = o.transferRepositoryProvider ?? new TransferRepositoryImpl(
+      new TransfersApi(apiClientProvider),
+      new WithdrawalAccountApi(apiClientProvider),
+      new TransferReferenceCache(preferencesProvider),
+    );
   // The drafts hold one user's details: the next user starts empty.
   const transferSendDraftProvider = o.transferSendDraftProvider ?? new TransferSendDraftNotifier();
   const transferWithdrawalDraftProvider = o.transferWithdrawalDraftProvider ?? new TransferWithdrawalDraftNotifier();

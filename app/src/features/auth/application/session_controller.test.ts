@@ -127,7 +127,7 @@ describe('SessionController against the stand-in', () => {
     await container.userApiProvider.patchFcmToken('fcm-123');
     await container.authLocalStoreProvider.saveLastEmail(email);
     await container.queryClient.fetchQuery({ queryKey: ['me'], queryFn: () => container.authRepositoryProvider.getMe() });
-    container.queryClient.setQueryData(['transferDetail', 't1'], { id: 't1' });
+    container.queryClient.setQueryData(['transfers', 'detail', 't1'], { id: 't1' });
     const reset = jest.fn();
     container.onSessionEnded.register(reset);
 
@@ -201,7 +201,7 @@ describe('SessionController against the stand-in', () => {
 
   it('a session that expires under the user drops their cached data', async () => {
     const { m } = await registered();
-    m.container.queryClient.setQueryData(['myTransfers'], [{ id: 't1' }]);
+    m.container.queryClient.setQueryData(['transfers', 'myTransfers'], [{ id: 't1' }]);
     const states: SessionState[] = [];
     m.container.sessionStateProvider.subscribe((s) => states.push(s));
     m.container.sessionEventBusProvider.emit();

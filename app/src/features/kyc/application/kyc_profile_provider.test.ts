@@ -2,13 +2,13 @@ import { QueryClient, QueryObserver } from '@tanstack/react-query';
 import { KycMapper } from '@/features/kyc/data/kyc_mapper';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
-import { kycAllowsTransfers, kycProfileQuery, invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import { kycAllowsTransfers, kycKeys, kycProfileProvider, invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { deferred } from '@test/deferred';
 
 describe('kycAllowsTransfers over the profile query', () => {
   let queryClient: QueryClient;
   let answers: ReturnType<typeof deferred<KycProfile | null>>[];
-  let observer: QueryObserver<KycProfile | null, Error, KycProfile | null, KycProfile | null, readonly ['kycProfile']>;
+  let observer: QueryObserver<KycProfile | null, Error, KycProfile | null, KycProfile | null, ReturnType<typeof kycKeys.profile>>;
   let unsubscribe: () => void;
 
   const allows = () => kycAllowsTransfers(observer.getCurrentResult());
@@ -26,7 +26,7 @@ describe('kycAllowsTransfers over the profile query', () => {
       },
     } as unknown as KycRepository;
     const container = { kycRepositoryProvider: repository, queryClient };
-    observer = new QueryObserver(queryClient, kycProfileQuery(container));
+    observer = new QueryObserver(queryClient, kycProfileProvider(container));
     unsubscribe = observer.subscribe(() => {});
   });
 

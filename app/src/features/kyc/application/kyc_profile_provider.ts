@@ -4,25 +4,27 @@ import type { AppContainer } from '@/core/di/providers';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 
-export const kycProfileKeys = {
-  profile: () => ['kycProfile'] as const,
+/** Every KYC query sits under `kycKeys.all`. */
+export const kycKeys = {
+  all: ['kyc'] as const,
+  profile: () => [...kycKeys.all, 'profile'] as const,
 };
 
 /** The single source of the profile for every screen: null when the user has no KYC file yet. */
-export function kycProfileQuery(container: Pick<AppContainer, 'kycRepositoryProvider'>) {
+export function kycProfileProvider(container: Pick<AppContainer, 'kycRepositoryProvider'>) {
   return queryOptions({
-    queryKey: kycProfileKeys.profile(),
+    queryKey: kycKeys.profile(),
     queryFn: (): Promise<KycProfile | null> => container.kycRepositoryProvider.getMyProfile(),
   });
 }
 
 export function useKycProfile() {
-  return useQuery(kycProfileQuery(useContainer()));
+  return useQuery(kycProfileProvider(useContainer()));
 }
 
 /** Next readers fetch again; the previous profile stays on screen meanwhile. */
 export function invalidateKycProfile(container: Pick<AppContainer, 'queryClient'>): Promise<void> {
-  return container.queryClient.invalidateQueries({ queryKey: kycProfileKeys.profile() });
+  return container.queryClient.invalidateQueries({ queryKey: kycKeys.profile() });
 }
 
 /** The part of a query result the rule looks at. */

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, RefreshControl, Text } from 'react-native';
 import { inStack } from '@test/in_stack';
 import { renderWithApp } from '@test/render_with_app';
-import { kycProfileQuery } from '@/features/kyc/application/kyc_profile_provider';
+import { kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
@@ -105,7 +105,7 @@ describe('KycStatusScreen', () => {
     const refresh = screen.UNSAFE_getByType(RefreshControl);
     await act(async () => refresh.props.onRefresh());
     await waitFor(() => expect(calls).toBe(1));
-    expect(appContainer.queryClient.getQueryData(kycProfileQuery(appContainer).queryKey)).toBe(verified);
+    expect(appContainer.queryClient.getQueryData(kycProfileProvider(appContainer).queryKey)).toBe(verified);
     expect(screen.getByText('Vérification en cours')).toBeTruthy();
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });

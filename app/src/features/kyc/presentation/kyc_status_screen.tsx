@@ -11,7 +11,7 @@ import { useContainer } from '@/core/di/container_context';
 import { showApiError } from '@/core/errors/api_error_message';
 import { launchMailto, supportEmailAddress } from '@/core/utils/mailto_launch';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
-import { kycProfileQuery } from '@/features/kyc/application/kyc_profile_provider';
+import { kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 
 /** The profile centre, pushed from the title bar. */
@@ -97,8 +97,8 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
   const refresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await container.queryClient.invalidateQueries({ queryKey: kycProfileQuery(container).queryKey });
-      await container.queryClient.fetchQuery(kycProfileQuery(container));
+      await container.queryClient.invalidateQueries({ queryKey: kycProfileProvider(container).queryKey });
+      await container.queryClient.fetchQuery(kycProfileProvider(container));
     } catch {
       // The home tab underneath shows a failed load; the card keeps its status.
     }

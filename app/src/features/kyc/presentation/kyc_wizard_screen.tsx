@@ -11,7 +11,7 @@ import { platformUrlLauncher } from '@/core/platform/url_launcher';
 import { useNotifier } from '@/core/utils/notifier';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { OrvoInlineSubpageHeader } from '@/core/widgets/orvo_subpage_header';
-import { invalidateKycProfile, kycProfileQuery } from '@/features/kyc/application/kyc_profile_provider';
+import { invalidateKycProfile, kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { openKycInAppCamera } from './kyc_in_app_camera_launcher';
 import type { KycSignaturePadState } from './kyc_signature_pad';
@@ -59,7 +59,7 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
           refreshProfile: async () => {
             try {
               await invalidateKycProfile(container);
-              await container.queryClient.fetchQuery(kycProfileQuery(container));
+              await container.queryClient.fetchQuery(kycProfileProvider(container));
             } catch {
               // The home tab shows a failed load; the wizard goes on.
             }

@@ -4,15 +4,17 @@ import type { AppContainer } from '@/core/di/providers';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
-export const notificationQueryKeys = {
-  unreadCount: () => ['unreadNotificationCount'] as const,
-  inboxPage: (page: number, pageSize: number) => ['notificationsInboxPage', page, pageSize] as const,
+/** Every notifications query sits under `notificationKeys.all`. */
+export const notificationKeys = {
+  all: ['notifications'] as const,
+  unreadCount: () => [...notificationKeys.all, 'unreadCount'] as const,
+  inboxPage: (page: number, pageSize: number) => [...notificationKeys.all, 'inboxPage', page, pageSize] as const,
 };
 
 /** The unread count behind the alerts badge and the home bell; reloaded by invalidation only. */
 export function unreadNotificationCountProvider(container: Pick<AppContainer, 'notificationRepositoryProvider'>) {
   return queryOptions({
-    queryKey: notificationQueryKeys.unreadCount(),
+    queryKey: notificationKeys.unreadCount(),
     queryFn: () => container.notificationRepositoryProvider.fetchUnreadCount(),
   });
 }
@@ -22,20 +24,20 @@ export function useUnreadNotificationCount() {
 }
 
 export function invalidateUnreadNotificationCount(queryClient: QueryClient): Promise<void> {
-  return queryClient.invalidateQueries({ queryKey: notificationQueryKeys.unreadCount() });
+  return queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount() });
 }
 
 /**
  * One inbox page, fetched by the inbox itself (it keeps its own list); always fetched anew, only
  * concurrent asks for the same page share one request.
  */
-export function notificationsInboxPageQuery(
+export function notificationsInboxPageProvider(
   container: Pick<AppContainer, 'notificationRepositoryProvider'>,
   page: number,
   pageSize: number = NOTIFICATIONS_PAGE_SIZE,
 ) {
   return queryOptions({
-    queryKey: notificationQueryKeys.inboxPage(page, pageSize),
+    queryKey: notificationKeys.inboxPage(page, pageSize),
     queryFn: () => container.notificationRepositoryProvider.fetchPage(page, pageSize),
     staleTime: 0,
     gcTime: 0,

@@ -1,11 +1,18 @@
 import fc from 'fast-check';
 import { AppNotificationItem } from '@/features/notifications/domain/app_notification';
-import { _decodeNotificationsPayload } from '@/features/notifications/data/notification_repository_impl';
+import { _decodeNotificationsPayload } from '@/features/notifications/data/notifications_api';
 import { recordOrTypeError } from '@test/json_properties';
 
 describe('AppNotificationItem.fromJson', () => {
   test('reads the snake_case keys, then the camelCase ones when the first is absent or null', () => {
-    const a = AppNotificationItem.fromJson({ id: 'n1', type: 't', title: 'T', body: 'B', is_read: true, created_at: '2024-03-03T14:07:00Z' });
+    const a = AppNotificationItem.fromJson({
+      id: 'n1',
+      type: 't',
+      title: 'T',
+      body: 'B',
+      is_read: true,
+      created_at: '2024-03-03T14:07:00Z',
+    });
     expect(a).toMatchObject({ id: 'n1', type: 't', title: 'T', body: 'B', isRead: true });
     expect(a.createdAt?.toISOString()).toBe('2024-03-03T14:07:00.000Z');
     const b = AppNotificationItem.fromJson({ is_read: null, isRead: 'TRUE', createdAt: '2024-03-03T14:07:00+01:00' });
@@ -95,7 +102,11 @@ describe('decoders on any JSON', () => {
       body: anyValue,
       is_read: anyValue,
       isRead: anyValue,
-      created_at: fc.oneof(anyValue, fc.date({ noInvalidDate: true }).map((d) => d.toISOString()), fc.string()),
+      created_at: fc.oneof(
+        anyValue,
+        fc.date({ noInvalidDate: true }).map((d) => d.toISOString()),
+        fc.string(),
+      ),
       createdAt: anyValue,
     },
     { requiredKeys: [] },
@@ -106,12 +117,14 @@ describe('decoders on any JSON', () => {
       {
         items: fc.oneof(anyValue, fc.array(fc.oneof(notificationish, anyValue))),
         meta: fc.oneof(anyValue, fc.record({ unread_count: anyValue, unreadCount: anyValue }, { requiredKeys: [] })),
-        pagination: fc.oneof(anyValue, fc.record({ page: anyValue, limit: anyValue, total: anyValue, totalPages: anyValue }, { requiredKeys: [] })),
+        pagination: fc.oneof(
+          anyValue,
+          fc.record({ page: anyValue, limit: anyValue, total: anyValue, totalPages: anyValue }, { requiredKeys: [] }),
+        ),
       },
       { requiredKeys: [] },
     ),
   );
-
 
   test('a notification decodes to a record or fails with a type error', () => {
     fc.assert(

@@ -1,4 +1,5 @@
 import { NotificationRepositoryImpl } from '@/features/notifications/data/notification_repository_impl';
+import { NotificationsApi } from '@/features/notifications/data/notifications_api';
 import { ApiClient } from '@/core/network/api_client';
 import { isHttpError } from '@/core/network/http_error';
 import { json, startFixtureServer } from '@test/fixture_server';
@@ -14,8 +15,12 @@ describe('NotificationRepositoryImpl against the stand-in', () => {
   function seeded(n: number) {
     const user = standin.createUser();
     const ids: string[] = [];
-    for (let i = 0; i < n; i++) ids.push(standin.notify(user.id, { type: 'info', title: `N${i}`, body: '', createdAt: new Date(Date.UTC(2025, 0, 1, 0, i)) }));
-    return { repo: new NotificationRepositoryImpl(apiClientWithToken(standin.apiUrl, user.token)), ids: ids.reverse() };
+    for (let i = 0; i < n; i++)
+      ids.push(standin.notify(user.id, { type: 'info', title: `N${i}`, body: '', createdAt: new Date(Date.UTC(2025, 0, 1, 0, i)) }));
+    return {
+      repo: new NotificationRepositoryImpl(new NotificationsApi(apiClientWithToken(standin.apiUrl, user.token))),
+      ids: ids.reverse(),
+    };
   }
 
   test('pages through the inbox newest first until the last page', async () => {
@@ -57,7 +62,7 @@ describe('NotificationRepositoryImpl page rules', () => {
       '/notifications/me': (_req, res) => json(res, 200, { data: { items: [{ id: 'a' }], ...extra } }),
     });
     try {
-      const page = await new NotificationRepositoryImpl(new ApiClient({ baseUrl: server.url })).fetchPage(1, 20);
+      const page = await new NotificationRepositoryImpl(new NotificationsApi(new ApiClient({ baseUrl: server.url }))).fetchPage(1, 20);
       expect(page.hasMore).toBe(hasMore);
       expect(server.received[0].url).toBe('/notifications/me?page=1&limit=20');
     } finally {

@@ -19,7 +19,7 @@ import {
 import {
   NOTIFICATIONS_PAGE_SIZE,
   invalidateUnreadNotificationCount,
-  notificationsInboxPageQuery,
+  notificationsInboxPageProvider,
 } from '@/features/notifications/application/notifications_providers';
 
 const BRAND_RED = '#E00505';
@@ -132,7 +132,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
       update({ loading: true, error: null, ...(reset ? { page: 1, items: [], hasMore: true } : {}) });
       try {
         const page = await container.queryClient.fetchQuery(
-          notificationsInboxPageQuery(container, stateRef.current.page, NOTIFICATIONS_PAGE_SIZE),
+          notificationsInboxPageProvider(container, stateRef.current.page, NOTIFICATIONS_PAGE_SIZE),
         );
         if (!mounted.current) return;
         update({ items: appendPage(stateRef.current.items, page.items), hasMore: page.hasMore, page: page.page + 1 });

@@ -13,7 +13,7 @@ import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoidin
 import { OrvoForm, OrvoInputFilters, OrvoTextField, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
-import { transferKeys, useWithdrawalAccount, withdrawalAccountQuery } from '@/features/transfers/application/transfers_providers';
+import { transferKeys, useWithdrawalAccount, withdrawalAccountProvider } from '@/features/transfers/application/transfers_providers';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { MobileMoneyNetworkMark, type MobileMoneyNetworkKey } from '@/features/transfers/presentation/transfer_service_branding';
 
@@ -168,7 +168,7 @@ export function ProfileWithdrawalAccountScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const current = await queryClient.fetchQuery(withdrawalAccountQuery(container));
+      const current = await queryClient.fetchQuery(withdrawalAccountProvider(container));
       const repository = container.transferRepositoryProvider;
       const digits = _withdrawalPhoneDigits(phone);
       if (current === null) await repository.createWithdrawalAccount(holder.trim(), network, digits);

@@ -11,10 +11,10 @@ import type { AppContainer } from '@/core/di/providers';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError } from '@/core/errors/api_error_message';
-import { invalidateKycProfile, kycAllowsTransfers, kycProfileKeys, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import { invalidateKycProfile, kycAllowsTransfers, kycKeys, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
-import { notificationQueryKeys, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import { notificationKeys, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 import { MainShellTab } from '@/features/shell/presentation/main_shell_tab_request';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
 import { ShellTabPageBackground } from '@/features/shell/presentation/shell_tab_page_header';
@@ -141,10 +141,10 @@ export function _kycStartVariant(profile: KycProfile | null | undefined): _KycSt
 /** Reloads everything the home shows; never fails (each reload swallows its own error). */
 export async function _refreshHomeData(queryClient: QueryClient): Promise<void> {
   const keys = [
-    kycProfileKeys.profile(),
+    kycKeys.profile(),
     transferKeys.withdrawalAccount(),
     transferKeys.myTransfers(),
-    notificationQueryKeys.unreadCount(),
+    notificationKeys.unreadCount(),
   ];
   const pending = keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }).catch(() => undefined));
   await Promise.all(pending);

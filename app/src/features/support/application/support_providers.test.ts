@@ -5,7 +5,7 @@ import { SupportApi } from '@/features/support/data/support_api';
 import type { SupportTicketListState } from '@/features/support/domain/support_models';
 import {
   SupportTicketsListNotifier,
-  supportQueryKeys,
+  supportKeys,
   supportTicketDetailProvider,
   supportTicketsListProvider,
 } from '@/features/support/application/support_providers';
@@ -52,7 +52,7 @@ describe('supportTicketsListProvider', () => {
     await server.close();
   });
 
-  const state = () => queryClient.getQueryData<SupportTicketListState>(supportQueryKeys.ticketsList());
+  const state = () => queryClient.getQueryData<SupportTicketListState>(supportKeys.ticketsList());
   const pagesAsked = () => server.received.filter((r) => r.url.startsWith('/support/tickets?')).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
 
   test('loads the first page, then appends the next ones until the last', async () => {
@@ -116,7 +116,7 @@ describe('supportTicketsListProvider', () => {
     try {
       await observer.refetch();
       seen.length = 0;
-      await queryClient.invalidateQueries({ queryKey: supportQueryKeys.ticketsList() });
+      await queryClient.invalidateQueries({ queryKey: supportKeys.ticketsList() });
       expect(seen.every((s) => s.status === 'success' && s.hasData)).toBe(true);
 
       seen.length = 0;
@@ -136,7 +136,7 @@ describe('supportTicketsListProvider', () => {
 
   test('the detail provider is one query per ticket id', async () => {
     const options = supportTicketDetailProvider(container, 't9');
-    expect(options.queryKey).toEqual(['supportTicketDetail', 't9']);
+    expect(options.queryKey).toEqual(['support', 'ticketDetail', 't9']);
     expect((await queryClient.fetchQuery(options)).id).toBe('t9');
   });
 });

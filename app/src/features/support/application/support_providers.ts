@@ -9,9 +9,11 @@ import { SupportTicketListState } from '@/features/support/domain/support_models
 // supportApiProvider is the container's field of that name (built over apiClientProvider).
 type SupportDeps = Pick<AppContainer, 'supportApiProvider'>;
 
-export const supportQueryKeys = {
-  ticketsList: () => ['supportTicketsList'] as const,
-  ticketDetail: (ticketId: string) => ['supportTicketDetail', ticketId] as const,
+/** Every support query sits under `supportKeys.all`. */
+export const supportKeys = {
+  all: ['support'] as const,
+  ticketsList: () => [...supportKeys.all, 'ticketsList'] as const,
+  ticketDetail: (ticketId: string) => [...supportKeys.all, 'ticketDetail', ticketId] as const,
 };
 
 async function _fetchPage(api: SupportApi): Promise<SupportTicketListState> {
@@ -22,7 +24,7 @@ async function _fetchPage(api: SupportApi): Promise<SupportTicketListState> {
 /** The user's tickets, page by page; kept for the whole process once read. */
 export function supportTicketsListProvider(container: SupportDeps) {
   return queryOptions({
-    queryKey: supportQueryKeys.ticketsList(),
+    queryKey: supportKeys.ticketsList(),
     queryFn: () => _fetchPage(container.supportApiProvider),
     gcTime: Infinity,
   });
@@ -31,7 +33,7 @@ export function supportTicketsListProvider(container: SupportDeps) {
 /** One ticket with its messages, dropped when no screen shows it. */
 export function supportTicketDetailProvider(container: SupportDeps, ticketId: string) {
   return queryOptions({
-    queryKey: supportQueryKeys.ticketDetail(ticketId),
+    queryKey: supportKeys.ticketDetail(ticketId),
     queryFn: () => container.supportApiProvider.fetchTicketById(ticketId),
   });
 }
@@ -44,7 +46,7 @@ export class SupportTicketsListNotifier {
   ) {}
 
   private get _key() {
-    return supportQueryKeys.ticketsList();
+    return supportKeys.ticketsList();
   }
 
   build(): Promise<SupportTicketListState> {

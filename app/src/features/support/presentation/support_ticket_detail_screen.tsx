@@ -14,7 +14,7 @@ import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
 import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { useNotifier } from '@/core/utils/notifier';
-import { supportQueryKeys, supportTicketsListNotifier, useSupportTicketDetail } from '@/features/support/application/support_providers';
+import { supportKeys, supportTicketsListNotifier, useSupportTicketDetail } from '@/features/support/application/support_providers';
 import {
   SupportTicketStatus,
   supportTicketPriorityLabelFr,
@@ -50,7 +50,7 @@ export function SupportTicketDetailScreen() {
   const [pulling, setPulling] = useState(false);
   const ticket = query.data;
 
-  const invalidate = useCallback(() => queryClient.invalidateQueries({ queryKey: supportQueryKeys.ticketDetail(ticketId), exact: true }), [queryClient, ticketId]);
+  const invalidate = useCallback(() => queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true }), [queryClient, ticketId]);
   const onPull = useCallback(async () => {
     setPulling(true);
     try {

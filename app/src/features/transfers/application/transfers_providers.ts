@@ -4,27 +4,29 @@ import type { AppContainer } from '@/core/di/providers';
 
 type WithRepository = Pick<AppContainer, 'transferRepositoryProvider'>;
 
+/** Every transfers query sits under `transferKeys.all`. */
 export const transferKeys = {
-  services: () => ['transferServices'] as const,
-  merchantNumbers: () => ['merchantNumbers'] as const,
-  myTransfers: () => ['myTransfers'] as const,
+  all: ['transfers'] as const,
+  services: () => [...transferKeys.all, 'services'] as const,
+  merchantNumbers: () => [...transferKeys.all, 'merchantNumbers'] as const,
+  myTransfers: () => [...transferKeys.all, 'myTransfers'] as const,
   /** Under myTransfers: invalidating the home's list reloads the history's pages too. */
-  historyPages: (limit: number) => ['myTransfers', 'historyPages', limit] as const,
+  historyPages: (limit: number) => [...transferKeys.myTransfers(), 'historyPages', limit] as const,
   /** Every transfer's detail, for invalidating them all. */
-  details: () => ['transferDetail'] as const,
-  detail: (transferId: string) => ['transferDetail', transferId] as const,
-  withdrawalAccount: () => ['withdrawalAccount'] as const,
+  details: () => [...transferKeys.all, 'detail'] as const,
+  detail: (transferId: string) => [...transferKeys.details(), transferId] as const,
+  withdrawalAccount: () => [...transferKeys.all, 'withdrawalAccount'] as const,
 };
 
 /** Active services, from the back end or, when it fails, from the reference cache. */
-export function transferServicesQuery(container: WithRepository) {
+export function transferServicesProvider(container: WithRepository) {
   return queryOptions({
     queryKey: transferKeys.services(),
     queryFn: () => container.transferRepositoryProvider.getTransferServices(),
   });
 }
 
-export function merchantNumbersQuery(container: WithRepository) {
+export function merchantNumbersProvider(container: WithRepository) {
   return queryOptions({
     queryKey: transferKeys.merchantNumbers(),
     queryFn: () => container.transferRepositoryProvider.getMerchantNumbers(),
@@ -32,7 +34,7 @@ export function merchantNumbersQuery(container: WithRepository) {
 }
 
 /** The first page of the user's transfers (20 at most). */
-export function myTransfersQuery(container: WithRepository) {
+export function myTransfersProvider(container: WithRepository) {
   return queryOptions({
     queryKey: transferKeys.myTransfers(),
     queryFn: () => container.transferRepositoryProvider.getMyTransfers(),
@@ -42,7 +44,7 @@ export function myTransfersQuery(container: WithRepository) {
 export const TRANSFER_HISTORY_PAGE_SIZE = 20;
 
 /** Every page of the user's transfers, fetched one after the other as the history asks for them. */
-export function transferHistoryPagesQuery(container: WithRepository, limit: number = TRANSFER_HISTORY_PAGE_SIZE) {
+export function transferHistoryPagesProvider(container: WithRepository, limit: number = TRANSFER_HISTORY_PAGE_SIZE) {
   return infiniteQueryOptions({
     queryKey: transferKeys.historyPages(limit),
     queryFn: ({ pageParam }) => container.transferRepositoryProvider.getMyTransfersPage(pageParam, limit),
@@ -52,7 +54,7 @@ export function transferHistoryPagesQuery(container: WithRepository, limit: numb
   });
 }
 
-export function transferDetailQuery(container: WithRepository, transferId: string) {
+export function transferDetailProvider(container: WithRepository, transferId: string) {
   return queryOptions({
     queryKey: transferKeys.detail(transferId),
     queryFn: () => container.transferRepositoryProvider.getTransferDetail(transferId),
@@ -60,7 +62,7 @@ export function transferDetailQuery(container: WithRepository, transferId: strin
 }
 
 /** Null when the user has linked no account. */
-export function withdrawalAccountQuery(container: WithRepository) {
+export function withdrawalAccountProvider(container: WithRepository) {
   return queryOptions({
     queryKey: transferKeys.withdrawalAccount(),
     queryFn: () => container.transferRepositoryProvider.getWithdrawalAccount(),
@@ -68,25 +70,25 @@ export function withdrawalAccountQuery(container: WithRepository) {
 }
 
 export function useTransferServices() {
-  return useQuery(transferServicesQuery(useContainer()));
+  return useQuery(transferServicesProvider(useContainer()));
 }
 
 export function useMerchantNumbers() {
-  return useQuery(merchantNumbersQuery(useContainer()));
+  return useQuery(merchantNumbersProvider(useContainer()));
 }
 
 export function useMyTransfers() {
-  return useQuery(myTransfersQuery(useContainer()));
+  return useQuery(myTransfersProvider(useContainer()));
 }
 
 export function useTransferHistoryPages(limit: number = TRANSFER_HISTORY_PAGE_SIZE) {
-  return useInfiniteQuery(transferHistoryPagesQuery(useContainer(), limit));
+  return useInfiniteQuery(transferHistoryPagesProvider(useContainer(), limit));
 }
 
 export function useTransferDetail(transferId: string) {
-  return useQuery(transferDetailQuery(useContainer(), transferId));
+  return useQuery(transferDetailProvider(useContainer(), transferId));
 }
 
 export function useWithdrawalAccount() {
-  return useQuery(withdrawalAccountQuery(useContainer()));
+  return useQuery(withdrawalAccountProvider(useContainer()));
 }

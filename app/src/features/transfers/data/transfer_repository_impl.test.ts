@@ -7,6 +7,8 @@ import {
   TransferReferenceCache,
 } from '@/features/transfers/data/transfer_reference_cache';
 import { TransferRepositoryImpl } from '@/features/transfers/data/transfer_repository_impl';
+import { TransfersApi } from '@/features/transfers/data/transfers_api';
+import { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
 import { closedPort, json, startFixtureServer, type Handler } from '@test/fixture_server';
 
 const envelope = (data: unknown) => ({ data, meta: {}, statusCode: 200 });
@@ -16,15 +18,18 @@ const servicesAnswer = [
   { id: 's2', code: 'small_world', name: 'Small World', is_active: false },
 ];
 
+const repositoryOver = (client: ApiClient, preferences: MemoryPreferences) =>
+  new TransferRepositoryImpl(new TransfersApi(client), new WithdrawalAccountApi(client), new TransferReferenceCache(preferences));
+
 async function online(routes: Record<string, Handler>, preferences = new MemoryPreferences()) {
   const server = await startFixtureServer(routes);
-  const repository = new TransferRepositoryImpl(new ApiClient({ baseUrl: `${server.url}/api/v1` }), preferences);
+  const repository = repositoryOver(new ApiClient({ baseUrl: `${server.url}/api/v1` }), preferences);
   return { server, repository, preferences };
 }
 
 async function offline(preferences: MemoryPreferences) {
   const client = new ApiClient({ baseUrl: `http://127.0.0.1:${await closedPort()}/api/v1` });
-  return new TransferRepositoryImpl(client, preferences);
+  return repositoryOver(client, preferences);
 }
 
 describe('services and merchant numbers with the reference cache', () => {

@@ -1,10 +1,8 @@
-import type { ApiClient } from '@/core/network/api_client';
-import type { Preferences } from '@/core/platform/key_value_storage';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { SignedUrlPolicy } from '@/core/utils/signed_url_policy';
-import { TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
-import { TransfersApi } from '@/features/transfers/data/transfers_api';
-import { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
+import type { TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
+import type { TransfersApi } from '@/features/transfers/data/transfers_api';
+import type { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
 import type { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
@@ -34,15 +32,11 @@ async function networkThenCache<T>(fetch: () => Promise<T[]>, save: (list: T[]) 
 }
 
 export class TransferRepositoryImpl implements TransferRepository {
-  readonly transfersApi: TransfersApi;
-  readonly withdrawalAccountApi: WithdrawalAccountApi;
-  readonly referenceCache: TransferReferenceCache;
-
-  constructor(client: ApiClient, preferences: Preferences) {
-    this.transfersApi = new TransfersApi(client);
-    this.withdrawalAccountApi = new WithdrawalAccountApi(client);
-    this.referenceCache = new TransferReferenceCache(preferences);
-  }
+  constructor(
+    readonly transfersApi: TransfersApi,
+    readonly withdrawalAccountApi: WithdrawalAccountApi,
+    readonly referenceCache: TransferReferenceCache,
+  ) {}
 
   getTransferServices(): Promise<TransferServiceItem[]> {
     const c = this.referenceCache;

@@ -1,7 +1,10 @@
 import axios from 'axios';
 import { isHttpError } from '@/core/network/http_error';
 import { MemoryPreferences } from '@/core/platform/key_value_storage';
+import { TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
 import { TransferRepositoryImpl } from '@/features/transfers/data/transfer_repository_impl';
+import { TransfersApi } from '@/features/transfers/data/transfers_api';
+import { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
 import { extractTransferIdFromSubmitResponse, transferUiStatusFromApi, TransferUiStatus } from '@/features/transfers/domain/transfer_ui_helpers';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
 
@@ -23,7 +26,8 @@ describe('transfer repository against the stand-in', () => {
 
   function repositoryFor() {
     const user = standin.createUser({ kycStatus: 'verified' });
-    return new TransferRepositoryImpl(apiClientWithToken(standin.apiUrl, user.token), new MemoryPreferences());
+    const client = apiClientWithToken(standin.apiUrl, user.token);
+    return new TransferRepositoryImpl(new TransfersApi(client), new WithdrawalAccountApi(client), new TransferReferenceCache(new MemoryPreferences()));
   }
 
   it('links a withdrawal account and submits a withdrawal that opens on its detail', async () => {
