@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { SessionStates } from '@/features/auth/application/session_state';
-import { invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import { invalidateKycProfile, kycKeys } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import {
   _firstName,
@@ -12,6 +12,7 @@ import {
 } from '@/features/shell/presentation/home_tab_page';
 import { shellEntries } from '@/features/shell/presentation/shell_entries';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';
+import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { appUser } from '@/features/user/domain/user';
@@ -205,7 +206,7 @@ describe('HomeTabPage', () => {
       profile: async () => testKycProfile(status),
       withdrawalAccount: async () => (hasAccount ? account : null),
     });
-    await waitFor(() => expect(container.queryClient.getQueryState(['withdrawalAccount'])?.status).toBe('success'));
+    await waitFor(() => expect(container.queryClient.getQueryState(transferKeys.withdrawalAccount())?.status).toBe('success'));
     await screen.findByTestId(status === KycVerificationStatus.verified ? 'home-action-send' : 'home-kyc-start');
     expect(screen.queryByTestId('home-withdrawal-banner') !== null).toBe(shown);
   });
@@ -227,7 +228,7 @@ describe('TransfersTabPage', () => {
     const history = jest.spyOn(shellEntries, 'openTransfersHistory').mockImplementation(() => undefined);
     const send = jest.spyOn(shellEntries, 'openTransferSend').mockImplementation(() => undefined);
     const { container } = renderPage('transfers', { profile: profile as ShellData['profile'] });
-    await waitFor(() => expect(container.queryClient.getQueryState(['kycProfile'])?.fetchStatus).toBe('idle'));
+    await waitFor(() => expect(container.queryClient.getQueryState(kycKeys.profile())?.fetchStatus).toBe('idle'));
     fireEvent.press(screen.getByTestId('transfers-card-withdrawal'));
     fireEvent.press(screen.getByTestId('transfers-card-send'));
     expect(toasts(container)).toEqual([message, message]);
