@@ -182,6 +182,8 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   await proof.getByTestId('deposit-proof-submit').click();
   await expect(toast(page, 'Preuve envoyée. Le dossier repasse en traitement.')).toBeVisible();
   await expect(detail.getByText('Traitement en cours')).toBeVisible();
+  await page.waitForTimeout(5500); // the toasts go
+  await shots(page, 'transfer-detail-processing');
 
   const seen = (await (await fetch(`${STANDIN}/dev/transfers.json?email=${encodeURIComponent(email)}`)).json()) as { data: { id: string; has_deposit_proof: boolean }[] };
   expect(seen.data.find((t) => t.id === id)?.has_deposit_proof).toBe(true);
@@ -254,6 +256,7 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   await expect(history.getByTestId(`history-row-${ids[24]}`)).toBeVisible();
   await history.getByTestId(`history-row-${ids[24]}`).click();
   await expect(page.getByTestId('transfer-detail-loaded').getByText('Votre demande sera traitée sous peu')).toBeVisible();
+  await shots(page, 'transfer-detail-pending');
 });
 
 test('a minute away in the file picker does not lock the app; the same minute away without it does', async ({ page }) => {
