@@ -253,6 +253,27 @@ describe('auth service', () => {
     assert.equal((await api.call('POST', '/auth/login', { email: newEmail, password: PASSWORD })).status, 200);
   });
 
+  it('refuses an e-mail change to the same address, to an address taken meanwhile, and after too many wrong codes', async () => {
+    const { email, access } = await api.register();
+    assertError(await api.call('POST', '/auth/request-email-change', { new_email: ` ${email.toUpperCase()} ` }, access), 400, 'SAME_EMAIL');
+
+    const wanted = `prise.${counter}.${Date.now()}@example.test`;
+    assert.equal((await api.call('POST', '/auth/request-email-change', { new_email: wanted }, access)).status, 200);
+    const code = await api.lastCode(wanted);
+    await api.register({ email: wanted.toUpperCase() });
+    assertError(await api.call('POST', '/auth/verify-email-change', { new_email: wanted, code }, access), 409, 'EMAIL_ALREADY_EXISTS');
+    assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, email);
+
+    const next = `essais.${counter}.${Date.now()}@example.test`;
+    assert.equal((await api.call('POST', '/auth/request-email-change', { new_email: next }, access)).status, 200);
+    const good = await api.lastCode(next);
+    const wrong = good === '000000' ? '111111' : '000000';
+    for (let i = 0; i < 4; i++) assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: wrong }, access), 400, 'INVALID_CODE');
+    assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: wrong }, access), 429, 'TOO_MANY_ATTEMPTS');
+    assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: good }, access), 429, 'TOO_MANY_ATTEMPTS');
+    assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, email);
+  });
+
   it('signs in with a PIN, and blocks PIN sign-in after repeated wrong PINs until a password sign-in', async () => {
     const { email, access } = await api.register();
     assertError(await api.call('POST', '/auth/create-pin', { pin: '12a4' }, access), 400, 'INVALID_PIN_FORMAT');
@@ -295,6 +316,23 @@ describe('auth service', () => {
     assert.equal(tokenOf(b.email), 'token-b');
     assertError(await api.call('PATCH', '/users/me/fcm-token', { fcm_token: 12 }, a.access), 400, 'VALIDATION_ERROR');
     assertError(await api.call('PATCH', '/users/me/fcm-token', { fcm_token: 'x' }), 401, 'UNAUTHORIZED');
+  });
+
+  it("lists one user's open sessions in the console's JSON view, without any secret, until they are closed", async () => {
+    const { email, access, refresh } = await api.register({}, { 'user-agent': 'okhttp/4.12.0' });
+    const second = await api.call('POST', '/auth/login', { email, password: PASSWORD }, undefined, { 'user-agent': 'Mozilla/5.0 (X11; Linux)' });
+    const view = async (address: string) =>
+      app.inject({ method: 'GET', url: `/dev/auth/sessions.json?email=${encodeURIComponent(address)}`, remoteAddress: '127.0.0.1' });
+    const listed = await view(email.toUpperCase());
+    assert.equal(listed.statusCode, 200);
+    const { data } = listed.json() as { data: { email: string; sessions: { user_agent: string }[] } };
+    assert.equal(data.email, email);
+    assert.deepEqual(data.sessions.map((s) => s.user_agent), ['Mozilla/5.0 (X11; Linux)', 'okhttp/4.12.0']);
+    for (const secret of [access, refresh, second.body.data.refresh_token, 'refresh_hash']) assert.ok(!listed.body.includes(secret));
+    assert.equal((await api.call('POST', '/auth/logout-all', {}, access)).status, 200);
+    assert.deepEqual((await view(email)).json().data.sessions, []);
+    assert.equal((await view('personne@example.test')).statusCode, 404);
+    assert.equal((await app.inject({ method: 'GET', url: `/dev/auth/sessions.json?email=${encodeURIComponent(email)}`, remoteAddress: '10.1.2.3' })).statusCode, 403);
   });
 
   it('shows accounts and open sessions in the console without any secret', async () => {

@@ -3,7 +3,7 @@ import { formField } from '../../core/body.ts';
 import type { ServiceContext } from '../../core/context.ts';
 import { CONSOLE_PREFIX, consoleForm, esc } from '../../core/dev_console.ts';
 import { notFound } from '../../core/errors.ts';
-import { clearLocks, existingUser, openSessionsOf, revokeAllSessions, revokeSession, type UserRow } from './store.ts';
+import { clearLocks, existingUser, openSessionsOf, revokeAllSessions, revokeSession, userByEmail, type UserRow } from './store.ts';
 
 // Developer console: accounts and their sessions, and a few back-office actions.
 
@@ -73,5 +73,19 @@ export function registerAuthConsole(app: FastifyInstance, ctx: ServiceContext): 
     const user = existingUser(db, formField(request.body, 'user_id'));
     db.prepare('UPDATE users SET phone_verified = 1 WHERE id = ?').run(user.id);
     return done(request, reply, { phone_verified: true });
+  });
+
+  // One user's open sessions by e-mail, newest first, for scripts and browser tests; no secret in it.
+  app.get<{ Querystring: { email?: string } }>(`${CONSOLE_PREFIX}/auth/sessions.json`, async (request) => {
+    const user = userByEmail(db, String(request.query.email ?? '').trim());
+    if (!user) throw notFound('Utilisateur introuvable.', 'USER_NOT_FOUND');
+    const sessions = openSessionsOf(db, user.id).map((s) => ({
+      id: s.id,
+      ip_address: s.ip_address,
+      user_agent: s.user_agent,
+      created_at: s.created_at,
+      last_refreshed_at: s.last_refreshed_at,
+    }));
+    return { data: { user_id: user.id, email: user.email, sessions } };
   });
 }
