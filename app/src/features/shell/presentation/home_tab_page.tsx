@@ -686,7 +686,10 @@ const _SheetRow = function SheetRow({
 };
 
 function _cardSurface(theme: AppThemeData) {
-  return { backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest };
+  // A hairline keeps light cards apart from the light gradient behind them.
+  return theme.dark
+    ? { backgroundColor: '#1C1C24' }
+    : { backgroundColor: theme.semantic.surfaceContainerHighest, borderWidth: 1, borderColor: withAlpha(theme.colors.outline, 0.18) };
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,188 @@
+import type { Browser, Page } from '@playwright/test';
+import { ARTIFACTS, STANDIN, expect, latestCode, test, toggleTheme, uniqueEmail } from '../support/fixtures';
+import { forgiveExpectedStatus, logIn, openLoginFromFreshStart, PIN, setHidden, toast, typePin } from './auth_helpers';
+import { createPinAccount, shownTab } from './shell_helpers';
+
+async function openProfile(page: Page) {
+  await page.getByTestId('main-nav-3').click();
+  const hub = shownTab(page, 3);
+  await expect(hub).toBeVisible();
+  return hub;
+}
+
+async function openSessions(page: Page) {
+  const hub = await openProfile(page);
+  await hub.getByTestId('profile-row-sessions').click();
+  const screen = page.getByTestId('profile-sessions');
+  await expect(screen).toBeVisible();
+  return screen;
+}
+
+async function openSessionCount(email: string): Promise<number> {
+  const res = await fetch(`${STANDIN}/dev/auth/sessions.json?email=${encodeURIComponent(email)}`);
+  return ((await res.json()) as { data: { sessions: unknown[] } }).data.sessions.length;
+}
+
+/** A second phone: its own browser context, signed in with the same account. */
+async function signInElsewhere(browser: Browser, baseURL: string, email: string): Promise<Page> {
+  const context = await browser.newContext({
+    baseURL,
+    locale: 'fr-FR',
+    timezoneId: 'Africa/Porto-Novo',
+    viewport: { width: 412, height: 860 },
+  });
+  const other = await context.newPage();
+  await openLoginFromFreshStart(other);
+  await logIn(other, email);
+  await expect(other.getByTestId('root-shell')).toBeVisible();
+  return other;
+}
+
+test('the identity card shows the user; the menu switches the theme; screenshots of the profile screens', async ({ page }) => {
+  const email = uniqueEmail('profile-card');
+  await createPinAccount(email, { firstName: 'Afi', lastName: 'Dossou' });
+  await openLoginFromFreshStart(page);
+  await logIn(page, email);
+  const hub = await openProfile(page);
+  await expect(hub.getByTestId('profile-name')).toHaveText('Afi Dossou');
+  await expect(hub.getByTestId('profile-email')).toHaveText(email);
+  await expect(hub.getByTestId('profile-initials')).toHaveText('AD');
+  await expect(hub.getByTestId('profile-phone')).toHaveText('+22997000000');
+  await expect(hub.getByTestId('profile-pin-state')).toHaveText('PIN actif');
+
+  const themeRow = hub.getByTestId('profile-row-theme');
+  await expect(themeRow).toContainText('Actuellement : Clair');
+  const background = () => page.evaluate(() => getComputedStyle(document.querySelector('[data-testid="root-shell"]')!).backgroundColor);
+  const light = await background();
+  await page.screenshot({ path: `${ARTIFACTS}/profile-hub-light.png` });
+  await themeRow.click();
+  await expect(themeRow).toContainText('Actuellement : Sombre');
+  await expect.poll(background).not.toBe(light);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/profile-hub-dark.png` });
+
+  for (const [row, screenId, name] of [
+    ['profile-row-sessions', 'profile-sessions', 'sessions'],
+    ['profile-row-security', 'profile-pin-security', 'security'],
+    ['profile-row-email', 'change-email-request', 'email'],
+  ] as const) {
+    for (const theme of ['dark', 'light']) {
+      await hub.getByTestId(row).click();
+      await expect(page.getByTestId(screenId)).toBeVisible();
+      if (name === 'sessions') await expect(page.getByTestId('session-card-current')).toBeVisible();
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: `${ARTIFACTS}/profile-${name}-${theme}.png` });
+      await page.getByTestId(screenId).getByTestId('orvo-back-button').click();
+      await expect(hub).toBeVisible();
+      await toggleTheme(page);
+    }
+  }
+});
+
+test('sessions: the current one is marked, a second phone adds one, and "Tout deconnecter" signs both out', async ({
+  page,
+  browser,
+  baseURL,
+  pageErrors,
+}) => {
+  const email = uniqueEmail('profile-sessions');
+  await createPinAccount(email);
+  await openLoginFromFreshStart(page);
+  await logIn(page, email);
+  await expect(page.getByTestId('root-shell')).toBeVisible();
+  const other = await signInElsewhere(browser, baseURL!, email);
+
+  const sessions = await openSessions(page);
+  // The API sign-in that made the account is still open too.
+  await expect(sessions.getByTestId('session-card-current')).toHaveCount(1);
+  await expect(sessions.getByTestId('session-card-current')).toContainText('ACTUELLE');
+  await expect(sessions.getByTestId('session-card')).toHaveCount(2);
+  expect(await openSessionCount(email)).toBe(3);
+
+  await sessions.getByTestId('sessions-logout-all').click();
+  await expect(page.getByText('Deconnexion globale')).toBeVisible();
+  await expect(page.getByText('Vous serez deconnecte sur cet appareil et tous les autres. Continuer ?')).toBeVisible();
+  await page.getByTestId('sessions-confirm-cancel').click();
+  await expect(page.getByText('Deconnexion globale')).toHaveCount(0);
+  expect(await openSessionCount(email)).toBe(3);
+
+  await sessions.getByTestId('sessions-logout-all').click();
+  await page.getByTestId('sessions-confirm-yes').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await openSessionCount(email)).toBe(0);
+
+  // The other phone's next call is refused and its session ends.
+  const otherHub = await openProfile(other);
+  await otherHub.getByTestId('profile-row-sessions').click();
+  await expect(other.getByTestId('login-screen')).toBeVisible();
+  await other.context().close();
+  forgiveExpectedStatus(pageErrors, 401);
+});
+
+test('PIN change from the security screen, then the app locks and opens with the new PIN only', async ({ page, pageErrors }) => {
+  const email = uniqueEmail('profile-pin');
+  await createPinAccount(email, { firstName: 'Kossi', lastName: 'Agbo' });
+  await page.clock.install();
+  await openLoginFromFreshStart(page);
+  await logIn(page, email);
+  const hub = await openProfile(page);
+  await hub.getByTestId('profile-row-security').click();
+  await page.getByTestId('profile-change-pin').click();
+  const create = page.getByTestId('pin-create-screen');
+  await typePin(create, '1357');
+  await create.getByTestId('pin-create-continue').click();
+  const confirm = page.getByTestId('pin-confirm-screen');
+  await typePin(confirm, '1357');
+  await expect(page.getByTestId('root-shell')).toBeVisible();
+  await expect(confirm).toHaveCount(0);
+
+  await setHidden(page, true);
+  await page.clock.fastForward(61_000);
+  await setHidden(page, false);
+  const unlock = page.getByTestId('pin-unlock-screen');
+  await expect(unlock).toBeVisible();
+  await typePin(unlock, PIN);
+  await unlock.getByTestId('pin-unlock-submit').click();
+  await expect(toast(page, /Code PIN incorrect/)).toBeVisible();
+  forgiveExpectedStatus(pageErrors, 401);
+  for (let i = 0; i < 4; i++) await unlock.getByTestId('pin-key-backspace').click();
+  await typePin(unlock, '1357');
+  await unlock.getByTestId('pin-unlock-submit').click();
+  await expect(page.getByTestId('root-shell')).toBeVisible();
+  await expect(page.getByTestId('home-first-name')).toHaveText('Kossi');
+});
+
+test('e-mail change with the code from the outbox, then sign-out and sign-in with the new address', async ({ page }) => {
+  const email = uniqueEmail('profile-mail');
+  const newEmail = uniqueEmail('profile-new');
+  await createPinAccount(email);
+  await openLoginFromFreshStart(page);
+  await logIn(page, email);
+  const hub = await openProfile(page);
+  await hub.getByTestId('profile-row-email').click();
+  const request = page.getByTestId('change-email-request');
+  await request.getByTestId('change-email-input').fill(email.toUpperCase());
+  await request.getByTestId('change-email-submit').click();
+  await expect(toast(page, 'Cet e-mail est déjà le vôtre.')).toBeVisible();
+
+  await request.getByTestId('change-email-input').fill(` ${newEmail} `);
+  await request.getByTestId('change-email-submit').click();
+  const verify = page.getByTestId('change-email-verify');
+  await expect(verify.getByTestId('change-email-sent-to')).toHaveText(`Code envoyé à :\n${newEmail}`);
+  await verify.getByTestId('change-email-code').fill('12345');
+  await verify.getByTestId('change-email-verify-submit').click();
+  await expect(toast(page, 'Code à 6 chiffres requis.')).toBeVisible();
+  await verify.getByTestId('change-email-code').fill(await latestCode(newEmail));
+  await verify.getByTestId('change-email-verify-submit').click();
+  await expect(toast(page, 'E-mail modifié avec succès.')).toBeVisible();
+  await expect(hub).toBeVisible();
+  await expect(hub.getByTestId('profile-email')).toHaveText(newEmail);
+
+  await hub.getByTestId('profile-logout').click();
+  const login = page.getByTestId('login-screen');
+  await expect(login).toBeVisible();
+  await expect(login.getByTestId('login-email')).toHaveValue(newEmail);
+  await logIn(page, newEmail);
+  await expect(page.getByTestId('root-shell')).toBeVisible();
+  await expect((await openProfile(page)).getByTestId('profile-email')).toHaveText(newEmail);
+});
