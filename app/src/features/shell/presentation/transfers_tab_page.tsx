@@ -114,7 +114,9 @@ const _TransferTypeCard = function TransferTypeCard({ testID, icon, accent, titl
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,
-        { backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest },
+        theme.dark
+          ? { backgroundColor: '#1C1C24' }
+          : { backgroundColor: theme.semantic.surfaceContainerHighest, borderWidth: 1, borderColor: withAlpha(theme.colors.outline, 0.18) },
         pressed && styles.pressed,
       ]}
     >
