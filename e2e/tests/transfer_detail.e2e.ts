@@ -155,7 +155,8 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   });
 
   await signIn(page, email);
-  await open(page, 'TransferDetail', { transferId: id });
+  // The home's recent transfer opens its detail.
+  await page.getByTestId('home-transfer-card').first().click();
   const detail = page.getByTestId('transfer-detail-loaded');
   await expect(detail.getByTestId('transfer-detail-amount')).toHaveText('102 500');
   await expect(detail.getByTestId('transfer-detail-fees-value')).toHaveText('2 500 FCFA');
@@ -238,7 +239,9 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   await shots(page, 'transfer-detail-rejected');
   await back(page, 'transfer-detail-screen');
 
-  await open(page, 'TransfersHistory');
+  // The transfers tab's history card.
+  await page.getByTestId('main-nav-1').click();
+  await page.getByTestId('transfers-card-history').click();
   const history = page.getByTestId('history-screen');
   await expect(history.getByTestId(`history-row-${ids[24]}`)).toBeVisible();
   await shots(page, 'transfers-history');
