@@ -4,11 +4,12 @@ import type { ComponentType, ReactElement } from 'react';
 
 const Stack = createNativeStackNavigator();
 
-/** A screen as the only page of a real stack, with extra named pages it may push. */
-export function inStack(screen: ReactElement, pages: Record<string, ComponentType> = {}): ReactElement {
+/** A screen as the first page of a real stack, with extra named pages it may push (or that start above it). */
+export function inStack(screen: ReactElement, pages: Record<string, ComponentType> = {}, firstPage?: string): ReactElement {
   const Home = () => screen;
+  const state = firstPage ? { index: 1, routes: [{ name: 'Home' }, { name: firstPage }] } : undefined;
   return (
-    <NavigationContainer>
+    <NavigationContainer initialState={state}>
       <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
         <Stack.Screen name="Home" component={Home} />
         {Object.entries(pages).map(([name, component]) => (

@@ -9,6 +9,7 @@ import type { KycParamList, KycStatusParams } from './kyc_routes_params';
 const _Wizard = lazy(() => import('./kyc_wizard_screen').then((m) => ({ default: m.KycWizardRouteScreen })));
 const _Camera = lazy(() => import('./kyc_in_app_camera_screen').then((m) => ({ default: m.KycInAppCameraRouteScreen })));
 const _Status = lazy(() => import('./kyc_status_screen').then((m) => ({ default: m.KycStatusScreen })));
+const _StatusPush = lazy(() => import('./kyc_status_screen').then((m) => ({ default: m.KycStatusPushPage })));
 
 function Loading({ dark }: { dark?: boolean }) {
   return (
@@ -50,11 +51,20 @@ function KycStatusRoute() {
   );
 }
 
+function KycStatusPushRoute() {
+  return (
+    <Suspense fallback={<Loading />}>
+      <_StatusPush />
+    </Suspense>
+  );
+}
+
 /** The KYC feature's pages on the root stack. */
 export const kycScreens: FeatureScreens<KycParamList> = {
   KycWizard: { component: KycWizardRoute, options: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' } },
   KycInAppCamera: { component: KycInAppCameraRoute, options: { presentation: 'fullScreenModal', animation: 'fade' } },
   KycStatus: KycStatusRoute,
+  KycStatusPush: KycStatusPushRoute,
 };
 
 const styles = StyleSheet.create({

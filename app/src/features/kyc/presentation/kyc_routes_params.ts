@@ -13,4 +13,6 @@ export type KycParamList = {
   KycWizard: { requestId: string };
   KycInAppCamera: { requestId: string };
   KycStatus: KycStatusParams;
+  /** The status of the current profile, following its reloads (a tapped push opens it). */
+  KycStatusPush: undefined;
 };

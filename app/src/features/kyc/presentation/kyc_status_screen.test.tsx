@@ -6,7 +6,7 @@ import { kycProfileProvider } from '@/features/kyc/application/kyc_profile_provi
 import { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
-import { KYC_DEFAULT_REJECTION_MESSAGE, KycStatusScreen, type KycStatusScreenProps } from './kyc_status_screen';
+import { KYC_DEFAULT_REJECTION_MESSAGE, KycStatusPushPage, KycStatusScreen, type KycStatusScreenProps } from './kyc_status_screen';
 
 function show(props: KycStatusScreenProps, repository?: Partial<KycRepository>) {
   return renderWithApp(
@@ -110,11 +110,26 @@ describe('KycStatusScreen', () => {
     await waitFor(() => expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false));
   });
 
-  it('has no pull-to-refresh unless allowed, and the person button opens the profile centre', async () => {
-    show({ status: KycVerificationStatus.pending });
+  it('has no pull-to-refresh unless allowed, and the person button shows the profile tab', async () => {
+    const { appContainer } = show({ status: KycVerificationStatus.pending });
     expect(await screen.findByText('Vérification en cours')).toBeTruthy();
     expect(screen.UNSAFE_queryByType(RefreshControl)).toBeNull();
     fireEvent.press(screen.getByLabelText('Mon profil'));
-    expect(await screen.findByText('Centre du profil')).toBeTruthy();
+    expect(appContainer.mainShellTabRequestProvider.state?.tabIndex).toBe(3);
+  });
+});
+
+describe('KycStatusPushPage', () => {
+  it('follows the shared profile: no file reads as a draft, a verified file closes with "Continuer"', async () => {
+    let current: KycProfile | null = null;
+    const { appContainer } = renderWithApp(inStack(<Text>Accueil</Text>, { Push: KycStatusPushPage }, 'Push'), {
+      overrides: { kycRepositoryProvider: { getMyProfile: async () => current } as unknown as KycRepository },
+    });
+    expect(await screen.findByText('Finalisez votre vérification')).toBeTruthy();
+    current = { status: KycVerificationStatus.verified, rejectionReason: null } as KycProfile;
+    await act(() => appContainer.queryClient.invalidateQueries({ queryKey: kycProfileProvider(appContainer).queryKey }));
+    expect(await screen.findByText('Vérification réussie')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('kyc-status-action'));
+    expect(await screen.findByText('Accueil')).toBeTruthy();
   });
 });

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
@@ -11,11 +11,11 @@ import { useContainer } from '@/core/di/container_context';
 import { showApiError } from '@/core/errors/api_error_message';
 import { launchMailto, supportEmailAddress } from '@/core/utils/mailto_launch';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
-import { kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
+import { kycProfileProvider, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 
-/** The profile centre, pushed from the title bar. */
-export const PROFILE_HUB_ROUTE = 'ProfileHub';
+/** The main shell's profile tab, the profile centre. */
+const PROFILE_TAB = 3;
 
 export interface KycStatusScreenProps {
   status: KycVerificationStatus;
@@ -110,6 +110,12 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
     if (!opened && mounted.current) showApiError(container, new Error(`Impossible d'ouvrir le mail. Écrivez à ${supportEmailAddress()}`));
   }, [container]);
 
+  // The profile centre is the shell's last tab: show it, over nothing.
+  const openProfile = () => {
+    container.mainShellTabRequestProvider.request(PROFILE_TAB);
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  };
+
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
@@ -124,7 +130,7 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
             iconColor={theme.colors.onSurface}
             accessibilityLabel="Mon profil"
             testID="kyc-status-profile"
-            onPress={() => navigation.navigate(PROFILE_HUB_ROUTE as never)}
+            onPress={openProfile}
           />
         }
       />
@@ -153,6 +159,29 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
         </ScrollView>
       </View>
     </View>
+  );
+}
+
+/**
+ * The status of the user's current profile (no file yet reads as a draft); it follows every
+ * reload of the shared profile and keeps the previous status while one runs. "Continuer" closes.
+ */
+export function KycStatusPushPage() {
+  const navigation = useNavigation();
+  const profile = useKycProfile();
+  if (profile.status === 'pending') {
+    return (
+      <View style={styles.loading} testID="kyc-status-loading">
+        <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  }
+  return (
+    <KycStatusScreen
+      status={profile.data?.status ?? KycVerificationStatus.draft}
+      rejectionReason={profile.data?.rejectionReason ?? null}
+      onAction={() => navigation.canGoBack() && navigation.goBack()}
+    />
   );
 }
 
@@ -242,6 +271,7 @@ function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
   card: { width: '100%', maxWidth: 500, borderRadius: 26, padding: 24, alignItems: 'center', borderWidth: 1 },

@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ProgressBar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
@@ -11,11 +11,12 @@ import { platformUrlLauncher } from '@/core/platform/url_launcher';
 import { useNotifier } from '@/core/utils/notifier';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { OrvoInlineSubpageHeader } from '@/core/widgets/orvo_subpage_header';
-import { invalidateKycProfile, kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
+import { invalidateKycProfile, kycProfileProvider, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { openKycInAppCamera } from './kyc_in_app_camera_launcher';
 import type { KycSignaturePadState } from './kyc_signature_pad';
-import { forgetKycWizard, kycWizardArgs, type KycWizardParams } from './kyc_wizard_launcher';
+import { forgetKycWizard, kycWizardArgs, type KycWizardParams } from '@/features/kyc/application/kyc_wizard_launcher';
 import { KycWizardDocumentsStep } from './kyc_wizard/kyc_wizard_documents_step';
 import { KycWizardDraftStep } from './kyc_wizard/kyc_wizard_draft_step';
 import { KycWizardIntroStep } from './kyc_wizard/kyc_wizard_intro_step';
@@ -122,16 +123,39 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
 /** The wizard as a page of the root stack, opened by openKycWizard. */
 export function KycWizardRouteScreen() {
   const route = useRoute<RouteProp<{ KycWizard: KycWizardParams }, 'KycWizard'>>();
-  const navigation = useNavigation();
   const requestId = route.params?.requestId ?? '';
   const [args] = useState(() => kycWizardArgs(requestId));
   useEffect(() => () => forgetKycWizard(requestId), [requestId]);
-  useEffect(() => {
-    // Reopened from a saved navigation state without its caller: nothing to complete.
-    if (!args && navigation.canGoBack()) navigation.goBack();
-  }, [args, navigation]);
-  if (!args) return null;
+  if (!args) return <KycWizardForCurrentProfile />;
   return <KycWizardScreen initialProfile={args.initialProfile} startAtDraft={args.startAtDraft} onCompleted={args.onCompleted} />;
+}
+
+/**
+ * Opened without a caller (a page restored after a reload): the wizard for the user's current
+ * profile; its completion reloads the profile and closes the page.
+ */
+function KycWizardForCurrentProfile() {
+  const container = useContainer();
+  const navigation = useNavigation();
+  const profile = useKycProfile();
+  if (profile.status === 'pending') {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  }
+  const current = profile.data ?? null;
+  return (
+    <KycWizardScreen
+      initialProfile={current}
+      startAtDraft={current?.status === KycVerificationStatus.rejected}
+      onCompleted={() => {
+        void invalidateKycProfile(container);
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+    />
+  );
 }
 
 const styles = StyleSheet.create({
@@ -140,4 +164,5 @@ const styles = StyleSheet.create({
   progressBar: { height: 3, backgroundColor: 'transparent' },
   header: { paddingHorizontal: 8 },
   body: { flex: 1 },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

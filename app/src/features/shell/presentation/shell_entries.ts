@@ -1,6 +1,8 @@
-import type { NavigationProp } from '@react-navigation/native';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { RootStackParamList } from '@/core/navigation/routes';
+import { openKycWizard } from '@/features/kyc/application/kyc_wizard_launcher';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
+import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 
 /** The navigation handle of the page that opens a screen. */
 export type ShellNavigation = NavigationProp<RootStackParamList>;
@@ -35,14 +37,14 @@ export const shellEntries = {
    * (the caller passes it).
    */
   openKycWizard(
-    _navigation: ShellNavigation,
-    _args: { initialProfile: KycProfile | null; startAtDraft: boolean; onCompleted: () => void },
+    navigation: ShellNavigation,
+    args: { initialProfile: KycProfile | null; startAtDraft: boolean; onCompleted: () => void },
   ): void {
-    // The KYC wizard comes with its own issue.
+    openKycWizard(navigation as unknown as NavigationProp<ParamListBase>, args);
   },
   /** The KYC status screen of a pending file, which can be pulled to refresh. */
-  openKycStatus(_navigation: ShellNavigation): void {
-    // The KYC status screen comes with its own issue.
+  openKycStatus(navigation: ShellNavigation): void {
+    navigation.navigate('KycStatus', { status: KycVerificationStatus.pending, allowPullToRefresh: true });
   },
   /** Notification settings of the profile centre. */
   openProfileNotifications(_navigation: ShellNavigation): void {

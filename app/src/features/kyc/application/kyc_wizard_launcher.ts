@@ -2,7 +2,6 @@ import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 
 export const KYC_WIZARD_ROUTE = 'KycWizard';
-export const KYC_STATUS_ROUTE = 'KycStatus';
 
 export interface KycWizardArgs {
   initialProfile: KycProfile | null;
