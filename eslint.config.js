@@ -18,6 +18,9 @@ const COMPOSITION_ROOT = [
   'app/src/core/navigation/routes.ts',
   'app/src/core/navigation/root_stack.tsx',
   'app/src/core/navigation/app_root_screen.tsx',
+  // The signed-in part of the root stack, loaded lazily.
+  'app/src/core/navigation/signed_in_app.ts',
+  'app/src/core/navigation/signed_in_routes.ts',
 ];
 
 /**
