@@ -10,7 +10,14 @@ import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
-import { OrvoForm, OrvoInputFilters, OrvoTextField, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_outline_field';
+import {
+  OrvoForm,
+  OrvoInputFilters,
+  OrvoTextField,
+  OrvoTextFormField,
+  orvoSuffixIcon,
+  useOrvoForm,
+} from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { transferKeys, useWithdrawalAccount, withdrawalAccountProvider } from '@/features/transfers/application/transfers_providers';
@@ -102,7 +109,7 @@ const _NetworkDropdown = function NetworkDropdown({
             value={value.toUpperCase()}
             readOnly
             onTap={disabled ? undefined : () => setOpen(true)}
-            suffix={<MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />}
+            suffix={orvoSuffixIcon('arrow-drop-down', () => !disabled && setOpen(true), 'Choisir le réseau')}
             testID="withdrawal-network"
           />
         </View>
@@ -243,9 +250,8 @@ export function ProfileWithdrawalAccountScreen() {
           onChangeText={setPhone}
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={10}
-          counterText=""
-          inputFilters={[OrvoInputFilters.digitsOnly]}
+          // Digits first, then ten at most: a pasted "01 66 00 00 01" keeps all its digits.
+          inputFilters={[OrvoInputFilters.digitsOnly, (next) => next.slice(0, 10)]}
           validator={_validateWithdrawalMobileMoney}
           testID="withdrawal-phone"
         />

@@ -76,11 +76,11 @@ describe('TransferServicePickCard', () => {
     const onPress = jest.fn();
     const view = renderWithApp(<TransferServicePickCard service={service} selected={false} onPress={onPress} />);
     const card = () => screen.getByRole('radio', { name: 'Ria' });
-    expect(card()).toHaveProp('accessibilityState', expect.objectContaining({ selected: false }));
+    expect(card()).not.toBeChecked();
     fireEvent.press(card());
     expect(onPress).toHaveBeenCalledTimes(1);
     view.rerender(<TransferServicePickCard service={service} selected onPress={onPress} />);
-    expect(card()).toHaveProp('accessibilityState', expect.objectContaining({ selected: true }));
+    expect(card()).toBeChecked();
     // Let the 200 ms border change and the icon font settle inside the test.
     await act(() => new Promise((resolve) => setTimeout(resolve, 260)));
   });

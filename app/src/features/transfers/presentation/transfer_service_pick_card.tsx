@@ -43,7 +43,8 @@ export function TransferServicePickCard({ service, selected, onPress, testID }: 
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
+      aria-selected={selected}
       accessibilityLabel={title}
       testID={testID ?? `service-card-${service.id}`}
     >

@@ -64,7 +64,8 @@ export function SendDepositInstructionsScreen() {
               <Pressable
                 key={m.value}
                 accessibilityRole="radio"
-                accessibilityState={{ checked: selected, selected }}
+                aria-checked={selected}
+                aria-selected={selected}
                 accessibilityLabel={m.label}
                 testID={`send-mode-${m.value}`}
                 onPress={() => setTaxMode(m.value)}

@@ -1,13 +1,14 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { CountryPickerSheet } from '@/core/widgets/country_picker_sheet';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField, orvoOutlineInputDecoration, orvoSuffixIcon } from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
@@ -23,6 +24,34 @@ const FIELDS = [
 type RecipientKey = (typeof FIELDS)[number]['key'];
 
 const _req = (text: string) => text.trim() !== '';
+
+/** "Pays de destination": the chosen country, or a dimmed "Sélectionner un pays"; a tap opens the list. */
+const _CountryField = function CountryField({ text, onPress }: { text: string; onPress: () => void }) {
+  const theme = useAppTheme();
+  const decoration = orvoOutlineInputDecoration(theme, 'Pays de destination', {
+    suffix: orvoSuffixIcon('arrow-drop-down', onPress, 'Choisir le pays'),
+  });
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Pays de destination"
+      onPress={onPress}
+      testID="send-country-tap"
+      style={styles.country}
+    >
+      <View style={styles.noPointer}>
+        <View style={decoration.fill} />
+        <TextInput
+          {...decoration.input}
+          value={text === '' ? 'Sélectionner un pays' : text}
+          textColor={text === '' ? theme.semantic.onSurfaceSubtle : theme.colors.onSurface}
+          editable={false}
+          testID="send-country"
+        />
+      </View>
+    </Pressable>
+  );
+};
 
 /** Step 4: the destination country and the recipient. */
 export function SendRecipientScreen() {
@@ -61,16 +90,7 @@ export function SendRecipientScreen() {
   return (
     <TransferFlowFrame appBar={sendFlowAppBar(4)} testID="send-step-4">
       <TransferFlowHeading title="Destinataire" line="Pays de destination et coordonnées du bénéficiaire." />
-      <OrvoTextField
-        label="Pays de destination"
-        value={country.text}
-        hint="Sélectionner un pays"
-        readOnly
-        onTap={_pickCountry}
-        suffix={<MaterialIcons name="arrow-drop-down" size={24} color={theme.colors.onSurfaceVariant} />}
-        testID="send-country"
-        style={{ marginBottom: 12 }}
-      />
+      <_CountryField text={country.text} onPress={_pickCountry} />
       {FIELDS.map((f) => (
         <OrvoTextField
           key={f.key}
@@ -99,3 +119,8 @@ export function SendRecipientScreen() {
     </TransferFlowFrame>
   );
 }
+
+const styles = StyleSheet.create({
+  country: { marginBottom: 12 },
+  noPointer: { pointerEvents: 'none' },
+});

@@ -85,7 +85,6 @@ export function WithdrawalTransactionScreen() {
           onChangeText={setControl}
           keyboardType="number-pad"
           inputMode="numeric"
-          maxLength={digits}
           inputFilters={[OrvoInputFilters.digitsOnly, (next) => next.slice(0, digits)]}
           validator={(text) => _controlError(text, digits)}
           autovalidate
