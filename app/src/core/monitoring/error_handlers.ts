@@ -5,16 +5,53 @@ interface ErrorUtilsShape {
   setGlobalHandler(handler: Handler): void;
 }
 
+interface RejectionTrackingOptions {
+  allRejections: boolean;
+  onUnhandled: (id: number, error: unknown) => void;
+  onHandled?: (id: number) => void;
+}
+
 function errorUtils(): ErrorUtilsShape | undefined {
   return (globalThis as { ErrorUtils?: ErrorUtilsShape }).ErrorUtils;
 }
 
-/** Replaces the global error handler; the previous one is handed over so it can still print. */
-export function setGlobalErrorHandler(handler: (error: unknown, isFatal: boolean | undefined, previous: Handler | undefined) => void): void {
+/** The UI framework's current global error handler, if it has one. */
+export function currentGlobalErrorHandler(): Handler | undefined {
+  return errorUtils()?.getGlobalHandler();
+}
+
+/**
+ * Replaces the global error handler. `previous` is the handler to hand over to (by default the one
+ * in place now), so that it can still print.
+ */
+export function setGlobalErrorHandler(
+  handler: (error: unknown, isFatal: boolean | undefined, previous: Handler | undefined) => void,
+  previous: Handler | undefined = currentGlobalErrorHandler(),
+): void {
   const eu = errorUtils();
   if (!eu) return;
-  const previous = eu.getGlobalHandler();
   eu.setGlobalHandler((error, isFatal) => handler(error, isFatal, previous));
+}
+
+/**
+ * Hands every promise rejection nobody handles to `onUnhandled`, through the JavaScript runtime's
+ * own tracker: Hermes' native promises, or the promise library React Native installs elsewhere.
+ * React Native has no window.addEventListener for this. False when neither is there.
+ */
+export function trackUnhandledRejections(onUnhandled: (error: unknown) => void): boolean {
+  const options: RejectionTrackingOptions = { allRejections: true, onUnhandled: (_id, error) => onUnhandled(error) };
+  const hermes = (globalThis as { HermesInternal?: { hasPromise?(): boolean; enablePromiseRejectionTracker?(o: RejectionTrackingOptions): void } }).HermesInternal;
+  if (hermes?.hasPromise?.() && typeof hermes.enablePromiseRejectionTracker === 'function') {
+    hermes.enablePromiseRejectionTracker(options);
+    return true;
+  }
+  try {
+    const tracking = require('promise/setimmediate/rejection-tracking') as { enable(o: RejectionTrackingOptions): void };
+    tracking.enable(options);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Without crash reporting: errors are printed; uncaught promise rejections count as handled. */
@@ -27,5 +64,7 @@ export function installFallbackHandlers(): void {
       console.error(event.reason);
       event.preventDefault();
     });
+    return;
   }
+  trackUnhandledRejections((reason) => console.error(reason));
 }
