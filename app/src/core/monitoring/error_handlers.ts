@@ -35,23 +35,15 @@ export function setGlobalErrorHandler(
 
 /**
  * Hands every promise rejection nobody handles to `onUnhandled`, through the JavaScript runtime's
- * own tracker: Hermes' native promises, or the promise library React Native installs elsewhere.
- * React Native has no window.addEventListener for this. False when neither is there.
+ * own tracker (Hermes, the engine the app ships with): React Native has no window.addEventListener
+ * for this. False when the runtime has none.
  */
 export function trackUnhandledRejections(onUnhandled: (error: unknown) => void): boolean {
   const options: RejectionTrackingOptions = { allRejections: true, onUnhandled: (_id, error) => onUnhandled(error) };
   const hermes = (globalThis as { HermesInternal?: { hasPromise?(): boolean; enablePromiseRejectionTracker?(o: RejectionTrackingOptions): void } }).HermesInternal;
-  if (hermes?.hasPromise?.() && typeof hermes.enablePromiseRejectionTracker === 'function') {
-    hermes.enablePromiseRejectionTracker(options);
-    return true;
-  }
-  try {
-    const tracking = require('promise/setimmediate/rejection-tracking') as { enable(o: RejectionTrackingOptions): void };
-    tracking.enable(options);
-    return true;
-  } catch {
-    return false;
-  }
+  if (!hermes?.hasPromise?.() || typeof hermes.enablePromiseRejectionTracker !== 'function') return false;
+  hermes.enablePromiseRejectionTracker(options);
+  return true;
 }
 
 /** Without crash reporting: errors are printed; uncaught promise rejections count as handled. */
