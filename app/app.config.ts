@@ -9,6 +9,23 @@ const env = (name: string): string | undefined => {
 const googleServicesFile = env('EXPO_PUBLIC_FIREBASE_ANDROID_FILE');
 const googleServicesPlist = env('EXPO_PUBLIC_FIREBASE_IOS_FILE');
 
+/**
+ * The Firebase project for native start-up when no config file is built in: written only when the
+ * four required values are all set, so a partial set means no Firebase rather than a broken one.
+ */
+function firebaseOptions(): Record<string, string> | undefined {
+  const options = {
+    apiKey: env('EXPO_PUBLIC_FIREBASE_API_KEY'),
+    appId: env('EXPO_PUBLIC_FIREBASE_APP_ID'),
+    messagingSenderId: env('EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID'),
+    projectId: env('EXPO_PUBLIC_FIREBASE_PROJECT_ID'),
+    storageBucket: env('EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET') ?? '',
+  };
+  const { apiKey, appId, messagingSenderId, projectId, storageBucket } = options;
+  if (!apiKey || !appId || !messagingSenderId || !projectId) return undefined;
+  return { apiKey, appId, messagingSenderId, projectId, storageBucket };
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ORVO Duvadidiz',
@@ -40,5 +57,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiHostStaging: env('EXPO_PUBLIC_API_HOST_STAGING') ?? 'staging-api.orvo-service.com',
     supportEmail: env('EXPO_PUBLIC_SUPPORT_EMAIL') ?? 'support@orvo-service.com',
     localApiUrl: env('EXPO_PUBLIC_LOCAL_API_URL') ?? 'http://127.0.0.1:8080/api/v1',
+    ...(firebaseOptions() ? { firebase: firebaseOptions() } : {}),
   },
 });
