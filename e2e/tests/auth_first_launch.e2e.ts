@@ -59,13 +59,12 @@ test('first launch: onboarding, registration, e-mail verification, login with th
   await verify.getByTestId('verify-email-submit').click();
   await expect(toast(page, 'E-mail vérifié. Vous pouvez vous connecter.')).toBeVisible();
 
-  // Signed out, back on the first screen (the registration screen after the onboarding).
-  await expect(register).toBeVisible();
-  await expect(verify).toBeHidden();
-  await register.getByTestId('register-login-link').click();
+  // Signed out, on the login screen with the new address filled in; the registration form is gone.
   const login = page.getByTestId('login-screen');
   await expect(login).toBeVisible();
   await expect(login.getByTestId('login-email')).toHaveValue(email);
+  await expect(verify).toBeHidden();
+  await expect(register).toHaveCount(0);
   // Let the earlier toasts expire so that the picture shows the screen itself.
   await page.clock.runFor(5_100);
   await expect(page.getByTestId('orvo-toast')).toHaveCount(0);

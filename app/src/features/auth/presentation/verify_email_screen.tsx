@@ -53,7 +53,10 @@ export function VerifyEmailScreen() {
       if (mounted.current) {
         toast.success('E-mail vérifié. Vous pouvez vous connecter.');
         await sessionControllerProvider.logout();
-        if (mounted.current) navigation.dispatch({ type: 'POP_TO_TOP' });
+        // A fresh stack on the root switch, which shows the login screen with the e-mail saved at
+        // registration: popping to the first screen would land on the registration form when the
+        // onboarding opened it (the onboarding replaces every screen).
+        if (mounted.current) navigation.reset({ index: 0, routes: [{ name: 'AppRoot' }] });
       }
     });
 
