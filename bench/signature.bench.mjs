@@ -33,7 +33,7 @@ function chromiumPath() {
 function buildExport() {
   if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html'))) return;
   console.log('signature bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web'], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web', '--clear'], {
     cwd: webProject,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', NODE_ENV: 'production' },

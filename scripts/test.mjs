@@ -10,7 +10,8 @@ const steps = [
   ['type-check', 'npm', ['run', 'typecheck']],
   ['app tests (Jest)', 'npm', ['run', 'test:app', '--', '--ci']],
   ['stand-in tests', 'npm', ['run', 'test:standin']],
-  ['web export', 'npm', ['run', 'export:web']],
+  // Two exports in a row (production, then local): each must embed its own environment; the local one stays for the browser tests.
+  ['web export', 'node', ['scripts/check_export_env.mjs']],
   ['web bundle check', 'node', ['scripts/check_web_bundle.mjs', 'app/dist-web']],
   ['Android export', 'npm', ['run', 'export:android']],
   ['browser tests', 'npm', ['run', 'test:e2e'], { E2E_REUSE_EXPORT: '1' }],
