@@ -38,7 +38,7 @@ function renderScreen(component: ComponentType, controller: FakeController, { pa
     act(() => navigationRef.reset({ index: below.length, routes: [...below.map((name) => ({ name })), { name: 'Under', params }] }));
   }
   const toasts = () => container.orvoToastProvider.state.map((t) => t.message);
-  const stack = () => navigationRef.getRootState().routes.map((r) => r.name);
+  const stack = () => (navigationRef.getRootState()?.routes ?? []).map((r) => r.name);
   return { container, toasts, stack };
 }
 
