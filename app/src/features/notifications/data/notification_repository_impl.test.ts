@@ -70,3 +70,17 @@ describe('NotificationRepositoryImpl page rules', () => {
     }
   });
 });
+
+describe('NotificationRepositoryImpl unread count', () => {
+  test('asks for one item of the first page and reads the count of the answer', async () => {
+    const server = await startFixtureServer({
+      '/notifications/me': (_req, res) => json(res, 200, { data: { items: [{ id: 'a' }], meta: { unread_count: 7 } } }),
+    });
+    try {
+      expect(await new NotificationRepositoryImpl(new ApiClient({ baseUrl: server.url })).fetchUnreadCount()).toBe(7);
+      expect(server.received.map((r) => r.url)).toEqual(['/notifications/me?page=1&limit=1']);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -133,3 +133,20 @@ describe('TransferReferenceCache reads', () => {
     await expect(new TransferReferenceCache(preferences).getMerchantNumbers()).resolves.toEqual([]);
   });
 });
+
+describe('receipt links', () => {
+  it('asks the back end for a fresh link on every call and keeps none', async () => {
+    let n = 0;
+    const { server, repository } = await online({
+      '/api/v1/transfers/me/t1/receipt': (_r, res) => json(res, 200, envelope({ url: `http://127.0.0.1/files/receipt?sig=${++n}` })),
+    });
+    try {
+      const first = await repository.getReceiptSignedUrl('t1');
+      const second = await repository.getReceiptSignedUrl('t1');
+      expect([first, second]).toEqual(['http://127.0.0.1/files/receipt?sig=1', 'http://127.0.0.1/files/receipt?sig=2']);
+      expect(server.received.filter((r) => r.url === '/api/v1/transfers/me/t1/receipt')).toHaveLength(2);
+    } finally {
+      await server.close();
+    }
+  });
+});

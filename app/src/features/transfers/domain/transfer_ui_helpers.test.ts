@@ -3,6 +3,7 @@ import { TransferListItem } from '@/features/transfers/domain/transfer_list_item
 import {
   TransferHistoryFilter,
   TransferUiStatus,
+  transferUiStatusColor,
   dateTimeFr,
   extractTransferIdFromSubmitResponse,
   formatFcfaAmount,
@@ -72,6 +73,19 @@ describe('transferUiStatusFromApi', () => {
     ['', TransferUiStatus.unknown],
   ])('%j gives %s', (status, ui) => {
     expect(transferUiStatusFromApi(status)).toBe(ui);
+  });
+
+  it.each([
+    [TransferUiStatus.pending, 'EN ATTENTE', 'EN ATTENTE', '#FF9800'],
+    [TransferUiStatus.processing, 'EN TRAITEMENT', 'EN TRAITEMENT', '#4FC3F7'],
+    [TransferUiStatus.awaitingDeposit, 'DÉPÔT ATTENDU', 'DÉPÔT ATTENDU', '#FFC107'],
+    [TransferUiStatus.treated, 'VALIDÉ', 'VALIDÉ', '#00C853'],
+    [TransferUiStatus.rejected, 'REJETÉ', 'REJETÉ', '#E00505'],
+    [TransferUiStatus.unknown, '—', 'STATUT INCONNU', '#9E9E9E'],
+  ])('%s: badge %j on history rows, %j on the home tab, colour %s', (status, history, home, colour) => {
+    expect(transferUiStatusBadgeText(status)).toBe(history);
+    expect(transferUiStatusBadgeText(status, { onHomeTab: true })).toBe(home);
+    expect(transferUiStatusColor(status)).toBe(colour);
   });
 
   it('names the badges', () => {
