@@ -1,3 +1,7 @@
+// Benin's time zone (UTC+1, no daylight saving), inherited by the test workers: a date test then
+// tells local time from UTC (23:30 UTC is already the next day here).
+process.env.TZ = 'Africa/Porto-Novo';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

@@ -46,6 +46,14 @@ describe('French dates', () => {
     expect(dateTimeFr(date)).toBe(full);
   });
 
+  it('shows an instant in local time: 23:30 UTC on the last day of a month is 00:30 the next day in Porto-Novo', () => {
+    expect(new Date('2024-01-01T12:00:00Z').getTimezoneOffset()).toBe(-60);
+    const instant = new Date('2024-08-31T23:30:00Z');
+    expect(shortDateFr(instant)).toBe('1 Sep 2024');
+    expect(dateTimeFr(instant)).toBe('1 Sep 2024 • 00:30');
+    expect(monthYearHeaderFr(instant)).toBe('SEPTEMBRE 2024');
+  });
+
   it.each<[number, string]>([
     [0, 'JANVIER 2024'],
     [1, 'FÉVRIER 2024'],
