@@ -210,21 +210,72 @@ describe('decoders on any JSON', () => {
   const list = fc.record({ items: fc.oneof(v, fc.array(fc.oneof(ticket, v))), pagination: fc.oneof(v, pagination) }, { requiredKeys: [] });
   const signed = fc.record({ url: v, file_name: v, mime_type: v, expires_in: v, expires_at: date }, { requiredKeys: [] });
 
-  const cases: [string, fc.Arbitrary<unknown>, (json: Record<string, unknown>) => unknown][] = [
-    ['SupportTicket', ticket, SupportTicket.fromJson],
-    ['SupportMessage', message, SupportMessage.fromJson],
-    ['SupportAttachment', attachment, SupportAttachment.fromJson],
-    ['SupportTicketParticipant', participant, SupportTicketParticipant.fromJson],
-    ['SupportTicketListResult', list, SupportTicketListResult.fromJson],
-    ['SupportPagination', pagination, SupportPagination.fromJson],
-    ['SupportSignedAttachmentUrl', signed, SupportSignedAttachmentUrl.fromJson],
+  // What every decoded record guarantees to the screens, whatever the JSON was.
+  const isText = (x: unknown) => typeof x === 'string';
+  const isTextOrNone = (x: unknown) => x === undefined || typeof x === 'string';
+  const isDate = (x: unknown) => x instanceof Date && Number.isFinite(x.getTime());
+  const isIntOrNone = (x: unknown) => x === undefined || Number.isSafeInteger(x);
+  const STATUSES = new Set<unknown>(Object.values(SupportTicketStatus));
+  const participantOk = (p: SupportTicketParticipant) => p instanceof SupportTicketParticipant && [p.id, p.email, p.firstName, p.lastName].every(isTextOrNone);
+  const attachmentOk = (a: SupportAttachment) =>
+    a instanceof SupportAttachment && isText(a.id) && isText(a.fileName) && isText(a.mimeType) && isIntOrNone(a.fileSize) && isDate(a.createdAt);
+  const messageOk = (m: SupportMessage) =>
+    m instanceof SupportMessage &&
+    isTextOrNone(m.id) &&
+    isText(m.authorId) &&
+    isText(m.body) &&
+    (m.isInternal === undefined || typeof m.isInternal === 'boolean') &&
+    isDate(m.createdAt) &&
+    Array.isArray(m.attachments) &&
+    m.attachments.every(attachmentOk);
+  const paginationOk = (p: SupportPagination) =>
+    p instanceof SupportPagination && Number.isSafeInteger(p.page) && Number.isSafeInteger(p.totalPages) && isIntOrNone(p.limit) && isIntOrNone(p.total);
+  const ticketOk = (t: SupportTicket) =>
+    t instanceof SupportTicket &&
+    isText(t.id) &&
+    [t.clientId, t.assignedToId, t.subject, t.lastMessagePreview].every(isTextOrNone) &&
+    STATUSES.has(t.status) &&
+    isText(t.priority) &&
+    isText(supportTicketPriorityLabelFr(t.priority)) &&
+    isDate(t.createdAt) &&
+    isDate(t.updatedAt) &&
+    (t.lastMessageAt === undefined || isDate(t.lastMessageAt)) &&
+    (t.client === undefined || participantOk(t.client)) &&
+    (t.assignee === undefined || participantOk(t.assignee)) &&
+    Array.isArray(t.messages) &&
+    t.messages.every(messageOk);
+
+  const cases: [string, fc.Arbitrary<unknown>, (json: Record<string, unknown>) => unknown, (r: never) => boolean][] = [
+    ['SupportTicket', ticket, SupportTicket.fromJson, ticketOk],
+    ['SupportMessage', message, SupportMessage.fromJson, messageOk],
+    ['SupportAttachment', attachment, SupportAttachment.fromJson, attachmentOk],
+    ['SupportTicketParticipant', participant, SupportTicketParticipant.fromJson, participantOk],
+    [
+      'SupportTicketListResult',
+      list,
+      SupportTicketListResult.fromJson,
+      (r: SupportTicketListResult) => r instanceof SupportTicketListResult && Array.isArray(r.items) && r.items.every(ticketOk) && paginationOk(r.pagination),
+    ],
+    ['SupportPagination', pagination, SupportPagination.fromJson, paginationOk],
+    [
+      'SupportSignedAttachmentUrl',
+      signed,
+      SupportSignedAttachmentUrl.fromJson,
+      (r: SupportSignedAttachmentUrl) =>
+        r instanceof SupportSignedAttachmentUrl &&
+        isText(r.url) &&
+        isTextOrNone(r.fileName) &&
+        isTextOrNone(r.mimeType) &&
+        (r.expiresIn === undefined || Number.isFinite(r.expiresIn)) &&
+        isDate(r.expiresAt),
+    ],
   ];
-  test.each(cases)('%s gives a record or a type error', (_, arbitrary, decode) => {
+  test.each(cases)('%s gives a record that keeps its invariants, or a type error', (_, arbitrary, decode, holds) => {
     fc.assert(
       fc.property(arbitrary, (json) => {
         recordOrTypeError(
           () => decode(json as Record<string, unknown>),
-          (r) => expect(r).toBeDefined(),
+          (r) => expect(holds(r as never)).toBe(true),
         );
       }),
     );

@@ -138,6 +138,25 @@ describe('TransfersApi submissions', () => {
     });
   });
 
+  it.each<[string, number | null]>([
+    ['no amount', null],
+    ['an amount of 0', 0],
+    ['a negative amount', -500],
+  ])('sends a withdrawal with %s without an "amount" field, the signature right after the text fields', async (_label, amount) => {
+    await withServer({ '/api/v1/transfers/withdrawal': (_r, res) => json(res, 201, envelope({ id: 'w1' })) }, async ({ transfers, received }) => {
+      await expect(
+        transfers.submitWithdrawal({ amount, controlNumber: '1234567890', senderFullName: 'Jean Dupont', serviceId: 's1', signaturePng: PNG }),
+      ).resolves.toEqual({ id: 'w1' });
+      const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
+      expect(textFields(parts)).toEqual([
+        ['service_id', 's1'],
+        ['control_number', '1234567890'],
+        ['sender_full_name', 'Jean Dupont'],
+      ]);
+      expect(parts.map((p) => p.name)).toEqual(['service_id', 'control_number', 'sender_full_name', 'sender_signature']);
+    });
+  });
+
   it.each<[string, string]>([
     ['reçu de dépôt.pdf', 'application/pdf'],
     ['photo.JPG', 'image/jpeg'],
