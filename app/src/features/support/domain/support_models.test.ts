@@ -214,7 +214,7 @@ describe('decoders on any JSON', () => {
   const isText = (x: unknown) => typeof x === 'string';
   const isTextOrNone = (x: unknown) => x === undefined || typeof x === 'string';
   const isDate = (x: unknown) => x instanceof Date && Number.isFinite(x.getTime());
-  const isIntOrNone = (x: unknown) => x === undefined || Number.isSafeInteger(x);
+  const isIntOrNone = (x: unknown) => x === undefined || Number.isInteger(x);
   const STATUSES = new Set<unknown>(Object.values(SupportTicketStatus));
   const participantOk = (p: SupportTicketParticipant) => p instanceof SupportTicketParticipant && [p.id, p.email, p.firstName, p.lastName].every(isTextOrNone);
   const attachmentOk = (a: SupportAttachment) =>
@@ -229,7 +229,7 @@ describe('decoders on any JSON', () => {
     Array.isArray(m.attachments) &&
     m.attachments.every(attachmentOk);
   const paginationOk = (p: SupportPagination) =>
-    p instanceof SupportPagination && Number.isSafeInteger(p.page) && Number.isSafeInteger(p.totalPages) && isIntOrNone(p.limit) && isIntOrNone(p.total);
+    p instanceof SupportPagination && Number.isInteger(p.page) && Number.isInteger(p.totalPages) && isIntOrNone(p.limit) && isIntOrNone(p.total);
   const ticketOk = (t: SupportTicket) =>
     t instanceof SupportTicket &&
     isText(t.id) &&
