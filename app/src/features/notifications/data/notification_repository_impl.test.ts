@@ -77,7 +77,7 @@ describe('NotificationRepositoryImpl unread count', () => {
       '/notifications/me': (_req, res) => json(res, 200, { data: { items: [{ id: 'a' }], meta: { unread_count: 7 } } }),
     });
     try {
-      expect(await new NotificationRepositoryImpl(new ApiClient({ baseUrl: server.url })).fetchUnreadCount()).toBe(7);
+      expect(await new NotificationRepositoryImpl(new NotificationsApi(new ApiClient({ baseUrl: server.url }))).fetchUnreadCount()).toBe(7);
       expect(server.received.map((r) => r.url)).toEqual(['/notifications/me?page=1&limit=1']);
     } finally {
       await server.close();
