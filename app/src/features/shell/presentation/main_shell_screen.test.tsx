@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler, Platform } from 'react-native';
 import { SessionStates } from '@/features/auth/application/session_state';
 import { invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
@@ -192,5 +193,31 @@ describe('KYC profile overlay and user reload', () => {
     ['none to verified', null, KycVerificationStatus.verified, false],
   ])('%s', (_name, from, to, reload) => {
     expect(profileBecameVerified(from && testKycProfile(from), testKycProfile(to))).toBe(reload);
+  });
+});
+
+describe('Android back key', () => {
+  it('returns to the home tab first, then leaves the key to the system', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const handlers: (() => boolean | null | undefined)[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+      handlers.push(handler);
+      return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+    });
+    const press = () => {
+      let handled = false;
+      act(() => {
+        handled = [...handlers].reverse().some((h) => h() === true);
+      });
+      return handled;
+    };
+    renderShell();
+    await screen.findByTestId('home-see-all');
+    fireEvent.press(screen.getByTestId('main-nav-3'));
+    expect(visibleTab()).toBe(3);
+    expect(press()).toBe(true);
+    expect(visibleTab()).toBe(0);
+    expect(press()).toBe(false);
+    expect(visibleTab()).toBe(0);
   });
 });

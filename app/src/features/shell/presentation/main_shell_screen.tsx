@@ -4,6 +4,7 @@ import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } f
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
@@ -71,6 +72,9 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
       for (const f of frames) cancelAnimationFrame(f);
     };
   }, [mainShellTabRequestProvider, transfersTabHistoryPushProvider]);
+
+  // Android's back key returns to the home tab first, then leaves as usual.
+  useHardwareBack(index !== 0 ? () => setIndex(0) : undefined);
 
   const blurTarget = useRef<View | null>(null);
   const pages: ReactNode[] = [
