@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { STANDIN, expect, test, uniqueEmail } from '../support/fixtures';
 import { forgiveExpectedStatus, toast } from './auth_helpers';
-import { consoleTransfers, drawSignature, openScreen, shots, signIn, verifiedAccount } from './flow_helpers';
+import { consoleTransfers, drawSignature, shots, signIn, verifiedAccount } from './flow_helpers';
 
 const PNG_MAGIC = '89504e470d0a1a0a';
 
@@ -20,7 +20,8 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
   const email = uniqueEmail('account');
   await verifiedAccount(email);
   await signIn(page, email);
-  await openScreen(page, 'ProfileWithdrawalAccount');
+  const home = page.getByTestId('main-tab-0');
+  await home.getByTestId('home-withdrawal-banner').click();
   const account = screenOf(page, 'profile-withdrawal-account-screen');
   await expect(account.getByText('Ce numéro mobile money recevra vos retraits.')).toBeVisible();
   await shots(page, 'withdrawal-account-form');
@@ -60,14 +61,23 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
     '';
   expect(row).toContain('+2290197000002');
   expect(row).toContain('MOOV');
+
+  // Back on the home the banner is gone; the profile centre opens the same account.
+  await account.getByTestId('orvo-back-button').click();
+  await expect(home.getByTestId('home-action-send')).toBeVisible();
+  await expect(home.getByTestId('home-withdrawal-banner')).toHaveCount(0);
+  await page.getByTestId('main-nav-3').click();
+  await page.getByTestId('profile-row-withdrawal-account').click();
+  await expect(screenOf(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+2290197000002');
   forgiveExpectedStatus(pageErrors, 404);
 });
 
-test('send: each step refuses a bad input, the request lands with every field and a drawn PNG', async ({ page }) => {
+test('send: each step refuses a bad input, the request lands with every field and a drawn PNG', async ({ page, pageErrors }) => {
   const email = uniqueEmail('send');
   await verifiedAccount(email);
   await signIn(page, email);
-  await openScreen(page, 'TransferSend');
+  const home = page.getByTestId('main-tab-0');
+  await home.getByTestId('home-action-send').click();
 
   const step1 = screenOf(page, 'send-step-1');
   await expect(step1.getByText('Choisissez un service')).toBeVisible();
@@ -150,13 +160,20 @@ test('send: each step refuses a bad input, the request lands with every field an
   expect(signature.subarray(0, 8).toString('hex')).toBe(PNG_MAGIC);
   // A drawn signature, not an empty page: far more than a blank PNG of that size.
   expect(signature.length).toBeGreaterThan(2000);
+
+  // Back from the detail: the home, where the new transfer is the first recent card.
+  await page.getByTestId('transfer-detail-screen').getByTestId('orvo-back-button').click();
+  await expect(home.getByTestId('home-transfer-card').first()).toContainText(String(sent.reference_number));
+  await expect(home.getByTestId('home-transfer-amount').first()).toHaveText(/25\s000/);
+  // The home asks for the withdrawal account, which this user has not linked.
+  forgiveExpectedStatus(pageErrors, 404);
 });
 
 test('withdrawal: a user without account creates it on the way, Ria asks 12 digits, the request lands', async ({ page, pageErrors }) => {
   const email = uniqueEmail('withdrawal');
   await verifiedAccount(email);
   await signIn(page, email);
-  await openScreen(page, 'TransferWithdrawal');
+  await page.getByTestId('main-tab-0').getByTestId('home-action-withdrawal').click();
 
   const step1 = screenOf(page, 'withdrawal-step-1');
   await expect(step1.getByText('Ajoutez un numéro mobile money pour recevoir vos retraits.')).toBeVisible();

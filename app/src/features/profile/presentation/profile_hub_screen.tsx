@@ -140,8 +140,8 @@ const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
 };
 
 /**
- * The menu rows in their order. Rows 3 ("Compte de retrait"), 4 ("Notifications"), 5 (the push
- * switch) and 8 ("Support / Aide") are added by the features that build those screens.
+ * The menu rows in their order. Rows 4 ("Notifications"), 5 (the push switch) and 8 ("Support / Aide")
+ * are added by the features that build those screens.
  */
 const _ProfileMenu = function ProfileMenu() {
   const { themeModeProvider } = useContainer();
@@ -161,6 +161,14 @@ const _ProfileMenu = function ProfileMenu() {
       icon="lock-outline"
       title="Sécurité"
       onPress={() => navigation.navigate('ProfilePinSecurity')}
+    />,
+    <_MenuTile
+      key="withdrawal-account"
+      testID="profile-row-withdrawal-account"
+      icon="account-balance-wallet"
+      title="Compte de retrait"
+      subtitle="Mobile money pour vos retraits"
+      onPress={() => navigation.navigate('ProfileWithdrawalAccount')}
     />,
     <_MenuTile
       key="sessions"

@@ -26,7 +26,7 @@ describe('TransferSuccessScreen', () => {
     [12500, /12\s500 FCFA/],
     [null, /À définir/],
   ])('amount %p reads %p; details are not available; home closes it', async (amountMinor, shown) => {
-    const { routeNames, toasts } = openWith({
+    const { routeNames, toasts, appContainer } = openWith({
       amountMinor,
       counterpartyName: 'Jean Dupont',
       counterpartyLabel: 'Expéditeur',
@@ -42,6 +42,7 @@ describe('TransferSuccessScreen', () => {
     expect(toasts()).toEqual(['Détail indisponible pour le moment.']);
     await act(async () => fireEvent.press(screen.getByTestId('success-home')));
     expect(routeNames()).toEqual(['Home']);
+    expect(appContainer.mainShellTabRequestProvider.state?.tabIndex).toBe(0);
   });
 
   it('with an id, details replace the confirmation by the transfer', async () => {

@@ -40,7 +40,8 @@ export function TransferSuccessScreen() {
   };
 
   const backHome = () => {
-    // The shell's tab request comes with the shell; closing shows the shell below meanwhile.
+    // Tab 0 is the home; the shell applies the request once it shows again.
+    container.mainShellTabRequestProvider.request(0);
     close();
   };
 
