@@ -19,6 +19,11 @@ test('a new user lands on the home tab with the KYC start card, is refused a wit
   await expect(home.getByText('Aucune demande récente.')).toBeVisible();
   await expect(page.getByTestId('home-fab')).toHaveCount(0);
   await expect(page.getByTestId('main-nav-badge')).toHaveCount(0);
+  await page.screenshot({ path: `${ARTIFACTS}/shell-home-kyc-light.png` });
+  await toggleTheme(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/shell-home-kyc-dark.png` });
+  await toggleTheme(page);
 
   await page.getByTestId('main-nav-1').click();
   const transfers = shownTab(page, 1);
