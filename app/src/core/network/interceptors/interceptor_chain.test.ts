@@ -1,5 +1,5 @@
 import { AxiosError, CanceledError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios';
-import { DEFAULT_TIMEOUTS } from '@/core/network/api_client';
+import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api_client';
 import { HttpErrorKind, httpErrorKind, timeoutError } from '@/core/network/http_error';
 import { REFRESH_TOKEN_KEY } from '@/core/security/secure_token_store';
 import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_server';
@@ -109,6 +109,37 @@ describe('production time-outs', () => {
 });
 
 describe('the interceptor chain', () => {
+  it('is installed once, in the order safe log, bearer token, refresh and replay, network retry', () => {
+    const spy = jest.spyOn(ApiClient.prototype, 'addInterceptors');
+    try {
+      memoryContainer('http://127.0.0.1:9/api/v1');
+      expect(spy).toHaveBeenCalledTimes(1);
+      expect(spy.mock.calls[0][0].map((i) => i.constructor.name)).toEqual(['SafeLogInterceptor', 'AuthInterceptor', 'RefreshAuthInterceptor', 'NetworkRetryInterceptor']);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('passes requests through the interceptors in the order given, and failures likewise', async () => {
+    const seen: string[] = [];
+    const { adapter } = failingAdapter((c) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, c));
+    const client = new ApiClient({ baseUrl: 'http://127.0.0.1:9', adapter });
+    client.addInterceptors(
+      ['first', 'second', 'third'].map((name) => ({
+        onRequest: (config: InternalAxiosRequestConfig) => {
+          seen.push(`request ${name}`);
+          return config;
+        },
+        onError: async (error: AxiosError) => {
+          seen.push(`error ${name}`);
+          throw error;
+        },
+      })),
+    );
+    await client.postEnvelope('/x', (d) => d).catch(() => undefined);
+    expect(seen).toEqual(['request first', 'request second', 'request third', 'error first', 'error second', 'error third']);
+  });
+
   it('runs a retry through the whole chain: the bearer token goes on it, and its 401 is refreshed and replayed', async () => {
     let items = 0;
     const fixture = await startFixtureServer({
