@@ -57,7 +57,6 @@ const _CountryField = function CountryField({ text, onPress }: { text: string; o
 export function SendRecipientScreen() {
   const navigation = useNavigation<RootStackNavigation>();
   const container = useContainer();
-  const theme = useAppTheme();
   const notifier = useTransferSendDraftNotifier();
   const [country, setCountry] = useState(() => ({ text: notifier.state.destinationCountry, code: notifier.state.destinationCountryCode }));
   const [values, setValues] = useState<Record<RecipientKey, string>>(() => {
