@@ -27,6 +27,20 @@ export function invalidateUnreadNotificationCount(queryClient: QueryClient): Pro
   return queryClient.invalidateQueries({ queryKey: notificationKeys.unreadCount() });
 }
 
+type _MarkDeps = Pick<AppContainer, 'notificationRepositoryProvider' | 'queryClient'>;
+
+/** Marks one notification read on the server, then reloads the unread count (without waiting for it). */
+export async function markNotificationRead(container: _MarkDeps, id: string): Promise<void> {
+  await container.notificationRepositoryProvider.markRead(id);
+  void invalidateUnreadNotificationCount(container.queryClient);
+}
+
+/** Marks every notification read on the server, then reloads the unread count (without waiting for it). */
+export async function markAllNotificationsRead(container: _MarkDeps): Promise<void> {
+  await container.notificationRepositoryProvider.markAllRead();
+  void invalidateUnreadNotificationCount(container.queryClient);
+}
+
 /**
  * One inbox page, fetched by the inbox itself (it keeps its own list); always fetched anew, only
  * concurrent asks for the same page share one request.

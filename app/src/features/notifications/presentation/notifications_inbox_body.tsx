@@ -18,7 +18,8 @@ import {
 } from '@/features/notifications/presentation/notification_ui_helpers';
 import {
   NOTIFICATIONS_PAGE_SIZE,
-  invalidateUnreadNotificationCount,
+  markAllNotificationsRead,
+  markNotificationRead,
   notificationsInboxPageProvider,
 } from '@/features/notifications/application/notifications_providers';
 
@@ -150,8 +151,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     async (item: AppNotificationItem) => {
       if (item.isRead) return;
       try {
-        await container.notificationRepositoryProvider.markRead(item.id);
-        void invalidateUnreadNotificationCount(container.queryClient);
+        await markNotificationRead(container, item.id);
         if (!mounted.current) return;
         const items = stateRef.current.items;
         const index = items.findIndex((n) => n.id === item.id);
@@ -173,8 +173,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
       async markAllReadAndRefresh() {
         if (stateRef.current.items.length === 0) return;
         try {
-          await container.notificationRepositoryProvider.markAllRead();
-          void invalidateUnreadNotificationCount(container.queryClient);
+          await markAllNotificationsRead(container);
           await load({ reset: true });
         } catch (error) {
           debugLog(`Notifications mark all read failed: ${String(error)}`);

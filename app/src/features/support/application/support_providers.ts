@@ -4,7 +4,7 @@ import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/providers';
 import { appendPage } from '@/core/utils/append_page';
 import type { SupportApi } from '@/features/support/data/support_api';
-import { SupportTicketListState } from '@/features/support/domain/support_models';
+import { SupportTicketListState, type SupportUploadFile } from '@/features/support/domain/support_models';
 
 // supportApiProvider is the container's field of that name (built over apiClientProvider).
 type SupportDeps = Pick<AppContainer, 'supportApiProvider'>;
@@ -86,6 +86,18 @@ export class SupportTicketsListNotifier {
 
 export function supportTicketsListNotifier(container: Pick<AppContainer, 'queryClient' | 'supportApiProvider'>): SupportTicketsListNotifier {
   return new SupportTicketsListNotifier(container.queryClient, container.supportApiProvider);
+}
+
+/** Sends a reply to a ticket, then reloads that ticket and the list while both stay shown. */
+export async function postSupportReply(
+  container: Pick<AppContainer, 'queryClient' | 'supportApiProvider'>,
+  ticketId: string,
+  body: string | undefined,
+  files: readonly SupportUploadFile[],
+): Promise<void> {
+  await container.supportApiProvider.postMessage(body, files, ticketId);
+  void container.queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true });
+  void supportTicketsListNotifier(container).invalidate();
 }
 
 export function useSupportTicketsList() {

@@ -14,7 +14,7 @@ import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
 import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { useNotifier } from '@/core/utils/notifier';
-import { supportKeys, supportTicketsListNotifier, useSupportTicketDetail } from '@/features/support/application/support_providers';
+import { postSupportReply, supportKeys, useSupportTicketDetail } from '@/features/support/application/support_providers';
 import {
   SupportTicketStatus,
   supportTicketPriorityLabelFr,
@@ -96,7 +96,7 @@ export function SupportTicketDetailScreen() {
       {/* Android draws edge to edge: the window no longer resizes for the keyboard by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <View style={styles.fill}>{main}</View>
-        {ticket && (ticket.status === SupportTicketStatus.closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} onSent={invalidate} />)}
+        {ticket && (ticket.status === SupportTicketStatus.closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} />)}
       </KeyboardAvoidingView>
     </View>
   );
@@ -172,7 +172,7 @@ const _ClosedBar = function ClosedBar() {
   );
 };
 
-const _ReplyBox = function ReplyBox({ ticketId, onSent }: { ticketId: string; onSent: () => Promise<void> }) {
+const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
   const container = useContainer();
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
@@ -203,13 +203,11 @@ const _ReplyBox = function ReplyBox({ ticketId, onSent }: { ticketId: string; on
     sendingRef.current = true;
     setSending(true);
     try {
-      await container.supportApiProvider.postMessage(trimmed === '' ? undefined : trimmed, files, ticketId);
+      await postSupportReply(container, ticketId, trimmed === '' ? undefined : trimmed, files);
       if (mounted.current) {
         setText('');
         setFiles([]);
       }
-      void onSent();
-      void supportTicketsListNotifier(container).invalidate();
       if (mounted.current) showApiSuccess(container, 'Message envoyé.');
     } catch (error) {
       if (mounted.current) showApiError(container, error);
