@@ -7,9 +7,9 @@ import type { Timeouts } from '@/core/network/http_transport';
 import type { Preferences, SecureStorage } from '@/core/platform/key_value_storage';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { createSecureStorage } from '@/core/platform/secure_storage';
-import { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
+import { OrvoToastNotifier, OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { AppLockNotifier, AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
-import { SessionStateNotifier } from '@/features/auth/application/session_state';
+import { SessionStateNotifier, SessionStatus, isLockableSession, type SessionState } from '@/features/auth/application/session_state';
 // Session and auth
 import { installSessionInterceptors } from '@/core/network/interceptors/session_interceptors';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
@@ -48,6 +48,17 @@ import { TransferSendDraftNotifier } from '@/features/transfers/presentation/sen
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
 // Shell
 import { MainShellTabRequest, TransfersTabHistoryPush } from '@/features/shell/presentation/main_shell_tab_request';
+
+// Push
+import { StackActions } from '@react-navigation/native';
+import { rootNavigatorKey } from '@/core/navigation/app_navigator';
+import { FcmPushController } from '@/core/push/fcm_push_controller';
+import { startFcmPushLifecycle, whenShellShown } from '@/core/push/fcm_push_providers';
+import { FcmPushUserEnabled } from '@/core/push/fcm_push_user_preference';
+import { createPushClient } from '@/core/push/push_client';
+import type { PushClient } from '@/core/push/push_client_types';
+import { PushRedirectHandler, type PushRedirectTargets } from '@/core/push/push_redirect_handler';
+import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 
 /**
  * Everything the app is built from, made once per process (tests make one per test).
@@ -109,6 +120,14 @@ export interface AppContainer {
   mainShellTabRequestProvider: MainShellTabRequest;
   /** Increases ask the transfers tab to open the transfer history. */
   transfersTabHistoryPushProvider: TransfersTabHistoryPush;
+
+  // Push
+  /** The push service of this platform and build; none when push is unavailable. */
+  pushClientProvider: PushClient | null;
+  fcmPushUserEnabledProvider: FcmPushUserEnabled;
+  fcmPushControllerProvider: FcmPushController;
+  /** Follows the session from its first value, as long as the container lives (value 0). */
+  fcmPushLifecycleProvider: 0;
 
   /** Stops timers and subscriptions; the container is unusable afterwards. */
   dispose(): void;
@@ -224,6 +243,50 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   const mainShellTabRequestProvider = o.mainShellTabRequestProvider ?? new MainShellTabRequest();
   const transfersTabHistoryPushProvider = o.transfersTabHistoryPushProvider ?? new TransfersTabHistoryPush();
 
+  // Push
+  const pushClientProvider = o.pushClientProvider !== undefined ? o.pushClientProvider : createPushClient(appConfigProvider);
+  const fcmPushUserEnabledProvider = o.fcmPushUserEnabledProvider ?? new FcmPushUserEnabled(preferencesProvider);
+  const isAuthenticated = () => sessionStateProvider.state.status === SessionStatus.authenticated;
+  const redirectTargets: PushRedirectTargets = {
+    isAuthenticated,
+    navigatorReady: () => rootNavigatorKey.isReady(),
+    openSupportTicket: (ticketId) => rootNavigatorKey.dispatch(StackActions.push('SupportTicketDetail', { ticketId })),
+    openTransferDetail: (transferId) => rootNavigatorKey.dispatch(StackActions.push('TransferDetail', { transferId })),
+    openKycStatus: () => rootNavigatorKey.dispatch(StackActions.push('KycStatusPush')),
+    requestTab: (index) => mainShellTabRequestProvider.request(index),
+  };
+  const fcmPushControllerProvider =
+    o.fcmPushControllerProvider ??
+    new FcmPushController({
+      client: pushClientProvider,
+      readPreference: () => fcmPushUserEnabledProvider.read(),
+      isAuthenticated,
+      patchFcmToken: (token) => userApiProvider.patchFcmToken(token),
+      showInfo: (text) => orvoToastProvider.show(text, OrvoToastSeverity.info),
+      invalidateUnreadCount: () => void invalidateUnreadNotificationCount(queryClient),
+      redirect: (data) =>
+        void whenShellShown({
+          shellShown: () =>
+            rootNavigatorKey.isReady() &&
+            rootNavigatorKey.getRootState()?.routes[0]?.name === 'AppRoot' &&
+            isLockableSession(sessionStateProvider.state) &&
+            !appLockProvider.state,
+          signedIn: isAuthenticated,
+          subscriptions: [(l) => sessionStateProvider.subscribe(l), (l) => appLockProvider.subscribe(l)],
+        }).then((shown) => {
+          if (shown) PushRedirectHandler.handle(data, redirectTargets);
+        }),
+      afterFrame: () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())),
+    });
+  const signedIn = (s: SessionState) => ({ signedIn: s.status === SessionStatus.authenticated && s.user != null });
+  disposers.push(
+    startFcmPushLifecycle(fcmPushControllerProvider, {
+      current: () => signedIn(sessionStateProvider.state),
+      subscribe: (listener) => sessionStateProvider.subscribe((next, previous) => listener(signedIn(next), signedIn(previous))),
+    }),
+  );
+  const fcmPushLifecycleProvider = 0 as const;
+
   return {
     secureStorageProvider,
     preferencesProvider,
@@ -258,6 +321,10 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     deviceRegistrationLifecycleProvider,
     mainShellTabRequestProvider,
     transfersTabHistoryPushProvider,
+    pushClientProvider,
+    fcmPushUserEnabledProvider,
+    fcmPushControllerProvider,
+    fcmPushLifecycleProvider,
     dispose() {
       for (const d of disposers.reverse()) d();
       queryClient.clear();

@@ -8,7 +8,6 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
 } from '@react-native-firebase/messaging';
-import * as Notifications from 'expo-notifications';
 import type { AppConfig } from '@/core/config/app_config';
 import { firebasePushAvailable } from '@/core/push/firebase_bootstrap';
 import type { PushClient, PushMessage } from '@/core/push/push_client_types';
@@ -19,6 +18,8 @@ export function createPushClient(_config: AppConfig): PushClient | null {
   const messaging = () => getMessaging(getApp());
   return {
     async requestPermission() {
+      // Loaded on first use: the module warns when it is merely imported where push cannot work.
+      const Notifications = await import('expo-notifications');
       await Notifications.requestPermissionsAsync();
     },
     getToken: () => getToken(messaging()),

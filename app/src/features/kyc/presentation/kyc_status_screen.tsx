@@ -8,7 +8,7 @@ import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useContainer } from '@/core/di/container_context';
-import { showApiError } from '@/core/errors/api_error_message';
+import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
 import { launchMailto, supportEmailAddress } from '@/core/utils/mailto_launch';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { kycProfileProvider, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
@@ -167,12 +167,24 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
  * reload of the shared profile and keeps the previous status while one runs. "Continuer" closes.
  */
 export function KycStatusPushPage() {
+  const theme = useAppTheme();
   const navigation = useNavigation();
   const profile = useKycProfile();
   if (profile.status === 'pending') {
     return (
       <View style={styles.loading} testID="kyc-status-loading">
         <ActivityIndicator color={BrandColors.red} />
+      </View>
+    );
+  }
+  if (profile.status === 'error') {
+    // Not a "draft" card: the status is unknown, and the user is told why.
+    return (
+      <View style={[styles.pushErrorPage, { backgroundColor: theme.dark ? '#000000' : theme.colors.surface }]} testID="kyc-status-push-error">
+        <OrvoSubpageAppBar title="Statut de vérification" />
+        <View style={styles.pushError}>
+          <Text style={[styles.pushErrorText, { color: theme.colors.onSurface }]}>{messageFromApiError(profile.error)}</Text>
+        </View>
       </View>
     );
   }
@@ -272,6 +284,9 @@ function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  pushErrorPage: { flex: 1 },
+  pushError: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
+  pushErrorText: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
   fill: { flex: 1 },
   scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
   card: { width: '100%', maxWidth: 500, borderRadius: 26, padding: 24, alignItems: 'center', borderWidth: 1 },

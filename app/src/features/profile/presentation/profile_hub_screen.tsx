@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { Fragment, useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Fragment, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useNotifier } from '@/core/utils/notifier';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import { invalidateUnreadNotificationCount, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import { debugLog } from '@/core/monitoring/debug_log';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
 import { fullName, type AppUser } from '@/features/user/domain/user';
@@ -147,6 +148,7 @@ const _ProfileMenu = function ProfileMenu() {
   const { themeModeProvider } = useContainer();
   const navigation = useNavigation<ProfileNavigation>();
   const mode = useNotifier(themeModeProvider);
+  const unread = useUnreadNotificationCount();
   const rows: ReactNode[] = [
     <_MenuTile
       key="email"
@@ -171,6 +173,15 @@ const _ProfileMenu = function ProfileMenu() {
       onPress={() => navigation.navigate('ProfileWithdrawalAccount')}
     />,
     <_MenuTile
+      key="notifications"
+      testID="profile-row-notifications"
+      icon="notifications-none"
+      title="Notifications"
+      badgeCount={unread.data}
+      onPress={() => navigation.navigate('ProfileNotifications')}
+    />,
+    <_FcmPushToggleMenuRow key="push" />,
+    <_MenuTile
       key="sessions"
       testID="profile-row-sessions"
       icon="devices"
@@ -185,6 +196,7 @@ const _ProfileMenu = function ProfileMenu() {
       subtitle={`Actuellement : ${mode === 'dark' ? 'Sombre' : 'Clair'}`}
       onPress={() => themeModeProvider.toggle()}
     />,
+    <_MenuTile key="support" testID="profile-row-support" icon="help-outline" title="Support / Aide" onPress={() => navigation.navigate('SupportTickets')} />,
   ];
   return <_MenuCard>{rows}</_MenuCard>;
 };
@@ -206,7 +218,8 @@ export const _MenuCard = function MenuCard({ children }: { children: ReactNode[]
 export interface _MenuTileProps {
   icon: IconName;
   title: string;
-  onPress: () => void;
+  /** None for a row that only holds its control (the push switch). */
+  onPress?: () => void;
   testID?: string;
   badgeCount?: number;
   subtitle?: string;
@@ -230,8 +243,9 @@ export const _MenuTile = function MenuTile({
   return (
     <Pressable
       testID={testID}
-      accessibilityRole="button"
+      accessibilityRole={onPress ? 'button' : undefined}
       accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
+      disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: withAlpha(onSurface, 0.05) }]}
     >
@@ -252,6 +266,55 @@ export const _MenuTile = function MenuTile({
       )}
     </Pressable>
   );
+};
+
+/**
+ * The push switch of this device. Turning it off clears the token here and on the server; turning it
+ * on registers again. The row itself opens nothing.
+ */
+const _FcmPushToggleMenuRow = function FcmPushToggleMenuRow() {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const state = useNotifier(container.fcmPushUserEnabledProvider);
+  const [busy, setBusy] = useState(false);
+  useEffect(() => {
+    container.fcmPushUserEnabledProvider.build().catch(() => undefined);
+  }, [container]);
+
+  const onChange = async (enabled: boolean) => {
+    if (busy) return;
+    setBusy(true);
+    try {
+      await container.fcmPushUserEnabledProvider.setEnabled(enabled);
+      await container.fcmPushControllerProvider.applyUserPreference(enabled);
+    } catch (error) {
+      // The switch is a local preference: a failed write leaves it as it was, silently.
+      debugLog(`FCM preference: ${String(error)}`);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const subtitle = state.status === 'loaded' ? (state.enabled ? 'Alertes sur cet appareil (notifications)' : 'Désactivées sur cet appareil') : undefined;
+  let trailing: ReactNode;
+  if (state.status === 'loaded') {
+    trailing = (
+      <Switch
+        testID="profile-push-switch"
+        accessibilityLabel="Notifications push"
+        value={state.enabled}
+        disabled={busy}
+        onValueChange={(v) => void onChange(v)}
+        thumbColor={BrandColors.red}
+        trackColor={{ false: withAlpha(theme.colors.outline, 0.35), true: withAlpha(BrandColors.red, 0.55) }}
+      />
+    );
+  } else if (state.status === 'loading') {
+    trailing = <ActivityIndicator size={32} color={BrandColors.red} />;
+  } else {
+    trailing = <MaterialIcons name="error-outline" size={24} color={BrandColors.red} accessibilityLabel="Préférence indisponible" />;
+  }
+  return <_MenuTile testID="profile-row-push" icon="notifications-active" title="Notifications push" subtitle={subtitle} trailing={trailing} showChevron={false} />;
 };
 
 /** Signs out without confirmation; the root switch then shows the login screen. */

@@ -1,0 +1,46 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { SessionStates } from '@/features/auth/application/session_state';
+import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
+import { appUser } from '@/features/user/domain/user';
+import { renderInStack, shellContainer } from '@test/shell_harness';
+
+describe('profile hub: notification rows', () => {
+  function renderHub(unread = 0) {
+    const made = shellContainer({ unreadCount: async () => unread });
+    act(() => made.container.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', firstName: 'Awa', lastName: 'Mensah', hasPin: true }))));
+    renderInStack(() => <ProfileHubScreen />, { container: made.container });
+    return made.container;
+  }
+
+  test('the rows come in their order, with the unread badge on "Notifications"', async () => {
+    renderHub(3);
+    for (const t of ['Changer mon e-mail', 'Sécurité', 'Notifications', 'Notifications push', 'Sessions actives', 'Changer le mode', 'Support / Aide']) {
+      expect(screen.getByText(t)).toBeTruthy();
+    }
+    const order = screen.getAllByTestId(/^profile-row-/).map((e) => e.props.testID as string);
+    expect(order.filter((id) => !id.endsWith('-badge'))).toEqual([
+      'profile-row-email',
+      'profile-row-security',
+      ...(order.includes('profile-row-withdrawal-account') ? ['profile-row-withdrawal-account'] : []),
+      'profile-row-notifications',
+      'profile-row-push',
+      'profile-row-sessions',
+      'profile-row-theme',
+      'profile-row-support',
+    ]);
+    await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('3'));
+  });
+
+  test('the push switch stores the choice, then registers or clears push', async () => {
+    const container = renderHub();
+    const apply = jest.spyOn(container.fcmPushControllerProvider, 'applyUserPreference');
+    await screen.findByText('Alertes sur cet appareil (notifications)');
+    await act(async () => fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', false));
+    await screen.findByText('Désactivées sur cet appareil');
+    expect(apply).toHaveBeenLastCalledWith(false);
+    expect(await container.preferencesProvider.getBool('orvo_fcm_push_enabled')).toBe(false);
+    await act(async () => fireEvent(screen.getByTestId('profile-push-switch'), 'valueChange', true));
+    await screen.findByText('Alertes sur cet appareil (notifications)');
+    expect(apply).toHaveBeenLastCalledWith(true);
+  });
+});
