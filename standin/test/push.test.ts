@@ -96,6 +96,8 @@ describe('development push', () => {
     const user = createTestUser(service);
     await setToken(user, 'tok-d');
     const stream = await openStream(base, 'tok-d');
+    const device = async () => (await service.app.inject({ method: 'GET', url: `/dev/push/device.json?user_id=${user.id}`, remoteAddress: '127.0.0.1' })).json().data;
+    assert.deepEqual(await device(), { has_token: true, listening: true });
     const ticket = (
       await service.app.inject({ method: 'POST', url: '/api/v1/support/tickets', headers: { ...user.auth, 'content-type': 'multipart/form-data; boundary=B' }, payload: '--B\r\nContent-Disposition: form-data; name="subject"\r\n\r\nRetrait\r\n--B\r\nContent-Disposition: form-data; name="body"\r\n\r\nBonjour\r\n--B--\r\n' })
     ).json().data as { id: string };
@@ -112,6 +114,7 @@ describe('development push', () => {
     assert.equal(push.data.ticket_id, ticket.id);
 
     await setToken(user, null);
+    assert.deepEqual(await device(), { has_token: false, listening: false });
     await consolePush({ user_id: user.id, title: 'Après', body: '', redirect: '' });
     await new Promise((r) => setTimeout(r, 50));
     assert.equal(stream.events.length, 1);

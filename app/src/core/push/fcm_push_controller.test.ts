@@ -118,6 +118,16 @@ describe('FcmPushController', () => {
     expect(log).toEqual(['patch:tok-1']);
   });
 
+  test('a sign-out while the permission is asked stops the registration: no token is sent', async () => {
+    const { controller, client, log, state, signIn } = setup();
+    client!.requestPermission = async () => {
+      state.authenticated = false;
+    };
+    await signIn();
+    expect(log).toEqual([]);
+    expect(controller.listenersAttached).toBe(false);
+  });
+
   test('the switch does nothing while signed out', async () => {
     const { controller, log } = setup();
     await controller.applyUserPreference(true);

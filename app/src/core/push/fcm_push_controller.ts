@@ -87,12 +87,15 @@ export class FcmPushController {
     await _step('FCM preference: ', async () => {
       enabled = await this._ref.readPreference();
     });
+    // Each wait can outlive the session (a sign-out right after registration): stop then.
+    if (!this._ref.isAuthenticated()) return;
     if (!enabled) {
       await this._clearPushRegistration();
       return;
     }
     await this._requestPermissions();
     await this._uploadTokenToBackend();
+    if (!this._ref.isAuthenticated()) return;
     this._attachListeners();
     await this._consumeInitialMessage();
   }
@@ -104,7 +107,8 @@ export class FcmPushController {
   private _uploadTokenToBackend(): Promise<void> {
     return _step('FCM patch token: ', async () => {
       const token = await this._ref.client!.getToken();
-      if (!token) return;
+      // Sent after a sign-out, the call would be refused and taken for an expired session.
+      if (!token || !this._ref.isAuthenticated()) return;
       await this._ref.patchFcmToken(token);
     });
   }
@@ -115,7 +119,7 @@ export class FcmPushController {
     this._listenersAttached = true;
     this._tokenRefreshSub = client.onTokenRefresh((token) => {
       void _step('FCM token refresh upload: ', async () => {
-        if (await this._ref.readPreference()) await this._ref.patchFcmToken(token);
+        if ((await this._ref.readPreference()) && this._ref.isAuthenticated()) await this._ref.patchFcmToken(token);
       });
     });
     this._foregroundSub = client.onForegroundMessage((m) => this._onForegroundMessage(m));

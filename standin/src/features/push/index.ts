@@ -84,6 +84,12 @@ export class PushHub {
   get openStreams(): number {
     return this.streams.size;
   }
+
+  openStreamsFor(token: string): number {
+    let n = 0;
+    for (const s of this.streams) if (s.token === token) n++;
+    return n;
+  }
 }
 
 const hubs = new WeakMap<Db, PushHub>();
@@ -178,6 +184,14 @@ function registerConsole(app: FastifyInstance, ctx: ServiceContext): void {
     const payload = pushHubOf(ctx.db)!.pushToUser(userId, title, body, pushData(redirect, field(request.body, 'target_id').slice(0, 100)));
     if (String(request.headers.accept ?? '').includes('application/json')) return reply.send({ data: payload });
     return reply.redirect(`${CONSOLE_PREFIX}#push`, 303);
+  });
+
+  // Whether a user's device is registered and listening (the token itself is never shown).
+  app.get<{ Querystring: { user_id?: string } }>(`${CONSOLE_PREFIX}/push/device.json`, async (request) => {
+    const user = ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(request.query.user_id ?? '') as { fcm_token: string | null } | undefined;
+    if (!user) throw notFound('Utilisateur introuvable.', 'USER_NOT_FOUND');
+    const token = user.fcm_token;
+    return { data: { has_token: token !== null, listening: token !== null && pushHubOf(ctx.db)!.openStreamsFor(token) > 0 } };
   });
 
   // Pushes sent, newest first, for tests and scripts.

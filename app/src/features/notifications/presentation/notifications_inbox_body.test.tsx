@@ -1,7 +1,7 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NotificationsInboxBody } from '@/features/notifications/presentation/notifications_inbox_body';
-import { useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import { invalidateUnreadNotificationCount, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 import { renderWithApp } from '@test/render_with_app';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
@@ -32,7 +32,7 @@ describe('NotificationsInboxBody', () => {
     const ids = Array.from({ length: n }, (_, i) =>
       standin.notify(user.id, { type: 'transfer_status_changed', title: `Titre ${i}`, body: `Corps ${i}`, createdAt: new Date(now - (i + 1) * 1000) }),
     );
-    renderWithApp(
+    const { appContainer } = renderWithApp(
       <>
         <UnreadBadge />
         {ui === 'body' ? <NotificationsInboxBody listPadding={PADDING} /> : <AlertsTabPage />}
@@ -46,6 +46,8 @@ describe('NotificationsInboxBody', () => {
     const db = standin.service.db;
     return {
       ids,
+      userId: user.id,
+      container: appContainer,
       revokeSession: (revoked: boolean) => db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ?').run(revoked ? new Date().toISOString() : null, user.id),
       deleteNotification: (id: string) => db.prepare('DELETE FROM notifications WHERE id = ?').run(id),
     };
@@ -112,6 +114,16 @@ describe('NotificationsInboxBody', () => {
     await waitFor(() => expect(shown(`notification-unread-dot-${ids[1]}`)).toBe(false));
     await waitFor(() => expect(screen.getByTestId('badge').props.children).toBe('2'));
     expect(shown(`notification-unread-dot-${ids[0]}`)).toBe(true);
+  });
+
+  test('a notification that arrives while the list is shown appears once the unread count moves', async () => {
+    const { userId, container } = setup(2);
+    await waitFor(() => expect(screen.getByTestId('badge').props.children).toBe('2'));
+    await waitFor(() => expect(titles()).toHaveLength(2));
+    standin.notify(userId, { type: 'info', title: 'Titre 99', body: 'Arrivé par push' });
+    expect(titles()).toHaveLength(2);
+    await act(() => invalidateUnreadNotificationCount(container.queryClient));
+    await waitFor(() => expect(titles()).toEqual(['Titre 99', 'Titre 0', 'Titre 1']));
   });
 
   test('a failed mark-read changes nothing: the dot stays and the count is not reloaded', async () => {

@@ -21,6 +21,7 @@ import {
   markAllNotificationsRead,
   markNotificationRead,
   notificationsInboxPageProvider,
+  useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
 
 const BRAND_RED = '#E00505';
@@ -197,6 +198,18 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
       mounted.current = false;
     };
   }, [load]);
+
+  // A notification that arrives meanwhile (a push in front, the app coming back) moves the unread
+  // count: the list follows without waiting for a pull, which the web cannot even do.
+  const unread = useUnreadNotificationCount();
+  const lastUnread = useRef<number | undefined>(undefined);
+  useEffect(() => {
+    const count = unread.data;
+    if (count === undefined) return;
+    const before = lastUnread.current;
+    lastUnread.current = count;
+    if (before !== undefined && count > before) void load({ reset: true });
+  }, [unread.data, load]);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
