@@ -8,8 +8,7 @@ import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_st
 export type ShellNavigation = NavigationProp<RootStackParamList>;
 
 /**
- * Entries from the shell's pages into screens that other features own. Each body is filled in by
- * the issue that builds its screen; until then the entry does nothing.
+ * Entries from the shell's pages into screens that other features own.
  */
 export const shellEntries = {
   /** The withdrawal flow. */
@@ -47,11 +46,11 @@ export const shellEntries = {
     navigation.navigate('KycStatus', { status: KycVerificationStatus.pending, allowPullToRefresh: true });
   },
   /** Notification settings of the profile centre. */
-  openProfileNotifications(_navigation: ShellNavigation): void {
-    // The notification settings come with their own issue.
+  openProfileNotifications(navigation: ShellNavigation): void {
+    navigation.navigate('ProfileNotifications');
   },
   /** The support tickets. */
-  openSupportTickets(_navigation: ShellNavigation): void {
-    // The support screens come with their own issue.
+  openSupportTickets(navigation: ShellNavigation): void {
+    navigation.navigate('SupportTickets');
   },
 };
