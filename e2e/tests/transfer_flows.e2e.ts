@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { STANDIN, expect, test, uniqueEmail } from '../support/fixtures';
-import { forgiveExpectedStatus, toast } from './auth_helpers';
-import { consoleTransfers, drawSignature, shots, signIn, verifiedAccount } from './flow_helpers';
+import { PIN, createAccount, forgiveExpectedStatus, toast } from './auth_helpers';
+import { consoleTransfers, drawSignature, openScreen, shots, signIn, verifiedAccount } from './flow_helpers';
 
 const PNG_MAGIC = '89504e470d0a1a0a';
 
@@ -228,5 +228,43 @@ test('withdrawal: a user without account creates it on the way, Ria asks 12 digi
   // Back from the detail: the screen that opened the flow.
   await page.getByTestId('transfer-detail-screen').getByTestId('orvo-back-button').click();
   await expect(page.getByTestId('withdrawal-step-1')).toHaveCount(0);
+  forgiveExpectedStatus(pageErrors, 404);
+});
+
+test('an identity not yet verified stops at both gates; the confirmation screen returns to the home tab', async ({ page, pageErrors }) => {
+  const email = uniqueEmail('gate');
+  await createAccount(email, { pin: PIN });
+  await signIn(page, email);
+  await openScreen(page, 'TransferSend');
+  const gate = screenOf(page, 'transfer-send-gate');
+  await expect(gate.getByText('Validez d’abord votre identité (KYC) depuis la section prévue sur l’écran d’accueil.')).toBeVisible();
+  await expect(gate.getByText('Envoi')).toBeVisible();
+  await shots(page, 'send-gate-kyc');
+  await gate.getByTestId('orvo-back-button').click();
+  await openScreen(page, 'TransferWithdrawal');
+  const withdrawalGate = screenOf(page, 'transfer-withdrawal-gate');
+  await expect(
+    withdrawalGate.getByText('Validez d’abord votre identité (KYC) depuis la section prévue sur l’écran d’accueil.'),
+  ).toBeVisible();
+  await withdrawalGate.getByTestId('orvo-back-button').click();
+
+  // From the profile tab, the confirmation's "Retour à l’accueil" lands on the home tab.
+  await page.getByTestId('main-nav-3').click();
+  await openScreen(page, 'TransferSuccess', {
+    amountMinor: null,
+    counterpartyName: 'Jean Dupont',
+    counterpartyLabel: 'Expéditeur',
+    transferId: null,
+    message: 'Votre demande a été envoyée avec succès',
+  });
+  const success = screenOf(page, 'transfer-success-screen');
+  await expect(success.getByTestId('success-amount')).toContainText('À définir');
+  await expect(success.getByTestId('success-counterparty')).toContainText('Jean Dupont');
+  await shots(page, 'transfer-success');
+  await success.getByTestId('success-details').click();
+  await expect(toast(page, 'Détail indisponible pour le moment.')).toBeVisible();
+  await success.getByTestId('success-home').click();
+  await expect(page.getByTestId('transfer-success-screen')).toHaveCount(0);
+  await expect(page.getByTestId('main-tab-0').getByTestId('home-kyc-start')).toBeInViewport();
   forgiveExpectedStatus(pageErrors, 404);
 });

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { Button, Menu } from 'react-native-paper';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
@@ -170,6 +170,17 @@ export function ProfileWithdrawalAccountScreen() {
     _applyAccount(delivered);
   }, [delivered, _applyAccount]);
 
+  // A reload that brings the same account leaves the form as it is (see the key above).
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() });
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+
   const _saveWithdrawalAccount = async () => {
     if (!form.validate() || savingRef.current) return;
     savingRef.current = true;
@@ -280,7 +291,18 @@ export function ProfileWithdrawalAccountScreen() {
       {accountQuery.isPending || (accountQuery.isError && accountQuery.data === undefined) ? (
         body
       ) : (
-        <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.scroll} keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}>
+        <OrvoKeyboardAvoidingScroll
+          contentContainerStyle={styles.scroll}
+          keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void refresh()}
+              colors={[BrandColors.red]}
+              tintColor={BrandColors.red}
+            />
+          }
+        >
           {body}
         </OrvoKeyboardAvoidingScroll>
       )}

@@ -1,28 +1,53 @@
-import type { ReactElement, ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useState, type ReactElement, type ReactNode } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 
-/** One screen of the send or withdrawal flow: its app bar over a scrolling body. */
+/** Pull-to-refresh for a flow screen: `refreshing` while the reload runs. */
+function usePullToRefresh(onRefresh: (() => Promise<unknown>) | undefined) {
+  const mounted = useMountedRef();
+  const [refreshing, setRefreshing] = useState(false);
+  if (!onRefresh) return undefined;
+  const refresh = async () => {
+    setRefreshing(true);
+    try {
+      await onRefresh();
+    } finally {
+      if (mounted.current) setRefreshing(false);
+    }
+  };
+  return <RefreshControl refreshing={refreshing} onRefresh={() => void refresh()} colors={[BrandColors.red]} tintColor={BrandColors.red} />;
+}
+
+/**
+ * One screen of the send or withdrawal flow: its app bar over a scrolling body. With `onRefresh`
+ * the body can be pulled down to reload, whatever it shows (a list, a message, a failure).
+ */
 export function TransferFlowFrame({
   appBar,
   children,
   scroll = true,
+  onRefresh,
   testID,
 }: {
   appBar: ReactElement;
   children?: ReactNode;
   scroll?: boolean;
+  onRefresh?: () => Promise<unknown>;
   testID?: string;
 }) {
   const theme = useAppTheme();
+  const refreshControl = usePullToRefresh(onRefresh);
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
       {appBar}
-      {scroll ? (
-        <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.scroll}>{children}</OrvoKeyboardAvoidingScroll>
+      {scroll || refreshControl ? (
+        <OrvoKeyboardAvoidingScroll contentContainerStyle={scroll ? styles.scroll : styles.fill} refreshControl={refreshControl}>
+          {children}
+        </OrvoKeyboardAvoidingScroll>
       ) : (
         <View style={styles.fill}>{children}</View>
       )}

@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { StyleSheet, View } from 'react-native';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
-import { useTransferServices } from '@/features/transfers/application/transfers_providers';
+import { transferKeys, useTransferServices } from '@/features/transfers/application/transfers_providers';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import {
   useTransferSendDraft,
@@ -21,6 +22,7 @@ import { TransferServicePickCard } from '@/features/transfers/presentation/trans
 /** Step 1: the operator. */
 export function SendSelectServiceScreen() {
   const navigation = useNavigation<RootStackNavigation>();
+  const queryClient = useQueryClient();
   const services = useTransferServices();
   const draft = useTransferSendDraft();
   const notifier = useTransferSendDraftNotifier();
@@ -55,7 +57,12 @@ export function SendSelectServiceScreen() {
 
   const listed = !services.isPending && services.data !== undefined && services.data.length > 0;
   return (
-    <TransferFlowFrame appBar={sendFlowAppBar(1)} scroll={listed} testID="send-step-1">
+    <TransferFlowFrame
+      appBar={sendFlowAppBar(1)}
+      scroll={listed}
+      onRefresh={() => queryClient.invalidateQueries({ queryKey: transferKeys.services() })}
+      testID="send-step-1"
+    >
       {body}
     </TransferFlowFrame>
   );

@@ -136,7 +136,13 @@ export function SendSignatureSubmitScreen() {
         </Button>
       </View>
       <OrvoGap size={12} />
-      <OrvoPrimaryButton label="Soumettre la demande" busy={submitting} onPress={() => void _submit()} testID="signature-submit" />
+      <OrvoPrimaryButton
+        label="Soumettre la demande"
+        busy={submitting}
+        busyLabel="Envoi..."
+        onPress={() => void _submit()}
+        testID="signature-submit"
+      />
     </TransferFlowFrame>
   );
 }

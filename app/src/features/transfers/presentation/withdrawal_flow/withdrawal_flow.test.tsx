@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 import type { AppContainer } from '@/core/di/providers';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferWithdrawalDraft } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft';
@@ -209,6 +209,21 @@ describe('withdrawal flow against the stand-in', () => {
     expect(routeNames()).toEqual(['Home', 'TransferSuccess']);
     expect(screen.getByTestId('success-counterparty')).toHaveTextContent(/Expéditeur\s*Jean Dupont/);
     expect(screen.getByTestId('success-amount')).toHaveTextContent(/1\s000 FCFA/);
+  });
+
+  test('pulling step 1 down reloads the account linked meanwhile', async () => {
+    const user = standin.createUser({ kycStatus: 'verified' });
+    open(user);
+    await press('open-withdrawal');
+    await screen.findByTestId('withdrawal-no-account');
+    standin.service.db
+      .prepare(
+        "INSERT INTO withdrawal_accounts (id, user_id, network, number, holder_name, is_verified, created_at, updated_at) VALUES (?, ?, 'celtiis', '+2290144000000', 'Awa Houngbo', 1, ?, ?)",
+      )
+      .run(`acc-${user.id}`, user.id, new Date().toISOString(), new Date().toISOString());
+    const scroll = screen.UNSAFE_getAllByType(ScrollView).at(-1)!;
+    await act(async () => scroll.props.refreshControl.props.onRefresh());
+    await waitFor(() => expect(screen.getByTestId('withdrawal-linked-account-card')).toHaveTextContent(/CELTIIS.*\+2290144000000/));
   });
 
   test('without the first two steps the signature step says the data is incomplete', async () => {

@@ -1,11 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
+import { useQueryClient } from '@tanstack/react-query';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
-import { useTransferServices, useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
+import { transferKeys, useTransferServices, useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
 import {
   TransferFlowFrame,
   TransferFlowHeading,
@@ -24,13 +25,24 @@ import { TransferFlowNoAccount } from '@/features/transfers/presentation/withdra
 /** Step 1: the linked wallet (created here when missing) and the operator. */
 export function WithdrawalSelectAccountServiceScreen() {
   const navigation = useNavigation<RootStackNavigation>();
+  const queryClient = useQueryClient();
   const services = useTransferServices();
   const account = useWithdrawalAccount();
   const draft = useTransferWithdrawalDraft();
   const notifier = useTransferWithdrawalDraftNotifier();
 
   const frame = (children: ReactNode, scroll = false) => (
-    <TransferFlowFrame appBar={withdrawalFlowAppBar(1)} scroll={scroll} testID="withdrawal-step-1">
+    <TransferFlowFrame
+      appBar={withdrawalFlowAppBar(1)}
+      scroll={scroll}
+      onRefresh={() =>
+        Promise.all([
+          queryClient.invalidateQueries({ queryKey: transferKeys.services() }),
+          queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() }),
+        ])
+      }
+      testID="withdrawal-step-1"
+    >
       {children}
     </TransferFlowFrame>
   );

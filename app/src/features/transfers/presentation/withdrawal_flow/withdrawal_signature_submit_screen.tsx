@@ -107,7 +107,13 @@ export function WithdrawalSignatureSubmitScreen() {
         </Button>
       </View>
       <OrvoGap size={12} />
-      <OrvoPrimaryButton label="Soumettre la demande" busy={submitting} onPress={() => void _submit()} testID="signature-submit" />
+      <OrvoPrimaryButton
+        label="Soumettre la demande"
+        busy={submitting}
+        busyLabel="Envoi..."
+        onPress={() => void _submit()}
+        testID="signature-submit"
+      />
     </TransferFlowFrame>
   );
 }
