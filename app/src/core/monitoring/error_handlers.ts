@@ -46,11 +46,8 @@ export function trackUnhandledRejections(onUnhandled: (error: unknown) => void):
   return true;
 }
 
-/** Without crash reporting: errors are printed; uncaught promise rejections count as handled. */
-export function installFallbackHandlers(): void {
-  setGlobalErrorHandler((error) => {
-    console.error(error);
-  });
+/** Uncaught promise rejections are printed and count as handled. */
+export function logUnhandledRejections(): void {
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
       console.error(event.reason);
@@ -59,4 +56,12 @@ export function installFallbackHandlers(): void {
     return;
   }
   trackUnhandledRejections((reason) => console.error(reason));
+}
+
+/** Without crash reporting: errors are printed; uncaught promise rejections count as handled. */
+export function installFallbackHandlers(): void {
+  setGlobalErrorHandler((error) => {
+    console.error(error);
+  });
+  logUnhandledRejections();
 }

@@ -1,6 +1,6 @@
 import { Camera, CameraView, type CameraViewProps } from 'expo-camera';
 import { File as FsFile } from 'expo-file-system';
-import { useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { decodeBase64 } from '@/core/utils/base64';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import {
@@ -120,6 +120,14 @@ class ExpoCameraController implements CameraController {
 
 function ExpoCameraPreview({ controller, style }: { controller: ExpoCameraController; style?: StyleProp<ViewStyle> }) {
   const phase = useSyncExternalStore(controller.subscribe, () => controller.currentPhase);
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || phase !== 'ready') return;
+    // The web camera view mirrors any camera that does not say it faces back (a desktop or a
+    // plugged-in one): a document must read the right way round, as it will in the picture.
+    const video = (box.current as unknown as HTMLElement | null)?.querySelector?.('video');
+    if (video) video.style.transform = 'none';
+  }, [phase]);
   if (phase === 'asking' || phase === 'released') return <View style={style} />;
   const props: CameraViewProps = {
     facing: controller.description.lensDirection === 'front' ? 'front' : 'back',
@@ -130,7 +138,7 @@ function ExpoCameraPreview({ controller, style }: { controller: ExpoCameraContro
     onMountError: controller.onMountError,
   };
   return (
-    <View style={[styles.box, style]}>
+    <View ref={box} style={[styles.box, style]}>
       <CameraView ref={controller.bindView} style={StyleSheet.absoluteFill} {...props} />
     </View>
   );

@@ -173,9 +173,14 @@ function LivePreview({
         </View>
       </View>
       <View style={styles.shutterRow}>
-        <Button mode="text" textColor="#FFFFFF" onPress={onCancel} testID="kyc-camera-cancel" style={styles.sideSlot}>
-          Annuler
-        </Button>
+        <Pressable
+          testID="kyc-camera-cancel"
+          accessibilityRole="button"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.sideSlot, styles.cancel, pressed ? styles.shutterPressed : null]}
+        >
+          <Text style={styles.cancelText}>Annuler</Text>
+        </Pressable>
         <Pressable
           testID="kyc-camera-shutter"
           accessibilityRole="button"
@@ -314,7 +319,16 @@ const styles = StyleSheet.create({
   bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingRight: 16 },
   title: { color: '#FFFFFF', fontSize: 18, flex: 1, ...vizizFont('700') },
   body: { flex: 1, backgroundColor: '#000000' },
-  cover: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000000' },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#000000',
+  },
   hidden: { opacity: 0 },
   errorBox: { paddingHorizontal: 28, gap: 14 },
   errorText: { color: '#D6D6D6', fontSize: 15, lineHeight: 22, textAlign: 'center', ...vizizFont('500') },
@@ -323,6 +337,8 @@ const styles = StyleSheet.create({
   square: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#111111' },
   shutterRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   sideSlot: { width: 80 },
+  cancel: { height: 44, alignItems: 'center', justifyContent: 'center' },
+  cancelText: { color: '#FFFFFF', fontSize: 15, ...vizizFont('600') },
   shutter: {
     width: 76,
     height: 76,

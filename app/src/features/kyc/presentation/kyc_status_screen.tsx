@@ -263,7 +263,7 @@ function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />
-      <Svg style={StyleSheet.absoluteFill}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <RadialGradient id="kycGlowRed" cx="85%" cy="18%" r="45%">
             <Stop offset="0" stopColor={BrandColors.red} stopOpacity={theme.dark ? 0.22 : 0.12} />
