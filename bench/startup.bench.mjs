@@ -118,7 +118,9 @@ function readTrace(buffer) {
   );
   const onMain = (e) => mainThreads.has(`${e.pid}:${e.tid}`);
   const tasks = events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && onMain(e) && typeof e.dur === 'number')
+    .filter(
+      (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && onMain(e) && typeof e.dur === 'number',
+    )
     .map((e) => ({ start: e.ts, end: e.ts + e.dur, ms: e.dur / 1000 }));
   const marks = Object.fromEntries(
     events
@@ -207,7 +209,14 @@ async function main() {
   const { chromium } = await import('playwright-core');
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
   try {
     const runs = [];
@@ -219,7 +228,10 @@ async function main() {
     console.log(`  runs (onboarding usable, ms):        ${runs.map((r) => f(r.onboardingMs)).join(', ')}`);
     console.log(`  runs (longest task, ms):             ${runs.map((r) => f(r.longestTaskMs)).join(', ')}`);
     const row = (label, value, unit, goal) => {
-      const against = goal === undefined ? 'no goal' : `goal <= ${goal} ${unit}, ratio ${(value / goal).toFixed(2)}: ${value <= goal ? 'met' : 'NOT met'}`;
+      const against =
+        goal === undefined
+          ? 'no goal'
+          : `goal <= ${goal} ${unit}, ratio ${(value / goal).toFixed(2)}: ${value <= goal ? 'met' : 'NOT met'}`;
       console.log(`  ${label.padEnd(44)} ${value.toFixed(unit === 'KiB' ? 1 : 0).padStart(7)} ${unit.padEnd(4)} (${against})`);
     };
     row(`JS before the onboarding, gzip (${m('jsFiles')} file(s))`, m('jsGzipKiB'), 'KiB', GOALS.firstJsGzipKiB);
