@@ -58,6 +58,22 @@ const coreZone = {
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
 
+const PARENT_CHAIN = {
+  regex: '^\\.\\./',
+  message: 'Import with the path alias (@/core/..., @/features/..., @assets/..., @test/...), not a ../ chain.',
+};
+
+/** Package indexes that load far more than one screen needs. */
+const HEAVY_INDEXES = [
+  { name: 'react-native-paper', message: 'Import the module itself (react-native-paper/lib/module/components/...): the index loads every component.' },
+  { name: '@expo/vector-icons', message: 'Import the icon family by its own path (@expo/vector-icons/MaterialIcons): the index loads every family.' },
+  {
+    name: 'react-native-gesture-handler',
+    message: 'Use PanResponder, or load gesture-handler with the screen whose gesture needs it (import()).',
+    allowTypeImports: true,
+  },
+];
+
 const REQUIRE_CHAIN = {
   selector: "CallExpression[callee.name='require'] > Literal[value=/^\\.\\.\\//]",
   message: 'Require assets with the @assets/... alias, not a ../ chain.',
@@ -100,19 +116,15 @@ module.exports = defineConfig([
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'app/test/**/*.ts', 'app/test/**/*.tsx'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^\\.\\./',
-              message: 'Import with the path alias (@/core/..., @/features/..., @assets/..., @test/...), not a ../ chain.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { patterns: [PARENT_CHAIN] }],
       'no-restricted-syntax': ['error', REQUIRE_CHAIN],
     },
+  },
+  {
+    // What ships keeps the heavy package indexes out of the bundle.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'bench/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: HEAVY_INDEXES, patterns: [PARENT_CHAIN] }] },
   },
   {
     // Names starting with `_` are private to their file; tests may still reach them.

@@ -13,6 +13,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
+    // The app imports Paper per module; Jest keeps the CommonJS build that the index also loads.
+    '^react-native-paper/lib/module/(.*)$': 'react-native-paper/lib/commonjs/$1',
   },
   testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/src/**/*.test.tsx', '<rootDir>/test/**/*.test.ts', '<rootDir>/test/**/*.test.tsx'],
   transformIgnorePatterns: [

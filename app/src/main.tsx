@@ -2,7 +2,6 @@ import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } f
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { Platform, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { registerRootComponent } from 'expo';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppProviders } from '@/core/di/app_providers';
@@ -61,7 +60,7 @@ const _OrvoAppShell = function OrvoAppShell() {
   // The first frame waits for the fonts (bounded), on the background of the light start theme.
   if (!fontsReady) return <View testID="app-fonts-loading" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }} />;
   return (
-    <GestureHandlerRootView testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
+    <View testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
       <StatusBar style={dark ? 'light' : 'dark'} />
       <OrvoToastLayer>
         <ThemeTransition>
@@ -70,7 +69,7 @@ const _OrvoAppShell = function OrvoAppShell() {
           </NavigationContainer>
         </ThemeTransition>
       </OrvoToastLayer>
-    </GestureHandlerRootView>
+    </View>
   );
 };
 

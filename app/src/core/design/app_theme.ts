@@ -1,4 +1,8 @@
-import { MD3DarkTheme, MD3LightTheme, configureFonts, useTheme, type MD3Theme, type MD3TypescaleKey } from 'react-native-paper';
+import { useTheme } from 'react-native-paper/lib/module/core/theming';
+import configureFonts from 'react-native-paper/lib/module/styles/fonts';
+import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
+import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
+import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper/lib/module/types';
 import { FONT_FAMILY, vizizFont } from '@/core/design/viziz_font';
 
 export { FONT_FAMILY };

@@ -1,10 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useMemo, type ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
+import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ContainerProvider } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/providers';
 import { AppTheme } from '@/core/design/app_theme';
+import PaperIcon from '@/core/design/paper_icon';
 import { useNotifier } from '@/core/utils/notifier';
 
 export interface AppProvidersProps {
@@ -30,8 +31,15 @@ export function AppProviders({ container, safeAreaMetrics, children }: AppProvid
   );
 }
 
+// Paper draws its own icons (checkbox, date picker arrows) with the app's Material icon set.
+const PAPER_SETTINGS = { icon: PaperIcon };
+
 const _ThemedPaper = function ThemedPaper({ container, children }: { container: AppContainer; children: ReactNode }) {
   const dark = useNotifier(container.themeModeProvider) === 'dark';
   const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
-  return <PaperProvider theme={theme}>{children}</PaperProvider>;
+  return (
+    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
+      {children}
+    </PaperProvider>
+  );
 };

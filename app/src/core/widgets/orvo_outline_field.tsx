@@ -25,7 +25,8 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
+import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 import { useAppTheme, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 

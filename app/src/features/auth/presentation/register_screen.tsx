@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Checkbox } from 'react-native-paper';
+import CheckboxAndroid from 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -136,7 +136,7 @@ export function RegisterScreen() {
           style={styles.terms}
         >
           <View style={styles.noTouch}>
-            <Checkbox.Android status={acceptedTerms ? 'checked' : 'unchecked'} color={BrandColors.red} />
+            <CheckboxAndroid status={acceptedTerms ? 'checked' : 'unchecked'} color={BrandColors.red} />
           </View>
           <Text style={[styles.termsText, { color: palette.authTextSecondary }]}>
             J&apos;accepte les Conditions d&apos;Utilisation et la Politique de Confidentialité d&apos;ORVO.

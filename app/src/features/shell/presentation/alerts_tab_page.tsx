@@ -1,8 +1,9 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Menu } from 'react-native-paper';
+import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
+import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/design/app_theme';
 import {
