@@ -7,6 +7,7 @@ import { AppEnvironment } from '@/core/config/app_environment';
 import { AppProviders } from '@/core/di/app_providers';
 import { createAppContainer, type AppContainer } from '@/core/di/providers';
 import { useAppTheme } from '@/core/design/app_theme';
+import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
 import { ThemeTransition } from '@/core/design/theme_transition';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
@@ -57,19 +58,20 @@ const _OrvoAppShell = function OrvoAppShell() {
     }
   }, []);
 
-  // The first frame waits for the fonts (bounded), on the background of the light start theme.
-  if (!fontsReady) return <View testID="app-fonts-loading" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }} />;
+  // Nothing waits for the fonts: the splash draws at once and leaves only once they are ready.
   return (
-    <View testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <OrvoToastLayer>
-        <ThemeTransition>
-          <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-            <RootStack />
-          </NavigationContainer>
-        </ThemeTransition>
-      </OrvoToastLayer>
-    </View>
+    <AppFontsReadyContext.Provider value={Platform.OS === 'web' || fontsReady}>
+      <View testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <OrvoToastLayer>
+          <ThemeTransition>
+            <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <RootStack />
+            </NavigationContainer>
+          </ThemeTransition>
+        </OrvoToastLayer>
+      </View>
+    </AppFontsReadyContext.Provider>
   );
 };
 

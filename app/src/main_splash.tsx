@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/providers';
+import { useAppFontsReady } from '@/core/design/app_fonts_ready';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
@@ -57,6 +58,8 @@ export function SplashScreen() {
   const { height } = useWindowDimensions();
   const progress = useRef(new Animated.Value(0)).current;
   const routingDone = useRef(false);
+  const fontsReady = useAppFontsReady();
+  const [target, setTarget] = useState<'Onboarding' | 'AppRoot' | null>(null);
 
   useEffect(() => {
     const sweep = Animated.loop(
@@ -74,8 +77,8 @@ export function SplashScreen() {
           routingDone.current = true;
           return true;
         },
-      ).then((target) => {
-        if (target && shown) navigation.reset({ index: 0, routes: [{ name: target }] });
+      ).then((next) => {
+        if (next && shown) setTarget(next);
       });
     });
     return () => {
@@ -84,6 +87,11 @@ export function SplashScreen() {
       sweep.stop();
     };
   }, [container, navigation, progress]);
+
+  // The screens after the splash draw in the app's fonts: leave once they are ready.
+  useEffect(() => {
+    if (target && fontsReady) navigation.reset({ index: 0, routes: [{ name: target }] });
+  }, [target, fontsReady, navigation]);
 
   const dark = theme.dark;
   const ink = BrandColors.ink;
@@ -128,12 +136,16 @@ export function SplashScreen() {
           <MaterialIcons name="language" size={20} color={iconColor} />
         </View>
         <View style={{ height: 12 }} />
-        <Text style={[styles.service, { color: textColor }]}>ORVO SERVICE</Text>
+        <Text style={[styles.service, fontsReady ? SERVICE_FACE : SERVICE_SYSTEM_FACE, { color: textColor }]}>ORVO SERVICE</Text>
         <View style={{ height: 24 }} />
       </View>
     </View>
   );
 }
+
+// Before the fonts are ready (native only) the splash's own line is drawn in the system font.
+const SERVICE_FACE = vizizFont('300');
+const SERVICE_SYSTEM_FACE = { fontWeight: '300' } as const;
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
@@ -141,5 +153,5 @@ const styles = StyleSheet.create({
   track: { height: 3, borderRadius: 1.5, overflow: 'hidden' },
   fillBar: { position: 'absolute', left: 0, top: 0, bottom: 0, width: '100%', transformOrigin: 'left' },
   icons: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  service: { ...vizizFont('300'), fontSize: 12, letterSpacing: 2, textAlign: 'center' },
+  service: { fontSize: 12, letterSpacing: 2, textAlign: 'center' },
 });
