@@ -1,5 +1,10 @@
-// The web build must carry no Firebase code: push and crash reporting are native-only.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Checks the web export:
+// - no Firebase code anywhere: push and crash reporting are native-only;
+// - the file the page loads first holds only what the first screens use (splash, onboarding,
+//   sign-in): no screen of the signed-in app, no date picker, no camera, no gesture-handler, and
+//   no whole-package index of Paper or of the icon families. Read from the export's source maps
+//   (export with --source-maps); the signed-in app must live in files of its own.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const root = process.argv[2] ?? 'app/dist-web';
@@ -27,5 +32,48 @@ for (const f of files) {
     }
   }
 }
+
+/** Why a module must not be in the first file, or null when it may. */
+export function firstFileOffender(source) {
+  const feature = source.match(/\/app\/src\/features\/([^/]+)\/presentation\/.+\.tsx$/);
+  // Screens and widgets of the first screens' features only; other features' providers may load.
+  if (feature && !['auth', 'onboarding'].includes(feature[1])) return `a screen or widget of ${feature[1]}`;
+  if (/\/app\/src\/core\/navigation\/signed_in_screen\.tsx$/.test(source)) return 'the signed-in screen';
+  if (/\/app\/src\/core\/widgets\/orvo_date_picker_modal\.tsx$/.test(source)) return 'the date picker';
+  if (/\/node_modules\/react-native-paper-dates\//.test(source)) return 'the date picker package';
+  if (/\/node_modules\/expo-camera\//.test(source)) return 'the camera';
+  if (/\/node_modules\/react-native-gesture-handler\//.test(source)) return 'gesture-handler';
+  if (/\/node_modules\/react-native-paper\/(lib\/[a-z]+|src)\/index\.[jt]sx?$/.test(source)) return "Paper's index (every component)";
+  if (/\/node_modules\/@expo\/vector-icons\/build\/(Icons|index)\.js$/.test(source)) return 'every icon family';
+  if (/MaterialCommunityIcons/.test(source)) return 'the community icon font';
+  return null;
+}
+
+const html = existsSync(join(root, 'index.html')) ? readFileSync(join(root, 'index.html'), 'utf8') : '';
+const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(root, m[1]));
+if (entries.length === 0) {
+  console.error(`${root}/index.html loads no script`);
+  bad = true;
+}
+for (const entry of entries) {
+  const mapFile = `${entry}.map`;
+  if (!existsSync(mapFile)) {
+    console.error(`${mapFile} is missing: export with --source-maps to check the first file`);
+    bad = true;
+    continue;
+  }
+  const { sources } = JSON.parse(readFileSync(mapFile, 'utf8'));
+  for (const source of sources) {
+    const why = firstFileOffender(source);
+    if (why) {
+      console.error(`The first file ${entry} holds ${why}: ${source}`);
+      bad = true;
+    }
+  }
+}
+if (files.length < 2) {
+  console.error('The export is one file: the signed-in app must load with import() in files of its own');
+  bad = true;
+}
 if (bad) process.exit(1);
-console.log(`Web bundle clean: ${files.length} file(s), no Firebase code.`);
+console.log(`Web bundle clean: ${files.length} file(s), no Firebase code, the first file holds only the first screens.`);

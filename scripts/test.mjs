@@ -10,7 +10,8 @@ const steps = [
   ['type-check', 'npm', ['run', 'typecheck']],
   ['app tests (Jest)', 'npm', ['run', 'test:app', '--', '--ci']],
   ['stand-in tests', 'npm', ['run', 'test:standin']],
-  // Two exports in a row (production, then local): each must embed its own environment; the local one stays for the browser tests.
+  // Two exports in a row (production, then local): each must embed its own environment; the local one stays for the browser tests;
+  // with source maps, so that the bundle check reads which modules the first file holds.
   ['web export', 'node', ['scripts/check_export_env.mjs']],
   ['web bundle check', 'node', ['scripts/check_web_bundle.mjs', 'app/dist-web']],
   ['Android export', 'npm', ['run', 'export:android']],

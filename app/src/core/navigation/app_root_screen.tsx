@@ -2,10 +2,10 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
+import { MainShellScreen, preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
 import { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
 import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
-import { MainShellScreen } from '@/features/shell/presentation/main_shell_screen';
 import { fullName } from '@/features/user/domain/user';
 
 export type RootTarget = { kind: 'login' } | { kind: 'pinSetup' } | { kind: 'pinUnlock' } | { kind: 'shell'; fullName: string };
@@ -30,6 +30,12 @@ export function AppRootScreen() {
   const { sessionStateProvider, appLockProvider } = useContainer();
   const session = useNotifier(sessionStateProvider);
   const locked = useNotifier(appLockProvider);
+
+  // With a session, the signed-in screens load in the background while login or unlock shows.
+  const authenticated = session.status === SessionStatus.authenticated;
+  useEffect(() => {
+    if (authenticated) preloadSignedInScreens();
+  }, [authenticated]);
 
   // A signed-out user is never left behind a lock.
   useEffect(

@@ -3,12 +3,10 @@ import type { ComponentType } from 'react';
 import { AppRootScreen } from '@/core/navigation/app_root_screen';
 import type { CoreParamList, RootStackParamList } from '@/core/navigation/routes';
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
+import { signedInScreens } from '@/core/navigation/signed_in_routes';
 import { authScreens } from '@/features/auth/presentation/auth_routes';
 import { kycScreens } from '@/features/kyc/presentation/kyc_routes';
 import { onboardingScreens } from '@/features/onboarding/presentation/onboarding_routes';
-import { profileScreens } from '@/features/profile/presentation/profile_routes';
-import { supportScreens } from '@/features/support/presentation/support_routes';
-import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
 import { SplashScreen } from '@/main_splash';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -18,15 +16,16 @@ const coreScreens: FeatureScreens<CoreParamList> = {
   AppRoot: AppRootScreen,
 };
 
-/** Every screen of the root stack: each feature brings its own. */
+/**
+ * Every screen of the root stack: each feature brings its own. The first screens are here; the
+ * signed-in app's load with import() (signed_in_routes).
+ */
 export const rootStackScreens: FeatureScreens<RootStackParamList> = {
   ...coreScreens,
   ...onboardingScreens,
   ...authScreens,
-  ...supportScreens,
-  ...transferScreens,
-  ...profileScreens,
   ...kycScreens,
+  ...signedInScreens,
 };
 
 export function RootStack() {

@@ -1,0 +1,18 @@
+import type { FeatureScreens } from '@/core/navigation/screen_types';
+import type { SignedInParamList } from '@/core/navigation/signed_in_routes';
+import { profileScreens } from '@/features/profile/presentation/profile_routes';
+import { supportScreens } from '@/features/support/presentation/support_routes';
+import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
+
+// Every screen of the signed-in app, in one module loaded with import() after the first screens
+// (signed_in_routes): one chunk on the web, so that nothing its screens share is pulled into the
+// files the page loads first. Never import this module but with import() or `import type`.
+
+export { MainShellScreen } from '@/features/shell/presentation/main_shell_screen';
+
+/** The signed-in features' screens pushed on the root stack. */
+export const signedInAppScreens: FeatureScreens<SignedInParamList> = {
+  ...supportScreens,
+  ...transferScreens,
+  ...profileScreens,
+};

@@ -1,0 +1,55 @@
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { lazyScreen } from '@/core/navigation/lazy_screen';
+import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
+import type { ProfileParamList } from '@/features/profile/presentation/profile_routes';
+import type { SupportParamList } from '@/features/support/presentation/support_routes';
+import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
+
+// The signed-in app loads with import() after the first screens, so the splash, onboarding and
+// sign-in never wait for its code. Only types come from the signed-in features here.
+const loadSignedInApp = () => import('@/core/navigation/signed_in_app');
+
+/** The root-stack routes of the signed-in features. */
+export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList;
+
+// Route names (and any screen options) are needed before the code loads: `true`, or the route's
+// options. A route missing here fails the type-check.
+const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | NativeStackNavigationOptions } = {
+  SupportTickets: true,
+  SupportTicketDetail: true,
+  SupportNewTicket: true,
+  TransferDetail: true,
+  TransferDepositProof: true,
+  TransfersHistory: true,
+  TransferSend: true,
+  SendDepositInstructions: true,
+  SendSender: true,
+  SendRecipient: true,
+  SendSignatureSubmit: true,
+  TransferWithdrawal: true,
+  WithdrawalTransaction: true,
+  WithdrawalSignatureSubmit: true,
+  TransferSuccess: true,
+  ProfileWithdrawalAccount: true,
+  ProfileSessions: true,
+  ProfilePinSecurity: true,
+  ChangeEmailRequest: true,
+  ChangeEmailVerify: true,
+};
+
+/** The signed-in, unlocked outcome of the root switch: the main shell. */
+export const MainShellScreen = lazyScreen(() => loadSignedInApp().then((m) => m.MainShellScreen), 'MainShellScreen');
+
+/** The signed-in screens of the root stack, each loading the signed-in app on first use. */
+export const signedInScreens = Object.fromEntries(
+  (Object.keys(SIGNED_IN_ROUTES) as (keyof SignedInParamList)[]).map((name) => {
+    const component = lazyScreen(() => loadSignedInApp().then((m) => screenComponent(m.signedInAppScreens[name])), name);
+    const options = SIGNED_IN_ROUTES[name];
+    return [name, options === true ? component : { component, options }];
+  }),
+) as unknown as FeatureScreens<SignedInParamList>;
+
+/** Starts loading the signed-in app; called once a session exists. */
+export function preloadSignedInScreens(): void {
+  void MainShellScreen.preload();
+}
