@@ -10,6 +10,7 @@
 //   BENCH_EXPORT_DIR=dir   serve another export (then the stand-in address must match its build)
 //   BENCH_RUNS=n           number of cold runs (5 unless told)
 //   BENCH_TRACE_FILE=file  keep the last run's trace, with JavaScript samples, to open in DevTools
+//                          (the export has source maps, to read the samples by module)
 import { execFileSync } from 'node:child_process';
 import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
@@ -58,7 +59,7 @@ async function startStandin(port, webOrigin) {
 
 function buildExport(apiUrl, port) {
   console.log('startup bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ownExport], {
+  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ownExport, '--source-maps'], {
     cwd: appDir,
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_LOCAL_API_URL: apiUrl, NODE_ENV: 'production' },
