@@ -1,4 +1,5 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
 import type { ProfileParamList } from '@/features/profile/presentation/profile_routes';
@@ -43,7 +44,7 @@ export const MainShellScreen = lazyScreen(() => loadSignedInApp().then((m) => m.
 /** The signed-in screens of the root stack, each loading the signed-in app on first use. */
 export const signedInScreens = Object.fromEntries(
   (Object.keys(SIGNED_IN_ROUTES) as (keyof SignedInParamList)[]).map((name) => {
-    const component = lazyScreen(() => loadSignedInApp().then((m) => screenComponent(m.signedInAppScreens[name])), name);
+    const component = lazyScreen(() => loadSignedInApp().then((m) => screenComponent(m.signedInAppScreens[name]) as ComponentType), name);
     const options = SIGNED_IN_ROUTES[name];
     return [name, options === true ? component : { component, options }];
   }),

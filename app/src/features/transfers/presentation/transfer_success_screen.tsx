@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackNavigation, RootStackRoute } from '@/core/navigation/routes';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Chip, Switch } from 'react-native-paper';
+import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
+import Switch from 'react-native-paper/lib/module/components/Switch/Switch';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
