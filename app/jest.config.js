@@ -2,9 +2,19 @@
 // tells local time from UTC (23:30 UTC is already the next day here).
 process.env.TZ = 'Africa/Porto-Novo';
 
+const preset = require('jest-expo/jest-preset');
+
+const SCRIPTS = '\\.[jt]sx?$';
+const [babelJest, babelOptions] = preset.transform[SCRIPTS];
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
+  transform: {
+    ...preset.transform,
+    // The lazily loaded screens use import(); Jest's runtime needs it as a require.
+    [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/babel_dynamic_import.js')] }],
+  },
   // Component tests talk to a real local stand-in (scrypt hashing included): give a loaded machine room.
   testTimeout: 30_000,
   setupFiles: ['<rootDir>/test/setup_env.ts'],
