@@ -39,7 +39,7 @@ export function firstFileOffender(source) {
   // Screens and widgets of the first screens' features only; other features' providers may load.
   if (feature && !['auth', 'onboarding'].includes(feature[1])) return `a screen or widget of ${feature[1]}`;
   if (/\/app\/src\/core\/navigation\/signed_in_screen\.tsx$/.test(source)) return 'the signed-in screen';
-  if (/\/app\/src\/core\/widgets\/orvo_date_picker_modal\.tsx$/.test(source)) return 'the date picker';
+  if (/\/app\/src\/core\/widgets\/orvo_date_picker\.tsx$/.test(source)) return 'the date picker';
   if (/\/node_modules\/react-native-paper-dates\//.test(source)) return 'the date picker package';
   if (/\/node_modules\/expo-camera\//.test(source)) return 'the camera';
   if (/\/node_modules\/react-native-gesture-handler\//.test(source)) return 'gesture-handler';

@@ -5,7 +5,6 @@ import type { CoreParamList, RootStackParamList } from '@/core/navigation/routes
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
 import { signedInScreens } from '@/core/navigation/signed_in_routes';
 import { authScreens } from '@/features/auth/presentation/auth_routes';
-import { kycScreens } from '@/features/kyc/presentation/kyc_routes';
 import { onboardingScreens } from '@/features/onboarding/presentation/onboarding_routes';
 import { SplashScreen } from '@/main_splash';
 
@@ -24,7 +23,6 @@ export const rootStackScreens: FeatureScreens<RootStackParamList> = {
   ...coreScreens,
   ...onboardingScreens,
   ...authScreens,
-  ...kycScreens,
   ...signedInScreens,
 };
 

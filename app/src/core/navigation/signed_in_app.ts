@@ -1,5 +1,6 @@
 import type { FeatureScreens } from '@/core/navigation/screen_types';
 import type { SignedInParamList } from '@/core/navigation/signed_in_routes';
+import { kycScreens } from '@/features/kyc/presentation/kyc_routes';
 import { profileScreens } from '@/features/profile/presentation/profile_routes';
 import { supportScreens } from '@/features/support/presentation/support_routes';
 import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
@@ -15,4 +16,5 @@ export const signedInAppScreens: FeatureScreens<SignedInParamList> = {
   ...supportScreens,
   ...transferScreens,
   ...profileScreens,
+  ...kycScreens,
 };

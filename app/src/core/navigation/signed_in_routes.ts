@@ -2,6 +2,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
+import type { KycParamList } from '@/features/kyc/presentation/kyc_routes_params';
 import type { ProfileParamList } from '@/features/profile/presentation/profile_routes';
 import type { SupportParamList } from '@/features/support/presentation/support_routes';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
@@ -11,7 +12,7 @@ import type { TransferRoutesParamList } from '@/features/transfers/presentation/
 const loadSignedInApp = () => import('@/core/navigation/signed_in_app');
 
 /** The root-stack routes of the signed-in features. */
-export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList;
+export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList & KycParamList;
 
 // Route names (and any screen options) are needed before the code loads: `true`, or the route's
 // options. A route missing here fails the type-check.
@@ -36,6 +37,11 @@ const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | Nati
   ProfilePinSecurity: true,
   ChangeEmailRequest: true,
   ChangeEmailVerify: true,
+  // As in kyc_routes.
+  KycWizard: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
+  KycInAppCamera: { presentation: 'fullScreenModal', animation: 'fade' },
+  KycStatus: true,
+  KycStatusPush: true,
 };
 
 /** The signed-in, unlocked outcome of the root switch: the main shell. */
