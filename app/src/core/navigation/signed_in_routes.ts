@@ -37,6 +37,7 @@ const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | Nati
   ProfilePinSecurity: true,
   ChangeEmailRequest: true,
   ChangeEmailVerify: true,
+  ProfileNotifications: true,
   // As in kyc_routes.
   KycWizard: { presentation: 'fullScreenModal', animation: 'slide_from_bottom' },
   KycInAppCamera: { presentation: 'fullScreenModal', animation: 'fade' },
