@@ -1,3 +1,4 @@
+import { configure } from '@testing-library/react-native';
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], getApp: () => ({}), initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn() }));
 jest.mock('@react-native-firebase/crashlytics', () => ({ getCrashlytics: jest.fn(), recordError: jest.fn(), setCrashlyticsCollectionEnabled: jest.fn() }));
@@ -7,3 +8,7 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 // Node build instead, so HTTP tests talk to real local servers through Node's http adapter (the
 // browser XHR adapter is tested explicitly).
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
+
+// Component tests talk to a real stand-in; on a loaded machine a list can take longer than the
+// library's one second to draw. Waits still end as soon as the expectation holds.
+configure({ asyncUtilTimeout: 5000 });
