@@ -111,10 +111,14 @@ test('sessions: the current one is marked, a second phone adds one, and "Tout de
   await expect(page.getByTestId('login-screen')).toBeVisible();
   expect(await openSessionCount(email)).toBe(0);
 
-  // The other phone's next call is refused and its session ends.
-  const otherHub = await openProfile(other);
-  await otherHub.getByTestId('profile-row-sessions').click();
-  await expect(other.getByTestId('login-screen')).toBeVisible();
+  // The other phone's next call is refused and its session ends. A push that reaches it meanwhile
+  // (its unread count reloads) may make that call before the test does.
+  const otherLogin = other.getByTestId('login-screen');
+  if (!(await otherLogin.isVisible())) {
+    await other.getByTestId('main-nav-3').click({ timeout: 5000 }).catch(() => undefined);
+    await shownTab(other, 3).getByTestId('profile-row-sessions').click({ timeout: 5000 }).catch(() => undefined);
+  }
+  await expect(otherLogin).toBeVisible();
   await other.context().close();
   forgiveExpectedStatus(pageErrors, 401);
 });
