@@ -214,5 +214,22 @@ test('camera permission refused: the French error view, and "Fermer" back to the
   await error.getByTestId('kyc-camera-error-close').click();
   await expect(page.getByTestId('kyc-camera-screen')).toHaveCount(0);
   await expect(wizard.getByTestId('kyc-photo-front-hint')).toHaveText('Touchez pour ouvrir la camera');
+
+  // Every status card, at this width and in both themes.
+  for (const [status, title, params] of [
+    ['verified', 'Vérification réussie', { actionCloses: true }],
+    ['rejected', 'Demande rejetée', { rejectionReason: 'La photo du recto est floue.', actionCloses: true }],
+    ['draft', 'Finalisez votre vérification', { actionCloses: true }],
+  ] as const) {
+    await page.evaluate(([name, p]) => (window as unknown as { __orvoDev: { open(n: string, p: object): void } }).__orvoDev.open(name, p), [
+      'KycStatus',
+      { status, ...params },
+    ] as const);
+    await expect(page.getByTestId(`kyc-status-card-${status}`)).toBeVisible();
+    await expect(page.getByTestId(`kyc-status-card-${status}`).getByText(title)).toBeVisible();
+    await bothThemes(page, ARTIFACTS, `kyc-status-${status}-360`);
+    await page.getByTestId('kyc-status-action').click();
+    await expect(page.getByTestId(`kyc-status-card-${status}`)).toHaveCount(0);
+  }
   await context.close();
 });

@@ -101,10 +101,19 @@ class ExpoCameraController implements CameraController {
   }
 
   async takePicture(): Promise<string> {
-    if (this.phase !== 'ready' || !this.view) throw new Error('Camera not ready');
-    const picture = await this.view.takePictureAsync({ imageType: 'jpg', exif: false, shutterSound: false });
-    if (!picture?.uri) throw new Error('No picture');
-    return picture.uri;
+    // A view mounted again (a theme change redraws the page) streams a moment after it is ready.
+    for (let attempt = 0; ; attempt++) {
+      if (this.phase !== 'ready' || !this.view) throw new Error('Camera not ready');
+      try {
+        const picture = await this.view.takePictureAsync({ imageType: 'jpg', exif: false, shutterSound: false });
+        if (!picture?.uri) throw new Error('No picture');
+        return picture.uri;
+      } catch (error) {
+        const notReady = (error as { code?: unknown } | null)?.code === 'ERR_CAMERA_NOT_READY';
+        if (!notReady || attempt >= 20) throw error;
+        await new Promise((done) => setTimeout(done, 150));
+      }
+    }
   }
 
   async release(): Promise<void> {

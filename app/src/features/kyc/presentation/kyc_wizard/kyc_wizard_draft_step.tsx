@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
@@ -8,12 +7,10 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
 import { OrvoDatePickerModal } from '@/core/widgets/orvo_date_picker';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField, orvoSuffixIcon } from '@/core/widgets/orvo_outline_field';
 import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/features/kyc/domain/kyc_document_type';
 import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from './kyc_wizard_store';
 import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
-
-const _calendarIcon = <MaterialIcons name="calendar-today" size={20} color="#8A8B93" />;
 
 export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
   const theme = useAppTheme();
@@ -44,7 +41,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           value={s.dateOfBirth ? fmtDate(s.dateOfBirth) : ''}
           readOnly
           onTap={() => setPicking('dateOfBirth')}
-          suffix={_calendarIcon}
+          suffix={orvoSuffixIcon('calendar-today', () => setPicking('dateOfBirth'), 'Choisir la date de naissance')}
           testID="kyc-birth-date"
         />
         <OrvoTextField label="Rue / complement" value={s.street} onChangeText={(street) => store.update({ street })} testID="kyc-street" />
@@ -116,7 +113,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           value={s.documentExpiryDate ? fmtDate(s.documentExpiryDate) : ''}
           readOnly
           onTap={() => setPicking('documentExpiryDate')}
-          suffix={_calendarIcon}
+          suffix={orvoSuffixIcon('calendar-today', () => setPicking('documentExpiryDate'), "Choisir la date d'expiration")}
           testID="kyc-expiry-date"
         />
         <View style={styles.spacer} />
