@@ -270,7 +270,8 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
             rootNavigatorKey.isReady() &&
             rootNavigatorKey.getRootState()?.routes[0]?.name === 'AppRoot' &&
             isLockableSession(sessionStateProvider.state) &&
-            !appLockProvider.state,
+            !appLockProvider.state &&
+            mainShellTabRequestProvider.hasShell,
           signedIn: isAuthenticated,
           subscriptions: [(l) => sessionStateProvider.subscribe(l), (l) => appLockProvider.subscribe(l)],
         }).then((shown) => {

@@ -53,6 +53,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
   useEffect(() => {
     mounted.current = true;
     const frames = new Set<number>();
+    const detach = mainShellTabRequestProvider.attachShell();
     const off = mainShellTabRequestProvider.subscribe((intent) => {
       if (!intent) return;
       const target = clampTabIndex(intent.tabIndex);
@@ -68,6 +69,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
     });
     return () => {
       mounted.current = false;
+      detach();
       off();
       for (const f of frames) cancelAnimationFrame(f);
     };

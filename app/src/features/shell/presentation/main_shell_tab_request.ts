@@ -33,6 +33,23 @@ export class MainShellTabRequest extends Notifier<MainShellTabIntent | null> {
     super(null);
   }
 
+  private _shells = 0;
+
+  /** A shown shell applies requests from now on; the returned function detaches it. */
+  attachShell(): () => void {
+    this._shells++;
+    let attached = true;
+    return () => {
+      if (attached) this._shells--;
+      attached = false;
+    };
+  }
+
+  /** Whether a shell is on screen to apply a request (a push waits for one). */
+  get hasShell(): boolean {
+    return this._shells > 0;
+  }
+
   request(tabIndex: number, { openTransfersHistory = false }: { openTransfersHistory?: boolean } = {}): void {
     this.state = new MainShellTabIntent(tabIndex, openTransfersHistory);
   }
