@@ -1,4 +1,4 @@
-import { API, STANDIN, expect, test, uniqueEmail } from '../support/fixtures';
+import { API, ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
 import { PASSWORD, logIn, openLoginFromFreshStart, toast } from './auth_helpers';
 import { consolePost, createVerifiedAccount, shownTab } from './shell_helpers';
 
@@ -57,6 +57,22 @@ test('push: the token follows the session and the switch, foreground pushes are 
   await expect(page.getByTestId('main-nav-badge')).toHaveText('2');
   await page.getByTestId('main-nav-2').click();
   await expect(shownTab(page, 2).getByText('Virement reçu')).toBeVisible();
+
+  // The same inbox from the profile centre, with "Tout lu".
+  await page.getByTestId('main-nav-3').click();
+  await shownTab(page, 3).getByTestId('profile-row-notifications').click();
+  const inbox = page.getByTestId('profile-notifications-screen');
+  await expect(inbox.getByText('Virement reçu')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${ARTIFACTS}/profile-notifications-light.png` });
+  await toggleTheme(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/profile-notifications-dark.png` });
+  await toggleTheme(page);
+  await inbox.getByTestId('profile-notifications-read-all').click();
+  await expect(page.getByTestId('main-nav-badge')).toHaveCount(0);
+  await inbox.getByTestId('orvo-back-button').click();
+  await page.screenshot({ path: `${ARTIFACTS}/profile-hub-push-rows-light.png` });
   await consolePost('/push/send', { user_id: account.id, title: 'Rappel', body: '', redirect: '' });
   await expect(toast(page, 'Rappel')).toBeVisible();
 

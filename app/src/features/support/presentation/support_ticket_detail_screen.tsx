@@ -23,7 +23,7 @@ import {
   type SupportTicket,
 } from '@/features/support/domain/support_models';
 import { pickSupportFiles, type SupportUploadPart } from '@/features/support/presentation/support_pick_files';
-import { SupportFileChip, SupportFilledButton, formatSupportDateTime } from '@/features/support/presentation/support_widgets';
+import { SupportFileChip, SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
 
 export function _formatMsgDate(date: Date): string {
   return formatSupportDateTime(date);
@@ -107,7 +107,7 @@ const _StatusStrip = function StatusStrip({ ticket }: { ticket: SupportTicket })
   return (
     <View
       testID="support-ticket-status"
-      style={[styles.strip, { backgroundColor: withAlpha(theme.semantic.surfaceContainerHighest, 0.45), borderColor: withAlpha(theme.colors.outline, 0.15) }]}
+      style={[styles.strip, { backgroundColor: withAlpha(supportSurface(theme), 0.45), borderColor: withAlpha(theme.colors.outline, 0.15) }]}
     >
       <Text style={[styles.stripStatus, { color: theme.colors.onSurface }]}>{supportTicketStatusLabelFr(ticket.status)}</Text>
       <Text style={[styles.stripPriority, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>{`Priorité : ${supportTicketPriorityLabelFr(ticket.priority)}`}</Text>
@@ -131,7 +131,7 @@ const _MessageTile = function MessageTile({ message, mine }: { message: SupportM
     }
   };
 
-  const bubble = mine ? withAlpha(BrandColors.red, theme.dark ? 0.28 : 0.14) : withAlpha(theme.semantic.surfaceContainerHighest, 0.65);
+  const bubble = mine ? withAlpha(BrandColors.red, theme.dark ? 0.28 : 0.14) : withAlpha(supportSurface(theme), theme.dark ? 1 : 0.65);
   const body = message.body.trim();
   return (
     <View style={styles.tile} testID="support-message">
@@ -165,7 +165,7 @@ const _ClosedBar = function ClosedBar() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View testID="support-ticket-closed" style={[styles.closed, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.semantic.surfaceContainerHighest }]}>
+    <View testID="support-ticket-closed" style={[styles.closed, { paddingBottom: 12 + insets.bottom, backgroundColor: supportSurface(theme) }]}>
       <MaterialIcons name="lock" size={18} color={withAlpha(theme.colors.onSurface, 0.75)} />
       <Text style={[styles.closedText, { color: withAlpha(theme.colors.onSurface, 0.75) }]}>Ce ticket est clos. Vous ne pouvez plus envoyer de message.</Text>
     </View>
@@ -219,7 +219,7 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
 
   const canAttach = !sending && files.length < 5;
   return (
-    <View style={[styles.reply, { paddingBottom: 12 + insets.bottom, backgroundColor: theme.semantic.surfaceContainerHighest }]} testID="support-reply-box">
+    <View style={[styles.reply, { paddingBottom: 12 + insets.bottom, backgroundColor: supportSurface(theme) }]} testID="support-reply-box">
       {files.length > 0 && (
         <View style={styles.chips}>
           {files.map((f, i) => (

@@ -12,7 +12,7 @@ import type { RootStackParamList } from '@/core/navigation/routes';
 import { useSupportTicketsList } from '@/features/support/application/support_providers';
 import { SupportTicketStatus, supportTicketStatusLabelFr, type SupportTicket, type SupportTicketListState } from '@/features/support/domain/support_models';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
-import { SupportFilledButton, formatSupportDateTime } from '@/features/support/presentation/support_widgets';
+import { SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
 
 export function _formatShortDate(date: Date | undefined): string {
   return date ? formatSupportDateTime(date) : '';
@@ -153,7 +153,7 @@ const _TicketListTile = function TicketListTile({ ticket, onPress }: { ticket: S
       accessibilityRole="button"
       accessibilityLabel={`${subject}, ${supportTicketStatusLabelFr(ticket.status)}`}
       onPress={onPress}
-      style={({ pressed }) => [styles.tile, { backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.tile, { backgroundColor: supportSurface(theme), opacity: pressed ? 0.85 : 1 }]}
     >
       <View style={styles.tileHead}>
         <Text style={[styles.subject, { color: theme.colors.onSurface }]} numberOfLines={2}>

@@ -1,8 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+
+/**
+ * The raised surface of the support screens. The theme's highest container is the page colour
+ * itself, so cards, bubbles and the reply box would vanish into the page.
+ */
+export function supportSurface(theme: AppThemeData): string {
+  return theme.dark ? '#1C1C24' : BrandColors.white;
+}
 
 /** dd/mm/yyyy hh:mm in the device's local time, as the support screens show dates. */
 export function formatSupportDateTime(date: Date): string {
@@ -71,7 +79,7 @@ export function SupportFileChip({ name, onRemove, onPress, icon, testID }: Suppo
       )}
     </>
   );
-  const chipStyle = [styles.chip, { backgroundColor: withAlpha(theme.semantic.surfaceContainerHighest, 0.9), borderColor: withAlpha(theme.colors.outline, 0.25) }];
+  const chipStyle = [styles.chip, { backgroundColor: withAlpha(supportSurface(theme), 0.9), borderColor: withAlpha(theme.colors.outline, 0.25) }];
   return onPress ? (
     <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`Ouvrir ${name}`} onPress={onPress} style={({ pressed }) => [chipStyle, pressed && { opacity: 0.7 }]}>
       {body}
