@@ -11,6 +11,7 @@ import {
   type CameraLensDirection,
   type CameraOpenOptions,
   type ImageFileFacade,
+  pictureSizeForHighPreset,
 } from './camera_types';
 
 function lensFromLabel(label: string): CameraLensDirection {
@@ -74,8 +75,25 @@ class ExpoCameraController implements CameraController {
     this.settle.fail(e);
   }
 
+  /** Android: the size of the "high" preset, once the camera said which sizes it has. */
+  pictureSize: string | undefined = undefined;
+
   readonly onReady = () => {
     if (this.phase !== 'mounting') return;
+    if (Platform.OS === 'android' && this.view && this.pictureSize === undefined) {
+      this.view
+        .getAvailablePictureSizesAsync()
+        .then((sizes) => {
+          const size = pictureSizeForHighPreset(sizes);
+          if (size && this.phase !== 'released') {
+            this.pictureSize = size;
+            for (const l of [...this.listeners]) l();
+          }
+        })
+        .catch(() => {
+          // The camera's default size is still a good picture.
+        });
+    }
     this.setPhase('ready');
     if (!this.settled) {
       this.settled = true;
@@ -128,7 +146,9 @@ class ExpoCameraController implements CameraController {
 }
 
 function ExpoCameraPreview({ controller, style }: { controller: ExpoCameraController; style?: StyleProp<ViewStyle> }) {
-  const phase = useSyncExternalStore(controller.subscribe, () => controller.currentPhase);
+  // Redrawn when the phase or the picture size changes.
+  useSyncExternalStore(controller.subscribe, () => `${controller.currentPhase}|${controller.pictureSize ?? ''}`);
+  const phase = controller.currentPhase;
   const box = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || phase !== 'ready') return;
@@ -144,6 +164,7 @@ function ExpoCameraPreview({ controller, style }: { controller: ExpoCameraContro
     mute: true,
     animateShutter: false,
     onCameraReady: controller.onReady,
+    pictureSize: controller.pictureSize,
     onMountError: controller.onMountError,
   };
   return (

@@ -66,3 +66,21 @@ export function cameraFailureKindOf(error: unknown): CameraFailureKind | null {
     return 'busy';
   return null;
 }
+
+/**
+ * The picture size of the "high" preset (the 720p class) among a camera's sizes ("1920x1080", ...):
+ * 1280x720 when offered, else the smallest size whose shorter side reaches 720, else the largest.
+ * Undefined when the camera lists none it can parse.
+ */
+export function pictureSizeForHighPreset(sizes: readonly string[]): string | undefined {
+  const parsed = sizes
+    .map((size) => ({ size, m: /^(\d+)x(\d+)$/.exec(size.trim()) }))
+    .filter((p): p is { size: string; m: RegExpExecArray } => p.m !== null)
+    .map(({ size, m }) => ({ size, short: Math.min(Number(m[1]), Number(m[2])), long: Math.max(Number(m[1]), Number(m[2])) }));
+  const exact = parsed.find((p) => p.long === 1280 && p.short === 720);
+  if (exact) return exact.size;
+  const area = (p: { short: number; long: number }) => p.short * p.long;
+  const enough = parsed.filter((p) => p.short >= 720).sort((a, b) => area(a) - area(b));
+  if (enough.length > 0) return enough[0].size;
+  return [...parsed].sort((a, b) => area(b) - area(a))[0]?.size;
+}
