@@ -10,6 +10,7 @@ import {
   useApiToastWithContext,
 } from '@/core/errors/api_error_message';
 import { AppFailure, AppFailureType } from '@/core/errors/app_failure';
+import { FormatException } from '@/core/errors/format_exception';
 import { ContainerProvider } from '@/core/di/container_context';
 import { createAppContainer } from '@/core/di/providers';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -27,7 +28,9 @@ describe('messageFromApiError', () => {
     ],
     ['a plain error built from a French sentence', new Error('Le montant est trop élevé.   '), 'Le montant est trop élevé.'],
     ['a thrown text with the "Exception: " prefix', 'Exception: Réessayez plus tard. \n', 'Réessayez plus tard.'],
-    ['a type error', new TypeError('Expected a string'), 'TypeError: Expected a string'],
+    ['a type error of a parse', new TypeError('Expected a string'), 'Une erreur est survenue.'],
+    ['a syntax error of a body that is not JSON', new SyntaxError('Unexpected end of JSON input'), 'Une erreur est survenue.'],
+    ['a format error of an answer', new FormatException('Invalid auth refresh response'), 'Une erreur est survenue.'],
     ['any other value', 42, '42'],
   ])('shows %s', (_name, error, expected) => {
     expect(messageFromApiError(error)).toBe(expected);

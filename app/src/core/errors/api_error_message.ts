@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useRef } from 'react';
 import { AppFailure } from '@/core/errors/app_failure';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
+import { FormatException } from '@/core/errors/format_exception';
+import { DEFAULT_ERROR_MESSAGE } from '@/core/network/api_error_response';
 import { useContainer } from '@/core/di/container_context';
 import { isHttpError } from '@/core/network/http_error';
 import { OrvoToastSeverity, type OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
@@ -17,6 +19,9 @@ const PLAIN_PREFIXES = ['Exception: ', 'Error: '];
 export function messageFromApiError(error: unknown): string {
   if (error instanceof AppFailure) return error.message;
   if (isHttpError(error)) return AppFailureMapper.fromHttpError(error).message;
+  // An answer that could not be read (cut short, not JSON, wrong shape): its parse error is English
+  // for developers; the user gets the back end's default sentence.
+  if (error instanceof TypeError || error instanceof SyntaxError || error instanceof FormatException) return DEFAULT_ERROR_MESSAGE;
   const text = String(error);
   for (const prefix of PLAIN_PREFIXES) if (text.startsWith(prefix)) return text.slice(prefix.length).trim();
   return text;

@@ -1,0 +1,489 @@
+import type { Locator, Page, Request, Route } from '@playwright/test';
+import { API, STANDIN, expect, outbox, test, uniqueEmail } from '../support/fixtures';
+import { PASSWORD, PIN, createAccount, filledBoxes, logIn, openLoginFromFreshStart, setHidden, toast, typePin } from './auth_helpers';
+import { consoleTransfers, drawSignature, openScreen, signIn, verifiedAccount } from './flow_helpers';
+
+// Every flow that writes, made to fail once by each network fault: the French sentence, a usable
+// screen with its button back, the user's input kept, nothing stored, and a retry that goes through.
+
+const NETWORK = 'Connexion indisponible. Vérifiez votre connexion Internet.';
+const SERVER_SENTENCE = 'Le service est momentanément indisponible. Réessayez dans un instant.';
+
+interface Fault {
+  name: string;
+  message: string;
+  /** Holds the request until the app gives up on it (the page clock is advanced past its time-outs). */
+  hold?: boolean;
+  fail?: (route: Route) => Promise<void>;
+}
+
+const FAULTS: Fault[] = [
+  { name: 'connection refused', message: NETWORK, fail: (r) => r.abort('connectionrefused') },
+  { name: 'time-out', message: NETWORK, hold: true },
+  {
+    name: '500 with an error body',
+    message: SERVER_SENTENCE,
+    fail: (r) =>
+      r.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ statusCode: 500, error: 'INTERNAL_ERROR', message: SERVER_SENTENCE }),
+      }),
+  },
+  {
+    name: '502 with a plain-text body',
+    message: 'Une erreur réseau est survenue.',
+    fail: (r) => r.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
+  },
+  {
+    name: 'malformed JSON in a 200',
+    message: 'Une erreur est survenue.',
+    fail: (r) => r.fulfill({ status: 200, contentType: 'application/json', body: '{"data": {"id": ' }),
+  },
+];
+
+interface Row {
+  page: Page;
+  email: string;
+  token?: string;
+  transferId?: string;
+  ticketId?: string;
+}
+
+interface Flow {
+  name: string;
+  method: string;
+  path: RegExp;
+  /** Signs in as needed and reaches the screen with everything typed, ready to send. */
+  open(row: Row): Promise<void>;
+  submit(row: Row): Promise<void>;
+  button(row: Row): Locator;
+  /** What the user typed or chose is still there after the failure. */
+  kept(row: Row): Promise<void>;
+  /** How many of the flow's writes the stand-in holds. */
+  stored(row: Row): Promise<number>;
+  /** What one successful write adds to `stored` (an unlock replaces the session it opens). */
+  grows?: number;
+  succeeded(row: Row): Promise<void>;
+}
+
+async function api(path: string, token: string, init: { method?: string; json?: unknown } = {}): Promise<any> {
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
+  if (init.json !== undefined) headers['Content-Type'] = 'application/json';
+  const res = await fetch(`${API}${path}`, {
+    method: init.method ?? (init.json !== undefined ? 'POST' : 'GET'),
+    headers,
+    body: init.json !== undefined ? JSON.stringify(init.json) : undefined,
+  });
+  const text = await res.text();
+  expect(res.ok, `${path}: ${text}`).toBe(true);
+  return JSON.parse(text).data;
+}
+
+async function apiLogin(email: string): Promise<string> {
+  const res = await fetch(`${API}/auth/login`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password: PASSWORD }),
+  });
+  return ((await res.json()) as { data: { access_token: string } }).data.access_token;
+}
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108000000003a7e9b550000000a4944415478da6360000000020001e221bc330000000049454e44ae426082', 'hex');
+const PDF = Buffer.from('%PDF-1.4\n% preuve\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
+const MERCHANT = '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01';
+
+async function sendThroughApi(token: string): Promise<string> {
+  const form = new FormData();
+  const fields: Record<string, string> = {
+    service_id: WESTERN_UNION,
+    tax_mode: 'TTC',
+    amount: '40000',
+    destination_country: 'FR',
+    sender_last_name: 'Mensah',
+    sender_first_names: 'Awa',
+    sender_address: 'Cotonou',
+    sender_phone: '+22997000000',
+    sender_profession: 'Commerçante',
+    sender_purpose: 'Aide familiale',
+    recipient_last_name: 'Dossou',
+    recipient_first_names: 'Koffi',
+    recipient_phone: '+33600000000',
+  };
+  for (const [k, v] of Object.entries(fields)) form.append(k, v);
+  form.append('sender_signature', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'sender_signature.png');
+  const res = await fetch(`${API}/transfers/send`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  const text = await res.text();
+  expect(res.ok, text).toBe(true);
+  return JSON.parse(text).data.id;
+}
+
+async function consoleStatus(fields: Record<string, string>): Promise<void> {
+  const res = await fetch(`${STANDIN}/dev/transfers/status`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams(fields),
+    redirect: 'manual',
+  });
+  expect(res.status, await res.clone().text()).toBe(303);
+}
+
+async function pick(page: Page, trigger: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await trigger.click();
+  await (await chooser).setFiles(files);
+}
+
+const top = (page: Page, testID: string) => page.getByTestId(testID).last();
+
+const FLOWS: Flow[] = [
+  {
+    name: 'registration',
+    method: 'POST',
+    path: /\/auth\/register$/,
+    async open({ page, email }) {
+      await page.goto('/');
+      await page.getByTestId('onboarding-skip').click();
+      const form = page.getByTestId('register-screen');
+      await form.getByTestId('register-full-name').fill('Awa Mensah');
+      await form.getByTestId('register-email').fill(email);
+      await form.getByTestId('register-phone').fill('+22997000000');
+      await form.getByTestId('register-password').fill(PASSWORD);
+    },
+    submit: ({ page }) => page.getByTestId('register-submit').click(),
+    button: ({ page }) => page.getByTestId('register-submit'),
+    async kept({ page, email }) {
+      await expect(page.getByTestId('register-email')).toHaveValue(email);
+      await expect(page.getByTestId('register-full-name')).toHaveValue('Awa Mensah');
+      await expect(page.getByTestId('register-password')).toHaveValue(PASSWORD);
+    },
+    stored: async ({ email }) => (await outbox(email)).length,
+    succeeded: async ({ page }) => {
+      await expect(toast(page, 'Compte créé. Vérifiez votre boîte e-mail.')).toBeVisible();
+      await expect(page.getByTestId('verify-email-screen')).toBeVisible();
+    },
+  },
+  {
+    name: 'login',
+    method: 'POST',
+    path: /\/auth\/login$/,
+    async open(row) {
+      await createAccount(row.email, { pin: PIN });
+      row.token = await apiLogin(row.email);
+      await openLoginFromFreshStart(row.page);
+      const login = row.page.getByTestId('login-screen');
+      await login.getByTestId('login-email').fill(row.email);
+      await login.getByTestId('login-password').fill(PASSWORD);
+    },
+    submit: ({ page }) => page.getByTestId('login-submit').click(),
+    button: ({ page }) => page.getByTestId('login-submit'),
+    async kept({ page, email }) {
+      await expect(page.getByTestId('login-email')).toHaveValue(email);
+      await expect(page.getByTestId('login-password')).toHaveValue(PASSWORD);
+    },
+    stored: async ({ token }) => ((await api('/auth/sessions', token!)) as unknown[]).length - 1,
+    succeeded: ({ page }) => expect(page.getByTestId('root-shell')).toBeVisible(),
+  },
+  {
+    name: 'PIN creation',
+    method: 'POST',
+    path: /\/auth\/create-pin$/,
+    async open(row) {
+      await createAccount(row.email);
+      row.token = await apiLogin(row.email);
+      await openLoginFromFreshStart(row.page);
+      await logIn(row.page, row.email);
+      await row.page.getByTestId('pin-intro-continue').click();
+      const create = row.page.getByTestId('pin-create-screen');
+      await typePin(create, PIN);
+      await create.getByTestId('pin-create-continue').click();
+      const confirm = row.page.getByTestId('pin-confirm-screen');
+      await expect(confirm).toBeVisible();
+      // Three digits now; the fourth (in submit) sends the PIN.
+      await typePin(confirm, PIN.slice(0, 3));
+    },
+    async submit({ page }) {
+      const confirm = page.getByTestId('pin-confirm-screen');
+      if ((await filledBoxes(confirm)) === 3) await typePin(confirm, PIN.slice(3));
+      else await confirm.getByTestId('pin-confirm-submit').click();
+    },
+    button: ({ page }) => page.getByTestId('pin-confirm-submit'),
+    kept: async ({ page }) => expect.poll(() => filledBoxes(page.getByTestId('pin-confirm-screen'))).toBe(4),
+    stored: async ({ token }) => ((await api('/auth/me', token!)) as { has_pin?: boolean }).has_pin ? 1 : 0,
+    succeeded: ({ page }) => expect(page.getByTestId('root-shell')).toBeVisible(),
+  },
+  {
+    name: 'PIN unlock',
+    method: 'POST',
+    path: /\/auth\/login-pin$/,
+    async open(row) {
+      await createAccount(row.email, { pin: PIN });
+      row.token = await apiLogin(row.email);
+      await signIn(row.page, row.email);
+      await expect(row.page.getByTestId('root-shell')).toBeVisible();
+      await setHidden(row.page, true);
+      await row.page.clock.fastForward(61_000);
+      await setHidden(row.page, false);
+      const unlock = row.page.getByTestId('pin-unlock-screen');
+      await expect(unlock).toBeVisible();
+      await typePin(unlock, PIN);
+    },
+    submit: ({ page }) => page.getByTestId('pin-unlock-submit').click(),
+    button: ({ page }) => page.getByTestId('pin-unlock-submit'),
+    kept: async ({ page }) => expect.poll(() => filledBoxes(page.getByTestId('pin-unlock-screen'))).toBe(4),
+    stored: async ({ token }) => ((await api('/auth/sessions', token!)) as unknown[]).length,
+    grows: 0,
+    succeeded: ({ page }) => expect(page.getByTestId('root-shell')).toBeVisible(),
+  },
+  {
+    name: 'withdrawal account',
+    method: 'POST',
+    path: /\/withdrawal-account\/me$/,
+    async open(row) {
+      row.token = await verifiedAccount(row.email);
+      await signIn(row.page, row.email);
+      await row.page.getByTestId('main-tab-0').getByTestId('home-withdrawal-banner').click();
+      const account = top(row.page, 'profile-withdrawal-account-screen');
+      await account.getByTestId('withdrawal-phone').fill('0166000001');
+      await account.getByTestId('withdrawal-holder').fill('Awa Mensah');
+    },
+    submit: ({ page }) => top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-save').click(),
+    button: ({ page }) => top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-save'),
+    async kept({ page }) {
+      const account = top(page, 'profile-withdrawal-account-screen');
+      await expect(account.getByTestId('withdrawal-phone')).toHaveValue('0166000001');
+      await expect(account.getByTestId('withdrawal-holder')).toHaveValue('Awa Mensah');
+    },
+    stored: async ({ token }) => {
+      const res = await fetch(`${API}/withdrawal-account/me`, { headers: { Authorization: `Bearer ${token}` } });
+      return res.status === 200 ? 1 : 0;
+    },
+    succeeded: ({ page }) => expect(top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+2290166000001'),
+  },
+  {
+    name: 'send',
+    method: 'POST',
+    path: /\/transfers\/send$/,
+    async open(row) {
+      row.token = await verifiedAccount(row.email);
+      const { page } = row;
+      await signIn(page, row.email);
+      await page.getByTestId('main-tab-0').getByTestId('home-action-send').click();
+      const step1 = top(page, 'send-step-1');
+      await step1.getByRole('radio', { name: 'Western Union' }).click();
+      await step1.getByTestId('send-service-continue').click();
+      const step2 = top(page, 'send-step-2');
+      await step2.getByTestId('send-amount').fill('25000');
+      await step2.getByTestId('send-amount-next').click();
+      const step3 = top(page, 'send-step-3');
+      for (const [id, value] of [
+        ['send-senderLastName', 'Mensah'],
+        ['send-senderFirstNames', 'Awa'],
+        ['send-senderAddress', 'Akpakpa, Cotonou'],
+        ['send-senderPhone', '0166000001'],
+        ['send-senderProfession', 'Commerçante'],
+        ['send-senderPurpose', 'Aide familiale'],
+      ])
+        await step3.getByTestId(id).fill(value);
+      await step3.getByTestId('send-sender-next').click();
+      const step4 = top(page, 'send-step-4');
+      await step4.getByTestId('send-recipientLastName').fill('Kouassi');
+      await step4.getByTestId('send-recipientFirstNames').fill('Yao');
+      await step4.getByTestId('send-recipientPhone').fill('+2250700000000');
+      await step4.getByTestId('send-country-tap').click();
+      await page.getByTestId('country-picker-sheet').getByTestId('country-search').fill('cote d');
+      await page.getByTestId('country-picker-sheet').getByTestId('country-CI').click();
+      await step4.getByTestId('send-recipient-next').click();
+      await expect(top(page, 'send-step-5')).toBeVisible();
+      await drawSignature(page);
+    },
+    submit: ({ page }) => top(page, 'send-step-5').getByTestId('signature-submit').click(),
+    button: ({ page }) => top(page, 'send-step-5').getByTestId('signature-submit'),
+    // The retry goes through without signing again: the drawing is still on the pad.
+    kept: ({ page }) => expect(top(page, 'send-step-5')).toBeVisible(),
+    stored: async ({ email }) => (await consoleTransfers(email)).length,
+    succeeded: ({ page }) => expect(page.getByTestId('transfer-detail-loaded')).toBeVisible(),
+  },
+  {
+    name: 'withdrawal',
+    method: 'POST',
+    path: /\/transfers\/withdrawal$/,
+    async open(row) {
+      row.token = await verifiedAccount(row.email);
+      await api('/withdrawal-account/me', row.token, { json: { network: 'mtn', number: '+2290166000001', holder_name: 'Awa Mensah' } });
+      const { page } = row;
+      await signIn(page, row.email);
+      await page.getByTestId('main-tab-0').getByTestId('home-action-withdrawal').click();
+      const step1 = top(page, 'withdrawal-step-1');
+      await step1.getByRole('radio', { name: 'Ria' }).click();
+      await step1.getByTestId('withdrawal-service-continue').click();
+      const step2 = top(page, 'withdrawal-step-2');
+      await step2.getByTestId('withdrawal-amount').fill('75000');
+      await step2.getByTestId('withdrawal-control').fill('123456789012');
+      await step2.getByTestId('withdrawal-sender-name').fill('Jean Dupont');
+      await step2.getByTestId('withdrawal-transaction-continue').click();
+      await expect(top(page, 'withdrawal-step-3')).toBeVisible();
+      await drawSignature(page);
+    },
+    submit: ({ page }) => top(page, 'withdrawal-step-3').getByTestId('signature-submit').click(),
+    button: ({ page }) => top(page, 'withdrawal-step-3').getByTestId('signature-submit'),
+    kept: ({ page }) => expect(top(page, 'withdrawal-step-3')).toBeVisible(),
+    stored: async ({ email }) => (await consoleTransfers(email)).length,
+    succeeded: ({ page }) => expect(page.getByTestId('transfer-detail-loaded')).toBeVisible(),
+  },
+  {
+    name: 'deposit proof',
+    method: 'POST',
+    path: /\/transfers\/[^/]+\/deposit-proof$/,
+    async open(row) {
+      row.token = await verifiedAccount(row.email);
+      row.transferId = await sendThroughApi(row.token);
+      await consoleStatus({ transfer_id: row.transferId, status: 'awaiting_deposit', deposit_amount: '41000', [`merchant_${MERCHANT}`]: 'on' });
+      const { page } = row;
+      await signIn(page, row.email);
+      await openScreen(page, 'TransferDetail', { transferId: row.transferId });
+      await page.getByTestId('transfer-detail-deposit-proof').click();
+      const proof = page.getByTestId('deposit-proof-screen');
+      await pick(page, proof.getByTestId('deposit-proof-pick'), [{ name: 'preuve.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+      await expect(proof.getByText('Fichier: preuve.pdf')).toBeVisible();
+    },
+    submit: ({ page }) => page.getByTestId('deposit-proof-submit').click(),
+    button: ({ page }) => page.getByTestId('deposit-proof-submit'),
+    kept: ({ page }) => expect(page.getByTestId('deposit-proof-screen').getByText('Fichier: preuve.pdf')).toBeVisible(),
+    stored: async ({ email, transferId }) =>
+      (await consoleTransfers(email)).find((t) => t.id === transferId)?.has_deposit_proof ? 1 : 0,
+    succeeded: ({ page }) => expect(toast(page, 'Preuve envoyée. Le dossier repasse en traitement.')).toBeVisible(),
+  },
+  {
+    name: 'receipt resend',
+    method: 'POST',
+    path: /\/transfers\/me\/[^/]+\/resend-receipt$/,
+    async open(row) {
+      row.token = await verifiedAccount(row.email);
+      row.transferId = await sendThroughApi(row.token);
+      await consoleStatus({ transfer_id: row.transferId, status: 'treated' });
+      await signIn(row.page, row.email);
+      await openScreen(row.page, 'TransferDetail', { transferId: row.transferId });
+      await expect(row.page.getByTestId('transfer-detail-resend')).toBeVisible();
+    },
+    submit: ({ page }) => page.getByTestId('transfer-detail-resend').click(),
+    button: ({ page }) => page.getByTestId('transfer-detail-resend'),
+    // A failed resend does not use up one of the three allowed.
+    kept: ({ page }) => expect(page.getByText(/Renvoyer par email \(1\/3\)/)).toHaveCount(0),
+    stored: async ({ email }) => (await outbox(email)).filter((m) => m.subject.startsWith('Votre reçu')).length,
+    succeeded: ({ page }) => expect(page.getByText('Renvoyer par email (1/3)')).toBeVisible(),
+  },
+  {
+    name: 'support ticket',
+    method: 'POST',
+    path: /\/support\/tickets$/,
+    async open(row) {
+      await createAccount(row.email, { pin: PIN });
+      row.token = await apiLogin(row.email);
+      await signIn(row.page, row.email);
+      await openScreen(row.page, 'SupportNewTicket');
+      const form = row.page.getByTestId('support-new-screen');
+      await form.getByTestId('support-new-subject').fill('Retrait non reçu');
+      await form.getByTestId('support-new-message').fill('Mon retrait du 12 n’est pas arrivé.');
+      await pick(row.page, form.getByTestId('support-new-attach'), [{ name: 'facture.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+      await expect(form.getByText('facture.pdf')).toBeVisible();
+    },
+    submit: ({ page }) => page.getByTestId('support-new-send').click(),
+    button: ({ page }) => page.getByTestId('support-new-send'),
+    async kept({ page }) {
+      const form = page.getByTestId('support-new-screen');
+      await expect(form.getByTestId('support-new-subject')).toHaveValue('Retrait non reçu');
+      await expect(form.getByTestId('support-new-message')).toHaveValue('Mon retrait du 12 n’est pas arrivé.');
+      await expect(form.getByText('facture.pdf')).toBeVisible();
+    },
+    stored: async ({ token }) => ((await api('/support/tickets?page=1&limit=20', token!)) as { items: unknown[] }).items.length,
+    succeeded: ({ page }) => expect(page.getByTestId('support-ticket-screen').getByText('Mon retrait du 12 n’est pas arrivé.')).toBeVisible(),
+  },
+  {
+    name: 'support reply',
+    method: 'POST',
+    path: /\/support\/tickets\/[^/]+\/messages$/,
+    async open(row) {
+      await createAccount(row.email, { pin: PIN });
+      row.token = await apiLogin(row.email);
+      const form = new FormData();
+      form.append('subject', 'Dépôt');
+      form.append('body', 'Premier message');
+      const res = await fetch(`${API}/support/tickets`, { method: 'POST', headers: { Authorization: `Bearer ${row.token}` }, body: form });
+      expect(res.ok, await res.clone().text()).toBe(true);
+      row.ticketId = ((await res.json()) as { data: { id: string } }).data.id;
+      await signIn(row.page, row.email);
+      await openScreen(row.page, 'SupportTicketDetail', { ticketId: row.ticketId });
+      const ticket = row.page.getByTestId('support-ticket-screen');
+      await expect(ticket.getByText('Premier message')).toBeVisible();
+      await ticket.getByTestId('support-reply-input').fill('Voici la preuve demandée.');
+    },
+    submit: ({ page }) => page.getByTestId('support-reply-send').click(),
+    button: ({ page }) => page.getByTestId('support-reply-send'),
+    kept: ({ page }) => expect(page.getByTestId('support-reply-input')).toHaveValue('Voici la preuve demandée.'),
+    stored: async ({ token, ticketId }) => ((await api(`/support/tickets/${ticketId}`, token!)) as { messages: unknown[] }).messages.length - 1,
+    succeeded: ({ page }) => expect(toast(page, 'Message envoyé.')).toBeVisible(),
+  },
+];
+
+/** Fails the first matching request by the fault, lets the later ones through; counts those that went. */
+async function failOnce(page: Page, flow: Flow, fault: Fault): Promise<{ passed: () => number; held: () => Route | undefined }> {
+  let failed = false;
+  let passed = 0;
+  let held: Route | undefined;
+  const matches = (req: Request) => req.method() === flow.method && flow.path.test(new URL(req.url()).pathname);
+  await page.route(
+    (url) => url.pathname.startsWith('/api/v1/'),
+    async (route) => {
+      if (!matches(route.request())) return route.fallback();
+      if (failed) {
+        passed++;
+        return route.fallback();
+      }
+      failed = true;
+      if (fault.hold) held = route;
+      else await fault.fail!(route);
+    },
+  );
+  return { passed: () => passed, held: () => held };
+}
+
+/** The browser logs the failed loads the test caused; any other error still fails the test. */
+function forgiveInjected(pageErrors: string[]): void {
+  for (let i = pageErrors.length - 1; i >= 0; i--) {
+    if (/Failed to load resource|status of (500|502|404)|ERR_CONNECTION_REFUSED/.test(pageErrors[i])) pageErrors.splice(i, 1);
+  }
+}
+
+test.describe.parallel('fault matrix', () => {
+  for (const flow of FLOWS) {
+    for (const fault of FAULTS) {
+      test(`${flow.name} × ${fault.name}`, async ({ page, pageErrors }) => {
+        const row: Row = { page, email: uniqueEmail('fault') };
+        if (fault.hold || flow.name === 'PIN unlock') await page.clock.install();
+        await flow.open(row);
+        const before = await flow.stored(row);
+        const faulty = await failOnce(page, flow, fault);
+
+        await flow.submit(row);
+        if (fault.hold) {
+          await expect.poll(() => faulty.held() !== undefined).toBe(true);
+          // Past the longest of the app's time-outs; once more in case the first step only armed the next.
+          for (let i = 0; i < 3 && !(await toast(page, fault.message).count()); i++) await page.clock.fastForward(31_000);
+        }
+        await expect(toast(page, fault.message)).toBeVisible();
+        await expect(flow.button(row)).toBeEnabled();
+        await flow.kept(row);
+        expect(await flow.stored(row)).toBe(before);
+        await faulty.held()?.abort().catch(() => {});
+
+        await flow.submit(row);
+        await flow.succeeded(row);
+        expect(faulty.passed()).toBe(1);
+        expect(await flow.stored(row)).toBe(before + (flow.grows ?? 1));
+        forgiveInjected(pageErrors);
+      });
+    }
+  }
+});
