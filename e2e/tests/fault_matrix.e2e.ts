@@ -487,3 +487,105 @@ test.describe.parallel('fault matrix', () => {
     }
   }
 });
+
+interface Read {
+  name: string;
+  path: RegExp;
+  /** Signs in and gets what the screen shows ready; `show` then opens the screen. */
+  prepare(row: Row): Promise<void>;
+  show(row: Row): Promise<void>;
+  /** Where the screen writes why it could not load. */
+  failure(page: Page): Locator;
+}
+
+async function ticketThroughApi(token: string): Promise<string> {
+  const form = new FormData();
+  form.append('subject', 'Dépôt');
+  form.append('body', 'Premier message');
+  const res = await fetch(`${API}/support/tickets`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
+  expect(res.ok, await res.clone().text()).toBe(true);
+  return ((await res.json()) as { data: { id: string } }).data.id;
+}
+
+async function signedInWithPin(row: Row): Promise<void> {
+  await createAccount(row.email, { pin: PIN });
+  row.token = await apiLogin(row.email);
+  await signIn(row.page, row.email);
+  await expect(row.page.getByTestId('root-shell')).toBeVisible();
+}
+
+const READS: Read[] = [
+  {
+    name: 'transfer detail',
+    path: /\/transfers\/[^/]+$/,
+    async prepare(row) {
+      row.token = await verifiedAccount(row.email);
+      row.transferId = await sendThroughApi(row.token);
+      await signIn(row.page, row.email);
+      await expect(row.page.getByTestId('root-shell')).toBeVisible();
+    },
+    show: ({ page, transferId }) => openScreen(page, 'TransferDetail', { transferId }),
+    failure: (page) => page.getByTestId('transfer-detail-error'),
+  },
+  {
+    name: 'support tickets',
+    path: /\/support\/tickets$/,
+    prepare: signedInWithPin,
+    show: ({ page }) => openScreen(page, 'SupportTickets'),
+    failure: (page) => page.getByTestId('support-list-error'),
+  },
+  {
+    name: 'support ticket',
+    path: /\/support\/tickets\/[^/]+$/,
+    async prepare(row) {
+      await signedInWithPin(row);
+      row.ticketId = await ticketThroughApi(row.token!);
+    },
+    show: ({ page, ticketId }) => openScreen(page, 'SupportTicketDetail', { ticketId }),
+    failure: (page) => page.getByTestId('support-ticket-screen'),
+  },
+  {
+    name: 'profile sessions',
+    path: /\/auth\/sessions$/,
+    prepare: signedInWithPin,
+    show: ({ page }) => openScreen(page, 'ProfileSessions'),
+    failure: (page) => page.getByTestId('sessions-error'),
+  },
+];
+
+test.describe.parallel('fault matrix, reads', () => {
+  for (const read of READS) {
+    for (const fault of FAULTS) {
+      test(`${read.name} × ${fault.name}`, async ({ page, pageErrors }) => {
+        const row: Row = { page, email: uniqueEmail('read') };
+        if (fault.hold) await page.clock.install();
+        await read.prepare(row);
+        let attempts = 0;
+        const held: Route[] = [];
+        await page.route(
+          (url) => read.path.test(url.pathname),
+          async (route) => {
+            if (route.request().method() !== 'GET') return route.fallback();
+            attempts++;
+            if (fault.hold) held.push(route);
+            else await fault.fail!(route);
+          },
+        );
+        await read.show(row);
+        const message = read.failure(page).getByText(fault.message);
+        if (fault.hold) {
+          for (let i = 0; i < 8 && !(await message.count()); i++) {
+            await expect.poll(() => held.length).toBeGreaterThan(Math.min(i, 2));
+            await page.clock.fastForward(31_000);
+            await page.waitForTimeout(150);
+          }
+        }
+        await expect(message).toBeVisible();
+        // Connection failures and time-outs are tried twice more; an answer, even a bad one, is not.
+        expect(attempts).toBe(fault.message === NETWORK ? 3 : 1);
+        for (const route of held) await route.abort().catch(() => {});
+        forgiveInjected(pageErrors);
+      });
+    }
+  }
+});
