@@ -2,6 +2,7 @@ import type { Locator, Page, Request, Route } from '@playwright/test';
 import { API, STANDIN, expect, outbox, test, uniqueEmail } from '../support/fixtures';
 import { PASSWORD, PIN, createAccount, filledBoxes, logIn, openLoginFromFreshStart, setHidden, toast, typePin } from './auth_helpers';
 import { consoleTransfers, drawSignature, openScreen, signIn, verifiedAccount } from './flow_helpers';
+import { consoleKycFile, pickDate, shoot, signOnPad } from './kyc_helpers';
 
 // Every flow that writes, made to fail once by each network fault: the French sentence, a usable
 // screen with its button back, the user's input kept, nothing stored, and a retry that goes through.
@@ -54,6 +55,8 @@ interface Flow {
   name: string;
   method: string;
   path: RegExp;
+  /** Which of the matching requests the fault hits (default: the first one sent). */
+  when?: (request: Request) => boolean;
   /** Signs in as needed and reaches the screen with everything typed, ready to send. */
   open(row: Row): Promise<void>;
   submit(row: Row): Promise<void>;
@@ -427,6 +430,110 @@ const FLOWS: Flow[] = [
   },
 ];
 
+const wizard = (page: Page) => page.getByTestId('kyc-wizard');
+
+/** From the home's identity card through the wizard, up to the step named, everything filled. */
+async function wizardTo(row: Row, step: 'draft' | 'documents' | 'signature'): Promise<void> {
+  await createAccount(row.email, { pin: PIN });
+  row.token = await apiLogin(row.email);
+  const { page } = row;
+  await signIn(page, row.email);
+  await page.getByTestId('main-tab-0').getByTestId('home-kyc-primary').click();
+  const w = wizard(page);
+  await w.getByTestId('kyc-intro-start').click();
+  await w.getByTestId('kyc-terms-accept').click();
+  await w.getByTestId('kyc-terms-continue').click();
+  await w.getByTestId('kyc-first-name').fill('Awa');
+  await w.getByTestId('kyc-last-name').fill('Mensah');
+  await w.getByTestId('kyc-birth-date-tap').click();
+  await pickDate(page, '12/04/1991');
+  await w.getByTestId('kyc-street').fill('Rue 245');
+  await w.getByTestId('kyc-city').fill('Cotonou');
+  await w.getByTestId('kyc-country').fill('Bénin');
+  await w.getByTestId('kyc-nationality').fill('Béninoise');
+  await w.getByTestId('kyc-doc-type-cedeao_card').click();
+  await w.getByTestId('kyc-expiry-date-tap').click();
+  await pickDate(page, '30/06/2032');
+  if (step === 'draft') return;
+  await w.getByTestId('kyc-draft-continue').click();
+  for (const side of ['front', 'back']) {
+    await w.getByTestId(`kyc-photo-${side}`).click();
+    await shoot(page);
+    await page.getByTestId('kyc-camera-confirm').click();
+  }
+  if (step === 'documents') return;
+  await w.getByTestId('kyc-documents-continue').click();
+  await expect(w.getByTestId('kyc-step-signature')).toBeVisible();
+  await signOnPad(page);
+}
+
+const kycFiles = async (email: string, kind: string) => ((await consoleKycFile(email))?.files ?? []).filter((f) => f.kind === kind).length;
+
+const KYC_FLOWS: Flow[] = [
+  {
+    name: 'KYC draft',
+    method: 'POST',
+    path: /\/kyc\/draft$/,
+    open: (row) => wizardTo(row, 'draft'),
+    submit: ({ page }) => wizard(page).getByTestId('kyc-draft-continue').click(),
+    button: ({ page }) => wizard(page).getByTestId('kyc-draft-continue'),
+    async kept({ page }) {
+      const w = wizard(page);
+      await expect(w.getByTestId('kyc-step-draft')).toBeVisible();
+      await expect(w.getByTestId('kyc-first-name')).toHaveValue('Awa');
+      await expect(w.getByTestId('kyc-street')).toHaveValue('Rue 245');
+      await expect(w.getByTestId('kyc-birth-date')).toHaveValue('12/04/1991');
+      await expect(w.getByTestId('kyc-expiry-date')).toHaveValue('30/06/2032');
+    },
+    stored: async ({ email }) => ((await consoleKycFile(email)) ? 1 : 0),
+    succeeded: ({ page }) => expect(wizard(page).getByTestId('kyc-step-documents')).toBeVisible(),
+  },
+  {
+    // The back side fails after the front went: the retry sends the back only.
+    name: 'KYC photo',
+    method: 'POST',
+    path: /\/kyc\/documents$/,
+    when: (request) => /name="side"\r\n\r\nback/.test(request.postDataBuffer()?.toString('latin1') ?? ''),
+    open: (row) => wizardTo(row, 'documents'),
+    submit: ({ page }) => wizard(page).getByTestId('kyc-documents-continue').click(),
+    button: ({ page }) => wizard(page).getByTestId('kyc-documents-continue'),
+    kept: ({ page }) => expect(wizard(page).getByTestId('kyc-step-documents')).toBeVisible(),
+    stored: ({ email }) => kycFiles(email, 'back'),
+    async succeeded({ page, email }) {
+      await expect(wizard(page).getByTestId('kyc-step-signature')).toBeVisible();
+      expect(await kycFiles(email, 'front')).toBe(1);
+    },
+  },
+  {
+    name: 'KYC signature',
+    method: 'POST',
+    path: /\/kyc\/signature$/,
+    open: (row) => wizardTo(row, 'signature'),
+    submit: ({ page }) => wizard(page).getByTestId('kyc-signature-submit').click(),
+    button: ({ page }) => wizard(page).getByTestId('kyc-signature-submit'),
+    kept: ({ page }) => expect(wizard(page).getByTestId('kyc-step-signature')).toBeVisible(),
+    stored: ({ email }) => kycFiles(email, 'signature'),
+    succeeded: ({ page }) => expect(page.getByTestId('main-tab-0').getByTestId('home-kyc-title')).toHaveText('Vérification en cours'),
+  },
+  {
+    name: 'KYC submit',
+    method: 'POST',
+    path: /\/kyc\/submit$/,
+    open: (row) => wizardTo(row, 'signature'),
+    submit: ({ page }) => wizard(page).getByTestId('kyc-signature-submit').click(),
+    button: ({ page }) => wizard(page).getByTestId('kyc-signature-submit'),
+    kept: ({ page }) => expect(wizard(page).getByTestId('kyc-step-signature')).toBeVisible(),
+    stored: async ({ email }) => ((await consoleKycFile(email))?.status === 'pending' ? 1 : 0),
+    async succeeded({ page, email }) {
+      await expect(page.getByTestId('main-tab-0').getByTestId('home-kyc-title')).toHaveText('Vérification en cours');
+      expect((await consoleKycFile(email))?.documents).toHaveLength(2);
+      expect(await kycFiles(email, 'signature')).toBe(1);
+    },
+  },
+];
+
+FLOWS.push(...KYC_FLOWS);
+
 /** Fails the first matching request by the fault, lets the later ones through; counts those that went. */
 async function failOnce(page: Page, flow: Flow, fault: Fault): Promise<{ passed: () => number; held: () => Route | undefined }> {
   let failed = false;
@@ -436,7 +543,7 @@ async function failOnce(page: Page, flow: Flow, fault: Fault): Promise<{ passed:
   await page.route(
     (url) => url.pathname.startsWith('/api/v1/'),
     async (route) => {
-      if (!matches(route.request())) return route.fallback();
+      if (!matches(route.request()) || (flow.when && !flow.when(route.request()))) return route.fallback();
       if (failed) {
         passed++;
         return route.fallback();
