@@ -66,7 +66,8 @@ export default defineConfig({
         STANDIN_ACCESS_TTL: '30',
         STANDIN_SIGNED_URL_TTL: '120',
         STANDIN_CORS_ORIGINS: `http://127.0.0.1:${WEB_PORT},http://localhost:${WEB_PORT}`,
-        STANDIN_LOG: 'off',
+        STANDIN_LOG: 'on',
+        STANDIN_LOG_FILE: process.env.E2E_STANDIN_LOG!,
       },
     },
     {

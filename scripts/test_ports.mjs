@@ -2,6 +2,8 @@
 // The choice is written to the environment once, so every child process (Playwright's workers,
 // the web export) sees the same ports.
 import { execFileSync } from 'node:child_process';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function freePort() {
   const script =
@@ -9,10 +11,12 @@ function freePort() {
   return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
 }
 
-/** Fills E2E_STANDIN_PORT, E2E_WEB_PORT and EXPO_PUBLIC_LOCAL_API_URL where they are not set yet. */
+/** Fills E2E_STANDIN_PORT, E2E_WEB_PORT, E2E_STANDIN_LOG and EXPO_PUBLIC_LOCAL_API_URL where they are not set yet. */
 export function ensureTestPorts(env = process.env) {
   if (!env.E2E_STANDIN_PORT) env.E2E_STANDIN_PORT = String(freePort());
   if (!env.E2E_WEB_PORT) env.E2E_WEB_PORT = String(freePort());
   env.EXPO_PUBLIC_LOCAL_API_URL = `http://127.0.0.1:${env.E2E_STANDIN_PORT}/api/v1`;
+  // The stand-in's request log of this run, read by the browser tests that look for leaked secrets.
+  if (!env.E2E_STANDIN_LOG) env.E2E_STANDIN_LOG = join(tmpdir(), `orvo-e2e-standin-${env.E2E_STANDIN_PORT}.log`);
   return { standinPort: Number(env.E2E_STANDIN_PORT), webPort: Number(env.E2E_WEB_PORT) };
 }

@@ -143,6 +143,25 @@ describe('request logs', () => {
     }
   });
 
+  it('writes the request log to STANDIN_LOG_FILE, emptied at each start', async () => {
+    const { mkdtempSync, readFileSync, writeFileSync } = await import('node:fs');
+    const { tmpdir } = await import('node:os');
+    const { join } = await import('node:path');
+    const { buildService } = await import('../src/core/server.ts');
+    const { settingsFromEnv } = await import('../src/core/settings.ts');
+    const file = join(mkdtempSync(join(tmpdir(), 'standin-log-')), 'requests.log');
+    writeFileSync(file, 'an older run\n');
+    const settings = settingsFromEnv({ STANDIN_DATA_DIR: ':memory:', STANDIN_LOG_FILE: file });
+    const svc = await buildService(settings, features);
+    await svc.app.inject({ method: 'GET', url: '/api/v1/health', headers: { authorization: 'Bearer bearer-secret' } });
+    await svc.app.close();
+    await new Promise<void>((resolve) => settings.logStream!.end(resolve));
+    const text = readFileSync(file, 'utf8');
+    assert.ok(text.includes('/api/v1/health'), text);
+    assert.ok(!text.includes('an older run'));
+    assert.ok(!text.includes('bearer-secret'));
+  });
+
   it('redacts secret-looking query parameters', () => {
     assert.equal(redactUrl('/files/1?expires=5&sig=abc'), '/files/1?expires=5&sig=%5Bredacted%5D');
     assert.equal(redactUrl('/a?page=2'), '/a?page=2');

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import { createWriteStream } from 'node:fs';
 
 export interface Settings {
   host: string;
@@ -42,6 +43,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter(Boolean),
     publicBaseUrl: env.STANDIN_PUBLIC_URL ?? `http://${host}:${port}`,
     logRequests: (env.STANDIN_LOG ?? 'on') !== 'off',
+    // A fresh file per start, so a test run reads only its own requests.
+    ...(env.STANDIN_LOG_FILE ? { logStream: createWriteStream(env.STANDIN_LOG_FILE, { flags: 'w' }) } : {}),
   };
 }
 

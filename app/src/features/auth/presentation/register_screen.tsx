@@ -132,6 +132,8 @@ export function RegisterScreen() {
           testID="register-terms"
           accessibilityRole="checkbox"
           accessibilityState={{ checked: acceptedTerms }}
+          // The web build reads only the aria form of the checked state.
+          aria-checked={acceptedTerms}
           onPress={() => setAcceptedTerms((v) => !v)}
           style={styles.terms}
         >
