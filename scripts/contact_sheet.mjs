@@ -1,0 +1,86 @@
+// Builds docs/journey.png, the README's picture of the app: key screens of a user's journey laid
+// side by side, taken from the browser tests' screenshots in e2e/artifacts/ (run the browser tests
+// first: `node scripts/test.mjs web browser`). A screenshot that is missing is left out with a warning.
+// Run: node scripts/contact_sheet.mjs [output.png]
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
+const artifacts = join(root, 'e2e', 'artifacts');
+const output = resolve(process.argv[2] ?? join(root, 'docs', 'journey.png'));
+const COLUMNS = 6;
+const THUMB_WIDTH = 190;
+
+/** In the order a new user lives them: file name in e2e/artifacts, caption. */
+const SCREENS = [
+  ['onboarding-light.png', '1. Onboarding'],
+  ['login-light.png', '2. Login'],
+  ['shell-home-kyc-light.png', '3. Home: identity to verify'],
+  ['kyc-wizard-documents-360.png', '4. Identity wizard: photos'],
+  ['withdrawal-account-card-light.png', '5. Withdrawal account'],
+  ['send-1-service-light.png', '6. Send: operator'],
+  ['send-4-recipient-light.png', '7. Send: recipient'],
+  ['transfer-detail-awaiting-deposit-light.png', '8. Deposit requested'],
+  ['transfer-deposit-proof-light.png', '9. Deposit proof'],
+  ['transfer-detail-treated-light.png', '10. Treated, receipt'],
+  ['withdrawal-1-services-light.png', '11. Withdrawal'],
+  ['transfers-history-light.png', '12. History'],
+  ['support-ticket-light.png', '13. Support answer'],
+  ['profile-notifications-light.png', '14. Push and alerts'],
+  ['profile-hub-light.png', '15. Profile'],
+  ['profile-sessions-light.png', '16. Sessions'],
+  ['profile-hub-dark.png', '17. Dark theme'],
+  ['unlock-light.png', '18. PIN unlock'],
+];
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // next name
+    }
+  }
+  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
+}
+
+const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
+
+const found = SCREENS.filter(([file]) => {
+  if (existsSync(join(artifacts, file))) return true;
+  console.warn(`contact sheet: ${file} is missing, left out`);
+  return false;
+});
+if (found.length === 0) {
+  console.error('contact sheet: no screenshot in e2e/artifacts/: run the browser tests first.');
+  process.exit(1);
+}
+
+const cells = found
+  .map(([file, caption]) => {
+    const data = readFileSync(join(artifacts, file)).toString('base64');
+    return `<figure><img src="data:image/png;base64,${data}"><figcaption>${escape(caption)}</figcaption></figure>`;
+  })
+  .join('');
+const html = `<!doctype html><html><head><meta charset="utf-8"><style>
+  body { margin: 0; padding: 0; background: #1b1d22; font: 600 13px system-ui, sans-serif; color: #f2f2f5; }
+  main { padding: 16px; display: grid; grid-template-columns: repeat(${COLUMNS}, ${THUMB_WIDTH}px); gap: 14px; width: max-content; }
+  figure { margin: 0; }
+  img { display: block; width: ${THUMB_WIDTH}px; height: ${Math.round(THUMB_WIDTH * 2.05)}px; object-fit: cover; object-position: top; border-radius: 10px; }
+  figcaption { margin-top: 6px; text-align: center; }
+</style></head><body><main>${cells}</main></body></html>`;
+
+const { chromium } = await import('playwright-core');
+const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--disable-gpu', '--no-first-run'] });
+try {
+  const page = await browser.newPage({ viewport: { width: COLUMNS * (THUMB_WIDTH + 14) + 32, height: 600 } });
+  await page.setContent(html, { waitUntil: 'load' });
+  mkdirSync(dirname(output), { recursive: true });
+  await page.locator('main').screenshot({ path: output });
+  console.log(`contact sheet: ${found.length} screens in ${output}`);
+} finally {
+  await browser.close();
+}
