@@ -17,7 +17,10 @@ export function launchPushFromUrl(href: string): PushMessage | null {
     const parsed = JSON.parse(raw) as unknown;
     if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) return null;
     const data = (parsed as { data?: unknown }).data;
-    return { data: data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : (parsed as Record<string, unknown>) };
+    return {
+      data:
+        data && typeof data === 'object' && !Array.isArray(data) ? (data as Record<string, unknown>) : (parsed as Record<string, unknown>),
+    };
   } catch {
     return null;
   }
@@ -40,9 +43,16 @@ export class DevPushTransport implements PushClient {
 
   constructor(private readonly _apiBaseUrl: string) {}
 
+  /**
+   * Asks for browser notifications without waiting for the answer: the token and the stream do not
+   * need them (only pushes while the page is hidden do), and a prompt left unanswered would hold
+   * the token upload and every later session change behind it.
+   */
   async requestPermission(): Promise<void> {
     if (typeof Notification === 'undefined' || Notification.permission !== 'default') return;
-    await Notification.requestPermission();
+    void Promise.resolve()
+      .then(() => Notification.requestPermission())
+      .catch(() => undefined);
   }
 
   async getToken(): Promise<string | null> {
