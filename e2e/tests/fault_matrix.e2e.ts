@@ -623,6 +623,15 @@ async function signedInWithPin(row: Row): Promise<void> {
 
 const READS: Read[] = [
   {
+    name: 'home transfers',
+    path: /\/transfers\/me$/,
+    async prepare(row) {
+      await createAccount(row.email, { pin: PIN });
+    },
+    show: ({ page, email }) => signIn(page, email),
+    failure: (page) => page.getByTestId('home-transfers-error'),
+  },
+  {
     name: 'transfer detail',
     path: /\/transfers\/[^/]+$/,
     async prepare(row) {
