@@ -13,24 +13,24 @@ const output = resolve(process.argv[2] ?? join(root, 'docs', 'journey.png'));
 const COLUMNS = 6;
 const THUMB_WIDTH = 190;
 
-/** In the order a new user lives them: file name in e2e/artifacts, caption. */
+/** In the order a new user lives them: file name in e2e/artifacts, caption. The journey test's own first. */
 const SCREENS = [
-  ['onboarding-light.png', '1. Onboarding'],
-  ['login-light.png', '2. Login'],
-  ['shell-home-kyc-light.png', '3. Home: identity to verify'],
-  ['kyc-wizard-documents-360.png', '4. Identity wizard: photos'],
-  ['withdrawal-account-card-light.png', '5. Withdrawal account'],
-  ['send-1-service-light.png', '6. Send: operator'],
-  ['send-4-recipient-light.png', '7. Send: recipient'],
-  ['transfer-detail-awaiting-deposit-light.png', '8. Deposit requested'],
-  ['transfer-deposit-proof-light.png', '9. Deposit proof'],
-  ['transfer-detail-treated-light.png', '10. Treated, receipt'],
+  ['journey-01-onboarding.png', '1. Onboarding'],
+  ['journey-02-register.png', '2. Registration'],
+  ['journey-03-home-kyc.png', '3. Home: identity to verify'],
+  ['journey-04-camera.png', '4. In-app camera'],
+  ['journey-05-kyc-signature.png', '5. Identity signature'],
+  ['journey-06-withdrawal-account.png', '6. Withdrawal account'],
+  ['send-1-service-light.png', '7. Send: operator'],
+  ['journey-07-awaiting-deposit.png', '8. Deposit requested'],
+  ['journey-08-deposit-proof.png', '9. Deposit proof'],
+  ['journey-09-treated.png', '10. Treated, receipt'],
   ['withdrawal-1-services-light.png', '11. Withdrawal'],
-  ['transfers-history-light.png', '12. History'],
-  ['support-ticket-light.png', '13. Support answer'],
+  ['journey-10-history.png', '12. History'],
+  ['journey-11-support-ticket.png', '13. Support answer'],
   ['profile-notifications-light.png', '14. Push and alerts'],
-  ['profile-hub-light.png', '15. Profile'],
-  ['profile-sessions-light.png', '16. Sessions'],
+  ['journey-12-profile.png', '15. Profile'],
+  ['journey-13-sessions.png', '16. Sessions'],
   ['profile-hub-dark.png', '17. Dark theme'],
   ['unlock-light.png', '18. PIN unlock'],
 ];
