@@ -3,6 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import {
@@ -10,6 +12,7 @@ import {
   transferServiceAccentColor,
   transferServicePickLogoHeight,
 } from '@/features/transfers/presentation/transfer_service_branding';
+import { TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
 
 export interface TransferServicePickCardProps {
   service: TransferServiceItem;
@@ -70,7 +73,41 @@ export function TransferServicePickCard({ service, selected, onPress, testID }: 
   );
 }
 
+/** A flow's operator choice: one card per service, then the button to the next step once one is chosen. */
+export function TransferServicePickList({
+  services,
+  selectedId,
+  onPick,
+  onContinue,
+  continueTestID,
+}: {
+  services: readonly TransferServiceItem[];
+  selectedId: string | null;
+  onPick: (service: TransferServiceItem) => void;
+  onContinue: () => void;
+  continueTestID: string;
+}) {
+  return (
+    <>
+      <TransferFlowHeading title="Choisissez un service" line="Western Union, Ria ou MoneyGram" />
+      <View style={styles.cards}>
+        {services.map((service) => (
+          <TransferServicePickCard
+            key={service.id}
+            service={service}
+            selected={selectedId === service.id}
+            onPress={() => onPick(service)}
+          />
+        ))}
+      </View>
+      <OrvoGap size={28} />
+      <OrvoPrimaryButton label="Continuer" disabled={selectedId === null} onPress={onContinue} testID={continueTestID} />
+    </>
+  );
+}
+
 const styles = StyleSheet.create({
+  cards: { gap: 12 },
   card: {
     backgroundColor: '#1C1C24',
     borderRadius: 16,

@@ -1,14 +1,10 @@
-import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
-import type { AppContainer } from '@/core/di/providers';
+import { act, screen, waitFor } from '@testing-library/react-native';
 import { decodePng } from '@/core/utils/png_codec';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { _draftComplete } from '@/features/transfers/presentation/send_flow/send_signature_submit_screen';
 import { TransferSendDraft } from '@/features/transfers/presentation/send_flow/transfer_send_draft';
-import { drawSignature, flowNavigator } from '@test/flow_harness';
-import { renderWithApp } from '@test/render_with_app';
-import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+import { drawSignature } from '@test/flow_harness';
+import { standinFlowSuite } from '@test/standin_flow_suite';
 
 const wu = new TransferServiceItem({ id: 's1', code: 'western_union', displayName: 'Western Union', isActive: true });
 
@@ -51,39 +47,14 @@ describe('send draft', () => {
   });
 });
 
-function Home() {
-  const navigation = useNavigation<{ navigate(name: string): void }>();
-  return (
-    <Pressable testID="open-send" onPress={() => navigation.navigate('TransferSend')}>
-      <Text>Accueil</Text>
-    </Pressable>
-  );
-}
-
 describe('send flow against the stand-in', () => {
-  let standin: RunningStandin;
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(() => standin.close());
-  const containers: AppContainer[] = [];
-  afterEach(() => {
-    for (const c of containers.splice(0)) c.dispose();
-  });
-
-  function open(user: StandinUser) {
-    const nav = flowNavigator(Home);
-    const result = renderWithApp(nav.element, { overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) } });
-    containers.push(result.appContainer);
-    const toasts = () => result.appContainer.orvoToastProvider.state.map((t) => t.message);
-    return { ...result, ...nav, toasts, draft: () => result.appContainer.transferSendDraftProvider.state };
-  }
-  const press = async (testID: string) => {
-    await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  };
-  const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+  const flow = standinFlowSuite({ testID: 'open-send', route: 'TransferSend' }, (c) => c.transferSendDraftProvider.state);
+  const { open, press, type } = flow;
   const transfersOf = (userId: string) =>
-    standin.service.db.prepare('SELECT * FROM transfers WHERE user_id = ? ORDER BY created_at').all(userId) as Record<string, unknown>[];
+    flow.standin.service.db.prepare('SELECT * FROM transfers WHERE user_id = ? ORDER BY created_at').all(userId) as Record<
+      string,
+      unknown
+    >[];
 
   async function fillSender() {
     await screen.findByTestId('send-step-3');
@@ -100,7 +71,7 @@ describe('send flow against the stand-in', () => {
   }
 
   test('every step refuses a bad input, then the request lands with every field and a real PNG', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     const { toasts, draft, routeNames, ref } = open(user);
     await press('open-send');
     await screen.findByText('Choisissez un service');
@@ -177,7 +148,7 @@ describe('send flow against the stand-in', () => {
       recipient_phone: '+2250700000000',
       partner_transfer_number: null,
     });
-    const file = standin.service.db.prepare('SELECT mime, data FROM files WHERE id = ?').get(row.signature_file_id) as {
+    const file = flow.standin.service.db.prepare('SELECT mime, data FROM files WHERE id = ?').get(row.signature_file_id) as {
       mime: string;
       data: Buffer;
     };
@@ -190,7 +161,7 @@ describe('send flow against the stand-in', () => {
   });
 
   test('two openings start empty; "HT" without amount sends no amount; an answer without id ends on the success screen', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     const { draft, ref, appContainer, routeNames } = open(user);
     const repository = appContainer.transferRepositoryProvider;
     const real = repository.submitSend.bind(repository);
@@ -241,7 +212,7 @@ describe('send flow against the stand-in', () => {
   });
 
   test('a refused submission keeps the drawing, the draft and the buttons', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     const { appContainer, toasts, draft, routeNames } = open(user);
     await press('open-send');
     await screen.findByText('Choisissez un service');
@@ -277,7 +248,7 @@ describe('send flow against the stand-in', () => {
   });
 
   test('an identity that is not verified stops at the gate and asks for no service', async () => {
-    const user = standin.createUser({ kycStatus: 'pending' });
+    const user = flow.standin.createUser({ kycStatus: 'pending' });
     const { appContainer } = open(user);
     const services = jest.spyOn(appContainer.transferRepositoryProvider, 'getTransferServices');
     await press('open-send');

@@ -1,23 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import type { RootStackNavigation } from '@/core/navigation/routes';
-import { StyleSheet, View } from 'react-native';
 import { messageFromApiError } from '@/core/errors/api_error_message';
-import { OrvoGap } from '@/core/widgets/orvo_gap';
-import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { transferKeys, useTransferServices } from '@/features/transfers/application/transfers_providers';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import {
   useTransferSendDraft,
   useTransferSendDraftNotifier,
 } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
-import {
-  TransferFlowFrame,
-  TransferFlowHeading,
-  TransferFlowLoading,
-  TransferFlowMessage,
-} from '@/features/transfers/presentation/transfer_flow_frame';
-import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
+import { TransferFlowFrame, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+import { TransferServicePickList } from '@/features/transfers/presentation/transfer_service_pick_card';
 
 /** Step 1: the operator. */
 export function SendSelectServiceScreen() {
@@ -33,26 +25,13 @@ export function SendSelectServiceScreen() {
   else if (services.data.length === 0) body = <TransferFlowMessage text="Aucun service disponible." />;
   else
     body = (
-      <>
-        <TransferFlowHeading title="Choisissez un service" line="Western Union, Ria ou MoneyGram" />
-        <View style={styles.cards}>
-          {services.data.map((service) => (
-            <TransferServicePickCard
-              key={service.id}
-              service={service}
-              selected={draft.service !== null && draft.service.id === service.id}
-              onPress={() => notifier.setService(service)}
-            />
-          ))}
-        </View>
-        <OrvoGap size={28} />
-        <OrvoPrimaryButton
-          label="Continuer"
-          disabled={draft.service === null}
-          onPress={() => navigation.push('SendDepositInstructions')}
-          testID="send-service-continue"
-        />
-      </>
+      <TransferServicePickList
+        services={services.data}
+        selectedId={draft.service?.id ?? null}
+        onPick={(service) => notifier.setService(service)}
+        onContinue={() => navigation.push('SendDepositInstructions')}
+        continueTestID="send-service-continue"
+      />
     );
 
   const listed = !services.isPending && services.data !== undefined && services.data.length > 0;
@@ -67,7 +46,3 @@ export function SendSelectServiceScreen() {
     </TransferFlowFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  cards: { gap: 12 },
-});

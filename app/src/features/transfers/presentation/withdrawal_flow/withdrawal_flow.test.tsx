@@ -1,14 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Pressable, ScrollView, Text } from 'react-native';
-import type { AppContainer } from '@/core/di/providers';
+import { ScrollView } from 'react-native';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferWithdrawalDraft } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft';
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
 import { _requiredControlDigits } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_transaction_screen';
-import { drawSignature, flowNavigator } from '@test/flow_harness';
-import { renderWithApp } from '@test/render_with_app';
-import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+import { drawSignature } from '@test/flow_harness';
+import { standinFlowSuite } from '@test/standin_flow_suite';
 
 const service = (code: string, displayName: string | null, id = 's1') => new TransferServiceItem({ id, code, displayName, isActive: true });
 const UUID = '3f2a9c4e-1b2d-4c5e-8f90-a1b2c3d4e5f6';
@@ -63,41 +60,13 @@ describe('withdrawal rules', () => {
   });
 });
 
-function Home() {
-  const navigation = useNavigation<{ navigate(name: string): void }>();
-  return (
-    <Pressable testID="open-withdrawal" onPress={() => navigation.navigate('TransferWithdrawal')}>
-      <Text>Accueil</Text>
-    </Pressable>
-  );
-}
-
 describe('withdrawal flow against the stand-in', () => {
-  let standin: RunningStandin;
-  beforeAll(async () => {
-    standin = await startStandin();
-  });
-  afterAll(() => standin.close());
-  const containers: AppContainer[] = [];
-  afterEach(() => {
-    for (const c of containers.splice(0)) c.dispose();
-  });
-
-  function open(user: StandinUser) {
-    const nav = flowNavigator(Home);
-    const result = renderWithApp(nav.element, { overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) } });
-    containers.push(result.appContainer);
-    const toasts = () => result.appContainer.orvoToastProvider.state.map((t) => t.message);
-    return { ...result, ...nav, toasts, draft: () => result.appContainer.transferWithdrawalDraftProvider.state };
-  }
-  const press = async (testID: string) => {
-    await act(async () => fireEvent.press(screen.getByTestId(testID)));
-  };
-  const type = (testID: string, text: string) => fireEvent.changeText(screen.getByTestId(testID), text);
+  const flow = standinFlowSuite({ testID: 'open-withdrawal', route: 'TransferWithdrawal' }, (c) => c.transferWithdrawalDraftProvider.state);
+  const { open, press, type } = flow;
   const byName = (name: string) => screen.findByRole('radio', { name });
 
   test('without an account the user creates it and comes back; Ria asks 12 digits; the request lands', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     const { toasts, routeNames, draft } = open(user);
     await press('open-withdrawal');
     await screen.findByText('Ajoutez un numéro mobile money pour recevoir vos retraits.');
@@ -139,7 +108,7 @@ describe('withdrawal flow against the stand-in', () => {
     await press('signature-submit');
     await screen.findByTestId('transfer-detail-loaded');
     expect(routeNames()).toEqual(['Home', 'TransferDetail']);
-    const row = standin.service.db.prepare('SELECT * FROM transfers WHERE user_id = ?').get(user.id) as Record<string, unknown>;
+    const row = flow.standin.service.db.prepare('SELECT * FROM transfers WHERE user_id = ?').get(user.id) as Record<string, unknown>;
     expect(row).toMatchObject({
       operation_type: 'withdrawal',
       amount: 50000,
@@ -153,8 +122,8 @@ describe('withdrawal flow against the stand-in', () => {
   });
 
   test('another service clears the amount and the control length follows the operator', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
-    standin.service.db
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
+    flow.standin.service.db
       .prepare(
         "INSERT INTO withdrawal_accounts (id, user_id, network, number, holder_name, is_verified, created_at, updated_at) VALUES (?, ?, 'moov', '+2290155000000', 'Awa Houngbo', 1, ?, ?)",
       )
@@ -187,7 +156,7 @@ describe('withdrawal flow against the stand-in', () => {
   });
 
   test('a refused submission leaves the user on the signature; an answer without id then ends on the success screen', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     const { appContainer, toasts, routeNames, ref } = open(user);
     // A service the back end does not know: it refuses the request.
     appContainer.transferWithdrawalDraftProvider.setService(service('ria', 'Ria', 'missing-service'));
@@ -212,11 +181,11 @@ describe('withdrawal flow against the stand-in', () => {
   });
 
   test('pulling step 1 down reloads the account linked meanwhile', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     open(user);
     await press('open-withdrawal');
     await screen.findByTestId('withdrawal-no-account');
-    standin.service.db
+    flow.standin.service.db
       .prepare(
         "INSERT INTO withdrawal_accounts (id, user_id, network, number, holder_name, is_verified, created_at, updated_at) VALUES (?, ?, 'celtiis', '+2290144000000', 'Awa Houngbo', 1, ?, ?)",
       )
@@ -227,7 +196,7 @@ describe('withdrawal flow against the stand-in', () => {
   });
 
   test('without the first two steps the signature step says the data is incomplete', async () => {
-    const user = standin.createUser({ kycStatus: 'verified' });
+    const user = flow.standin.createUser({ kycStatus: 'verified' });
     const { ref } = open(user);
     await act(async () => ref.navigate('WithdrawalSignatureSubmit'));
     expect(await screen.findByText('Données incomplètes. Revenez aux étapes précédentes.')).toBeTruthy();

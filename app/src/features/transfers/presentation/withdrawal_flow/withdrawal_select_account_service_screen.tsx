@@ -2,18 +2,10 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
 import { messageFromApiError } from '@/core/errors/api_error_message';
-import { OrvoGap } from '@/core/widgets/orvo_gap';
-import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { transferKeys, useTransferServices, useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
-import {
-  TransferFlowFrame,
-  TransferFlowHeading,
-  TransferFlowLoading,
-  TransferFlowMessage,
-} from '@/features/transfers/presentation/transfer_flow_frame';
-import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
+import { TransferFlowFrame, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+import { TransferServicePickList } from '@/features/transfers/presentation/transfer_service_pick_card';
 import {
   useTransferWithdrawalDraft,
   useTransferWithdrawalDraftNotifier,
@@ -57,29 +49,14 @@ export function WithdrawalSelectAccountServiceScreen() {
   return frame(
     <>
       <WithdrawalLinkedAccountCard account={account.data} />
-      <TransferFlowHeading title="Choisissez un service" line="Western Union, Ria ou MoneyGram" />
-      <View style={styles.cards}>
-        {services.data.map((service) => (
-          <TransferServicePickCard
-            key={service.id}
-            service={service}
-            selected={draft.service !== null && draft.service.id === service.id}
-            onPress={() => notifier.setService(service)}
-          />
-        ))}
-      </View>
-      <OrvoGap size={28} />
-      <OrvoPrimaryButton
-        label="Continuer"
-        disabled={draft.service === null}
-        onPress={() => navigation.push('WithdrawalTransaction')}
-        testID="withdrawal-service-continue"
+      <TransferServicePickList
+        services={services.data}
+        selectedId={draft.service?.id ?? null}
+        onPick={(service) => notifier.setService(service)}
+        onContinue={() => navigation.push('WithdrawalTransaction')}
+        continueTestID="withdrawal-service-continue"
       />
     </>,
     true,
   );
 }
-
-const styles = StyleSheet.create({
-  cards: { gap: 12 },
-});

@@ -1,0 +1,38 @@
+import { useEffect, type ReactElement } from 'react';
+import { kycAllowsTransfers, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import { TransferFlowFrame, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
+
+export const KYC_REQUIRED_MESSAGE = 'Validez d’abord votre identité (KYC) depuis la section prévue sur l’écran d’accueil.';
+
+/** A flow's entry: every opening starts from an empty draft, and only a verified identity gets in. */
+export function TransferKycGate({
+  draft,
+  appBar,
+  testID,
+  children,
+}: {
+  draft: { reset(): void };
+  appBar: ReactElement;
+  testID: string;
+  children: ReactElement;
+}) {
+  const kyc = useKycProfile();
+
+  useEffect(() => {
+    draft.reset();
+  }, [draft]);
+
+  if (kyc.isPending) {
+    return (
+      <TransferFlowFrame appBar={appBar} scroll={false} testID={testID}>
+        <TransferFlowLoading />
+      </TransferFlowFrame>
+    );
+  }
+  if (kycAllowsTransfers(kyc)) return children;
+  return (
+    <TransferFlowFrame appBar={appBar} scroll={false} testID={testID}>
+      <TransferFlowMessage text={KYC_REQUIRED_MESSAGE} />
+    </TransferFlowFrame>
+  );
+}
