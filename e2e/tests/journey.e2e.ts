@@ -156,11 +156,13 @@ test('a new user and the back office, from the first launch to signing out every
   }
   // The photos go up with an expired access token: refreshed and replayed, each stored once.
   await rec.letTokenExpire(page);
+  const refreshesBefore = rec.statuses('POST /auth/refresh').length;
   await wizard.getByTestId('kyc-documents-continue').click();
   await expect(wizard.getByTestId('kyc-step-signature')).toBeVisible();
-  expect(rec.statuses('POST /kyc/documents')).toContain(401);
+  expect(rec.statuses('POST /kyc/documents')[0]).toBe(401);
   expect(rec.statuses('POST /kyc/documents').filter((s) => s === 201)).toHaveLength(2);
-  expect(rec.statuses('POST /auth/refresh')).toEqual([200]);
+  // One shared refresh for both photos.
+  expect(rec.statuses('POST /auth/refresh').slice(refreshesBefore)).toEqual([200]);
   await signOnPad(page);
   await snap(page, '05-kyc-signature');
   await wizard.getByTestId('kyc-signature-submit').click();
@@ -258,8 +260,8 @@ test('a new user and the back office, from the first launch to signing out every
 
   // The console treats it: the push arrives in front, and opened it starts the app on the detail.
   await consolePost('/transfers/status', { transfer_id: sent.id, status: 'treated' });
-  await expect(page.getByTestId('orvo-toast').first()).toBeVisible();
-  await page.goto(launchedBy({ redirect: 'transfer_detail', request_id: sent.id, title: 'Transfert', body: 'Votre transfert est traité' }));
+  await expect(toast(page, /Transfert validé/)).toBeVisible();
+  await page.goto(launchedBy({ redirect: 'transfer_detail', request_id: sent.id, title: 'Transfert validé', body: 'Le reçu est disponible.' }));
   const treated = page.getByTestId('transfer-detail-loaded');
   await expect(treated.getByTestId('transfer-detail-pill')).toHaveText('SUCCÈS');
   await expect(page).not.toHaveURL(/orvo_push/);
