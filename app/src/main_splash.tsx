@@ -9,6 +9,7 @@ import { useAppFontsReady } from '@/core/design/app_fonts_ready';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
+import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
 import { applyDeferredAppLockFromPersistedBackground } from '@/features/auth/application/app_lock_notifier';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { BrandBackground } from '@/core/widgets/brand_background';
@@ -69,6 +70,13 @@ export function SplashScreen() {
     let shown = true;
     const frame = requestAnimationFrame(() => {
       if (!shown) return;
+      // A returning user goes to sign-in, unlock or the shell: load them during the splash.
+      container.appLaunchStateStoreProvider.isOnboardingSeen().then(
+        (seen) => {
+          if (seen) preloadSignedInScreens();
+        },
+        () => undefined,
+      );
       void _runSplashAndRoute(
         container,
         () => shown,

@@ -2,9 +2,13 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
-import { MainShellScreen, preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
-import { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
-import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
+import {
+  AppPinLockOnboardingScreen,
+  AppPinUnlockScreen,
+  AuthLoginScreen,
+  MainShellScreen,
+  preloadSignedInScreens,
+} from '@/core/navigation/signed_in_routes';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
 import { fullName } from '@/features/user/domain/user';
 
@@ -31,11 +35,10 @@ export function AppRootScreen() {
   const session = useNotifier(sessionStateProvider);
   const locked = useNotifier(appLockProvider);
 
-  // With a session, the signed-in screens load in the background while login or unlock shows.
-  const authenticated = session.status === SessionStatus.authenticated;
+  // Whatever the root shows next (login, unlock, the shell) comes from the same later file.
   useEffect(() => {
-    if (authenticated) preloadSignedInScreens();
-  }, [authenticated]);
+    preloadSignedInScreens();
+  }, []);
 
   // A signed-out user is never left behind a lock.
   useEffect(

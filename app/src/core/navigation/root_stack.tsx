@@ -3,8 +3,7 @@ import type { ComponentType } from 'react';
 import { AppRootScreen } from '@/core/navigation/app_root_screen';
 import type { CoreParamList, RootStackParamList } from '@/core/navigation/routes';
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
-import { signedInScreens } from '@/core/navigation/signed_in_routes';
-import { authScreens } from '@/features/auth/presentation/auth_routes';
+import { lazyAuthScreens, signedInScreens } from '@/core/navigation/signed_in_routes';
 import { onboardingScreens } from '@/features/onboarding/presentation/onboarding_routes';
 import { SplashScreen } from '@/main_splash';
 
@@ -16,13 +15,13 @@ const coreScreens: FeatureScreens<CoreParamList> = {
 };
 
 /**
- * Every screen of the root stack: each feature brings its own. The first screens are here; the
- * signed-in app's load with import() (signed_in_routes).
+ * Every screen of the root stack: each feature brings its own. The first screens are here; sign-in's
+ * and the signed-in app's load with import() (signed_in_routes).
  */
 export const rootStackScreens: FeatureScreens<RootStackParamList> = {
   ...coreScreens,
   ...onboardingScreens,
-  ...authScreens,
+  ...lazyAuthScreens,
   ...signedInScreens,
 };
 

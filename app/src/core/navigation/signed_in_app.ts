@@ -5,11 +5,15 @@ import { profileScreens } from '@/features/profile/presentation/profile_routes';
 import { supportScreens } from '@/features/support/presentation/support_routes';
 import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
 
-// Every screen of the signed-in app, in one module loaded with import() after the first screens
-// (signed_in_routes): one chunk on the web, so that nothing its screens share is pulled into the
-// files the page loads first. Never import this module but with import() or `import type`.
+// Every screen after the splash and onboarding (sign-in, PIN, the signed-in app), in one module
+// loaded with import() after the first screens (signed_in_routes): one chunk on the web, so that
+// nothing its screens share is pulled into the files the page loads first. Never import this
+// module but with import() or `import type`.
 
 export { MainShellScreen } from '@/features/shell/presentation/main_shell_screen';
+export { authScreens } from '@/features/auth/presentation/auth_routes';
+export { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
+export { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
 
 /** The signed-in features' screens pushed on the root stack. */
 export const signedInAppScreens: FeatureScreens<SignedInParamList> = {

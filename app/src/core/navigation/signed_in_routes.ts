@@ -2,13 +2,14 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ComponentType } from 'react';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
+import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
 import type { KycParamList } from '@/features/kyc/presentation/kyc_routes_params';
 import type { ProfileParamList } from '@/features/profile/presentation/profile_routes';
 import type { SupportParamList } from '@/features/support/presentation/support_routes';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
 
-// The signed-in app loads with import() after the first screens, so the splash, onboarding and
-// sign-in never wait for its code. Only types come from the signed-in features here.
+// Sign-in and the signed-in app load with import() after the first screens, so the splash and
+// the onboarding never wait for their code. Only types come from those features here.
 const loadSignedInApp = () => import('@/core/navigation/signed_in_app');
 
 /** The root-stack routes of the signed-in features. */
@@ -47,6 +48,28 @@ const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | Nati
 
 /** The signed-in, unlocked outcome of the root switch: the main shell. */
 export const MainShellScreen = lazyScreen(() => loadSignedInApp().then((m) => m.MainShellScreen), 'MainShellScreen');
+/** The other outcomes of the root switch: sign-in, PIN set-up, unlock. */
+export const AuthLoginScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AuthLoginScreen), 'AuthLoginScreen');
+export const AppPinLockOnboardingScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AppPinLockOnboardingScreen), 'AppPinLockOnboardingScreen');
+export const AppPinUnlockScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AppPinUnlockScreen), 'AppPinUnlockScreen');
+
+const AUTH_ROUTES: { readonly [K in keyof AuthParamList]-?: true } = {
+  Login: true,
+  Register: true,
+  VerifyEmail: true,
+  ForgotPassword: true,
+  ResetPassword: true,
+  PinCreate: true,
+  PinConfirm: true,
+};
+
+/** The sign-in screens pushed on the root stack, each loading the rest of the app on first use. */
+export const lazyAuthScreens = Object.fromEntries(
+  (Object.keys(AUTH_ROUTES) as (keyof AuthParamList)[]).map((name) => [
+    name,
+    lazyScreen(() => loadSignedInApp().then((m) => screenComponent(m.authScreens[name]) as ComponentType), name),
+  ]),
+) as unknown as FeatureScreens<AuthParamList>;
 
 /** The signed-in screens of the root stack, each loading the signed-in app on first use. */
 export const signedInScreens = Object.fromEntries(
@@ -57,7 +80,7 @@ export const signedInScreens = Object.fromEntries(
   }),
 ) as unknown as FeatureScreens<SignedInParamList>;
 
-/** Starts loading the signed-in app; called once a session exists. */
+/** Starts loading sign-in and the signed-in app (once; later calls share the first load). */
 export function preloadSignedInScreens(): void {
   void MainShellScreen.preload();
 }

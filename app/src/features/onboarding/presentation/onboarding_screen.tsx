@@ -7,6 +7,7 @@ import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
+import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
@@ -16,6 +17,7 @@ import { onboardingSlides, type OnboardingSlide } from '@/features/onboarding/pr
 
 const PAGE_ANIMATION_MS = 320;
 const DOT_ANIMATION_MS = 220;
+const SIGN_IN_PRELOAD_DELAY_MS = 400;
 
 /** First-launch presentation: five slides, then account creation. */
 export function OnboardingScreen() {
@@ -37,6 +39,12 @@ export function OnboardingScreen() {
     setPageIndex(target);
     Animated.timing(offset, { toValue: -target * width, duration: PAGE_ANIMATION_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }).start();
   };
+
+  // Sign-in loads once the slides are on screen, while the user reads them.
+  useEffect(() => {
+    const timer = setTimeout(preloadSignedInScreens, SIGN_IN_PRELOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
 
   // A resized window (rotation, browser) keeps the current slide in place.
   useEffect(() => {
