@@ -1,8 +1,8 @@
 // Checks the web export:
 // - no Firebase code anywhere: push and crash reporting are native-only;
-// - the file the page loads first holds only what the first screens use (splash, onboarding,
-//   sign-in): no screen of the signed-in app, no date picker, no camera, no gesture-handler, and
-//   no whole-package index of Paper or of the icon families. Read from the export's source maps
+// - the file the page loads first holds only what the first screens use (splash, onboarding):
+//   no sign-in screen, no screen of the signed-in app, no text field, no date picker, no camera,
+//   no gesture-handler, and no whole-package index of Paper or of the icon families. Read from the export's source maps
 //   (export with --source-maps); the signed-in app must live in files of its own.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
@@ -37,7 +37,8 @@ for (const f of files) {
 export function firstFileOffender(source) {
   const feature = source.match(/\/app\/src\/features\/([^/]+)\/presentation\/.+\.tsx$/);
   // Screens and widgets of the first screens' features only; other features' providers may load.
-  if (feature && !['auth', 'onboarding'].includes(feature[1])) return `a screen or widget of ${feature[1]}`;
+  if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icons\.tsx$/.test(source)) return `a screen or widget of ${feature[1]}`;
+  if (/\/node_modules\/react-native-paper\/lib\/module\/components\/TextInput\//.test(source)) return "Paper's text field (sign-in)";
   if (/\/app\/src\/core\/navigation\/signed_in_screen\.tsx$/.test(source)) return 'the signed-in screen';
   if (/\/app\/src\/core\/widgets\/orvo_date_picker\.tsx$/.test(source)) return 'the date picker';
   if (/\/node_modules\/react-native-paper-dates\//.test(source)) return 'the date picker package';
