@@ -213,7 +213,8 @@ describe('transfer service', () => {
     assertWellFormedPdf(bytes);
     assert.ok(bytes.includes(Buffer.from('(Re\\347u de transfert)')), 'the title, in WinAnsi');
 
-    const altered = first.replace(/sig=([^&]+)/, (_m, sig: string) => `sig=${sig.slice(0, -1)}${sig.endsWith('A') ? 'B' : 'A'}`);
+    // A middle character: the last one of base64url also carries unused bits, which decode the same.
+    const altered = first.replace(/sig=([^&]+)/, (_m, sig: string) => `sig=${sig.slice(0, 5)}${sig[5] === 'A' ? 'B' : 'A'}${sig.slice(6)}`);
     const forged = await fetch(altered);
     assert.equal(forged.status, 403);
     assert.equal(((await forged.json()) as { error: string }).error, 'LINK_EXPIRED');
