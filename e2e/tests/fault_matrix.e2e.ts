@@ -588,7 +588,8 @@ test.describe.parallel('fault matrix', () => {
         await flow.submit(row);
         await flow.succeeded(row);
         expect(faulty.passed()).toBe(1);
-        expect(await flow.stored(row)).toBe(before + (flow.grows ?? 1));
+        // Some writes land just after the screen shows (the verify screen asks for its code on mount).
+        await expect.poll(() => flow.stored(row)).toBe(before + (flow.grows ?? 1));
         forgiveInjected(pageErrors);
       });
     }
