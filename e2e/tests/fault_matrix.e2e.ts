@@ -1,7 +1,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 import { API, STANDIN, expect, outbox, test, uniqueEmail } from '../support/fixtures';
 import { PASSWORD, PIN, createAccount, filledBoxes, logIn, openLoginFromFreshStart, setHidden, toast, typePin } from './auth_helpers';
-import { consoleTransfers, drawSignature, openScreen, signIn, verifiedAccount } from './flow_helpers';
+import { consoleTransfers, drawSignature, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
 import { consoleKycFile, pickDate, shoot, signOnPad } from './kyc_helpers';
 
 // Every flow that writes, made to fail once by each network fault: the French sentence, a usable
@@ -92,35 +92,8 @@ async function apiLogin(email: string): Promise<string> {
   return ((await res.json()) as { data: { access_token: string } }).data.access_token;
 }
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108000000003a7e9b550000000a4944415478da6360000000020001e221bc330000000049454e44ae426082', 'hex');
 const PDF = Buffer.from('%PDF-1.4\n% preuve\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
-const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 const MERCHANT = '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01';
-
-async function sendThroughApi(token: string): Promise<string> {
-  const form = new FormData();
-  const fields: Record<string, string> = {
-    service_id: WESTERN_UNION,
-    tax_mode: 'TTC',
-    amount: '40000',
-    destination_country: 'FR',
-    sender_last_name: 'Mensah',
-    sender_first_names: 'Awa',
-    sender_address: 'Cotonou',
-    sender_phone: '+22997000000',
-    sender_profession: 'Commerçante',
-    sender_purpose: 'Aide familiale',
-    recipient_last_name: 'Dossou',
-    recipient_first_names: 'Koffi',
-    recipient_phone: '+33600000000',
-  };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('sender_signature', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'sender_signature.png');
-  const res = await fetch(`${API}/transfers/send`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-  const text = await res.text();
-  expect(res.ok, text).toBe(true);
-  return JSON.parse(text).data.id;
-}
 
 async function consoleStatus(fields: Record<string, string>): Promise<void> {
   const res = await fetch(`${STANDIN}/dev/transfers/status`, {
@@ -341,7 +314,7 @@ const FLOWS: Flow[] = [
     path: /\/transfers\/[^/]+\/deposit-proof$/,
     async open(row) {
       row.token = await verifiedAccount(row.email);
-      row.transferId = await sendThroughApi(row.token);
+      row.transferId = await sendThroughApi(row.token, 40_000);
       await consoleStatus({ transfer_id: row.transferId, status: 'awaiting_deposit', deposit_amount: '41000', [`merchant_${MERCHANT}`]: 'on' });
       const { page } = row;
       await signIn(page, row.email);
@@ -364,7 +337,7 @@ const FLOWS: Flow[] = [
     path: /\/transfers\/me\/[^/]+\/resend-receipt$/,
     async open(row) {
       row.token = await verifiedAccount(row.email);
-      row.transferId = await sendThroughApi(row.token);
+      row.transferId = await sendThroughApi(row.token, 40_000);
       await consoleStatus({ transfer_id: row.transferId, status: 'treated' });
       await signIn(row.page, row.email);
       await openScreen(row.page, 'TransferDetail', { transferId: row.transferId });
@@ -637,7 +610,7 @@ const READS: Read[] = [
     path: /\/transfers\/[^/]+$/,
     async prepare(row) {
       row.token = await verifiedAccount(row.email);
-      row.transferId = await sendThroughApi(row.token);
+      row.transferId = await sendThroughApi(row.token, 40_000);
       await signIn(row.page, row.email);
       await expect(row.page.getByTestId('root-shell')).toBeVisible();
     },

@@ -3,8 +3,8 @@ import { deflateSync } from 'node:zlib';
 import { API, ARTIFACTS, STANDIN, toggleTheme } from '../support/fixtures';
 import { PASSWORD, PIN, createAccount, logIn, openLoginFromFreshStart } from './auth_helpers';
 
-/** A tiny valid PNG (one white pixel), for the identity file. */
-function onePixelPng(): Buffer {
+/** A tiny valid PNG (one white pixel), for identity files and signatures. */
+export function onePixelPng(): Buffer {
   const crcTable = Array.from({ length: 256 }, (_, n) => {
     let c = n;
     for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
@@ -43,6 +43,31 @@ async function call(token: string, method: string, path: string, body?: FormData
   const text = await res.text();
   expect(res.ok, `${method} ${path}: ${text}`).toBe(true);
   return JSON.parse(text).data;
+}
+
+const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
+
+/** A Western Union send made through the API, signed with a one-pixel PNG; gives its id. */
+export async function sendThroughApi(token: string, amount = 25_000, recipient = 'Koffi'): Promise<string> {
+  const f = new FormData();
+  const fields: Record<string, string> = {
+    service_id: WESTERN_UNION,
+    tax_mode: 'TTC',
+    amount: String(amount),
+    destination_country: 'FR',
+    sender_last_name: 'Mensah',
+    sender_first_names: 'Awa',
+    sender_address: 'Cotonou',
+    sender_phone: '+22997000000',
+    sender_profession: 'Commerçante',
+    sender_purpose: 'Aide familiale',
+    recipient_last_name: 'Dossou',
+    recipient_first_names: recipient,
+    recipient_phone: '+33600000000',
+  };
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  f.append('sender_signature', new Blob([new Uint8Array(onePixelPng())], { type: 'image/png' }), 'sender_signature.png');
+  return (await call(token, 'POST', '/transfers/send', f)).id;
 }
 
 /** A back-office action of the console, posted like the agent's browser does. */

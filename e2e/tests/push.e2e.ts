@@ -1,9 +1,8 @@
-import { API, ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
+import { ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
 import { PASSWORD, logIn, openLoginFromFreshStart, toast } from './auth_helpers';
+import { sendThroughApi } from './flow_helpers';
 import { consolePost, createVerifiedAccount, shownTab } from './shell_helpers';
 
-const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452000000010000000108000000003a7e9b550000000a49444154789c636000000002000148afa4710000000049454e44ae426082', 'hex');
 
 interface Device {
   has_token: boolean;
@@ -13,30 +12,6 @@ interface Device {
 async function device(userId: string): Promise<Device> {
   const res = await fetch(`${STANDIN}/dev/push/device.json?user_id=${encodeURIComponent(userId)}`);
   return ((await res.json()) as { data: Device }).data;
-}
-
-async function aSend(token: string): Promise<string> {
-  const form = new FormData();
-  const fields: Record<string, string> = {
-    service_id: WESTERN_UNION,
-    tax_mode: 'TTC',
-    amount: '25000',
-    destination_country: 'FR',
-    sender_last_name: 'Mensah',
-    sender_first_names: 'Awa',
-    sender_address: 'Cotonou',
-    sender_phone: '+22997000000',
-    sender_profession: 'Commerçante',
-    sender_purpose: 'Aide familiale',
-    recipient_last_name: 'Dossou',
-    recipient_first_names: 'Koffi',
-    recipient_phone: '+33600000000',
-  };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  form.append('sender_signature', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'sender_signature.png');
-  const res = await fetch(`${API}/transfers/send`, { method: 'POST', headers: { Authorization: `Bearer ${token}` }, body: form });
-  expect(res.status, await res.clone().text()).toBe(201);
-  return ((await res.json()) as { data: { id: string } }).data.id;
 }
 
 /** The page opened from a push: the app's address carrying the message it launched with. */
@@ -77,7 +52,7 @@ test('push: the token follows the session and the switch, foreground pushes are 
   await expect(toast(page, 'Rappel')).toBeVisible();
 
   // Opened from a notification: the app starts on the screen it names.
-  const transferId = await aSend(account.accessToken);
+  const transferId = await sendThroughApi(account.accessToken);
   await page.goto(launchedBy({ redirect: 'transfer_detail', request_id: transferId, title: 'Transfert', body: 'Mis à jour' }));
   await expect(page.getByTestId('transfer-detail-screen')).toBeVisible();
   await expect(page).not.toHaveURL(/orvo_push/);

@@ -1,119 +1,10 @@
 import type { Page } from '@playwright/test';
-import { deflateSync } from 'node:zlib';
-import { API, ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
-import { PASSWORD, PIN, createAccount, logIn, openLoginFromFreshStart, setHidden, toast } from './auth_helpers';
+import { ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
+import { setHidden, toast } from './auth_helpers';
+import { consolePost, onePixelPng, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
 
-const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 const MERCHANTS = ['7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01', '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c02'];
 const PDF_PROOF = Buffer.from('%PDF-1.4\n% preuve de dépôt\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
-
-/** A tiny valid PNG (one white pixel). */
-function png(): Buffer {
-  const crcTable = Array.from({ length: 256 }, (_, n) => {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    return c >>> 0;
-  });
-  const crc = (b: Buffer) => {
-    let c = 0xffffffff;
-    for (const x of b) c = crcTable[(c ^ x) & 0xff] ^ (c >>> 8);
-    return (c ^ 0xffffffff) >>> 0;
-  };
-  const chunk = (type: string, data: Buffer) => {
-    const len = Buffer.alloc(4);
-    len.writeUInt32BE(data.length);
-    const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-    const sum = Buffer.alloc(4);
-    sum.writeUInt32BE(crc(body));
-    return Buffer.concat([len, body, sum]);
-  };
-  const ihdr = Buffer.from([0, 0, 0, 1, 0, 0, 0, 1, 8, 0, 0, 0, 0]);
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', ihdr),
-    chunk('IDAT', deflateSync(Buffer.from([0, 255]))),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
-
-async function call(token: string, method: string, path: string, body?: FormData | Record<string, unknown>): Promise<any> {
-  const headers: Record<string, string> = { Authorization: `Bearer ${token}` };
-  let payload: BodyInit | undefined;
-  if (body instanceof FormData) payload = body;
-  else if (body) {
-    headers['Content-Type'] = 'application/json';
-    payload = JSON.stringify(body);
-  }
-  const res = await fetch(`${API}${path}`, { method, headers, body: payload });
-  const text = await res.text();
-  expect(res.ok, `${method} ${path}: ${text}`).toBe(true);
-  return JSON.parse(text).data;
-}
-
-const file = (bytes: Buffer, name: string, type: string) => new Blob([new Uint8Array(bytes)], { type });
-
-/** An account with its PIN and a verified identity, as the back office leaves it. */
-async function verifiedAccount(email: string): Promise<string> {
-  await createAccount(email, { pin: PIN });
-  const login = await fetch(`${API}/auth/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email, password: PASSWORD }) });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const terms = await call(token, 'GET', '/public-config/terms/current');
-  const draft = await call(token, 'POST', '/kyc/draft', {
-    first_name: 'Awa',
-    last_name: 'Mensah',
-    document_type: 'passport',
-    document_expiry_date: '2031-06-30',
-    date_of_birth: '1990-04-12',
-    nationality: 'BJ',
-    address: 'Cotonou, Akpakpa',
-    terms_version_id: terms.id,
-    terms_accepted: true,
-  });
-  const doc = new FormData();
-  doc.append('document_type', 'passport');
-  doc.append('side', 'front');
-  doc.append('file', file(png(), 'recto.png', 'image/png'), 'recto.png');
-  await call(token, 'POST', '/kyc/documents', doc);
-  const signature = new FormData();
-  signature.append('file', file(png(), 'signature.png', 'image/png'), 'signature.png');
-  await call(token, 'POST', '/kyc/signature', signature);
-  await call(token, 'POST', '/kyc/submit');
-  await consolePost('/dev/kyc/approve', { user_id: draft.user_id });
-  return token;
-}
-
-async function consolePost(path: string, fields: Record<string, string>): Promise<void> {
-  const res = await fetch(`${STANDIN}${path}`, { method: 'POST', headers: { 'Content-Type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields), redirect: 'manual' });
-  expect(res.status, `${path}: ${await res.clone().text()}`).toBe(303);
-}
-
-async function send(token: string, amount: number, recipient = 'Koffi'): Promise<string> {
-  const f = new FormData();
-  const fields: Record<string, string> = {
-    service_id: WESTERN_UNION,
-    tax_mode: 'TTC',
-    amount: String(amount),
-    destination_country: 'FR',
-    sender_last_name: 'Mensah',
-    sender_first_names: 'Awa',
-    sender_address: 'Cotonou',
-    sender_phone: '+22997000000',
-    sender_profession: 'Commerçante',
-    sender_purpose: 'Aide familiale',
-    recipient_last_name: 'Dossou',
-    recipient_first_names: recipient,
-    recipient_phone: '+33600000000',
-  };
-  for (const [k, v] of Object.entries(fields)) f.append(k, v);
-  f.append('sender_signature', file(png(), 'sender_signature.png', 'image/png'), 'sender_signature.png');
-  return (await call(token, 'POST', '/transfers/send', f)).id;
-}
-
-async function signIn(page: Page, email: string): Promise<void> {
-  await openLoginFromFreshStart(page);
-  await logIn(page, email);
-  await expect(page.getByTestId('login-screen')).toBeHidden();
-}
 
 /** The app bar's back button of the screen on top. */
 async function back(page: Page, screen: string): Promise<void> {
@@ -121,8 +12,6 @@ async function back(page: Page, screen: string): Promise<void> {
   await expect(page.getByTestId(screen)).toHaveCount(0);
 }
 
-const open = (page: Page, name: string, params?: object) =>
-  page.evaluate(([n, p]) => (window as unknown as { __orvoDev: { open(n: string, p?: object): void } }).__orvoDev.open(n as string, p as object), [name, params] as const);
 
 /** Both themes at the phone's width, and the light theme at 360 px; the pointer off any tooltip. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -145,7 +34,7 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const email = uniqueEmail('detail');
   const token = await verifiedAccount(email);
-  const id = await send(token, 100_000);
+  const id = await sendThroughApi(token, 100_000);
   await consolePost('/dev/transfers/status', {
     transfer_id: id,
     status: 'awaiting_deposit',
@@ -196,7 +85,7 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   await consolePost('/dev/transfers/status', { transfer_id: id, status: 'treated' });
   // Reopened, the detail loads again.
   await back(page, 'transfer-detail-screen');
-  await open(page, 'TransferDetail', { transferId: id });
+  await openScreen(page, 'TransferDetail', { transferId: id });
   const treated = page.getByTestId('transfer-detail-loaded');
   await expect(treated.getByTestId('transfer-detail-pill')).toHaveText('SUCCÈS');
   await shots(page, 'transfer-detail-treated');
@@ -227,11 +116,11 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   const email = uniqueEmail('history');
   const token = await verifiedAccount(email);
   const ids: string[] = [];
-  for (let i = 0; i < 25; i++) ids.push(await send(token, 10_000 + i, `Koffi${i}`));
+  for (let i = 0; i < 25; i++) ids.push(await sendThroughApi(token, 10_000 + i, `Koffi${i}`));
   await consolePost('/dev/transfers/status', { transfer_id: ids[0], status: 'rejected', reason: 'Pièce illisible' });
 
   await signIn(page, email);
-  await open(page, 'TransferDetail', { transferId: ids[0] });
+  await openScreen(page, 'TransferDetail', { transferId: ids[0] });
   const rejected = page.getByTestId('transfer-detail-loaded');
   await expect(rejected.getByTestId('transfer-detail-pill')).toHaveText('ÉCHEC');
   await expect(rejected.getByTestId('transfer-detail-rejection-value')).toHaveText('Pièce illisible');
@@ -265,12 +154,12 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
 test('a minute away in the file picker does not lock the app; the same minute away without it does', async ({ page }) => {
   const email = uniqueEmail('picker');
   const token = await verifiedAccount(email);
-  const id = await send(token, 50_000);
+  const id = await sendThroughApi(token, 50_000);
   await consolePost('/dev/transfers/status', { transfer_id: id, status: 'awaiting_deposit', deposit_amount: '51000' });
 
   await page.clock.install();
   await signIn(page, email);
-  await open(page, 'TransferDetail', { transferId: id });
+  await openScreen(page, 'TransferDetail', { transferId: id });
   await page.getByTestId('transfer-detail-deposit-proof').click();
   const proof = page.getByTestId('deposit-proof-screen');
 
@@ -280,7 +169,7 @@ test('a minute away in the file picker does not lock the app; the same minute aw
   await setHidden(page, true);
   await page.clock.fastForward(120_000);
   await setHidden(page, false);
-  await picker.setFiles({ name: 'reçu.png', mimeType: 'image/png', buffer: png() });
+  await picker.setFiles({ name: 'reçu.png', mimeType: 'image/png', buffer: onePixelPng() });
   await expect(proof.getByText('Fichier: reçu.png')).toBeVisible();
   await page.clock.runFor(500);
   await expect(page.getByTestId('pin-unlock-screen')).toHaveCount(0);
