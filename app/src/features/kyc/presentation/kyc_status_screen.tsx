@@ -25,7 +25,7 @@ export interface KycStatusScreenProps {
   allowPullToRefresh?: boolean;
 }
 
-interface _StatusSpec {
+interface _StatusCardText {
   title: string;
   message: string;
   buttonLabel: string;
@@ -35,7 +35,7 @@ interface _StatusSpec {
 export const KYC_DEFAULT_REJECTION_MESSAGE = 'Le document fourni est illisible ou a expiré. Veuillez soumettre une nouvelle photo nette.';
 
 /** What the card shows for a status. */
-export function _specFor(status: KycVerificationStatus, rejectionReason: string | null | undefined): _StatusSpec {
+export function _cardTextFor(status: KycVerificationStatus, rejectionReason: string | null | undefined): _StatusCardText {
   switch (status) {
     case KycVerificationStatus.pending:
       return {
@@ -210,7 +210,7 @@ function _StatusCard({
   onSupport: () => void;
   theme: AppThemeData;
 }) {
-  const spec = _specFor(status, rejectionReason);
+  const card = _cardTextFor(status, rejectionReason);
   const icon = _ICONS[status];
   return (
     <View
@@ -227,23 +227,23 @@ function _StatusCard({
         <MaterialIcons name={icon.name} size={34} color={icon.color} />
       </View>
       <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
-        {spec.title}
+        {card.title}
       </Text>
       <Text style={[styles.message, { color: theme.semantic.onSurfaceMuted }]} testID="kyc-status-message">
-        {spec.message}
+        {card.message}
       </Text>
       {onAction ? (
         <Pressable
           testID="kyc-status-action"
           accessibilityRole="button"
-          accessibilityLabel={spec.buttonLabel || spec.title}
+          accessibilityLabel={card.buttonLabel || card.title}
           onPress={onAction}
           style={({ pressed }) => [styles.action, pressed ? styles.pressed : null]}
         >
-          <Text style={styles.actionText}>{spec.buttonLabel}</Text>
+          <Text style={styles.actionText}>{card.buttonLabel}</Text>
         </Pressable>
       ) : null}
-      {spec.showSupport ? (
+      {card.showSupport ? (
         <Pressable
           testID="kyc-status-support"
           accessibilityRole="button"
