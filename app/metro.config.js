@@ -37,4 +37,50 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return (upstream ?? context.resolveRequest)(context, moduleName, platform);
 };
 
+// On the web, a module runs when its first import is used rather than when its importer loads, so
+// the start-up page runs little more than what its first frame draws.
+const upstreamTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
+  const base = (await upstreamTransformOptions?.(entryPoints, options, getDependenciesOf)) ?? {};
+  if (options.platform !== 'web') return base;
+  return { ...base, transform: { ...base.transform, inlineRequires: true } };
+};
+
+// The web page's first file asks the browser to compile all of its functions at once, while the
+// file downloads, off the main thread ("explicit compile hints"): the start-up page runs almost all
+// of them anyway, and compiling each on its first call held the first frame back. Browsers without
+// the hint read a comment. The other files keep lazy compilation: most of their code may never run.
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+const upstreamSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = async (entryPoint, preModules, graph, options) => {
+  const output = await upstreamSerializer(entryPoint, preModules, graph, options);
+  if (options.dev || graph.transformOptions?.platform !== 'web') return output;
+  // An export gets { artifacts, assets }; a served bundle, the artifacts as JSON text.
+  const parsed = typeof output === 'string' ? parseAssets(output) : output;
+  const assets = Array.isArray(parsed) ? parsed : parsed?.artifacts;
+  if (!Array.isArray(assets)) return output;
+  const first = assets.filter((a) => a.type === 'js' && !a.metadata?.isAsync);
+  for (const js of first) {
+    if (js.source.startsWith(COMPILE_HINT)) continue;
+    js.source = COMPILE_HINT + js.source;
+    // One more line at the top: the source map's lines move down by one.
+    const map = assets.find((a) => a.type === 'map' && a.filename === `${js.filename}.map`);
+    if (map) {
+      const parsed = JSON.parse(map.source);
+      if (typeof parsed.mappings === 'string') parsed.mappings = `;${parsed.mappings}`;
+      for (const section of parsed.sections ?? []) section.offset.line += 1;
+      map.source = JSON.stringify(parsed);
+    }
+  }
+  return typeof output === 'string' ? JSON.stringify(parsed) : output;
+};
+
+function parseAssets(text) {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
 module.exports = config;

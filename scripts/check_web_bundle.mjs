@@ -1,9 +1,11 @@
 // Checks the web export:
 // - no Firebase code anywhere: push and crash reporting are native-only;
-// - the file the page loads first holds only what the first screens use (splash, onboarding):
-//   no sign-in screen, no screen of the signed-in app, no text field, no date picker, no camera,
-//   no gesture-handler, and no whole-package index of Paper or of the icon families. Read from the export's source maps
-//   (export with --source-maps); the signed-in app must live in files of its own.
+// - the file the page loads first holds only the start-up page (splash, onboarding): no
+//   navigation, no container, no HTTP or query client, no sign-in screen, no screen of the
+//   signed-in app, no text field, no date picker, no camera, no gesture-handler, and no
+//   whole-package index of Paper or of the icon families. Read from the export's source maps
+//   (export with --source-maps); the rest of the app must live in files of its own;
+// - that first file opens with the compile hint (all its functions compiled while it downloads).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -38,6 +40,12 @@ export function firstFileOffender(source) {
   const feature = source.match(/\/app\/src\/features\/([^/]+)\/presentation\/.+\.tsx$/);
   // Screens and widgets of the first screens' features only; other features' providers may load.
   if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icons\.tsx$/.test(source)) return `a screen or widget of ${feature[1]}`;
+  if (/\/app\/src\/features\/onboarding\/presentation\/onboarding_screen\.tsx$/.test(source)) return "the onboarding's route (it needs the navigation)";
+  if (/\/app\/src\/main_app\.tsx$/.test(source)) return 'the rest of the app';
+  if (/\/app\/src\/core\/di\/providers\.ts$/.test(source)) return 'the container';
+  if (/\/node_modules\/@react-navigation\//.test(source)) return 'the navigation';
+  if (/\/node_modules\/@tanstack\//.test(source)) return 'the query client';
+  if (/\/node_modules\/axios\//.test(source)) return 'the HTTP client';
   if (/\/node_modules\/react-native-paper\/lib\/module\/components\/TextInput\//.test(source)) return "Paper's text field (sign-in)";
   if (/\/app\/src\/core\/navigation\/signed_in_screen\.tsx$/.test(source)) return 'the signed-in screen';
   if (/\/app\/src\/core\/widgets\/orvo_date_picker\.tsx$/.test(source)) return 'the date picker';
@@ -57,6 +65,10 @@ if (entries.length === 0) {
   bad = true;
 }
 for (const entry of entries) {
+  if (existsSync(entry) && !readFileSync(entry, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) {
+    console.error(`The first file ${entry} lacks the compile hint on its first line (app/metro.config.js)`);
+    bad = true;
+  }
   const mapFile = `${entry}.map`;
   if (!existsSync(mapFile)) {
     console.error(`${mapFile} is missing: export with --source-maps to check the first file`);

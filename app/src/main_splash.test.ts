@@ -1,7 +1,7 @@
 import { AppLockNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier, SessionStates } from '@/features/auth/application/session_state';
 import { appUser } from '@/features/user/domain/user';
-import { _runSplashAndRoute, SPLASH_MIN_DURATION_MS } from '@/main_splash';
+import { _runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/main_splash';
 
 function setup({ onboardingSeen = true, backgroundAt = null as Date | null, bootstrapMs = 0 } = {}) {
   const events: string[] = [];
@@ -92,5 +92,30 @@ describe('_runSplashAndRoute', () => {
       await expect(run).resolves.toBeNull();
       expect(store.readLastBackgroundAt).not.toHaveBeenCalled();
     }
+  });
+});
+
+describe('_runSplashAndRoute after the start-up page', () => {
+  it('waits only for what is left of the minimum', async () => {
+    const { deps } = setup();
+    let target: string | null | undefined;
+    void _runSplashAndRoute(deps, () => true, () => true, 300).then((t) => (target = t));
+    await jest.advanceTimersByTimeAsync(310);
+    expect(target).toBe('AppRoot');
+  });
+});
+
+describe('runStartupWithoutSplash', () => {
+  it('restores the session, registers the device, then applies a lock left over, without waiting for a minimum', async () => {
+    const { deps, events, lock, store } = setup({ bootstrapMs: 50, backgroundAt: new Date(Date.now() - 5 * 60_000) });
+    let done = false;
+    void runStartupWithoutSplash(deps).then(() => (done = true));
+    await jest.advanceTimersByTimeAsync(60);
+    expect(done).toBe(true);
+    expect(events).toEqual(['bootstrap done', 'register device']);
+    expect(lock.state).toBe(true);
+    expect(store.at).toBeNull();
+    // It decides no route: the flag is not even read.
+    expect(store.isOnboardingSeen).not.toHaveBeenCalled();
   });
 });

@@ -61,9 +61,14 @@ function vizizFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
   return { ...fonts, default: { ...fonts.default, ...vizizFont('400') } };
 }
 
+/** The screens' background, without building a whole theme (the splash's first frame needs only this). */
+export function screenBackgroundColor(dark: boolean): string {
+  return dark ? BrandColors.black : BrandColors.lightSurface;
+}
+
 function semantic(dark: boolean, surface: string, onSurface: string, outline: string): AppSemanticColors {
   return {
-    screenBackground: dark ? BrandColors.black : BrandColors.lightSurface,
+    screenBackground: screenBackgroundColor(dark),
     appBarBackground: dark ? BrandColors.black : BrandColors.red,
     appBarForeground: BrandColors.white,
     toastError: BrandColors.red,

@@ -79,7 +79,8 @@ export function LazyScreenLoading() {
   );
 }
 
-const _LoadFailed = function LoadFailed({ onRetry }: { onRetry: () => void }) {
+/** Code that could not be fetched: the message and a retry (also the start-up page's). */
+export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.semantic.screenBackground }]} testID="lazy-screen-failed">
@@ -94,7 +95,7 @@ const _LoadFailed = function LoadFailed({ onRetry }: { onRetry: () => void }) {
       </Pressable>
     </View>
   );
-};
+}
 
 /** Shows a retry when the screen's code failed to load; any other error goes on up. */
 class _LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void }, { error: unknown }> {
@@ -111,7 +112,7 @@ class _LoadBoundary extends Component<{ children: ReactNode; onRetry: () => void
   override render() {
     const { error } = this.state;
     if (error === null) return this.props.children;
-    if (error instanceof ScreenLoadError) return <_LoadFailed onRetry={this.props.onRetry} />;
+    if (error instanceof ScreenLoadError) return <LoadFailedView onRetry={this.props.onRetry} />;
     throw error;
   }
 }

@@ -25,15 +25,22 @@ export const rootStackScreens: FeatureScreens<RootStackParamList> = {
   ...signedInScreens,
 };
 
-export function RootStack() {
+/**
+ * Where the stack starts: the splash (by default, with the time the start-up page showed it first),
+ * or the registration after the start-up page's own onboarding.
+ */
+export type RootStackStart = { route: 'Splash'; shownSince?: number } | { route: 'Register' };
+
+export function RootStack({ start = { route: 'Splash' } }: { start?: RootStackStart }) {
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false, animation: 'fade' }}>
+    <Stack.Navigator initialRouteName={start.route} screenOptions={{ headerShown: false, animation: 'fade' }}>
       {(Object.keys(rootStackScreens) as (keyof RootStackParamList)[]).map((name) => (
         <Stack.Screen
           key={name}
           name={name}
           component={screenComponent(rootStackScreens[name]) as ComponentType}
           options={screenOptions(rootStackScreens[name])}
+          initialParams={name === 'Splash' && start.route === 'Splash' && start.shownSince !== undefined ? { shownSince: start.shownSince } : undefined}
         />
       ))}
     </Stack.Navigator>

@@ -9,7 +9,8 @@ import type { TransferRoutesParamList } from '@/features/transfers/presentation/
 
 /** The root stack's own screens: the splash and the root switch. */
 export type CoreParamList = {
-  Splash: undefined;
+  // When the start-up page showed the splash first (Date.now()).
+  Splash: { shownSince?: number } | undefined;
   AppRoot: undefined;
 };
 

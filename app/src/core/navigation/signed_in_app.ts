@@ -6,9 +6,8 @@ import { supportScreens } from '@/features/support/presentation/support_routes';
 import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
 
 // Every screen after the splash and onboarding (sign-in, PIN, the signed-in app), in one module
-// loaded with import() after the first screens (signed_in_routes): one chunk on the web, so that
-// nothing its screens share is pulled into the files the page loads first. Never import this
-// module but with import() or `import type`.
+// that runs on first use (signed_in_routes requires it then). Never import this module but with
+// `import type`: a static import would run every screen with the root stack.
 
 export { MainShellScreen } from '@/features/shell/presentation/main_shell_screen';
 export { authScreens } from '@/features/auth/presentation/auth_routes';

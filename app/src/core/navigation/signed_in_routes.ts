@@ -8,9 +8,15 @@ import type { ProfileParamList } from '@/features/profile/presentation/profile_r
 import type { SupportParamList } from '@/features/support/presentation/support_routes';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
 
-// Sign-in and the signed-in app load with import() after the first screens, so the splash and
-// the onboarding never wait for their code. Only types come from those features here.
-const loadSignedInApp = () => import('@/core/navigation/signed_in_app');
+// Sign-in and the signed-in app run on first use, so the splash and the onboarding never wait for
+// their modules. They are required, not imported: this module already comes with the rest of the
+// app (main_app, one file on the web), and a file of their own would pull every module both share
+// (the navigation, the query hooks) into the files the page loads first. Only types come from
+// those features here.
+type SignedInApp = typeof import('@/core/navigation/signed_in_app');
+const loadSignedInApp = (): Promise<SignedInApp> =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use (see above)
+  new Promise((resolve) => resolve(require('@/core/navigation/signed_in_app') as SignedInApp));
 
 /** The root-stack routes of the signed-in features. */
 export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList & KycParamList;
@@ -81,6 +87,6 @@ export const signedInScreens = Object.fromEntries(
 ) as unknown as FeatureScreens<SignedInParamList>;
 
 /** Starts loading sign-in and the signed-in app (once; later calls share the first load). */
-export function preloadSignedInScreens(): void {
-  void MainShellScreen.preload();
+export function preloadSignedInScreens(): Promise<void> {
+  return MainShellScreen.preload();
 }

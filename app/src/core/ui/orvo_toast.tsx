@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useContainer } from '@/core/di/container_context';
-import { OrvoToastSeverity, type OrvoToastItem } from '@/core/ui/orvo_toast_notifier';
+import { OrvoToastSeverity, type OrvoToastItem, type OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
@@ -36,7 +36,6 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 /** Draws the screen, and the visible toasts over it at the top, oldest first. */
 export function OrvoToastLayer({ children }: { children?: ReactNode }) {
   const { orvoToastProvider } = useContainer();
-  const toasts = useNotifier(orvoToastProvider);
   const insets = useSafeAreaInsets();
   const blurTarget = useRef<View | null>(null);
   return (
@@ -44,13 +43,32 @@ export function OrvoToastLayer({ children }: { children?: ReactNode }) {
       <BlurTargetView ref={blurTarget} style={styles.fill}>
         {children ?? <View style={styles.fill} />}
       </BlurTargetView>
-      {toasts.length > 0 && (
-        <View style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}>
-          {toasts.map((t) => (
-            <_OrvoToastCard key={t.id} item={t} blurTarget={blurTarget} onClose={() => orvoToastProvider.dismiss(t.id)} />
-          ))}
-        </View>
-      )}
+      <OrvoToastStack notifier={orvoToastProvider} insets={insets} blurTarget={blurTarget} />
+    </View>
+  );
+}
+
+/**
+ * The visible toasts alone, at the top of the nearest positioned parent; touches pass through
+ * around them. The layer draws it over the screens; the start-up page draws it before the
+ * container exists.
+ */
+export function OrvoToastStack({
+  notifier,
+  insets,
+  blurTarget,
+}: {
+  notifier: OrvoToastNotifier;
+  insets: { top: number; left: number; right: number };
+  blurTarget: RefObject<View | null>;
+}) {
+  const toasts = useNotifier(notifier);
+  if (toasts.length === 0) return null;
+  return (
+    <View style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}>
+      {toasts.map((t) => (
+        <_OrvoToastCard key={t.id} item={t} blurTarget={blurTarget} onClose={() => notifier.dismiss(t.id)} />
+      ))}
     </View>
   );
 }

@@ -1,0 +1,240 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { SvgXml } from 'react-native-svg';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { useBackKey } from '@/core/ui/use_back_key';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { BrandBackground } from '@/core/widgets/brand_background';
+import { onboardingIllustrationXml } from '@/features/onboarding/presentation/onboarding_illustrations';
+import { onboardingSlides, type OnboardingSlide } from '@/features/onboarding/presentation/onboarding_slides';
+
+const PAGE_ANIMATION_MS = 320;
+const DOT_ANIMATION_MS = 220;
+const SHOWN_DELAY_MS = 400;
+
+export interface OnboardingViewProps {
+  /** Records that the onboarding was seen; a failure keeps the user here. */
+  markOnboardingSeen: () => Promise<void>;
+  /** After the flag is recorded: on to the registration. */
+  onFinished: () => void;
+  /** Once the slides have been on screen a moment: time to load what comes next. */
+  onShown?: () => void;
+}
+
+/**
+ * First-launch presentation: five slides, then account creation. Needs neither the navigation nor
+ * the container, so that the start-up page can draw it before the rest of the app has loaded.
+ */
+export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: OnboardingViewProps) {
+  const theme = useAppTheme();
+  const { width, height } = useWindowDimensions();
+  const mounted = useMountedRef();
+  const [pageIndex, setPageIndex] = useState(0);
+  const [finishing, setFinishing] = useState(false);
+  const finishingRef = useRef(false);
+  const indexRef = useRef(0);
+  const offset = useRef(new Animated.Value(0)).current;
+  const last = onboardingSlides.length - 1;
+
+  const goTo = (index: number) => {
+    const target = Math.max(0, Math.min(last, index));
+    indexRef.current = target;
+    setPageIndex(target);
+    Animated.timing(offset, { toValue: -target * width, duration: PAGE_ANIMATION_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }).start();
+  };
+
+  // What comes next loads once the slides are on screen, while the user reads them.
+  const shownRef = useRef(onShown);
+  useEffect(() => {
+    const timer = setTimeout(() => shownRef.current?.(), SHOWN_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+
+  // A resized window (rotation, browser) keeps the current slide in place.
+  useEffect(() => {
+    offset.setValue(-indexRef.current * width);
+  }, [width, offset]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
+        onPanResponderGrant: () => offset.stopAnimation(),
+        onPanResponderMove: (_e, g) => {
+          const base = -indexRef.current * width;
+          const atEdge = (indexRef.current === 0 && g.dx > 0) || (indexRef.current === last && g.dx < 0);
+          offset.setValue(base + (atEdge ? g.dx * 0.3 : g.dx));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const swipe = Math.abs(g.dx) > width * 0.18 || Math.abs(g.vx) > 0.35;
+          goTo(indexRef.current + (swipe ? (g.dx < 0 ? 1 : -1) : 0));
+        },
+        onPanResponderTerminate: () => goTo(indexRef.current),
+      }),
+    // goTo only reads refs and the width.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [width, last],
+  );
+
+  const _finishToRegister = async () => {
+    if (finishingRef.current) return;
+    finishingRef.current = true;
+    setFinishing(true);
+    try {
+      await markOnboardingSeen();
+    } catch {
+      // Not recorded: stay here with the buttons disabled rather than lose the flag silently.
+      return;
+    }
+    if (!mounted.current) return;
+    onFinished();
+  };
+
+  const _next = () => {
+    if (indexRef.current < last) goTo(indexRef.current + 1);
+    else void _finishToRegister();
+  };
+
+  useBackKey(() => {
+    if (indexRef.current === 0) return false;
+    goTo(indexRef.current - 1);
+    return true;
+  });
+
+  const onSurface = theme.colors.onSurface;
+  const illustrationWidth = Math.min(520, width - 44);
+  const illustrationHeight = Math.min(height * 0.45, illustrationWidth * 0.75);
+
+  return (
+    <View style={styles.fill} testID="onboarding-screen">
+      <BrandBackground
+        colors={theme.dark ? ['#08080D', '#000000'] : ['#F7F8FB', '#E8EBF2']}
+        glows={[
+          { color: BrandColors.blue, opacity: theme.dark ? 0.24 : 0.13, x: 0.2, y: -0.35, radius: 0.95 },
+          { color: BrandColors.red, opacity: theme.dark ? 0.17 : 0.09, x: -0.9, y: 0.9, radius: 0.85 },
+        ]}
+      />
+      <SafeAreaView style={styles.fill}>
+        <View style={styles.topRow}>
+          <Text style={[styles.brand, { color: onSurface }]}>
+            ORVO <Text style={{ color: BrandColors.red }}>Duvadidiz</Text>
+          </Text>
+          <Pressable
+            testID="onboarding-skip"
+            accessibilityRole="button"
+            accessibilityLabel="Passer"
+            accessibilityState={{ disabled: finishing }}
+            disabled={finishing}
+            onPress={() => void _finishToRegister()}
+            hitSlop={8}
+            style={({ pressed }) => [styles.skip, { opacity: finishing ? 0.4 : pressed ? 0.6 : 1 }]}
+          >
+            <Text style={[styles.skipLabel, { color: withAlpha(onSurface, 0.74) }]}>Passer</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.pager} {...pan.panHandlers}>
+          <Animated.View style={[styles.track, { width: width * onboardingSlides.length, transform: [{ translateX: offset }] }]}>
+            {onboardingSlides.map((slide, i) => (
+              <_Slide key={slide.asset} slide={slide} index={i} current={i === pageIndex} width={width} illustrationWidth={illustrationWidth} illustrationHeight={illustrationHeight} />
+            ))}
+          </Animated.View>
+        </View>
+
+        <View style={styles.bottomRow}>
+          <_Dots count={onboardingSlides.length} index={pageIndex} onSurface={onSurface} />
+          <OrvoPrimaryButton
+            testID="onboarding-next"
+            label={pageIndex === last ? 'Créer un compte' : 'Suivant'}
+            onPress={_next}
+            disabled={finishing}
+            style={styles.nextButton}
+          />
+        </View>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+const _Slide = function Slide({
+  slide,
+  index,
+  current,
+  width,
+  illustrationWidth,
+  illustrationHeight,
+}: {
+  slide: OnboardingSlide;
+  index: number;
+  current: boolean;
+  width: number;
+  illustrationWidth: number;
+  illustrationHeight: number;
+}) {
+  const theme = useAppTheme();
+  const xml = onboardingIllustrationXml[slide.asset];
+  return (
+    <View
+      style={[styles.slide, { width }]}
+      testID={`onboarding-slide-${index}`}
+      accessibilityElementsHidden={!current}
+      importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
+      aria-hidden={!current}
+    >
+      <View style={{ width: illustrationWidth, height: illustrationHeight }}>{xml ? <SvgXml xml={xml} width="100%" height="100%" /> : null}</View>
+      <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
+        {slide.title}
+      </Text>
+      <Text style={[styles.body, { color: withAlpha(theme.colors.onSurface, 0.66) }]}>{slide.body}</Text>
+    </View>
+  );
+};
+
+const _Dots = function Dots({ count, index, onSurface }: { count: number; index: number; onSurface: string }) {
+  return (
+    <View style={styles.dots} accessible accessibilityLabel={`Page ${index + 1} sur ${count}`}>
+      {Array.from({ length: count }, (_, i) => (
+        <_Dot key={i} active={i === index} onSurface={onSurface} testID={`onboarding-dot-${i}`} />
+      ))}
+    </View>
+  );
+};
+
+const _Dot = function Dot({ active, onSurface, testID }: { active: boolean; onSurface: string; testID: string }) {
+  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
+  useEffect(() => {
+    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_ANIMATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+  }, [active, progress]);
+  return (
+    <Animated.View
+      testID={testID}
+      style={[
+        styles.dot,
+        {
+          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
+          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [withAlpha(onSurface, 0.22), BrandColors.red] }),
+        },
+      ]}
+    />
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingTop: 12, paddingBottom: 4 },
+  brand: { ...vizizFont('800'), fontSize: 18, letterSpacing: 0.2 },
+  skip: { paddingVertical: 8, paddingHorizontal: 10 },
+  skipLabel: { ...vizizFont('700'), fontSize: 15 },
+  pager: { flex: 1, overflow: 'hidden' },
+  track: { flex: 1, flexDirection: 'row' },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 26 },
+  title: { ...vizizFont('800'), fontSize: 25, lineHeight: 31, textAlign: 'center', marginTop: 22, maxWidth: 520 },
+  body: { ...vizizFont('500'), fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, maxWidth: 520 },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingBottom: 18, paddingTop: 8 },
+  dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { height: 8, borderRadius: 4 },
+  nextButton: { minWidth: 150, paddingHorizontal: 22 },
+});

@@ -1,0 +1,117 @@
+import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { Platform, View } from 'react-native';
+import { AppEnvironment } from '@/core/config/app_environment';
+import { AppProviders } from '@/core/di/app_providers';
+import { createAppContainer, type AppContainer } from '@/core/di/providers';
+import { useAppTheme } from '@/core/design/app_theme';
+import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
+import { ThemeTransition } from '@/core/design/theme_transition';
+import { useAppFonts } from '@/core/design/use_app_fonts';
+import { MultipartForm } from '@/core/network/multipart';
+import { rootNavigatorKey } from '@/core/navigation/app_navigator';
+import { RootStack, type RootStackStart } from '@/core/navigation/root_stack';
+import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
+import { OrvoToastLayer } from '@/core/ui/orvo_toast';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { APP_TITLE, type BootServices } from '@/main_boot';
+import { useOrvoAppLifecycle } from '@/main_lifecycle';
+import { runStartupWithoutSplash } from '@/main_splash';
+
+// Everything after the start-up page: the container, the navigation and every screen. The page
+// loads this module with import() once its first screen is drawn.
+
+/** The app, started once over the start-up page's services. */
+export interface StartedApp {
+  container: AppContainer;
+  /** The splash's start-up steps, for a first launch whose onboarding the page shows (once). */
+  startWithoutSplash(): Promise<void>;
+  /** Resolves once the screens after the onboarding and the splash have loaded. */
+  preloadScreens(): Promise<void>;
+}
+
+/** Builds the container over the page's preferences, launch flags, theme mode and toasts (one of each). */
+export function startOrvoApp(boot: BootServices): StartedApp {
+  const container = createAppContainer({
+    overrides: {
+      preferencesProvider: boot.preferences,
+      appLaunchStateStoreProvider: boot.launchState,
+      themeModeProvider: boot.themeMode,
+      orvoToastProvider: boot.toasts,
+      appConfigProvider: boot.config,
+    },
+  });
+  exposeDevHooks(container);
+  let startup: Promise<void> | null = null;
+  return {
+    container,
+    startWithoutSplash: () => (startup ??= runStartupWithoutSplash(container)),
+    preloadScreens: preloadSignedInScreens,
+  };
+}
+
+export function OrvoApp({ container, start }: { container: AppContainer; start?: RootStackStart }) {
+  useOrvoAppLifecycle(container);
+  return (
+    <AppProviders container={container}>
+      <_OrvoAppShell start={start} />
+    </AppProviders>
+  );
+}
+
+const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart }) {
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const navTheme = useMemo(
+    () => ({
+      ...(dark ? NavDark : NavLight),
+      colors: { ...(dark ? NavDark : NavLight).colors, background: theme.semantic.screenBackground, primary: theme.colors.primary },
+    }),
+    [dark, theme],
+  );
+  const fontsReady = useAppFonts();
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.lang = 'fr';
+    }
+  }, []);
+
+  // Nothing waits for the fonts: the splash draws at once and leaves only once they are ready.
+  return (
+    <AppFontsReadyContext.Provider value={Platform.OS === 'web' || fontsReady}>
+      <View testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        <OrvoToastLayer>
+          <ThemeTransition>
+            <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+              <RootStack start={start} />
+            </NavigationContainer>
+          </ThemeTransition>
+        </OrvoToastLayer>
+      </View>
+    </AppFontsReadyContext.Provider>
+  );
+};
+
+/**
+ * Local builds only: lets browser tests and demos switch the theme, raise a toast and send an
+ * upload through the app's own client (its session, refresh and replay included).
+ */
+function exposeDevHooks(container: AppContainer): void {
+  if (container.appConfigProvider.environment !== AppEnvironment.local || typeof window === 'undefined') return;
+  (window as unknown as { __orvoDev?: unknown }).__orvoDev = {
+    toggleTheme: () => container.themeModeProvider.toggle(),
+    /** Opens a screen of the root stack by name, as an entry of the app would. */
+    open: (name: string, params?: object) => (rootNavigatorKey.navigate as (n: string, p?: object) => void)(name, params),
+    toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') => container.orvoToastProvider.show(message, OrvoToastSeverity[severity]),
+    upload: async (path: string, fields: Record<string, string>, file: { field: string; filename: string; contentType: string; bytes: number[] }) => {
+      const form = new MultipartForm();
+      for (const [name, value] of Object.entries(fields)) form.field(name, value);
+      form.file(file.field, { filename: file.filename, contentType: file.contentType, bytes: Uint8Array.from(file.bytes) });
+      return (await container.apiClientProvider.postMultipartEnvelope(path, (data) => data, form)).data;
+    },
+  };
+}

@@ -1,0 +1,259 @@
+import { StatusBar } from 'expo-status-bar';
+import { createRef, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import { AppConfig } from '@/core/config/app_config';
+import { AppEnvironment } from '@/core/config/app_environment';
+import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
+import { AppTheme, screenBackgroundColor } from '@/core/design/app_theme';
+import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import { useAppFonts } from '@/core/design/use_app_fonts';
+import { debugLog } from '@/core/monitoring/debug_log';
+import { LoadFailedView } from '@/core/navigation/lazy_screen';
+import type { Preferences } from '@/core/platform/key_value_storage';
+import { AsyncStoragePreferences } from '@/core/platform/preferences';
+import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
+import { OrvoToastStack } from '@/core/ui/orvo_toast';
+import { OrvoToastNotifier, OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
+import { useNotifier } from '@/core/utils/notifier';
+import type { StartedApp } from '@/main_app';
+import { SPLASH_MIN_DURATION_MS, SplashView } from '@/main_splash_view';
+
+// The start-up page: what the first file of the web build holds. It draws the splash at once,
+// decides between the onboarding and the rest of the app from the first-launch flag alone, and
+// shows a first launch's onboarding before the rest of the app (the container, the navigation and
+// every other screen, in main_app) has even loaded.
+
+export const APP_TITLE = 'ORVO Duvadidiz';
+
+/** What the page needs before the container exists; the container is then built over the same ones. */
+export interface BootServices {
+  preferences: Preferences;
+  launchState: AppLaunchStateStore;
+  themeMode: ThemeModeNotifier;
+  toasts: OrvoToastNotifier;
+  config: AppConfig;
+}
+
+export function createBootServices(): BootServices {
+  const preferences = new AsyncStoragePreferences();
+  return {
+    preferences,
+    launchState: new AppLaunchStateStore(preferences),
+    themeMode: new ThemeModeNotifier(),
+    toasts: new OrvoToastNotifier(),
+    config: AppConfig.fromBuildSettings(),
+  };
+}
+
+type AppModule = Pick<typeof import('@/main_app'), 'OrvoApp' | 'startOrvoApp'>;
+
+/** Loads and starts the rest of the app once; a failed load is forgotten, so a retry asks again. */
+export class AppStarter {
+  private _pending: Promise<{ module: AppModule; app: StartedApp }> | null = null;
+
+  constructor(
+    private readonly _services: BootServices,
+    private readonly _load: () => Promise<AppModule> = () => import('@/main_app'),
+  ) {}
+
+  start(): Promise<{ module: AppModule; app: StartedApp }> {
+    this._pending ??= this._load().then(
+      (module) => ({ module, app: module.startOrvoApp(this._services) }),
+      (error: unknown) => {
+        this._pending = null;
+        debugLog(`Application non chargée: ${String(error)}`);
+        throw error;
+      },
+    );
+    return this._pending;
+  }
+}
+
+/** Local builds only: the theme switch and toasts of browser tests and demos, before the app has loaded. */
+export function exposeBootDevHooks(services: BootServices): void {
+  if (services.config.environment !== AppEnvironment.local || typeof window === 'undefined') return;
+  (window as unknown as { __orvoDev?: unknown }).__orvoDev = {
+    toggleTheme: () => services.themeMode.toggle(),
+    toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') =>
+      services.toasts.show(message, OrvoToastSeverity[severity]),
+  };
+}
+
+// Drawn only on a first launch: required then, so that a returning user's start never runs it.
+type OnboardingModule = typeof import('@/features/onboarding/presentation/onboarding_view');
+type OnboardingViewType = OnboardingModule['OnboardingView'];
+const onboardingView = (): OnboardingViewType =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, not with the page
+  (require('@/features/onboarding/presentation/onboarding_view') as OnboardingModule).OnboardingView;
+
+/** Runs `work` once the next frame is painted, so that it never holds that frame back. */
+function afterNextPaint(work: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      if (!cancelled) work();
+    };
+    channel.port2.postMessage(null);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+type Phase =
+  | { kind: 'splash' }
+  | { kind: 'failed'; next: 'Splash' | 'Register' }
+  | { kind: 'app'; module: AppModule; app: StartedApp; next: 'Splash' | 'Register' };
+
+export interface BootRootProps {
+  services: BootServices;
+  starter: AppStarter;
+  /** First safe-area metrics for the onboarding: the platform's own unless a test gives fixed ones. */
+  safeAreaMetrics?: Metrics | null;
+}
+
+export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMetrics }: BootRootProps) {
+  const dark = useNotifier(services.themeMode) === 'dark';
+  const fontsReady = useAppFonts();
+  const [phase, setPhase] = useState<Phase>({ kind: 'splash' });
+  const [shownSince] = useState(() => Date.now());
+  // Set when a first launch is due for the onboarding (after the splash's minimum).
+  const [onboarding, setOnboarding] = useState<{ View: OnboardingViewType } | null>(null);
+  const active = useRef(true);
+
+  const openApp = (next: 'Splash' | 'Register') =>
+    starter.start().then(
+      async ({ module, app }) => {
+        if (next === 'Register') {
+          // The steps the splash would have run before the onboarding, then the registration's code.
+          await app.startWithoutSplash();
+          await app.preloadScreens();
+        }
+        if (active.current) setPhase({ kind: 'app', module, app, next });
+      },
+      () => {
+        if (active.current) setPhase({ kind: 'failed', next });
+      },
+    );
+
+  useEffect(() => {
+    if (Platform.OS === 'web' && typeof document !== 'undefined') {
+      document.title = APP_TITLE;
+      document.documentElement.lang = 'fr';
+    }
+    active.current = true;
+    // After the first frame: a returning user needs the rest of the app; a first launch only the onboarding.
+    const cancel = afterNextPaint(() => {
+      void services.launchState
+        .isOnboardingSeen()
+        .catch(() => false)
+        .then(async (seen) => {
+          if (!active.current) return;
+          if (seen) return void openApp('Splash');
+          await delay(Math.max(0, SPLASH_MIN_DURATION_MS - (Date.now() - shownSince)));
+          if (active.current) setOnboarding({ View: onboardingView() });
+        });
+    });
+    return () => {
+      active.current = false;
+      cancel();
+    };
+    // Runs once, on the page's first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const fontsDrawn = Platform.OS === 'web' || fontsReady;
+
+  if (phase.kind === 'app') {
+    const { OrvoApp } = phase.module;
+    return (
+      <OrvoApp container={phase.app.container} start={phase.next === 'Splash' ? { route: 'Splash', shownSince } : { route: 'Register' }} />
+    );
+  }
+
+  let content: ReactElement;
+  // The onboarding draws in the app's fonts: it replaces the splash once they are ready.
+  if (phase.kind === 'splash' && onboarding && fontsDrawn) {
+    // The onboarding alone needs the safe area; the splash does not wait for its measure.
+    content = (
+      <_Themed dark={dark}>
+        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+          <onboarding.View
+            markOnboardingSeen={() => services.launchState.markOnboardingSeen()}
+            onFinished={() => void openApp('Register')}
+            // While the user reads the slides: the rest of the app, the splash's start-up steps, sign-in.
+            onShown={() =>
+              void starter.start().then(
+                ({ app }) => Promise.all([app.startWithoutSplash(), app.preloadScreens()]),
+                () => undefined,
+              )
+            }
+          />
+        </SafeAreaProvider>
+      </_Themed>
+    );
+  } else if (phase.kind === 'failed') {
+    const next = phase.next;
+    content = (
+      <_Themed dark={dark}>
+        <LoadFailedView
+          onRetry={() => {
+            setPhase(next === 'Splash' ? { kind: 'splash' } : { kind: 'failed', next });
+            void openApp(next);
+          }}
+        />
+      </_Themed>
+    );
+  } else {
+    // The splash draws with the theme's darkness alone: no theme object before its first frame.
+    content = <SplashView dark={dark} sweepSince={shownSince} />;
+  }
+
+  return (
+    <AppFontsReadyContext.Provider value={fontsDrawn}>
+      <View testID="app-background" style={[styles.fill, { backgroundColor: screenBackgroundColor(dark) }]}>
+        <StatusBar style={dark ? 'light' : 'dark'} />
+        {content}
+        <_BootToasts notifier={services.toasts} dark={dark} insets={safeAreaMetrics?.insets ?? NO_INSETS} />
+      </View>
+    </AppFontsReadyContext.Provider>
+  );
+}
+
+const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
+// No blur target before the app: a toast's glass then blurs nothing behind it on Android.
+const NO_BLUR_TARGET = createRef<View>();
+
+/** Toasts over the start-up page; nothing at all (no theme, no toast code) until there is one. */
+const _BootToasts = function BootToasts({
+  notifier,
+  dark,
+  insets,
+}: {
+  notifier: OrvoToastNotifier;
+  dark: boolean;
+  insets: typeof NO_INSETS;
+}) {
+  const any = useNotifier(notifier).length > 0;
+  if (!any) return null;
+  return (
+    <_Themed dark={dark}>
+      <OrvoToastStack notifier={notifier} insets={insets} blurTarget={NO_BLUR_TARGET} />
+    </_Themed>
+  );
+};
+
+/** The app's theme, for what the start-up page draws after the splash. */
+const _Themed = function Themed({ dark, children }: { dark: boolean; children: ReactNode }) {
+  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+};
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });
