@@ -3,7 +3,7 @@ import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
 import { AppStarter, BootRoot, createBootServices, exposeBootDevHooks } from '@/main_boot';
 
-export { APP_TITLE } from '@/main_boot';
+export { APP_TITLE } from '@/main_contract';
 
 /** Start-up, strictly in order: push, crash reporting, then the start-up page (the app follows it). */
 export async function main(): Promise<void> {

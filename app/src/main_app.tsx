@@ -15,21 +15,12 @@ import { RootStack, type RootStackStart } from '@/core/navigation/root_stack';
 import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
-import { APP_TITLE, type BootServices } from '@/main_boot';
+import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
 import { useOrvoAppLifecycle } from '@/main_lifecycle';
 import { runStartupWithoutSplash } from '@/main_splash';
 
 // Everything after the start-up page: the container, the navigation and every screen. The page
 // loads this module with import() once its first screen is drawn.
-
-/** The app, started once over the start-up page's services. */
-export interface StartedApp {
-  container: AppContainer;
-  /** The splash's start-up steps, for a first launch whose onboarding the page shows (once). */
-  startWithoutSplash(): Promise<void>;
-  /** Resolves once the screens after the onboarding and the splash have loaded. */
-  preloadScreens(): Promise<void>;
-}
 
 /** Builds the container over the page's preferences, launch flags, theme mode and toasts (one of each). */
 export function startOrvoApp(boot: BootServices): StartedApp {
@@ -106,8 +97,13 @@ function exposeDevHooks(container: AppContainer): void {
     toggleTheme: () => container.themeModeProvider.toggle(),
     /** Opens a screen of the root stack by name, as an entry of the app would. */
     open: (name: string, params?: object) => (rootNavigatorKey.navigate as (n: string, p?: object) => void)(name, params),
-    toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') => container.orvoToastProvider.show(message, OrvoToastSeverity[severity]),
-    upload: async (path: string, fields: Record<string, string>, file: { field: string; filename: string; contentType: string; bytes: number[] }) => {
+    toast: (message: string, severity: keyof typeof OrvoToastSeverity = 'info') =>
+      container.orvoToastProvider.show(message, OrvoToastSeverity[severity]),
+    upload: async (
+      path: string,
+      fields: Record<string, string>,
+      file: { field: string; filename: string; contentType: string; bytes: number[] },
+    ) => {
       const form = new MultipartForm();
       for (const [name, value] of Object.entries(fields)) form.field(name, value);
       form.file(file.field, { filename: file.filename, contentType: file.contentType, bytes: Uint8Array.from(file.bytes) });

@@ -5,7 +5,8 @@ import { MemoryPreferences } from '@/core/platform/key_value_storage';
 import { AppLaunchStateStore, ONBOARDING_SEEN_KEY } from '@/core/security/app_launch_state_store';
 import type { RootStackStart } from '@/core/navigation/root_stack';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
-import { AppStarter, BootRoot, createBootServices, type BootServices } from '@/main_boot';
+import { AppStarter, BootRoot, createBootServices } from '@/main_boot';
+import type { BootServices } from '@/main_contract';
 
 // The start-up page over a stand-in for the rest of the app: what it loads, when, and what it
 // mounts. Real timers: the splash's minimum (1.4 s) passes for real.

@@ -11,30 +11,19 @@ import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { LoadFailedView } from '@/core/navigation/lazy_screen';
-import type { Preferences } from '@/core/platform/key_value_storage';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
 import { OrvoToastStack } from '@/core/ui/orvo_toast';
 import { OrvoToastNotifier, OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
-import type { StartedApp } from '@/main_app';
+import type { AppModule, BootServices, StartedApp } from '@/main_contract';
+import { APP_TITLE } from '@/main_contract';
 import { SPLASH_MIN_DURATION_MS, SplashView } from '@/main_splash_view';
 
 // The start-up page: what the first file of the web build holds. It draws the splash at once,
 // decides between the onboarding and the rest of the app from the first-launch flag alone, and
 // shows a first launch's onboarding before the rest of the app (the container, the navigation and
 // every other screen, in main_app) has even loaded.
-
-export const APP_TITLE = 'ORVO Duvadidiz';
-
-/** What the page needs before the container exists; the container is then built over the same ones. */
-export interface BootServices {
-  preferences: Preferences;
-  launchState: AppLaunchStateStore;
-  themeMode: ThemeModeNotifier;
-  toasts: OrvoToastNotifier;
-  config: AppConfig;
-}
 
 export function createBootServices(): BootServices {
   const preferences = new AsyncStoragePreferences();
@@ -46,8 +35,6 @@ export function createBootServices(): BootServices {
     config: AppConfig.fromBuildSettings(),
   };
 }
-
-type AppModule = Pick<typeof import('@/main_app'), 'OrvoApp' | 'startOrvoApp'>;
 
 /** Loads and starts the rest of the app once; a failed load is forgotten, so a retry asks again. */
 export class AppStarter {

@@ -1,0 +1,37 @@
+import type { ComponentType } from 'react';
+import type { AppConfig } from '@/core/config/app_config';
+import type { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import type { AppContainer } from '@/core/di/providers';
+import type { RootStackStart } from '@/core/navigation/root_stack';
+import type { Preferences } from '@/core/platform/key_value_storage';
+import type { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
+import type { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
+
+// What the start-up page (main_boot) and the rest of the app (main_app) hand each other, so that
+// neither file needs the other's code: the page loads the app with import() and nothing more.
+
+export const APP_TITLE = 'ORVO Duvadidiz';
+
+/** What the page needs before the container exists; the container is then built over the same ones. */
+export interface BootServices {
+  preferences: Preferences;
+  launchState: AppLaunchStateStore;
+  themeMode: ThemeModeNotifier;
+  toasts: OrvoToastNotifier;
+  config: AppConfig;
+}
+
+/** The app, started once over the start-up page's services. */
+export interface StartedApp {
+  container: AppContainer;
+  /** The splash's start-up steps, for a first launch whose onboarding the page shows (once). */
+  startWithoutSplash(): Promise<void>;
+  /** Resolves once the screens after the onboarding and the splash have loaded. */
+  preloadScreens(): Promise<void>;
+}
+
+/** What main_app exports to the start-up page. */
+export interface AppModule {
+  startOrvoApp(boot: BootServices): StartedApp;
+  OrvoApp: ComponentType<{ container: AppContainer; start?: RootStackStart }>;
+}
