@@ -46,14 +46,13 @@ export class AppStarter {
   ) {}
 
   start(): Promise<{ module: AppModule; app: StartedApp }> {
-    this._pending ??= this._load().then(
-      (module) => ({ module, app: module.startOrvoApp(this._services) }),
-      (error: unknown) => {
+    this._pending ??= this._load()
+      .then((module) => ({ module, app: module.startOrvoApp(this._services) }))
+      .catch((error: unknown) => {
         this._pending = null;
         debugLog(`Application non chargée: ${String(error)}`);
         throw error;
-      },
-    );
+      });
     return this._pending;
   }
 }
