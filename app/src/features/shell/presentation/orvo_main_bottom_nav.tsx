@@ -9,7 +9,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 type _IconDraw = (color: string, size: number) => ReactElement;
 
 /** One tab's label and its two icons, by tab index. */
-export interface _NavSpec {
+interface _NavTab {
   outlined: _IconDraw;
   filled: _IconDraw;
   label: string;
@@ -24,7 +24,7 @@ function _glyph(name: 'home' | 'swap-horiz' | 'notifications' | 'notifications-n
   };
 }
 
-export const _NAV_SPECS: readonly _NavSpec[] = [
+const _NAV_TABS: readonly _NavTab[] = [
   {
     outlined: (color, size) => (
       <Svg width={size} height={size} viewBox="0 0 24 24">
@@ -81,11 +81,11 @@ export function OrvoMainBottomNav({ selectedIndex, onTap, unreadCount }: OrvoMai
         },
       ]}
     >
-      {_NAV_SPECS.map((spec, index) => (
+      {_NAV_TABS.map((tab, index) => (
         <_NavItem
-          key={spec.label}
+          key={tab.label}
           index={index}
-          spec={spec}
+          tab={tab}
           selected={index === selectedIndex}
           badgeCount={index === ALERTS_TAB_INDEX ? unreadCount : 0}
           onTap={onTap}
@@ -97,13 +97,13 @@ export function OrvoMainBottomNav({ selectedIndex, onTap, unreadCount }: OrvoMai
 
 interface _NavItemProps {
   index: number;
-  spec: _NavSpec;
+  tab: _NavTab;
   selected: boolean;
   badgeCount: number;
   onTap: (index: number) => void;
 }
 
-const _NavItem = function NavItem({ index, spec, selected, badgeCount, onTap }: _NavItemProps) {
+const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _NavItemProps) {
   const theme = useAppTheme();
   const dark = theme.dark;
   const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -123,7 +123,7 @@ const _NavItem = function NavItem({ index, spec, selected, badgeCount, onTap }: 
       testID={`main-nav-${index}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
-      accessibilityLabel={badge ? `${spec.label}, ${badge.text} non lues` : spec.label}
+      accessibilityLabel={badge ? `${tab.label}, ${badge.text} non lues` : tab.label}
       onPress={() => onTap(index)}
       style={styles.item}
     >
@@ -133,7 +133,7 @@ const _NavItem = function NavItem({ index, spec, selected, badgeCount, onTap }: 
           style={[StyleSheet.absoluteFill, styles.pill, { opacity: pill, backgroundColor: withAlpha(BrandColors.red, dark ? 0.16 : 0.12) }]}
         />
         <View>
-          {(selected ? spec.filled : spec.outlined)(color, 24)}
+          {(selected ? tab.filled : tab.outlined)(color, 24)}
           {badge && (
             <View testID="main-nav-badge" style={[styles.badge, { paddingHorizontal: badge.paddingHorizontal }]}>
               <Text style={[styles.badgeText, { fontSize: badge.fontSize }]}>{badge.text}</Text>
@@ -141,7 +141,7 @@ const _NavItem = function NavItem({ index, spec, selected, badgeCount, onTap }: 
           )}
         </View>
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }, vizizFont(selected ? '800' : '600')]}>
-          {spec.label}
+          {tab.label}
         </Text>
       </View>
     </Pressable>
