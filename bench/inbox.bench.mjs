@@ -6,12 +6,10 @@
 //   BENCH_REUSE_EXPORT=1   keep an existing export instead of building it again
 //   BENCH_EXPORT_DIR=dir   serve another export (for instance one built with --no-minify)
 //   BENCH_TRACE_FILE=file  keep the trace, with JavaScript samples, to open in DevTools
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { exportWeb, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
 
 const GOAL_MS = 50;
 const NOTIFICATIONS = 200;
@@ -21,52 +19,15 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const webProject = join(here, 'inbox_web');
 const exportDir = process.env.BENCH_EXPORT_DIR ?? join(webProject, 'dist-web');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
 function buildExport() {
   if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html'))) return;
-  console.log('inbox bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web', '--clear'], {
-    cwd: webProject,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', NODE_ENV: 'production' },
-  });
-}
-
-const TYPES = { '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css', '.json': 'application/json', '.ttf': 'font/ttf', '.png': 'image/png' };
-
-function serveExport() {
-  const root = resolve(exportDir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(root, path));
-    const inside = candidate.startsWith(root + sep);
-    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
+  exportWeb({ name: 'inbox', cwd: webProject, outputDir: 'dist-web' });
 }
 
 async function startStandin(webOrigin) {
-  register();
-  const { buildService } = await import('../standin/src/core/server.ts');
-  const { testSettings } = await import('../standin/src/core/settings.ts');
-  const { features } = await import('../standin/src/features/index.ts');
+  const { service, port } = await startStandinService(0, webOrigin);
   const { createTestUser } = await import('../standin/test/helpers.ts');
   const { notifyUser } = await import('../standin/src/core/notify.ts');
-  const service = await buildService(testSettings({ corsOrigins: [webOrigin] }), features);
-  await service.app.listen({ port: 0, host: '127.0.0.1' });
   const user = createTestUser(service);
   const ids = [];
   // A month of mixed notifications, so that every bucket, icon and time format shows.
@@ -83,7 +44,6 @@ async function startStandin(webOrigin) {
     const at = new Date(now - i * 3.6 * 3600_000).toISOString();
     setDate.run(at, i % 4 === 0 ? null : at, id);
   }
-  const { port } = service.app.server.address();
   // Newest first, as the inbox lists them.
   return { service, apiUrl: `http://127.0.0.1:${port}/api/v1`, token: user.token, ids };
 }
@@ -106,14 +66,10 @@ function readTrace(buffer) {
 
 async function main() {
   buildExport();
-  const web = await serveExport();
+  const web = await serveExport(exportDir);
   const origin = `http://127.0.0.1:${web.address().port}`;
   const standin = await startStandin(origin);
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
     const page = await context.newPage();

@@ -12,6 +12,7 @@ import Module, { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
+import { median } from './bench_support.mjs';
 
 const STORM = 50;
 const STORM_RUNS = 15;
@@ -70,11 +71,6 @@ function loadApp() {
     axios: require('axios').default,
   };
 }
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
 
 async function runClient() {
   const { register } = await import('tsx/cjs/api');

@@ -11,12 +11,10 @@
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
 //   BENCH_SHOTS=dir        save a screenshot of each screen as the bench saw it
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { exportWeb, freePort, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
 
 const PASSWORD = 'Orvo2026!';
 const PIN = '2580';
@@ -45,77 +43,20 @@ const SESSION = [
   'GET /dev/push/stream',
 ];
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
-function freePort() {
-  const script =
-    "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();});";
-  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
-}
-
 /** The stand-in port the export was built for, building it when needed. */
 function buildExport() {
   if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html')) && existsSync(portFile)) {
     return Number(readFileSync(portFile, 'utf8'));
   }
   const port = freePort();
-  console.log('requests bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench-requests', '--clear'], {
-    cwd: app,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: {
-      ...process.env,
-      EXPO_PUBLIC_APP_ENV: 'local',
-      EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1`,
-      NODE_ENV: 'production',
-    },
-  });
+  exportWeb({ name: 'requests', cwd: app, outputDir: 'dist-bench-requests', env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` } });
   writeFileSync(portFile, String(port));
   return port;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-function serveExport() {
-  const root = resolve(exportDir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(root, path));
-    const inside = candidate.startsWith(root + sep);
-    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 /** A verified user with a withdrawal account, a transfer, a support ticket and an unread notification. */
 async function startStandin(port, webOrigin) {
-  register();
-  const { buildService } = await import('../standin/src/core/server.ts');
-  const { testSettings } = await import('../standin/src/core/settings.ts');
-  const { features } = await import('../standin/src/features/index.ts');
-  const service = await buildService(testSettings({ corsOrigins: [webOrigin] }), features);
-  await service.app.listen({ port, host: '127.0.0.1' });
+  const { service } = await startStandinService(port, webOrigin);
   const root = `http://127.0.0.1:${port}`;
   const api = `${root}/api/v1`;
   const email = `bench-requests-${Date.now().toString(36)}@example.test`;
@@ -298,23 +239,12 @@ function compare(requests, minimal) {
 
 async function main() {
   const standinPort = buildExport();
-  const web = await serveExport();
+  const web = await serveExport(exportDir);
   const origin = `http://127.0.0.1:${web.address().port}`;
   const seed = await startStandin(standinPort, origin);
   const shots = process.env.BENCH_SHOTS;
   if (shots) mkdirSync(shots, { recursive: true });
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   const rows = [];
   try {
     for (const screen of screens(seed)) {

@@ -3,11 +3,10 @@
 // The page is bench/signature_web, a small Expo web project that runs the app's own export code.
 // Run alone: node bench/signature.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep an existing export instead of building it again
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { exportWeb, launchChromium, median, serveExport } from './bench_support.mjs';
 
 const GOAL_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -18,62 +17,15 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const webProject = join(here, 'signature_web');
 const exportDir = join(webProject, 'dist-web');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
 function buildExport() {
   if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html'))) return;
-  console.log('signature bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-web', '--clear'], {
-    cwd: webProject,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', NODE_ENV: 'production' },
-  });
+  exportWeb({ name: 'signature', cwd: webProject, outputDir: 'dist-web' });
 }
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-};
-
-function serveExport() {
-  const root = resolve(exportDir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(root, path));
-    const inside = candidate.startsWith(root + sep);
-    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
-const median = (values) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 async function main() {
   buildExport();
-  const web = await serveExport();
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const web = await serveExport(exportDir);
+  const browser = await launchChromium();
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
     const page = await context.newPage();

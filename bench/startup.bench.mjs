@@ -11,13 +11,11 @@
 //   BENCH_RUNS=n           number of cold runs (5 unless told)
 //   BENCH_TRACE_FILE=file  keep the last run's trace, with JavaScript samples, to open in DevTools
 //                          (the export has source maps, to read the samples by module)
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { register } from 'tsx/esm/api';
+import { exportWeb, launchChromium, median, serveExport, startStandinService } from './bench_support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -29,65 +27,15 @@ const ownExport = join(appDir, 'dist-web-bench');
 const exportDir = resolve(process.env.BENCH_EXPORT_DIR ?? ownExport);
 const portFile = join(ownExport, 'bench-standin-port');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
 function reusablePort() {
   if (process.env.BENCH_EXPORT_DIR) return 0;
   if (process.env.BENCH_REUSE_EXPORT !== '1' || !existsSync(join(ownExport, 'index.html')) || !existsSync(portFile)) return null;
   return Number(readFileSync(portFile, 'utf8'));
 }
 
-async function startStandin(port, webOrigin) {
-  register();
-  const { buildService } = await import('../standin/src/core/server.ts');
-  const { testSettings } = await import('../standin/src/core/settings.ts');
-  const { features } = await import('../standin/src/features/index.ts');
-  const service = await buildService(testSettings({ corsOrigins: [webOrigin] }), features);
-  await service.app.listen({ port, host: '127.0.0.1' });
-  return { service, port: service.app.server.address().port };
-}
-
 function buildExport(apiUrl, port) {
-  console.log('startup bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', ownExport, '--source-maps'], {
-    cwd: appDir,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_LOCAL_API_URL: apiUrl, NODE_ENV: 'production' },
-  });
+  exportWeb({ name: 'startup', cwd: appDir, outputDir: ownExport, env: { EXPO_PUBLIC_LOCAL_API_URL: apiUrl }, args: ['--source-maps'] });
   writeFileSync(portFile, String(port));
-}
-
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-};
-
-/** Plain files, no compression: the gzip figure is computed from the files themselves. */
-function serveExport(root) {
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(root, path));
-    const inside = candidate.startsWith(root + sep);
-    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
 // Runs in the page before any of its scripts: marks the first paint after the splash and after
@@ -193,32 +141,16 @@ async function coldRun(browser, origin, keepTrace) {
   }
 }
 
-const median = (values) => {
-  const s = [...values].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
-
 async function main() {
   const reuse = reusablePort();
-  // The files are read per request, so the server may start before the export exists.
+  // The files are read per request, so the server may start before the export exists; plain files,
+  // no compression: the gzip figure is computed from the files themselves.
   const web = await serveExport(exportDir);
   const origin = `http://127.0.0.1:${web.address().port}`;
-  const standin = await startStandin(reuse ?? 0, origin);
+  const standin = await startStandinService(reuse ?? 0, origin);
   const apiUrl = `http://127.0.0.1:${standin.port}/api/v1`;
   if (reuse === null) buildExport(apiUrl, standin.port);
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await launchChromium();
   try {
     const runs = [];
     for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, origin, i === RUNS - 1 ? process.env.BENCH_TRACE_FILE : undefined));

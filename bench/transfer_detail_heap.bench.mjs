@@ -5,12 +5,10 @@
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
 //   BENCH_CYCLES=n         open and close n times instead of 20 (the goal stays 1 MB)
 import { Buffer } from 'node:buffer';
-import { execFileSync } from 'node:child_process';
-import { createReadStream, existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { register } from 'tsx/esm/api';
+import { exportWeb, freePort, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
 
 const GOAL_BYTES = 1024 * 1024;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
@@ -23,70 +21,19 @@ const app = join(here, '..', 'app');
 const exportDir = join(app, 'dist-bench-detail');
 const portFile = join(exportDir, 'standin-port.txt');
 
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
-
-function freePort() {
-  const script = "const s=require('net').createServer();s.listen(0,'127.0.0.1',()=>{process.stdout.write(String(s.address().port));s.close();});";
-  return Number(execFileSync(process.execPath, ['-e', script], { encoding: 'utf8' }));
-}
-
 /** The stand-in port the export was built for, building it when needed. */
 function buildExport() {
   if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html')) && existsSync(portFile)) {
     return Number(readFileSync(portFile, 'utf8'));
   }
   const port = freePort();
-  console.log('detail heap bench: exporting the web build...');
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', 'dist-bench-detail', '--clear'], {
-    cwd: app,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1`, NODE_ENV: 'production' },
-  });
+  exportWeb({ name: 'detail heap', cwd: app, outputDir: 'dist-bench-detail', env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` } });
   writeFileSync(portFile, String(port));
   return port;
 }
 
-const TYPES = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css',
-  '.json': 'application/json',
-  '.ttf': 'font/ttf',
-  '.woff2': 'font/woff2',
-  '.png': 'image/png',
-  '.svg': 'image/svg+xml',
-};
-
-function serveExport() {
-  const root = resolve(exportDir);
-  const server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
-    const candidate = normalize(join(root, path));
-    const inside = candidate.startsWith(root + sep);
-    const file = inside && existsSync(candidate) && statSync(candidate).isFile() ? candidate : join(root, 'index.html');
-    res.writeHead(200, { 'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
-}
-
 async function startStandin(port, webOrigin) {
-  register();
-  const { buildService } = await import('../standin/src/core/server.ts');
-  const { testSettings } = await import('../standin/src/core/settings.ts');
-  const { features } = await import('../standin/src/features/index.ts');
-  const service = await buildService(testSettings({ corsOrigins: [webOrigin] }), features);
-  await service.app.listen({ port, host: '127.0.0.1' });
+  const { service } = await startStandinService(port, webOrigin);
   const api = `http://127.0.0.1:${port}/api/v1`;
   const email = `bench-detail-${Date.now().toString(36)}@example.test`;
   const post = async (path, body, token) => {
@@ -126,14 +73,10 @@ async function startStandin(port, webOrigin) {
 
 async function main() {
   const standinPort = buildExport();
-  const web = await serveExport();
+  const web = await serveExport(exportDir);
   const origin = `http://127.0.0.1:${web.address().port}`;
   const standin = await startStandin(standinPort, origin);
-  const { chromium } = await import('playwright-core');
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--js-flags=--expose-gc'],
-  });
+  const browser = await launchChromium(['--js-flags=--expose-gc']);
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
     const page = await context.newPage();
