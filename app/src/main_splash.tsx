@@ -30,15 +30,9 @@ export async function _runSplashAndRoute(
   minDurationMs: number = SPLASH_MIN_DURATION_MS,
 ): Promise<'Onboarding' | 'AppRoot' | null> {
   await Promise.all([delay(minDurationMs), deps.sessionControllerProvider.bootstrap()]);
-  void deps.mobileDeviceRegistrationServiceProvider.registerSilently();
-  // Let the session change reach every listener first.
-  await delay(0);
-  await delay(0);
+  await registerDeviceAndSettle(deps);
   if (!shown() || !claimRouting()) return null;
-  await applyDeferredAppLockFromPersistedBackground(
-    { appLockProvider: deps.appLockProvider, backgroundTimes: deps.appLaunchStateStoreProvider },
-    deps.sessionStateProvider.state,
-  );
+  await applyLeftoverLock(deps);
   if (!shown()) return null;
   const seen = await deps.appLaunchStateStoreProvider.isOnboardingSeen().catch(() => false);
   return seen ? 'AppRoot' : 'Onboarding';
@@ -50,10 +44,20 @@ export async function _runSplashAndRoute(
  */
 export async function runStartupWithoutSplash(deps: SplashDeps): Promise<void> {
   await deps.sessionControllerProvider.bootstrap();
+  await registerDeviceAndSettle(deps);
+  await applyLeftoverLock(deps);
+}
+
+/** Registers the device without waiting for it, then lets the session change reach every listener. */
+async function registerDeviceAndSettle(deps: SplashDeps): Promise<void> {
   void deps.mobileDeviceRegistrationServiceProvider.registerSilently();
   await delay(0);
   await delay(0);
-  await applyDeferredAppLockFromPersistedBackground(
+}
+
+/** The lock a background time left by the last run calls for, given the restored session. */
+function applyLeftoverLock(deps: SplashDeps): Promise<void> {
+  return applyDeferredAppLockFromPersistedBackground(
     { appLockProvider: deps.appLockProvider, backgroundTimes: deps.appLaunchStateStoreProvider },
     deps.sessionStateProvider.state,
   );
