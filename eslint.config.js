@@ -65,8 +65,14 @@ const PARENT_CHAIN = {
 
 /** Package indexes that load far more than one screen needs. */
 const HEAVY_INDEXES = [
-  { name: 'react-native-paper', message: 'Import the module itself (react-native-paper/lib/module/components/...): the index loads every component.' },
-  { name: '@expo/vector-icons', message: 'Import the icon family by its own path (@expo/vector-icons/MaterialIcons): the index loads every family.' },
+  {
+    name: 'react-native-paper',
+    message: 'Import the module itself (react-native-paper/lib/module/components/...): the index loads every component.',
+  },
+  {
+    name: '@expo/vector-icons',
+    message: 'Import the icon family by its own path (@expo/vector-icons/MaterialIcons): the index loads every family.',
+  },
   {
     name: 'react-native-gesture-handler',
     message: 'Use PanResponder, or load gesture-handler with the screen whose gesture needs it (import()).',

@@ -13,7 +13,10 @@ module.exports = {
   transform: {
     ...preset.transform,
     // The lazily loaded screens use import(); Jest's runtime needs it as a require.
-    [SCRIPTS]: [babelJest, { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/babel_dynamic_import.js')] }],
+    [SCRIPTS]: [
+      babelJest,
+      { ...babelOptions, plugins: [...(babelOptions.plugins ?? []), require.resolve('./test/babel_dynamic_import.js')] },
+    ],
   },
   // Component tests talk to a real local stand-in (scrypt hashing included): give a loaded machine room.
   testTimeout: 30_000,

@@ -55,7 +55,13 @@ function readTrace(buffer) {
     events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
   );
   const tasks = events
-    .filter((e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && mainThreads.has(`${e.pid}:${e.tid}`) && typeof e.dur === 'number')
+    .filter(
+      (e) =>
+        e.ph === 'X' &&
+        (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') &&
+        mainThreads.has(`${e.pid}:${e.tid}`) &&
+        typeof e.dur === 'number',
+    )
     .map((e) => ({ start: e.ts, ms: e.dur / 1000 }));
   const marks = events
     .filter((e) => e.cat?.includes('blink.user_timing') && e.name?.startsWith('bench:') && (e.ph === 'R' || e.ph === 'I' || e.ph === 'n'))
@@ -139,8 +145,13 @@ async function main() {
         await page.waitForTimeout(150);
         // The request tells that the press was taken; watching the network costs the page nothing.
         const asked = page
-          .waitForRequest((r) => r.url().includes('/notifications/me?') && new URL(r.url()).searchParams.get('page') === String(p), { timeout: 3000 })
-          .then(() => true, () => false);
+          .waitForRequest((r) => r.url().includes('/notifications/me?') && new URL(r.url()).searchParams.get('page') === String(p), {
+            timeout: 3000,
+          })
+          .then(
+            () => true,
+            () => false,
+          );
         if (!(await tap('notifications-load-more'))) continue;
         started = await asked;
         await page.mouse.move(206, 500);
@@ -167,7 +178,11 @@ async function main() {
       for (const m of marks) if (m.ts <= ts) name = m.name;
       return name;
     };
-    const phases = { open: 'open and first page', 'load-more': `scroll and "Charger plus" x${pages - 1}`, scroll: `scroll through ${NOTIFICATIONS}` };
+    const phases = {
+      open: 'open and first page',
+      'load-more': `scroll and "Charger plus" x${pages - 1}`,
+      scroll: `scroll through ${NOTIFICATIONS}`,
+    };
     const inWindow = tasks.filter((t) => ['open', 'load-more', 'scroll'].includes(phaseOf(t.start)));
     const longest = Math.max(0, ...inWindow.map((t) => t.ms));
     console.log(`inbox bench: ${NOTIFICATIONS} notifications in ${pages} pages, web build, CPU ${CPU_SLOWDOWN}x slower`);

@@ -97,7 +97,11 @@ async function runClient() {
           },
         },
       ]);
-      app.installSessionInterceptors(client, { tokenStore, sessionEventBus: new app.SessionEventBus(), refreshCoordinator: new app.RefreshCoordinator() });
+      app.installSessionInterceptors(client, {
+        tokenStore,
+        sessionEventBus: new app.SessionEventBus(),
+        refreshCoordinator: new app.RefreshCoordinator(),
+      });
       return { client, tokenStore, first401: () => first401 };
     };
 
@@ -113,7 +117,10 @@ async function runClient() {
 
       const t = await session();
       const start = performance.now();
-      await t.client.postEnvelope('/auth/refresh', (d) => d, { data: { refresh_token: 'r1' }, options: { extra: { skipAuth: true, skipRefresh: true } } });
+      await t.client.postEnvelope('/auth/refresh', (d) => d, {
+        data: { refresh_token: 'r1' },
+        options: { extra: { skipAuth: true, skipRefresh: true } },
+      });
       await t.tokenStore.saveAccessToken('new');
       await t.client.getEnvelope('/items', (d) => d);
       const singleMs = performance.now() - start;

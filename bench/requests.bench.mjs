@@ -49,7 +49,12 @@ function buildExport() {
     return Number(readFileSync(portFile, 'utf8'));
   }
   const port = freePort();
-  exportWeb({ name: 'requests', cwd: app, outputDir: 'dist-bench-requests', env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` } });
+  exportWeb({
+    name: 'requests',
+    cwd: app,
+    outputDir: 'dist-bench-requests',
+    env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` },
+  });
   writeFileSync(portFile, String(port));
   return port;
 }

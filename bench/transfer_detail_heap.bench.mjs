@@ -27,7 +27,12 @@ function buildExport() {
     return Number(readFileSync(portFile, 'utf8'));
   }
   const port = freePort();
-  exportWeb({ name: 'detail heap', cwd: app, outputDir: 'dist-bench-detail', env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` } });
+  exportWeb({
+    name: 'detail heap',
+    cwd: app,
+    outputDir: 'dist-bench-detail',
+    env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` },
+  });
   writeFileSync(portFile, String(port));
   return port;
 }
@@ -44,7 +49,13 @@ async function startStandin(port, webOrigin) {
     if (!res.ok) throw new Error(`${path}: ${JSON.stringify(json)}`);
     return json.data;
   };
-  const session = await post('/auth/register', { email, password: PASSWORD, first_name: 'Awa', last_name: 'Mensah', phone: '+22997000000' });
+  const session = await post('/auth/register', {
+    email,
+    password: PASSWORD,
+    first_name: 'Awa',
+    last_name: 'Mensah',
+    phone: '+22997000000',
+  });
   await post('/auth/create-pin', { pin: '2580' }, session.access_token);
   // The back office verified this identity.
   service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(email);

@@ -23,7 +23,11 @@ function bundleText() {
 
 let failed = false;
 for (const appEnv of ['production', 'local']) {
-  const result = spawnSync('npm', ['run', 'export:web', '-w', 'app', '--', '--source-maps'], { cwd: repo, stdio: 'inherit', env: { ...process.env, EXPO_PUBLIC_APP_ENV: appEnv } });
+  const result = spawnSync('npm', ['run', 'export:web', '-w', 'app', '--', '--source-maps'], {
+    cwd: repo,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_APP_ENV: appEnv },
+  });
   if (result.status !== 0) process.exit(result.status ?? 1);
   const embedded = [...new Set([...bundleText().matchAll(/\\?"appEnv\\?":\\?"([a-z]+)\\?"/g)].map((m) => m[1]))];
   if (embedded.length === 1 && embedded[0] === appEnv) {

@@ -39,8 +39,10 @@ for (const f of files) {
 export function firstFileOffender(source) {
   const feature = source.match(/\/app\/src\/features\/([^/]+)\/presentation\/.+\.tsx$/);
   // Screens and widgets of the first screens' features only; other features' providers may load.
-  if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icons\.tsx$/.test(source)) return `a screen or widget of ${feature[1]}`;
-  if (/\/app\/src\/features\/onboarding\/presentation\/onboarding_screen\.tsx$/.test(source)) return "the onboarding's route (it needs the navigation)";
+  if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icons\.tsx$/.test(source))
+    return `a screen or widget of ${feature[1]}`;
+  if (/\/app\/src\/features\/onboarding\/presentation\/onboarding_screen\.tsx$/.test(source))
+    return "the onboarding's route (it needs the navigation)";
   if (/\/app\/src\/main_app\.tsx$/.test(source)) return 'the rest of the app';
   if (/\/app\/src\/core\/di\/providers\.ts$/.test(source)) return 'the container';
   if (/\/node_modules\/@react-navigation\//.test(source)) return 'the navigation';

@@ -4,7 +4,10 @@ import type { AppContainer } from '@/core/di/providers';
 import { handleResumedAppLock, recordAppLockBackgroundTime, type AppLockDeps } from '@/features/auth/application/app_lock_notifier';
 import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 
-type LifecycleDeps = Pick<AppContainer, 'appLockProvider' | 'appLockPauseProvider' | 'sessionStateProvider' | 'appLaunchStateStoreProvider' | 'queryClient'>;
+type LifecycleDeps = Pick<
+  AppContainer,
+  'appLockProvider' | 'appLockPauseProvider' | 'sessionStateProvider' | 'appLaunchStateStoreProvider' | 'queryClient'
+>;
 
 /**
  * The root app's lifecycle: going to the background records the time for the lock rule; coming

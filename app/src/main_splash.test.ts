@@ -44,7 +44,11 @@ describe('_runSplashAndRoute', () => {
   it('waits for the minimum time and the restore together, registers the device, then routes', async () => {
     const { deps, events } = setup({ bootstrapMs: 100 });
     let target: string | null | undefined;
-    void _runSplashAndRoute(deps, () => true, () => true).then((t) => (target = t));
+    void _runSplashAndRoute(
+      deps,
+      () => true,
+      () => true,
+    ).then((t) => (target = t));
     await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS - 1);
     expect(events).toEqual(['bootstrap done']);
     expect(target).toBeUndefined();
@@ -55,7 +59,11 @@ describe('_runSplashAndRoute', () => {
 
   it('lasts as long as a slow restore', async () => {
     const { deps, events } = setup({ bootstrapMs: 3000 });
-    void _runSplashAndRoute(deps, () => true, () => true);
+    void _runSplashAndRoute(
+      deps,
+      () => true,
+      () => true,
+    );
     await jest.advanceTimersByTimeAsync(2000);
     expect(events).toEqual([]);
     await jest.advanceTimersByTimeAsync(1100);
@@ -67,7 +75,11 @@ describe('_runSplashAndRoute', () => {
     [30_000, false],
   ])('with a background time %i ms old from the last run, locks: %s (and removes it)', async (age, locked) => {
     const { deps, lock, store } = setup({ backgroundAt: new Date(Date.now() - age + SPLASH_MIN_DURATION_MS) });
-    const run = _runSplashAndRoute(deps, () => true, () => true);
+    const run = _runSplashAndRoute(
+      deps,
+      () => true,
+      () => true,
+    );
     await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
     await run;
     expect(lock.state).toBe(locked);
@@ -76,7 +88,11 @@ describe('_runSplashAndRoute', () => {
 
   it('goes to the onboarding when it was never finished, even for a restored session', async () => {
     const { deps } = setup({ onboardingSeen: false });
-    const run = _runSplashAndRoute(deps, () => true, () => true);
+    const run = _runSplashAndRoute(
+      deps,
+      () => true,
+      () => true,
+    );
     await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
     await expect(run).resolves.toBe('Onboarding');
   });
@@ -87,7 +103,11 @@ describe('_runSplashAndRoute', () => {
       [true, false],
     ]) {
       const { deps, store } = setup({ backgroundAt: new Date(0) });
-      const run = _runSplashAndRoute(deps, () => shown, () => claim);
+      const run = _runSplashAndRoute(
+        deps,
+        () => shown,
+        () => claim,
+      );
       await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
       await expect(run).resolves.toBeNull();
       expect(store.readLastBackgroundAt).not.toHaveBeenCalled();
@@ -99,7 +119,12 @@ describe('_runSplashAndRoute after the start-up page', () => {
   it('waits only for what is left of the minimum', async () => {
     const { deps } = setup();
     let target: string | null | undefined;
-    void _runSplashAndRoute(deps, () => true, () => true, 300).then((t) => (target = t));
+    void _runSplashAndRoute(
+      deps,
+      () => true,
+      () => true,
+      300,
+    ).then((t) => (target = t));
     await jest.advanceTimersByTimeAsync(310);
     expect(target).toBe('AppRoot');
   });

@@ -15,7 +15,11 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 type SplashDeps = Pick<
   AppContainer,
-  'sessionControllerProvider' | 'mobileDeviceRegistrationServiceProvider' | 'sessionStateProvider' | 'appLockProvider' | 'appLaunchStateStoreProvider'
+  | 'sessionControllerProvider'
+  | 'mobileDeviceRegistrationServiceProvider'
+  | 'sessionStateProvider'
+  | 'appLockProvider'
+  | 'appLaunchStateStoreProvider'
 >;
 
 /**

@@ -33,18 +33,22 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
 
   useEffect(() => {
     const useNativeDriver = Platform.OS !== 'web';
-    const loop = Animated.loop(Animated.timing(progress, { toValue: 1, duration: SPLASH_SWEEP_MS, easing: Easing.linear, useNativeDriver }));
+    const loop = Animated.loop(
+      Animated.timing(progress, { toValue: 1, duration: SPLASH_SWEEP_MS, easing: Easing.linear, useNativeDriver }),
+    );
     const phase = sweepPhase(sweepSince);
     let running = true;
     if (phase === 0) loop.start();
     else {
       // Finish the sweep that was under way, then loop from the start as usual.
       progress.setValue(phase);
-      Animated.timing(progress, { toValue: 1, duration: (1 - phase) * SPLASH_SWEEP_MS, easing: Easing.linear, useNativeDriver }).start(({ finished }) => {
-        if (!finished || !running) return;
-        progress.setValue(0);
-        loop.start();
-      });
+      Animated.timing(progress, { toValue: 1, duration: (1 - phase) * SPLASH_SWEEP_MS, easing: Easing.linear, useNativeDriver }).start(
+        ({ finished }) => {
+          if (!finished || !running) return;
+          progress.setValue(0);
+          loop.start();
+        },
+      );
     }
     return () => {
       running = false;
@@ -85,7 +89,12 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
           accessibilityLabel="Chargement"
         >
           <Animated.View style={[styles.fillBar, { transform: [{ scaleX: progress }] }]}>
-            <LinearGradient colors={[BrandColors.red, BrandColors.blue]} start={{ x: 0, y: 0.5 }} end={{ x: 1, y: 0.5 }} style={StyleSheet.absoluteFill} />
+            <LinearGradient
+              colors={[BrandColors.red, BrandColors.blue]}
+              start={{ x: 0, y: 0.5 }}
+              end={{ x: 1, y: 0.5 }}
+              style={StyleSheet.absoluteFill}
+            />
           </Animated.View>
         </View>
         <View style={{ height: 34 }} />

@@ -18,7 +18,9 @@ function configWith(vars: Record<string, string | undefined>): { extra: Record<s
   try {
     let config: { extra: Record<string, unknown> } | undefined;
     jest.isolateModules(() => {
-      const build = require(resolve(__dirname, '..', 'app.config.ts')).default as (ctx: { config: object }) => { extra: Record<string, unknown> };
+      const build = require(resolve(__dirname, '..', 'app.config.ts')).default as (ctx: { config: object }) => {
+        extra: Record<string, unknown>;
+      };
       config = build({ config: {} });
     });
     return config!;
@@ -59,7 +61,11 @@ describe('app.config.ts', () => {
   });
 
   it('keeps the other build settings as they are', () => {
-    const { extra } = configWith({ ...FIREBASE_ENV, EXPO_PUBLIC_APP_ENV: 'staging', EXPO_PUBLIC_LOCAL_API_URL: 'http://127.0.0.1:9/api/v1' });
+    const { extra } = configWith({
+      ...FIREBASE_ENV,
+      EXPO_PUBLIC_APP_ENV: 'staging',
+      EXPO_PUBLIC_LOCAL_API_URL: 'http://127.0.0.1:9/api/v1',
+    });
     expect(extra).toMatchObject({ appEnv: 'staging', localApiUrl: 'http://127.0.0.1:9/api/v1', apiHostProduction: 'api.orvo-service.com' });
   });
 });

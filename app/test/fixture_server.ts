@@ -11,7 +11,9 @@ export interface ReceivedRequest {
 export type Handler = (req: ReceivedRequest, res: ServerResponse) => void;
 
 /** A tiny real HTTP server on an ephemeral loopback port, with permissive CORS for browser adapters. */
-export async function startFixtureServer(routes: Record<string, Handler>): Promise<{ url: string; received: ReceivedRequest[]; close(): Promise<void> }> {
+export async function startFixtureServer(
+  routes: Record<string, Handler>,
+): Promise<{ url: string; received: ReceivedRequest[]; close(): Promise<void> }> {
   const received: ReceivedRequest[] = [];
   const sockets = new Set<import('node:net').Socket>();
   const server: Server = createServer((req, res) => {
@@ -30,7 +32,9 @@ export async function startFixtureServer(routes: Record<string, Handler>): Promi
       const path = (req.url ?? '').split('?')[0];
       const handler = routes[path];
       if (!handler) {
-        res.writeHead(404, { 'Content-Type': 'application/json' }).end(JSON.stringify({ error: 'NOT_FOUND', message: 'Introuvable', statusCode: 404 }));
+        res
+          .writeHead(404, { 'Content-Type': 'application/json' })
+          .end(JSON.stringify({ error: 'NOT_FOUND', message: 'Introuvable', statusCode: 404 }));
         return;
       }
       handler(r, res);

@@ -26,7 +26,13 @@ export interface MemoryContainer {
  */
 export function memoryContainer(
   apiUrl: string,
-  { secure = new MemorySecureStorage(), preferences = new MemoryPreferences(), timeouts, adapter, overrides }: {
+  {
+    secure = new MemorySecureStorage(),
+    preferences = new MemoryPreferences(),
+    timeouts,
+    adapter,
+    overrides,
+  }: {
     secure?: MemorySecureStorage;
     preferences?: MemoryPreferences;
     timeouts?: ContainerOptions['timeouts'];

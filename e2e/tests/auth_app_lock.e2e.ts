@@ -1,7 +1,20 @@
 import { ARTIFACTS, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
-import { createAccount, filledBoxes, forgiveExpectedStatus, logIn, openLoginFromFreshStart, PIN, setHidden, toast, typePin } from './auth_helpers';
+import {
+  createAccount,
+  filledBoxes,
+  forgiveExpectedStatus,
+  logIn,
+  openLoginFromFreshStart,
+  PIN,
+  setHidden,
+  toast,
+  typePin,
+} from './auth_helpers';
 
-test('the app locks after 60 s in the background, not 59 s; the unlock screen takes the PIN; a reload after 5 minutes away starts locked', async ({ page, pageErrors }) => {
+test('the app locks after 60 s in the background, not 59 s; the unlock screen takes the PIN; a reload after 5 minutes away starts locked', async ({
+  page,
+  pageErrors,
+}) => {
   const email = uniqueEmail('lock');
   await createAccount(email, { pin: PIN, firstName: 'Kossi', lastName: 'Agbo' });
 
@@ -59,7 +72,9 @@ test('the app locks after 60 s in the background, not 59 s; the unlock screen ta
   await expect(shell).toBeVisible();
 });
 
-test('a locked app stays locked when started again at once; signing out of the unlock screen leads to the login screen, and the next password login is not locked', async ({ page }) => {
+test('a locked app stays locked when started again at once; signing out of the unlock screen leads to the login screen, and the next password login is not locked', async ({
+  page,
+}) => {
   const email = uniqueEmail('lockout');
   await createAccount(email, { pin: PIN });
   await page.clock.install();

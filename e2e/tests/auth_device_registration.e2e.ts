@@ -1,7 +1,9 @@
 import { expect, test, uniqueEmail } from '../support/fixtures';
 import { createAccount, deviceId, deviceRegistrations, logIn, PIN, setHidden, typePin } from './auth_helpers';
 
-test('the device registers once without a user at start, once with the user after an e-mail login, and not after a PIN unlock', async ({ page }) => {
+test('the device registers once without a user at start, once with the user after an e-mail login, and not after a PIN unlock', async ({
+  page,
+}) => {
   const email = uniqueEmail('device');
   await createAccount(email, { pin: PIN });
 

@@ -1,7 +1,9 @@
 import { ARTIFACTS, expect, latestCode, test, toggleTheme, uniqueEmail } from '../support/fixtures';
 import { filledBoxes, PASSWORD, toast, typePin } from './auth_helpers';
 
-test('first launch: onboarding, registration, e-mail verification, login with the saved e-mail, PIN set-up, signed in', async ({ page }) => {
+test('first launch: onboarding, registration, e-mail verification, login with the saved e-mail, PIN set-up, signed in', async ({
+  page,
+}) => {
   const email = uniqueEmail('first');
 
   // Hold the clock so that the splash stays for its pictures in both themes.
@@ -43,7 +45,9 @@ test('first launch: onboarding, registration, e-mail verification, login with th
   await register.getByTestId('register-phone').fill('+229 01 97 12 34 56');
   await register.getByTestId('register-password').fill('motdepasse1');
   await register.getByTestId('register-submit').click();
-  await expect(toast(page, 'Le mot de passe doit contenir au moins 1 minuscule, 1 majuscule, 1 chiffre et 1 caractère spécial.')).toBeVisible();
+  await expect(
+    toast(page, 'Le mot de passe doit contenir au moins 1 minuscule, 1 majuscule, 1 chiffre et 1 caractère spécial.'),
+  ).toBeVisible();
   await register.getByTestId('register-password').fill(PASSWORD);
   await register.getByTestId('register-submit').click();
   await expect(toast(page, 'Compte créé. Vérifiez votre boîte e-mail.')).toBeVisible();

@@ -9,7 +9,13 @@ export async function createAccount(email: string, options: { pin?: string; firs
   const res = await fetch(`${API}/auth/register`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD, first_name: options.firstName ?? 'Awa', last_name: options.lastName ?? 'Mensah', phone: '+22997000000' }),
+    body: JSON.stringify({
+      email,
+      password: PASSWORD,
+      first_name: options.firstName ?? 'Awa',
+      last_name: options.lastName ?? 'Mensah',
+      phone: '+22997000000',
+    }),
   });
   expect(res.status, await res.clone().text()).toBe(201);
   if (!options.pin) return;

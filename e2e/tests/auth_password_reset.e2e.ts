@@ -1,7 +1,10 @@
 import { expect, latestCode, test, uniqueEmail } from '../support/fixtures';
 import { createAccount, forgiveExpectedStatus, logIn, openLoginFromFreshStart, PASSWORD, toast } from './auth_helpers';
 
-test('forgot password: a code from the outbox sets a new password; the new one signs in, the old one no longer does', async ({ page, pageErrors }) => {
+test('forgot password: a code from the outbox sets a new password; the new one signs in, the old one no longer does', async ({
+  page,
+  pageErrors,
+}) => {
   const email = uniqueEmail('reset');
   const newPassword = 'Nouveau#2027';
   await createAccount(email);

@@ -186,7 +186,7 @@ const FLOWS: Flow[] = [
     },
     button: ({ page }) => page.getByTestId('pin-confirm-submit'),
     kept: async ({ page }) => expect.poll(() => filledBoxes(page.getByTestId('pin-confirm-screen'))).toBe(4),
-    stored: async ({ token }) => ((await api('/auth/me', token!)) as { has_pin?: boolean }).has_pin ? 1 : 0,
+    stored: async ({ token }) => (((await api('/auth/me', token!)) as { has_pin?: boolean }).has_pin ? 1 : 0),
     succeeded: ({ page }) => expect(page.getByTestId('root-shell')).toBeVisible(),
   },
   {
@@ -235,7 +235,8 @@ const FLOWS: Flow[] = [
       const res = await fetch(`${API}/withdrawal-account/me`, { headers: { Authorization: `Bearer ${token}` } });
       return res.status === 200 ? 1 : 0;
     },
-    succeeded: ({ page }) => expect(top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+2290166000001'),
+    succeeded: ({ page }) =>
+      expect(top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+2290166000001'),
   },
   {
     name: 'send',
@@ -315,7 +316,12 @@ const FLOWS: Flow[] = [
     async open(row) {
       row.token = await verifiedAccount(row.email);
       row.transferId = await sendThroughApi(row.token, 40_000);
-      await consoleStatus({ transfer_id: row.transferId, status: 'awaiting_deposit', deposit_amount: '41000', [`merchant_${MERCHANT}`]: 'on' });
+      await consoleStatus({
+        transfer_id: row.transferId,
+        status: 'awaiting_deposit',
+        deposit_amount: '41000',
+        [`merchant_${MERCHANT}`]: 'on',
+      });
       const { page } = row;
       await signIn(page, row.email);
       await openScreen(page, 'TransferDetail', { transferId: row.transferId });
@@ -327,8 +333,7 @@ const FLOWS: Flow[] = [
     submit: ({ page }) => page.getByTestId('deposit-proof-submit').click(),
     button: ({ page }) => page.getByTestId('deposit-proof-submit'),
     kept: ({ page }) => expect(page.getByTestId('deposit-proof-screen').getByText('Fichier: preuve.pdf')).toBeVisible(),
-    stored: async ({ email, transferId }) =>
-      (await consoleTransfers(email)).find((t) => t.id === transferId)?.has_deposit_proof ? 1 : 0,
+    stored: async ({ email, transferId }) => ((await consoleTransfers(email)).find((t) => t.id === transferId)?.has_deposit_proof ? 1 : 0),
     succeeded: ({ page }) => expect(toast(page, 'Preuve envoyée. Le dossier repasse en traitement.')).toBeVisible(),
   },
   {
@@ -374,7 +379,8 @@ const FLOWS: Flow[] = [
       await expect(form.getByText('facture.pdf')).toBeVisible();
     },
     stored: async ({ token }) => ((await api('/support/tickets?page=1&limit=20', token!)) as { items: unknown[] }).items.length,
-    succeeded: ({ page }) => expect(page.getByTestId('support-ticket-screen').getByText('Mon retrait du 12 n’est pas arrivé.')).toBeVisible(),
+    succeeded: ({ page }) =>
+      expect(page.getByTestId('support-ticket-screen').getByText('Mon retrait du 12 n’est pas arrivé.')).toBeVisible(),
   },
   {
     name: 'support reply',
@@ -398,7 +404,8 @@ const FLOWS: Flow[] = [
     submit: ({ page }) => page.getByTestId('support-reply-send').click(),
     button: ({ page }) => page.getByTestId('support-reply-send'),
     kept: ({ page }) => expect(page.getByTestId('support-reply-input')).toHaveValue('Voici la preuve demandée.'),
-    stored: async ({ token, ticketId }) => ((await api(`/support/tickets/${ticketId}`, token!)) as { messages: unknown[] }).messages.length - 1,
+    stored: async ({ token, ticketId }) =>
+      ((await api(`/support/tickets/${ticketId}`, token!)) as { messages: unknown[] }).messages.length - 1,
     succeeded: ({ page }) => expect(toast(page, 'Message envoyé.')).toBeVisible(),
   },
 ];
@@ -556,7 +563,10 @@ test.describe.parallel('fault matrix', () => {
         await expect(flow.button(row)).toBeEnabled();
         await flow.kept(row);
         expect(await flow.stored(row)).toBe(before);
-        await faulty.held()?.abort().catch(() => {});
+        await faulty
+          .held()
+          ?.abort()
+          .catch(() => {});
 
         await flow.submit(row);
         await flow.succeeded(row);

@@ -11,7 +11,10 @@ const ACCESS_TTL_MS = 30_000;
 // A PIN of its own, so that a sweep hit cannot come from another test.
 const JOURNEY_PIN = '7391';
 const MERCHANTS = ['7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01', '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c02'];
-const PDF_PROOF = Buffer.from('%PDF-1.4\n% preuve de dépôt\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const PDF_PROOF = Buffer.from(
+  '%PDF-1.4\n% preuve de dépôt\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
 
 /** What the app said and asked during the journey, and the secrets it was handed or typed. */
@@ -34,7 +37,9 @@ class Recorder {
       const key = `${r.request().method()} ${url.pathname.slice('/api/v1'.length)}`;
       this.answers.set(key, [...(this.answers.get(key) ?? []), r.status()]);
       if (!r.ok() || !(url.pathname.startsWith('/api/v1/auth/') || key === 'POST /support/tickets')) return;
-      const body = (await r.json().catch(() => null)) as { data?: { id?: string; access_token?: string; refresh_token?: string; user?: { id?: string } } } | null;
+      const body = (await r.json().catch(() => null)) as {
+        data?: { id?: string; access_token?: string; refresh_token?: string; user?: { id?: string } };
+      } | null;
       const data = body?.data;
       if (key === 'POST /support/tickets' && data?.id) this.ticketId = data.id;
       if (data?.access_token) {
@@ -78,12 +83,17 @@ async function snap(page: Page, name: string): Promise<void> {
 
 const launchedBy = (data: Record<string, string>) => `/?orvo_push=${encodeURIComponent(JSON.stringify({ data }))}`;
 
-async function consoleTransfers(email: string): Promise<{ id: string; operation_type: string; status: string; has_deposit_proof: boolean }[]> {
+async function consoleTransfers(
+  email: string,
+): Promise<{ id: string; operation_type: string; status: string; has_deposit_proof: boolean }[]> {
   const res = await fetch(`${STANDIN}/dev/transfers.json?email=${encodeURIComponent(email)}`);
   return ((await res.json()) as { data: { id: string; operation_type: string; status: string; has_deposit_proof: boolean }[] }).data;
 }
 
-test('a new user and the back office, from the first launch to signing out everywhere, with nothing secret left behind', async ({ page, pageErrors }) => {
+test('a new user and the back office, from the first launch to signing out everywhere, with nothing secret left behind', async ({
+  page,
+  pageErrors,
+}) => {
   test.setTimeout(600_000);
   const email = uniqueEmail('journey');
   const newEmail = uniqueEmail('journey-new');
@@ -261,7 +271,9 @@ test('a new user and the back office, from the first launch to signing out every
   // The console treats it: the push arrives in front, and opened it starts the app on the detail.
   await consolePost('/transfers/status', { transfer_id: sent.id, status: 'treated' });
   await expect(toast(page, /Transfert validé/)).toBeVisible();
-  await page.goto(launchedBy({ redirect: 'transfer_detail', request_id: sent.id, title: 'Transfert validé', body: 'Le reçu est disponible.' }));
+  await page.goto(
+    launchedBy({ redirect: 'transfer_detail', request_id: sent.id, title: 'Transfert validé', body: 'Le reçu est disponible.' }),
+  );
   const treated = page.getByTestId('transfer-detail-loaded');
   await expect(treated.getByTestId('transfer-detail-pill')).toHaveText('SUCCÈS');
   await expect(page).not.toHaveURL(/orvo_push/);
@@ -364,10 +376,17 @@ test('a new user and the back office, from the first launch to signing out every
   await expect(page.getByTestId('login-screen').getByTestId('login-email')).toHaveValue(newEmail);
 
   // The sweep: no token, password, PIN or code in the console, the stand-in's log, the storage or any URL.
-  const secrets: [string, string][] = [...rec.secrets.entries(), ['password', PASSWORD], ...codes.map((c, i): [string, string] => [`code ${i}`, c])];
+  const secrets: [string, string][] = [
+    ...rec.secrets.entries(),
+    ['password', PASSWORD],
+    ...codes.map((c, i): [string, string] => [`code ${i}`, c]),
+  ];
   expect(rec.secrets.size).toBeGreaterThanOrEqual(4);
   const pinPattern = new RegExp(`(?<![0-9A-Za-z])${JOURNEY_PIN}(?![0-9A-Za-z])`);
-  const storageAfter = await page.evaluate(() => ({ local: Object.fromEntries(Object.entries(localStorage)), session: Object.fromEntries(Object.entries(sessionStorage)) }));
+  const storageAfter = await page.evaluate(() => ({
+    local: Object.fromEntries(Object.entries(localStorage)),
+    session: Object.fromEntries(Object.entries(sessionStorage)),
+  }));
   const storedElsewhere = [
     ...Object.entries(signedInStorage).filter(([k]) => k !== 'orvo.secure.auth.refresh_token'),
     ...Object.entries(storageAfter.local),
@@ -383,7 +402,9 @@ test('a new user and the back office, from the first launch to signing out every
     for (const [name, value] of secrets) expect(text.includes(value), `${name} in the ${where}`).toBe(false);
     expect(pinPattern.test(text), `PIN in the ${where}`).toBe(false);
   }
-  expect(signedInStorage['orvo.secure.auth.refresh_token']).toBe([...rec.secrets.entries()].filter(([n]) => n.startsWith('refresh')).at(-1)?.[1]);
+  expect(signedInStorage['orvo.secure.auth.refresh_token']).toBe(
+    [...rec.secrets.entries()].filter(([n]) => n.startsWith('refresh')).at(-1)?.[1],
+  );
 
   // The replays after expiry and the 404s of "none yet" were logged by the browser as failed loads.
   forgiveExpectedStatus(pageErrors, 401);

@@ -115,8 +115,14 @@ test('sessions: the current one is marked, a second phone adds one, and "Tout de
   // (its unread count reloads) may make that call before the test does.
   const otherLogin = other.getByTestId('login-screen');
   if (!(await otherLogin.isVisible())) {
-    await other.getByTestId('main-nav-3').click({ timeout: 5000 }).catch(() => undefined);
-    await shownTab(other, 3).getByTestId('profile-row-sessions').click({ timeout: 5000 }).catch(() => undefined);
+    await other
+      .getByTestId('main-nav-3')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
+    await shownTab(other, 3)
+      .getByTestId('profile-row-sessions')
+      .click({ timeout: 5000 })
+      .catch(() => undefined);
   }
   await expect(otherLogin).toBeVisible();
   await other.context().close();

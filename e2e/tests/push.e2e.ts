@@ -3,7 +3,6 @@ import { PASSWORD, logIn, openLoginFromFreshStart, toast } from './auth_helpers'
 import { sendThroughApi } from './flow_helpers';
 import { consolePost, createVerifiedAccount, shownTab } from './shell_helpers';
 
-
 interface Device {
   has_token: boolean;
   listening: boolean;
@@ -17,7 +16,9 @@ async function device(userId: string): Promise<Device> {
 /** The page opened from a push: the app's address carrying the message it launched with. */
 const launchedBy = (data: Record<string, string>) => `/?orvo_push=${encodeURIComponent(JSON.stringify({ data }))}`;
 
-test('push: the token follows the session and the switch, foreground pushes are toasts, opened pushes open their screen', async ({ page }) => {
+test('push: the token follows the session and the switch, foreground pushes are toasts, opened pushes open their screen', async ({
+  page,
+}) => {
   const email = uniqueEmail('push');
   const account = await createVerifiedAccount(email, { firstName: 'Yao', lastName: 'Kpade' });
   await openLoginFromFreshStart(page);

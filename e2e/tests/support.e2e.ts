@@ -33,7 +33,9 @@ async function firstTicketId(token: string): Promise<string> {
   return ((await res.json()) as { data: { items: { id: string }[] } }).data.items[0].id;
 }
 
-test('support: a ticket with a photo and a PDF, refused files, the staff answer, a reply with a file only, and the closed ticket', async ({ page }) => {
+test('support: a ticket with a photo and a PDF, refused files, the staff answer, a reply with a file only, and the closed ticket', async ({
+  page,
+}) => {
   const email = uniqueEmail('support');
   const account = await createPinAccount(email, { firstName: 'Afi', lastName: 'Houngbo' });
   await openLoginFromFreshStart(page);
@@ -83,7 +85,9 @@ test('support: a ticket with a photo and a PDF, refused files, the staff answer,
 
   await ticket.getByTestId('support-reply-send').click();
   await expect(toast(page, 'Saisissez un message ou ajoutez une pièce jointe.')).toBeVisible();
-  await pick(page, () => ticket.getByTestId('support-reply-attach').click(), [{ name: 'preuve.pdf', mimeType: 'application/pdf', buffer: PDF }]);
+  await pick(page, () => ticket.getByTestId('support-reply-attach').click(), [
+    { name: 'preuve.pdf', mimeType: 'application/pdf', buffer: PDF },
+  ]);
   await ticket.getByTestId('support-reply-send').click();
   await expect(toast(page, 'Message envoyé.')).toBeVisible();
   await expect(ticket.getByText('preuve.pdf')).toBeVisible();

@@ -4,14 +4,16 @@ import { setHidden, toast } from './auth_helpers';
 import { consolePost, onePixelPng, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
 
 const MERCHANTS = ['7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01', '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c02'];
-const PDF_PROOF = Buffer.from('%PDF-1.4\n% preuve de dépôt\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
+const PDF_PROOF = Buffer.from(
+  '%PDF-1.4\n% preuve de dépôt\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n',
+  'latin1',
+);
 
 /** The app bar's back button of the screen on top. */
 async function back(page: Page, screen: string): Promise<void> {
   await page.getByTestId(screen).getByTestId('orvo-back-button').click();
   await expect(page.getByTestId(screen)).toHaveCount(0);
 }
-
 
 /** Both themes at the phone's width, and the light theme at 360 px; the pointer off any tooltip. */
 async function shots(page: Page, name: string): Promise<void> {
@@ -75,10 +77,14 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   await page.waitForTimeout(5500); // the toasts go
   await shots(page, 'transfer-detail-processing');
 
-  const seen = (await (await fetch(`${STANDIN}/dev/transfers.json?email=${encodeURIComponent(email)}`)).json()) as { data: { id: string; has_deposit_proof: boolean }[] };
+  const seen = (await (await fetch(`${STANDIN}/dev/transfers.json?email=${encodeURIComponent(email)}`)).json()) as {
+    data: { id: string; has_deposit_proof: boolean }[];
+  };
   expect(seen.data.find((t) => t.id === id)?.has_deposit_proof).toBe(true);
   const consolePage = await (await fetch(`${STANDIN}/dev`)).text();
-  const proofLink = consolePage.match(new RegExp(`data-id="${id}"[\\s\\S]*?href="([^"]+)"[^>]*>preuve de dépôt`))?.[1]?.replace(/&amp;/g, '&');
+  const proofLink = consolePage
+    .match(new RegExp(`data-id="${id}"[\\s\\S]*?href="([^"]+)"[^>]*>preuve de dépôt`))?.[1]
+    ?.replace(/&amp;/g, '&');
   expect(proofLink).toBeTruthy();
   expect(Buffer.from(await (await fetch(proofLink!)).arrayBuffer()).equals(PDF_PROOF)).toBe(true);
 

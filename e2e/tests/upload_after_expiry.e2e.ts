@@ -39,12 +39,16 @@ test('an upload started after the access token expired is refreshed, replayed an
         window as unknown as {
           __orvoDev: { upload(path: string, fields: Record<string, string>, file: object): Promise<unknown> };
         }
-      ).__orvoDev.upload('/support/tickets', { subject: 'Reçu illisible', body: 'Voici la photo du reçu.' }, {
-        field: 'files',
-        filename: 'recu.png',
-        contentType: 'image/png',
-        bytes,
-      }),
+      ).__orvoDev.upload(
+        '/support/tickets',
+        { subject: 'Reçu illisible', body: 'Voici la photo du reçu.' },
+        {
+          field: 'files',
+          filename: 'recu.png',
+          contentType: 'image/png',
+          bytes,
+        },
+      ),
     [PNG] as const,
   )) as Ticket;
   forgiveExpectedStatus(pageErrors, 401);

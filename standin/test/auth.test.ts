@@ -12,7 +12,13 @@ let counter = 0;
 
 /** Small helpers over one service: a fresh address per account, JSON in and out. */
 function client(app: FastifyInstance) {
-  const call = async (method: InjectOptions['method'], url: string, body?: unknown, token?: string, headers: Record<string, string> = {}) => {
+  const call = async (
+    method: InjectOptions['method'],
+    url: string,
+    body?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ) => {
     const res = await app.inject({
       method,
       url: `/api/v1${url}`,
@@ -23,9 +29,20 @@ function client(app: FastifyInstance) {
   };
   const register = async (fields: Record<string, unknown> = {}, headers: Record<string, string> = {}) => {
     const email = `awa.${++counter}.${Date.now()}@example.test`;
-    const res = await call('POST', '/auth/register', { email, password: PASSWORD, first_name: 'Awa', last_name: 'Dossou', phone: '+22997000000', ...fields }, undefined, headers);
+    const res = await call(
+      'POST',
+      '/auth/register',
+      { email, password: PASSWORD, first_name: 'Awa', last_name: 'Dossou', phone: '+22997000000', ...fields },
+      undefined,
+      headers,
+    );
     assert.equal(res.status, 201, JSON.stringify(res.body));
-    return { email, access: res.body.data.access_token as string, refresh: res.body.data.refresh_token as string, user: res.body.data.user };
+    return {
+      email,
+      access: res.body.data.access_token as string,
+      refresh: res.body.data.refresh_token as string,
+      user: res.body.data.user,
+    };
   };
   const lastCode = async (to: string) => {
     const res = await app.inject({ method: 'GET', url: `/dev/outbox.json?to=${encodeURIComponent(to)}`, remoteAddress: '127.0.0.1' });
@@ -78,7 +95,13 @@ describe('auth service', () => {
     assert.deepEqual(Object.keys(claims).sort(), ['exp', 'sid', 'sub']);
     assert.equal(claims.sub, user.id);
     assert.ok(Math.abs(claims.exp - (Date.now() / 1000 + 5)) < 3);
-    const again = await api.call('POST', '/auth/register', { email: email.toUpperCase(), password: PASSWORD, first_name: 'B', last_name: '-', phone: '1' });
+    const again = await api.call('POST', '/auth/register', {
+      email: email.toUpperCase(),
+      password: PASSWORD,
+      first_name: 'B',
+      last_name: '-',
+      phone: '1',
+    });
     assertError(again, 409, 'EMAIL_ALREADY_EXISTS');
     assert.equal(again.body.message, 'Un compte existe déjà avec cette adresse e-mail.');
   });
@@ -98,7 +121,13 @@ describe('auth service', () => {
   ];
   for (const [password, refusal] of passwords) {
     it(`applies the new-password rule to ${JSON.stringify(password)}`, async () => {
-      const res = await api.call('POST', '/auth/register', { email: `rule.${++counter}@example.test`, password, first_name: 'A', last_name: '-', phone: '1' });
+      const res = await api.call('POST', '/auth/register', {
+        email: `rule.${++counter}@example.test`,
+        password,
+        first_name: 'A',
+        last_name: '-',
+        phone: '1',
+      });
       if (refusal === null) assert.equal(res.status, 201);
       else {
         assertError(res, 400, 'WEAK_PASSWORD');
@@ -145,8 +174,12 @@ describe('auth service', () => {
 
   it('lists the sessions in the shape the app reads; logout ends one, logout-all ends every one', async () => {
     const phone = await api.register({}, { 'user-agent': 'okhttp/4.12.0' });
-    const browser = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, { 'user-agent': 'Mozilla/5.0 (Windows NT 10.0)' });
-    const laptop = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, { 'user-agent': 'Mozilla/5.0 (Macintosh)' });
+    const browser = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, {
+      'user-agent': 'Mozilla/5.0 (Windows NT 10.0)',
+    });
+    const laptop = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, {
+      'user-agent': 'Mozilla/5.0 (Macintosh)',
+    });
     const list = await api.call('GET', '/auth/sessions', undefined, phone.access);
     assert.equal(list.body.data.length, 3);
     const mine = list.body.data.find((s: { is_current: boolean }) => s.is_current);
@@ -163,8 +196,10 @@ describe('auth service', () => {
 
     const all = await api.call('POST', '/auth/logout-all', {}, laptop.body.data.access_token);
     assert.equal(all.body.data.revoked_sessions, 2);
-    for (const token of [phone.access, laptop.body.data.access_token]) assertError(await api.call('GET', '/auth/me', undefined, token), 401, 'SESSION_REVOKED');
-    for (const token of [phone.refresh, laptop.body.data.refresh_token]) assertError(await api.call('POST', '/auth/refresh', { refresh_token: token }), 401, 'SESSION_REVOKED');
+    for (const token of [phone.access, laptop.body.data.access_token])
+      assertError(await api.call('GET', '/auth/me', undefined, token), 401, 'SESSION_REVOKED');
+    for (const token of [phone.refresh, laptop.body.data.refresh_token])
+      assertError(await api.call('POST', '/auth/refresh', { refresh_token: token }), 401, 'SESSION_REVOKED');
   });
 
   it('closes the session a device held when it signs in again, named by its refresh token', async () => {
@@ -181,7 +216,13 @@ describe('auth service', () => {
 
     // A refresh token already rotated away still names its session.
     const rotated = await api.call('POST', '/auth/refresh', { refresh_token: unlock.body.data.refresh_token });
-    const again = await api.call('POST', '/auth/login', { email: phone.email, password: PASSWORD }, undefined, previous(unlock.body.data.refresh_token));
+    const again = await api.call(
+      'POST',
+      '/auth/login',
+      { email: phone.email, password: PASSWORD },
+      undefined,
+      previous(unlock.body.data.refresh_token),
+    );
     assert.equal(again.status, 200);
     assertError(await api.call('GET', '/auth/me', undefined, rotated.body.data.access_token), 401, 'SESSION_REVOKED');
     assert.equal(await count(again.body.data.access_token), 1);
@@ -195,7 +236,11 @@ describe('auth service', () => {
     const preflight = await service.app.inject({
       method: 'OPTIONS',
       url: '/api/v1/auth/login-pin',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-previous-refresh-token' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-previous-refresh-token',
+      },
     });
     assert.match(String(preflight.headers['access-control-allow-headers']), /X-Previous-Refresh-Token/i);
   });
@@ -205,10 +250,13 @@ describe('auth service', () => {
     assert.equal((await api.call('POST', '/auth/forgot-password', { email: `nobody.${counter}@example.test` })).status, 200);
     assert.equal((await api.call('POST', '/auth/forgot-password', { email })).status, 200);
     const code = await api.lastCode(email);
-    const stored = service.db.prepare('SELECT code_hash FROM auth_codes WHERE purpose = ? ORDER BY created_at DESC LIMIT 1').get('reset_password') as { code_hash: string };
+    const stored = service.db
+      .prepare('SELECT code_hash FROM auth_codes WHERE purpose = ? ORDER BY created_at DESC LIMIT 1')
+      .get('reset_password') as { code_hash: string };
     assert.ok(!stored.code_hash.includes(code));
     const wrong = code === '000000' ? '111111' : '000000';
-    const reset = (c: string, password = 'Nouveau2?') => api.call('POST', '/auth/reset-password', { email, code: c, new_password: password });
+    const reset = (c: string, password = 'Nouveau2?') =>
+      api.call('POST', '/auth/reset-password', { email, code: c, new_password: password });
 
     assertError(await reset(code, 'faible'), 400, 'WEAK_PASSWORD');
     const short = await reset(code, 'Aa1!');
@@ -221,7 +269,9 @@ describe('auth service', () => {
 
     await api.call('POST', '/auth/forgot-password', { email });
     const expiring = await api.lastCode(email);
-    service.db.prepare('UPDATE auth_codes SET expires_at = ? WHERE consumed_at IS NULL AND purpose = ?').run(new Date(Date.now() - 1).toISOString(), 'reset_password');
+    service.db
+      .prepare('UPDATE auth_codes SET expires_at = ? WHERE consumed_at IS NULL AND purpose = ?')
+      .run(new Date(Date.now() - 1).toISOString(), 'reset_password');
     assertError(await reset(expiring), 400, 'INVALID_CODE');
 
     await api.call('POST', '/auth/forgot-password', { email });
@@ -247,7 +297,11 @@ describe('auth service', () => {
     const newEmail = `nouvelle.${counter}@example.test`;
     assert.equal((await api.call('POST', '/auth/request-email-change', { new_email: newEmail }, access)).status, 200);
     const code = await api.lastCode(newEmail);
-    assertError(await api.call('POST', '/auth/verify-email-change', { new_email: `autre.${counter}@example.test`, code }, access), 400, 'INVALID_CODE');
+    assertError(
+      await api.call('POST', '/auth/verify-email-change', { new_email: `autre.${counter}@example.test`, code }, access),
+      400,
+      'INVALID_CODE',
+    );
     assert.equal((await api.call('POST', '/auth/verify-email-change', { new_email: newEmail, code }, access)).status, 200);
     assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, newEmail);
     assert.equal((await api.call('POST', '/auth/login', { email: newEmail, password: PASSWORD })).status, 200);
@@ -268,7 +322,8 @@ describe('auth service', () => {
     assert.equal((await api.call('POST', '/auth/request-email-change', { new_email: next }, access)).status, 200);
     const good = await api.lastCode(next);
     const wrong = good === '000000' ? '111111' : '000000';
-    for (let i = 0; i < 4; i++) assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: wrong }, access), 400, 'INVALID_CODE');
+    for (let i = 0; i < 4; i++)
+      assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: wrong }, access), 400, 'INVALID_CODE');
     assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: wrong }, access), 429, 'TOO_MANY_ATTEMPTS');
     assertError(await api.call('POST', '/auth/verify-email-change', { new_email: next, code: good }, access), 429, 'TOO_MANY_ATTEMPTS');
     assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, email);
@@ -309,7 +364,8 @@ describe('auth service', () => {
     const b = await api.register();
     assert.equal((await api.call('PATCH', '/users/me/fcm-token', { fcm_token: 'token-a' }, a.access)).status, 200);
     await api.call('PATCH', '/users/me/fcm-token', { fcm_token: 'token-b' }, b.access);
-    const tokenOf = (email: string) => (service.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null }).fcm_token;
+    const tokenOf = (email: string) =>
+      (service.db.prepare('SELECT fcm_token FROM users WHERE email = ?').get(email) as { fcm_token: string | null }).fcm_token;
     assert.equal(tokenOf(a.email), 'token-a');
     assert.equal((await api.call('PATCH', '/users/me/fcm-token', { fcm_token: null }, a.access)).status, 200);
     assert.equal(tokenOf(a.email), null);
@@ -320,19 +376,28 @@ describe('auth service', () => {
 
   it("lists one user's open sessions in the console's JSON view, without any secret, until they are closed", async () => {
     const { email, access, refresh } = await api.register({}, { 'user-agent': 'okhttp/4.12.0' });
-    const second = await api.call('POST', '/auth/login', { email, password: PASSWORD }, undefined, { 'user-agent': 'Mozilla/5.0 (X11; Linux)' });
+    const second = await api.call('POST', '/auth/login', { email, password: PASSWORD }, undefined, {
+      'user-agent': 'Mozilla/5.0 (X11; Linux)',
+    });
     const view = async (address: string) =>
       app.inject({ method: 'GET', url: `/dev/auth/sessions.json?email=${encodeURIComponent(address)}`, remoteAddress: '127.0.0.1' });
     const listed = await view(email.toUpperCase());
     assert.equal(listed.statusCode, 200);
     const { data } = listed.json() as { data: { email: string; sessions: { user_agent: string }[] } };
     assert.equal(data.email, email);
-    assert.deepEqual(data.sessions.map((s) => s.user_agent), ['Mozilla/5.0 (X11; Linux)', 'okhttp/4.12.0']);
+    assert.deepEqual(
+      data.sessions.map((s) => s.user_agent),
+      ['Mozilla/5.0 (X11; Linux)', 'okhttp/4.12.0'],
+    );
     for (const secret of [access, refresh, second.body.data.refresh_token, 'refresh_hash']) assert.ok(!listed.body.includes(secret));
     assert.equal((await api.call('POST', '/auth/logout-all', {}, access)).status, 200);
     assert.deepEqual((await view(email)).json().data.sessions, []);
     assert.equal((await view('personne@example.test')).statusCode, 404);
-    assert.equal((await app.inject({ method: 'GET', url: `/dev/auth/sessions.json?email=${encodeURIComponent(email)}`, remoteAddress: '10.1.2.3' })).statusCode, 403);
+    assert.equal(
+      (await app.inject({ method: 'GET', url: `/dev/auth/sessions.json?email=${encodeURIComponent(email)}`, remoteAddress: '10.1.2.3' }))
+        .statusCode,
+      403,
+    );
   });
 
   it('shows accounts and open sessions in the console without any secret', async () => {
@@ -343,7 +408,9 @@ describe('auth service', () => {
     assert.ok(page.body.includes('okhttp/4.12.0'));
     assert.ok(!page.body.includes('scrypt$'));
     assert.ok(!page.body.includes(refresh));
-    const session = service.db.prepare('SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ?').get(email) as { id: string };
+    const session = service.db.prepare('SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id WHERE u.email = ?').get(email) as {
+      id: string;
+    };
     const revoke = await app.inject({
       method: 'POST',
       url: '/dev/auth/sessions/revoke',
@@ -382,7 +449,16 @@ describe('auth service logs', () => {
 
       const log = lines.join('');
       assert.ok(log.includes('/auth/login'), 'requests are logged');
-      const secrets = [PASSWORD, 'Mauvais9?', 'Nouveau2?', access, refresh, login.body.data.access_token, login.body.data.refresh_token, rotated.body.data.refresh_token];
+      const secrets = [
+        PASSWORD,
+        'Mauvais9?',
+        'Nouveau2?',
+        access,
+        refresh,
+        login.body.data.access_token,
+        login.body.data.refresh_token,
+        rotated.body.data.refresh_token,
+      ];
       for (const secret of secrets) assert.ok(!log.includes(secret), `a secret reached the log`);
       for (const digits of ['7391', '7392', code]) assert.doesNotMatch(log, new RegExp(`(?<![\\d.])${digits}(?!\\d)`));
     } finally {

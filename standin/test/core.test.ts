@@ -12,7 +12,6 @@ import { requireUser } from '../src/core/auth_guard.ts';
 import type { Feature } from '../src/core/context.ts';
 import { features } from '../src/features/index.ts';
 
-
 describe('service skeleton', () => {
   let service: Service;
   let app: FastifyInstance;
@@ -49,7 +48,12 @@ describe('service skeleton', () => {
     },
     {
       name: 'oversized body',
-      req: { method: 'POST', url: '/api/v1/health', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ a: 'x'.repeat(400_000) }) },
+      req: {
+        method: 'POST',
+        url: '/api/v1/health',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ a: 'x'.repeat(400_000) }),
+      },
       status: 413,
       code: 'PAYLOAD_TOO_LARGE',
     },
@@ -84,11 +88,19 @@ describe('service skeleton', () => {
   });
 
   it('allows the development web origin only', async () => {
-    const allowed = await app.inject({ method: 'OPTIONS', url: '/api/v1/health', headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' } });
+    const allowed = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/health',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'GET' },
+    });
     assert.equal(allowed.headers['access-control-allow-origin'], 'http://localhost:8081');
     // Cached by the browser for ten minutes, so a web session pays each preflight once.
     assert.equal(allowed.headers['access-control-max-age'], '600');
-    const other = await app.inject({ method: 'OPTIONS', url: '/api/v1/health', headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' } });
+    const other = await app.inject({
+      method: 'OPTIONS',
+      url: '/api/v1/health',
+      headers: { origin: 'http://evil.test', 'access-control-request-method': 'GET' },
+    });
     assert.notEqual(other.headers['access-control-allow-origin'], 'http://evil.test');
   });
 
@@ -123,7 +135,12 @@ describe('signing', () => {
 describe('request logs', () => {
   it('never contain the Authorization header, bodies or secret query values', async () => {
     const lines: string[] = [];
-    const sink = new Writable({ write(chunk, _enc, cb) { lines.push(String(chunk)); cb(); } });
+    const sink = new Writable({
+      write(chunk, _enc, cb) {
+        lines.push(String(chunk));
+        cb();
+      },
+    });
     const { buildService } = await import('../src/core/server.ts');
     const { testSettings } = await import('../src/core/settings.ts');
     const { features } = await import('../src/features/index.ts');
@@ -211,7 +228,11 @@ describe('uploaded file types', () => {
   it('serves stored files with their checked type and no sniffing', async () => {
     const svc = await startTestService();
     try {
-      const id = storeFile(svc.db, null, 'test', { filename: 'a.png', mime: 'image/png', bytes: Buffer.from('<html><script>alert(1)</script>') });
+      const id = storeFile(svc.db, null, 'test', {
+        filename: 'a.png',
+        mime: 'image/png',
+        bytes: Buffer.from('<html><script>alert(1)</script>'),
+      });
       const link = new URL(signedFileUrl(svc.ctx, id).url);
       const res = await svc.app.inject({ method: 'GET', url: `${link.pathname}${link.search}` });
       assert.equal(res.statusCode, 200);

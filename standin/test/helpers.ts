@@ -20,7 +20,10 @@ export interface TestUser {
 }
 
 /** A user with an open session, made directly in the store (no password round trip). */
-export function createTestUser(service: Service, fields: { email?: string; kycStatus?: string; firstName?: string; lastName?: string } = {}): TestUser {
+export function createTestUser(
+  service: Service,
+  fields: { email?: string; kycStatus?: string; firstName?: string; lastName?: string } = {},
+): TestUser {
   const id = randomUUID();
   const email = fields.email ?? `user-${id.slice(0, 8)}@example.test`;
   const now = new Date().toISOString();

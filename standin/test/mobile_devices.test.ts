@@ -4,7 +4,14 @@ import type { FastifyInstance } from 'fastify';
 import type { Service } from '../src/core/server.ts';
 import { createTestUser, startTestService } from './helpers.ts';
 
-const body = (over: Record<string, unknown> = {}) => ({ device_id: 'device-0001-abcdef', app_version: '1.0.0', os: 'android', os_version: '14', model: 'Pixel 7', ...over });
+const body = (over: Record<string, unknown> = {}) => ({
+  device_id: 'device-0001-abcdef',
+  app_version: '1.0.0',
+  os: 'android',
+  os_version: '14',
+  model: 'Pixel 7',
+  ...over,
+});
 
 describe('POST /mobile/devices', () => {
   let service: Service;

@@ -21,7 +21,9 @@ describe('notifications service', () => {
     const ids: string[] = [];
     for (let i = 0; i < n; i++) {
       const id = notifyUser(service.db, user.id, { type: 'info', title: `N${i}`, body: `corps ${i}` });
-      service.db.prepare('UPDATE notifications SET created_at = ? WHERE id = ?').run(new Date(Date.UTC(2025, 0, 1, 0, 0, i)).toISOString(), id);
+      service.db
+        .prepare('UPDATE notifications SET created_at = ? WHERE id = ?')
+        .run(new Date(Date.UTC(2025, 0, 1, 0, 0, i)).toISOString(), id);
       ids.push(id);
     }
     return ids;
@@ -100,7 +102,14 @@ describe('notifications service', () => {
       method: 'POST',
       url: '/dev/notifications/send',
       headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
-      payload: new URLSearchParams({ user_id: user.id, type: 'transfer_status_changed', title: 'Transfert traité', body: 'Votre retrait est payé.', redirect: 'transfer_detail', target_id: 't-1' }).toString(),
+      payload: new URLSearchParams({
+        user_id: user.id,
+        type: 'transfer_status_changed',
+        title: 'Transfert traité',
+        body: 'Votre retrait est payé.',
+        redirect: 'transfer_detail',
+        target_id: 't-1',
+      }).toString(),
       remoteAddress: '127.0.0.1',
     });
     assert.equal(res.statusCode, 200);
@@ -110,10 +119,16 @@ describe('notifications service', () => {
     // The app opens a transfer from "request_id".
     assert.deepEqual(items[0].data, { redirect: 'transfer_detail', request_id: 't-1' });
     await new Promise((r) => setImmediate(r));
-    const pushes = (await app.inject({ method: 'GET', url: `/dev/push/pushes.json?user_id=${user.id}`, remoteAddress: '127.0.0.1' })).json().data;
+    const pushes = (await app.inject({ method: 'GET', url: `/dev/push/pushes.json?user_id=${user.id}`, remoteAddress: '127.0.0.1' })).json()
+      .data;
     assert.equal(pushes.length, 1);
     assert.equal(pushes[0].title, 'Transfert traité');
-    assert.deepEqual(pushes[0].data, { redirect: 'transfer_detail', request_id: 't-1', title: 'Transfert traité', body: 'Votre retrait est payé.' });
+    assert.deepEqual(pushes[0].data, {
+      redirect: 'transfer_detail',
+      request_id: 't-1',
+      title: 'Transfert traité',
+      body: 'Votre retrait est payé.',
+    });
 
     const page = await app.inject({ method: 'GET', url: '/dev', remoteAddress: '127.0.0.1' });
     assert.match(page.body, /Transfert traité/);
@@ -121,7 +136,10 @@ describe('notifications service', () => {
 
   it('refuses the console form for an unknown user or without a title', async () => {
     const user = createTestUser(service);
-    for (const fields of [{ user_id: 'nobody', title: 'x' }, { user_id: user.id, title: '  ' }]) {
+    for (const fields of [
+      { user_id: 'nobody', title: 'x' },
+      { user_id: user.id, title: '  ' },
+    ]) {
       const res = await app.inject({
         method: 'POST',
         url: '/dev/notifications/send',

@@ -35,7 +35,14 @@ function rawRequest(server: Server, raw: string, remoteAddress: string): Promise
         resolve(out);
       },
     });
-    Object.assign(socket, { remoteAddress, remotePort: 40000, remoteFamily: 'IPv4', setTimeout: () => socket, setNoDelay: () => socket, setKeepAlive: () => socket });
+    Object.assign(socket, {
+      remoteAddress,
+      remotePort: 40000,
+      remoteFamily: 'IPv4',
+      setTimeout: () => socket,
+      setNoDelay: () => socket,
+      setKeepAlive: () => socket,
+    });
     socket.on('close', () => resolve(out));
     server.emit('connection', socket);
     socket.push(raw);
@@ -103,9 +110,17 @@ describe('developer console from outside this machine', () => {
   it('refuses absolute-form request lines from the network', async () => {
     const { userId } = await registered(service);
     const port = 8080;
-    const get = await rawRequest(service.app.server, `GET http://127.0.0.1:${port}/dev/outbox.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`, REMOTE);
+    const get = await rawRequest(
+      service.app.server,
+      `GET http://127.0.0.1:${port}/dev/outbox.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+      REMOTE,
+    );
     assert.equal(statusOf(get), 403, get);
-    const encoded = await rawRequest(service.app.server, `GET http://localhost/%64ev/outbox.json HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`, REMOTE);
+    const encoded = await rawRequest(
+      service.app.server,
+      `GET http://localhost/%64ev/outbox.json HTTP/1.1\r\nHost: localhost\r\nConnection: close\r\n\r\n`,
+      REMOTE,
+    );
     assert.equal(statusOf(encoded), 403, encoded);
     const body = `user_id=${userId}`;
     const post = await rawRequest(
@@ -116,7 +131,11 @@ describe('developer console from outside this machine', () => {
     assert.equal(statusOf(post), 403, post);
     assert.equal(openSessions(service, userId), 1);
     // The same bytes from this machine reach the console: the probe above is a real one.
-    const local = await rawRequest(service.app.server, `GET http://127.0.0.1:${port}/dev/outbox.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`, '127.0.0.1');
+    const local = await rawRequest(
+      service.app.server,
+      `GET http://127.0.0.1:${port}/dev/outbox.json HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nConnection: close\r\n\r\n`,
+      '127.0.0.1',
+    );
     assert.equal(statusOf(local), 200, local);
   });
 
@@ -171,15 +190,20 @@ describe('lockouts under bursts', () => {
   });
   after(() => service.app.close());
 
-  const login = (email: string, password: string) => service.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });
-  const pinLogin = (email: string, pin: string) => service.app.inject({ method: 'POST', url: '/api/v1/auth/login-pin', payload: { email, pin } });
+  const login = (email: string, password: string) =>
+    service.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { email, password } });
+  const pinLogin = (email: string, pin: string) =>
+    service.app.inject({ method: 'POST', url: '/api/v1/auth/login-pin', payload: { email, pin } });
 
   it('lets no password through from a burst of 45 with the right one 25th, and stays locked', async () => {
     const { email } = await registered(service);
     const burst = await Promise.all(Array.from({ length: 45 }, (_, i) => login(email, i === 24 ? PASSWORD : `Faux${i}!`)));
     const statuses = burst.map((r) => r.statusCode);
     assert.equal(statuses.filter((s) => s === 200).length, 0, JSON.stringify(statuses));
-    assert.ok(statuses.every((s) => s === 401 || s === 429), JSON.stringify(statuses));
+    assert.ok(
+      statuses.every((s) => s === 401 || s === 429),
+      JSON.stringify(statuses),
+    );
     assert.ok(statuses.filter((s) => s === 401).length <= MAX_PASSWORD_FAILURES, JSON.stringify(statuses));
     assert.equal(burst[24].json().error, 'TOO_MANY_LOGIN_ATTEMPTS');
     assert.equal((await login(email, PASSWORD)).statusCode, 429);
@@ -187,7 +211,17 @@ describe('lockouts under bursts', () => {
 
   it('lets no PIN through from a burst of 80 with the right one among them, and stays locked', async () => {
     const { email, access } = await registered(service);
-    assert.equal((await service.app.inject({ method: 'POST', url: '/api/v1/auth/create-pin', headers: { authorization: `Bearer ${access}` }, payload: { pin: '4821' } })).statusCode, 200);
+    assert.equal(
+      (
+        await service.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/create-pin',
+          headers: { authorization: `Bearer ${access}` },
+          payload: { pin: '4821' },
+        })
+      ).statusCode,
+      200,
+    );
     const pins = Array.from({ length: 80 }, (_, i) => (i === 40 ? '4821' : String(1000 + i)));
     const burst = await Promise.all(pins.map((pin) => pinLogin(email, pin)));
     const statuses = burst.map((r) => r.statusCode);
@@ -202,7 +236,10 @@ describe('lockouts under bursts', () => {
     const { email } = await registered(service);
     // Four wrong passwords in flight with the right one: the right one gets in, but the four
     // still count, so one more wrong password locks the account.
-    const burst = await Promise.all([...Array.from({ length: MAX_PASSWORD_FAILURES - 1 }, (_, i) => login(email, `Faux${i}!`)), login(email, PASSWORD)]);
+    const burst = await Promise.all([
+      ...Array.from({ length: MAX_PASSWORD_FAILURES - 1 }, (_, i) => login(email, `Faux${i}!`)),
+      login(email, PASSWORD),
+    ]);
     assert.deepEqual(
       burst.map((r) => r.statusCode),
       [...Array.from({ length: MAX_PASSWORD_FAILURES - 1 }, () => 401), 200],
@@ -220,15 +257,22 @@ describe('lockouts under bursts', () => {
 
   it('answers an unknown address exactly like an account, for passwords, PINs and reset requests', async () => {
     const { email: known, access } = await registered(service);
-    await service.app.inject({ method: 'POST', url: '/api/v1/auth/create-pin', headers: { authorization: `Bearer ${access}` }, payload: { pin: '4821' } });
+    await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/create-pin',
+      headers: { authorization: `Bearer ${access}` },
+      payload: { pin: '4821' },
+    });
     const { email: withoutPin } = await registered(service);
     const unknown = `nobody.${++counter}@example.test`;
     const trace = async (email: string) => {
       const answers: string[] = [];
-      const note = (r: { statusCode: number; json(): { error?: string; message?: string } }) => answers.push(`${r.statusCode} ${r.json().error} ${r.json().message}`);
+      const note = (r: { statusCode: number; json(): { error?: string; message?: string } }) =>
+        answers.push(`${r.statusCode} ${r.json().error} ${r.json().message}`);
       for (let i = 0; i <= MAX_PASSWORD_FAILURES; i++) note(await login(email, 'Faux1!xyz'));
       for (let i = 0; i <= MAX_PIN_FAILURES; i++) note(await pinLogin(email, '0000'));
-      for (let i = 0; i < 8; i++) note(await service.app.inject({ method: 'POST', url: '/api/v1/auth/forgot-password', payload: { email } }));
+      for (let i = 0; i < 8; i++)
+        note(await service.app.inject({ method: 'POST', url: '/api/v1/auth/forgot-password', payload: { email } }));
       return answers;
     };
     const expected = await trace(known);
@@ -307,7 +351,10 @@ describe('uploads that straddle a submission or a closing', () => {
     assert.equal(res.statusCode, 200, res.body);
   };
   const storedFiles = (userId: string) =>
-    service.db.prepare('SELECT purpose, data FROM files WHERE owner_id = ? ORDER BY purpose').all(userId) as { purpose: string; data: Buffer }[];
+    service.db.prepare('SELECT purpose, data FROM files WHERE owner_id = ? ORDER BY purpose').all(userId) as {
+      purpose: string;
+      data: Buffer;
+    }[];
 
   it('refuses a document photo that finishes after the file was submitted, and keeps the one reviewed', async () => {
     const user = await kycReady();
@@ -344,22 +391,34 @@ describe('uploads that straddle a submission or a closing', () => {
 
   it('refuses a reply that finishes after the ticket was closed, which stays closed', async () => {
     const user = createTestUser(service);
-    const created = await upload(user, '/api/v1/support/tickets', textPart('subject', 'Retrait') + textPart('body', 'Bonjour') + filePart('files', 'proof.png', 'image/png'), PNG);
+    const created = await upload(
+      user,
+      '/api/v1/support/tickets',
+      textPart('subject', 'Retrait') + textPart('body', 'Bonjour') + filePart('files', 'proof.png', 'image/png'),
+      PNG,
+    );
     assert.equal(created.statusCode, 201, created.body);
     const ticketId = created.json().data.id;
-    const res = await slowUpload(user, `/api/v1/support/tickets/${ticketId}/messages`, textPart('body', 'Encore moi') + filePart('files', 'more.png', 'image/png'), PNG, async () => {
-      const close = await service.app.inject({
-        method: 'POST',
-        url: '/dev/support/close',
-        headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        payload: `ticket_id=${ticketId}`,
-        remoteAddress: '127.0.0.1',
-      });
-      assert.equal(close.statusCode, 303);
-    });
+    const res = await slowUpload(
+      user,
+      `/api/v1/support/tickets/${ticketId}/messages`,
+      textPart('body', 'Encore moi') + filePart('files', 'more.png', 'image/png'),
+      PNG,
+      async () => {
+        const close = await service.app.inject({
+          method: 'POST',
+          url: '/dev/support/close',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `ticket_id=${ticketId}`,
+          remoteAddress: '127.0.0.1',
+        });
+        assert.equal(close.statusCode, 303);
+      },
+    );
     assert.equal(res.statusCode, 409, res.body);
     assert.equal(res.json().error, 'TICKET_CLOSED');
-    const ticket = (await service.app.inject({ method: 'GET', url: `/api/v1/support/tickets/${ticketId}`, headers: user.auth })).json().data;
+    const ticket = (await service.app.inject({ method: 'GET', url: `/api/v1/support/tickets/${ticketId}`, headers: user.auth })).json()
+      .data;
     assert.equal(ticket.status, 'closed');
     assert.equal(ticket.messages.length, 1);
   });
@@ -433,7 +492,12 @@ describe('bodies built to break the parsers', () => {
   ] as const) {
     it(`answers 400 to JSON of ${name}`, async () => {
       for (const url of ['/api/v1/auth/login', '/api/v1/kyc/draft']) {
-        const res = await service.app.inject({ method: 'POST', url, headers: { ...kycUser.auth, 'content-type': 'application/json' }, payload });
+        const res = await service.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...kycUser.auth, 'content-type': 'application/json' },
+          payload,
+        });
         assert.equal(res.statusCode, 400, `${url}: ${res.body.slice(0, 200)}`);
         assert.equal(res.json().error, 'MALFORMED_JSON');
       }
@@ -442,7 +506,12 @@ describe('bodies built to break the parsers', () => {
 
   it('still reads JSON nested a few levels deep, with strings full of brackets', async () => {
     const payload = JSON.stringify({ email: '[[[[{{{{"', password: 'x', nested: [[[[{ a: [[1]] }]]]] });
-    const res = await service.app.inject({ method: 'POST', url: '/api/v1/auth/login', headers: { 'content-type': 'application/json' }, payload });
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/api/v1/auth/login',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
     assert.equal(res.statusCode, 401, res.body);
   });
 
@@ -465,7 +534,12 @@ describe('bodies built to break the parsers', () => {
   for (const [name, contentType, payload] of broken) {
     it(`answers 400 with the error body to a form ${name}, on every upload route`, async () => {
       for (const [url, user] of uploadRoutes()) {
-        const res = await service.app.inject({ method: 'POST', url, headers: { ...user.auth, 'content-type': contentType }, payload } as InjectOptions);
+        const res = await service.app.inject({
+          method: 'POST',
+          url,
+          headers: { ...user.auth, 'content-type': contentType },
+          payload,
+        } as InjectOptions);
         assert.equal(res.statusCode, 400, `${url}: ${res.body}`);
         const body = res.json();
         assert.equal(body.statusCode, 400);

@@ -48,10 +48,15 @@ describe('support service', () => {
 
   it('creates a ticket with files, lists it and reads its conversation', async () => {
     const user = createTestUser(service);
-    const created = await api(user, 'POST', '/support/tickets', form({ subject: '  Retrait bloqué ', body: ' Bonjour ' }, [
-      { name: 'photo.png', type: 'image/png', bytes: PNG },
-      { name: 'Facture.PDF', type: 'application/pdf', bytes: PDF },
-    ]));
+    const created = await api(
+      user,
+      'POST',
+      '/support/tickets',
+      form({ subject: '  Retrait bloqué ', body: ' Bonjour ' }, [
+        { name: 'photo.png', type: 'image/png', bytes: PNG },
+        { name: 'Facture.PDF', type: 'application/pdf', bytes: PDF },
+      ]),
+    );
     assert.equal(created.status, 201);
     const t = created.json.data;
     assert.equal(t.subject, 'Retrait bloqué');
@@ -63,7 +68,10 @@ describe('support service', () => {
     assert.equal(t.messages[0].author_id, user.id);
     assert.deepEqual(
       t.messages[0].attachments.map((a: any) => [a.file_name, a.mime_type, a.file_size]),
-      [['photo.png', 'image/png', PNG.length], ['Facture.PDF', 'application/pdf', PDF.length]],
+      [
+        ['photo.png', 'image/png', PNG.length],
+        ['Facture.PDF', 'application/pdf', PDF.length],
+      ],
     );
 
     const listed = await api(user, 'GET', '/support/tickets?page=1&limit=20');
@@ -77,7 +85,12 @@ describe('support service', () => {
 
   it('accepts a ticket of files only, without subject or body', async () => {
     const user = createTestUser(service);
-    const created = await api(user, 'POST', '/support/tickets', form({}, [{ name: 'scan.jpg', type: 'image/jpeg', bytes: jpegOfSize(100) }]));
+    const created = await api(
+      user,
+      'POST',
+      '/support/tickets',
+      form({}, [{ name: 'scan.jpg', type: 'image/jpeg', bytes: jpegOfSize(100) }]),
+    );
     assert.equal(created.status, 201);
     assert.equal(created.json.data.subject, null);
     assert.equal(created.json.data.last_message_preview, 'Pièce jointe : scan.jpg');
@@ -87,12 +100,42 @@ describe('support service', () => {
   });
 
   const refused: { name: string; parts: Part[]; status: number; code: string }[] = [
-    { name: 'a 6 MB photo', parts: [{ name: 'grande.jpg', type: 'image/jpeg', bytes: jpegOfSize(6 * 1024 * 1024) }], status: 413, code: 'FILE_TOO_LARGE' },
-    { name: 'one byte over 5 MiB', parts: [{ name: 'limite.jpg', type: 'image/jpeg', bytes: jpegOfSize(5 * 1024 * 1024 + 1) }], status: 413, code: 'FILE_TOO_LARGE' },
-    { name: 'a .exe sent as bytes', parts: [{ name: 'setup.exe', type: 'application/octet-stream', bytes: Buffer.from('MZ...') }], status: 415, code: 'UNSUPPORTED_FILE_TYPE' },
-    { name: 'a .exe sent as its type', parts: [{ name: 'setup.exe', type: 'application/x-msdownload', bytes: Buffer.from('MZ...') }], status: 415, code: 'UNSUPPORTED_FILE_TYPE' },
-    { name: 'a .exe dressed as a photo', parts: [{ name: 'photo.exe', type: 'image/jpeg', bytes: jpegOfSize(64) }], status: 415, code: 'UNSUPPORTED_FILE_TYPE' },
-    { name: 'a PNG that is not one', parts: [{ name: 'faux.png', type: 'image/png', bytes: Buffer.from('not a png at all') }], status: 415, code: 'UNSUPPORTED_FILE_TYPE' },
+    {
+      name: 'a 6 MB photo',
+      parts: [{ name: 'grande.jpg', type: 'image/jpeg', bytes: jpegOfSize(6 * 1024 * 1024) }],
+      status: 413,
+      code: 'FILE_TOO_LARGE',
+    },
+    {
+      name: 'one byte over 5 MiB',
+      parts: [{ name: 'limite.jpg', type: 'image/jpeg', bytes: jpegOfSize(5 * 1024 * 1024 + 1) }],
+      status: 413,
+      code: 'FILE_TOO_LARGE',
+    },
+    {
+      name: 'a .exe sent as bytes',
+      parts: [{ name: 'setup.exe', type: 'application/octet-stream', bytes: Buffer.from('MZ...') }],
+      status: 415,
+      code: 'UNSUPPORTED_FILE_TYPE',
+    },
+    {
+      name: 'a .exe sent as its type',
+      parts: [{ name: 'setup.exe', type: 'application/x-msdownload', bytes: Buffer.from('MZ...') }],
+      status: 415,
+      code: 'UNSUPPORTED_FILE_TYPE',
+    },
+    {
+      name: 'a .exe dressed as a photo',
+      parts: [{ name: 'photo.exe', type: 'image/jpeg', bytes: jpegOfSize(64) }],
+      status: 415,
+      code: 'UNSUPPORTED_FILE_TYPE',
+    },
+    {
+      name: 'a PNG that is not one',
+      parts: [{ name: 'faux.png', type: 'image/png', bytes: Buffer.from('not a png at all') }],
+      status: 415,
+      code: 'UNSUPPORTED_FILE_TYPE',
+    },
     {
       name: 'six files',
       parts: Array.from({ length: 6 }, (_, i) => ({ name: `p${i}.png`, type: 'image/png', bytes: PNG })),
@@ -114,13 +157,21 @@ describe('support service', () => {
 
   it('accepts a file of exactly 5 MiB, and five files at once', async () => {
     const user = createTestUser(service);
-    const exact = await api(user, 'POST', '/support/tickets', form({}, [{ name: 'limite.jpg', type: 'image/jpeg', bytes: jpegOfSize(5 * 1024 * 1024) }]));
+    const exact = await api(
+      user,
+      'POST',
+      '/support/tickets',
+      form({}, [{ name: 'limite.jpg', type: 'image/jpeg', bytes: jpegOfSize(5 * 1024 * 1024) }]),
+    );
     assert.equal(exact.status, 201);
     const five = await api(
       user,
       'POST',
       '/support/tickets',
-      form({ body: 'cinq' }, Array.from({ length: 5 }, (_, i) => ({ name: `p${i}.jpg`, type: 'image/jpeg', bytes: jpegOfSize(1024 * 1024) }))),
+      form(
+        { body: 'cinq' },
+        Array.from({ length: 5 }, (_, i) => ({ name: `p${i}.jpg`, type: 'image/jpeg', bytes: jpegOfSize(1024 * 1024) })),
+      ),
     );
     assert.equal(five.status, 201);
     assert.equal(five.json.data.messages[0].attachments.length, 5);
@@ -138,13 +189,21 @@ describe('support service', () => {
     assert.equal(seen.status, 'pending_client');
     assert.equal(seen.assignee.id, seen.assigned_to_id);
     // The internal note never reaches the user.
-    assert.deepEqual(seen.messages.map((m: any) => m.body), ['Bonjour', 'Pouvez-vous préciser ?']);
+    assert.deepEqual(
+      seen.messages.map((m: any) => m.body),
+      ['Bonjour', 'Pouvez-vous préciser ?'],
+    );
     const inbox = (await fetch(`${base}/api/v1/notifications/me`, { headers: user.auth }).then((r) => r.json())) as any;
     assert.equal(inbox.data.items.length, 1);
     assert.equal(inbox.data.items[0].type, 'support_reply');
     assert.deepEqual(inbox.data.items[0].data, { redirect: 'support_ticket', ticket_id: t.id });
 
-    const reply = await api(user, 'POST', `/support/tickets/${t.id}/messages`, form({}, [{ name: 'preuve.pdf', type: 'application/pdf', bytes: PDF }]));
+    const reply = await api(
+      user,
+      'POST',
+      `/support/tickets/${t.id}/messages`,
+      form({}, [{ name: 'preuve.pdf', type: 'application/pdf', bytes: PDF }]),
+    );
     assert.equal(reply.status, 201);
     assert.equal(reply.json.data.status, 'pending_staff');
     assert.equal(reply.json.data.messages.at(-1).body, '');
@@ -162,7 +221,8 @@ describe('support service', () => {
   it('keeps every support route to its owner', async () => {
     const owner = createTestUser(service);
     const other = createTestUser(service);
-    const t = (await api(owner, 'POST', '/support/tickets', form({ body: 'privé' }, [{ name: 'a.png', type: 'image/png', bytes: PNG }]))).json.data;
+    const t = (await api(owner, 'POST', '/support/tickets', form({ body: 'privé' }, [{ name: 'a.png', type: 'image/png', bytes: PNG }])))
+      .json.data;
     const attachmentId = t.messages[0].attachments[0].id;
 
     assert.equal((await api(other, 'GET', '/support/tickets')).json.data.items.length, 0);

@@ -43,7 +43,8 @@ describe('transfer service', () => {
   after(() => env.close());
 
   const verified = () => createTestUser(env.service, { kycStatus: 'verified' });
-  const send = (user: TestUser, fields: Record<string, string> = sendFields(), files = [signature]) => env.api(user, 'POST', '/transfers/send', formOf(fields, files));
+  const send = (user: TestUser, fields: Record<string, string> = sendFields(), files = [signature]) =>
+    env.api(user, 'POST', '/transfers/send', formOf(fields, files));
   const linkAccount = (user: TestUser) =>
     env.api(user, 'POST', '/withdrawal-account/me', { network: 'mtn', number: '+2290166000001', holder_name: 'Awa Houngbo' });
   const move = (transferId: string, status: string, extra: Record<string, string> = {}) =>
@@ -76,7 +77,7 @@ describe('transfer service', () => {
   it('takes a send only from a verified user, with a valid form and the signature', async () => {
     expectErrorBody(await send(createTestUser(env.service, { kycStatus: 'pending' })), 403, 'KYC_NOT_VERIFIED');
     const user = verified();
-    const refused: [string, Record<string, string>, typeof signature[], number, string][] = [
+    const refused: [string, Record<string, string>, (typeof signature)[], number, string][] = [
       ['an inactive service', sendFields({ service_id: SERVICE_IDS.inactive }), [signature], 400, 'INVALID_SERVICE'],
       ['an unknown pricing mode', sendFields({ tax_mode: 'TVA' }), [signature], 400, 'INVALID_TAX_MODE'],
       ['TTC without amount', sendFields({ amount: '' }), [signature], 400, 'INVALID_AMOUNT'],
@@ -97,7 +98,10 @@ describe('transfer service', () => {
     assert.equal(created.status, 201);
     const t = created.json.data;
     assert.equal(typeof t.id, 'string');
-    assert.deepEqual([t.status, t.operation_type, t.amount, t.service_code, t.partner_transfer_number], ['pending', 'send', 100000, 'western_union', 'WU-778']);
+    assert.deepEqual(
+      [t.status, t.operation_type, t.amount, t.service_code, t.partner_transfer_number],
+      ['pending', 'send', 100000, 'western_union', 'WU-778'],
+    );
     assert.equal(t.recipient_full_name, 'Marie Durand');
   });
 
@@ -114,7 +118,12 @@ describe('transfer service', () => {
     ] as const) {
       expectErrorBody(await env.api(user, 'POST', '/transfers/withdrawal', form(fields)), 400, code);
     }
-    const created = await env.api(user, 'POST', '/transfers/withdrawal', form(withdrawalFields({ service_id: SERVICE_IDS.moneyGram, control_number: '12345678' })));
+    const created = await env.api(
+      user,
+      'POST',
+      '/transfers/withdrawal',
+      form(withdrawalFields({ service_id: SERVICE_IDS.moneyGram, control_number: '12345678' })),
+    );
     assert.equal(created.status, 201);
     const t = created.json.data;
     assert.deepEqual([t.operation_type, t.amount, t.control_number, t.sender_full_name], ['withdrawal', 50000, '12345678', 'Jean Dupont']);
@@ -127,17 +136,28 @@ describe('transfer service', () => {
     for (let i = 0; i < 3; i++) ids.push((await send(user)).json.data.id);
     await send(verified());
     const page1 = await env.api(user, 'GET', '/transfers/me?page=1&limit=2');
-    assert.deepEqual(page1.json.data.map((t: { id: string }) => t.id), [ids[2], ids[1]]);
+    assert.deepEqual(
+      page1.json.data.map((t: { id: string }) => t.id),
+      [ids[2], ids[1]],
+    );
     assert.deepEqual(page1.json.meta.pagination, { page: 1, limit: 2, total: 3, totalPages: 2 });
     const page2 = await env.api(user, 'GET', '/transfers/me?page=2&limit=2');
-    assert.deepEqual(page2.json.data.map((t: { id: string }) => t.id), [ids[0]]);
+    assert.deepEqual(
+      page2.json.data.map((t: { id: string }) => t.id),
+      [ids[0]],
+    );
   });
 
   it('moves a send through an awaited deposit and its proof to treated, telling the user each time', async () => {
     const user = verified();
     const id = (await send(user)).json.data.id as string;
     expectErrorBody(
-      await env.api(user, 'POST', `/transfers/${id}/deposit-proof`, formOf({}, [{ field: 'deposit_proof', name: 'preuve.pdf', type: 'application/pdf', bytes: PDF }])),
+      await env.api(
+        user,
+        'POST',
+        `/transfers/${id}/deposit-proof`,
+        formOf({}, [{ field: 'deposit_proof', name: 'preuve.pdf', type: 'application/pdf', bytes: PDF }]),
+      ),
       409,
       'DEPOSIT_NOT_EXPECTED',
     );
@@ -149,22 +169,50 @@ describe('transfer service', () => {
     const awaiting = (await env.api(user, 'GET', `/transfers/${id}`)).json.data;
     assert.equal(awaiting.status, 'awaiting_deposit');
     assert.equal(awaiting.deposit_required_amount, 102500);
-    assert.deepEqual(awaiting.merchant_numbers.map((m: { id: string }) => m.id), [shared[1]]);
+    assert.deepEqual(
+      awaiting.merchant_numbers.map((m: { id: string }) => m.id),
+      [shared[1]],
+    );
 
     const refused: [string, object[], number, string][] = [
-      ['an oversized proof', [{ field: 'deposit_proof', name: 'grand.jpg', type: 'image/jpeg', bytes: jpegOfSize(DEPOSIT_PROOF_MAX_BYTES + 1) }], 413, 'FILE_TOO_LARGE'],
-      ['a program', [{ field: 'deposit_proof', name: 'preuve.exe', type: 'application/x-msdownload', bytes: Buffer.from('MZ') }], 415, 'UNSUPPORTED_FILE_TYPE'],
-      ['a PDF label on PNG bytes', [{ field: 'deposit_proof', name: 'preuve.pdf', type: 'application/pdf', bytes: PNG }], 415, 'UNSUPPORTED_FILE_TYPE'],
+      [
+        'an oversized proof',
+        [{ field: 'deposit_proof', name: 'grand.jpg', type: 'image/jpeg', bytes: jpegOfSize(DEPOSIT_PROOF_MAX_BYTES + 1) }],
+        413,
+        'FILE_TOO_LARGE',
+      ],
+      [
+        'a program',
+        [{ field: 'deposit_proof', name: 'preuve.exe', type: 'application/x-msdownload', bytes: Buffer.from('MZ') }],
+        415,
+        'UNSUPPORTED_FILE_TYPE',
+      ],
+      [
+        'a PDF label on PNG bytes',
+        [{ field: 'deposit_proof', name: 'preuve.pdf', type: 'application/pdf', bytes: PNG }],
+        415,
+        'UNSUPPORTED_FILE_TYPE',
+      ],
       ['no file', [], 400, 'FILE_REQUIRED'],
     ];
     for (const [, files, status, code] of refused) {
       expectErrorBody(await env.api(user, 'POST', `/transfers/${id}/deposit-proof`, formOf({}, files as never)), status, code);
     }
-    const proof = await env.api(user, 'POST', `/transfers/${id}/deposit-proof`, formOf({}, [{ field: 'deposit_proof', name: 'reçu dépôt.pdf', type: 'application/pdf', bytes: PDF }]));
+    const proof = await env.api(
+      user,
+      'POST',
+      `/transfers/${id}/deposit-proof`,
+      formOf({}, [{ field: 'deposit_proof', name: 'reçu dépôt.pdf', type: 'application/pdf', bytes: PDF }]),
+    );
     assert.equal(proof.status, 200);
     assert.deepEqual([proof.json.data.status, proof.json.data.has_deposit_proof], ['processing', true]);
     expectErrorBody(
-      await env.api(user, 'POST', `/transfers/${id}/deposit-proof`, formOf({}, [{ field: 'deposit_proof', name: 'p.png', type: 'image/png', bytes: PNG }])),
+      await env.api(
+        user,
+        'POST',
+        `/transfers/${id}/deposit-proof`,
+        formOf({}, [{ field: 'deposit_proof', name: 'p.png', type: 'image/png', bytes: PNG }]),
+      ),
       409,
       'DEPOSIT_NOT_EXPECTED',
     );
@@ -176,13 +224,10 @@ describe('transfer service', () => {
     assert.deepEqual([treated.status, treated.rejection_reason, treated.receipt_available], ['treated', null, true]);
 
     const inbox = notificationsOf(env.service, user.id);
-    assert.deepEqual(inbox.map((n) => n.type), [
-      'transfer_assigned',
-      'transfer_awaiting_deposit',
-      'transfer_assigned',
-      'transfer_rejected',
-      'transfer_treated',
-    ]);
+    assert.deepEqual(
+      inbox.map((n) => n.type),
+      ['transfer_assigned', 'transfer_awaiting_deposit', 'transfer_assigned', 'transfer_rejected', 'transfer_treated'],
+    );
     for (const n of inbox) assert.deepEqual(n.data, { redirect: 'transfer_detail', request_id: id });
     assert.match(inbox[3].body, /Montant déposé insuffisant/);
   });
@@ -218,7 +263,12 @@ describe('transfer service', () => {
     const forged = await fetch(altered);
     assert.equal(forged.status, 403);
     assert.equal(((await forged.json()) as { error: string }).error, 'LINK_EXPIRED');
-    const otherFile = await fetch(first.replace(/\/files\/[^?]+/, `/files/${env.service.db.prepare('SELECT signature_file_id FROM transfers WHERE id = ?').pluck().get(id)}`));
+    const otherFile = await fetch(
+      first.replace(
+        /\/files\/[^?]+/,
+        `/files/${env.service.db.prepare('SELECT signature_file_id FROM transfers WHERE id = ?').pluck().get(id)}`,
+      ),
+    );
     assert.equal(otherFile.status, 403, 'a signature is bound to its file');
 
     t.mock.timers.tick(299_000);
@@ -237,12 +287,18 @@ describe('transfer service', () => {
       t.mock.timers.tick(60_000);
     }
     expectErrorBody(await env.api(user, 'POST', `/transfers/me/${id}/resend-receipt`), 429, 'RECEIPT_RESEND_LIMIT');
-    const mails = (await (await fetch(`${env.base}/dev/outbox.json?to=${encodeURIComponent(user.email)}`)).json()) as { data: { subject: string; body: string }[] };
+    const mails = (await (await fetch(`${env.base}/dev/outbox.json?to=${encodeURIComponent(user.email)}`)).json()) as {
+      data: { subject: string; body: string }[];
+    };
     assert.equal(mails.data.length, 3);
     assert.match(mails.data[0].body, /\/files\/[^?\s]+\?expires=\d+&sig=/);
     t.mock.timers.tick(3600_000 - 3 * 60_000 + 1000);
     // The access token of an hour ago has expired: a fresh one for the same session.
-    const token = signAccessToken(env.service.ctx.settings.signingKey, { sub: user.id, sid: user.sessionId, exp: Math.floor(Date.now() / 1000) + 900 });
+    const token = signAccessToken(env.service.ctx.settings.signingKey, {
+      sub: user.id,
+      sid: user.sessionId,
+      exp: Math.floor(Date.now() / 1000) + 900,
+    });
     const later = { ...user, auth: { authorization: `Bearer ${token}` } };
     assert.equal((await env.api(later, 'POST', `/transfers/me/${id}/resend-receipt`)).status, 200, 'the oldest one left the hour');
   });
@@ -277,7 +333,11 @@ describe('transfer service', () => {
     }
     assert.deepEqual((await env.api(other, 'GET', '/transfers/me')).json.data, []);
     expectErrorBody(await env.api(other, 'GET', '/withdrawal-account/me'), 404, 'WITHDRAWAL_ACCOUNT_NOT_FOUND');
-    expectErrorBody(await env.api(other, 'PATCH', '/withdrawal-account/me', { holder_name: 'Intrus' }), 404, 'WITHDRAWAL_ACCOUNT_NOT_FOUND');
+    expectErrorBody(
+      await env.api(other, 'PATCH', '/withdrawal-account/me', { holder_name: 'Intrus' }),
+      404,
+      'WITHDRAWAL_ACCOUNT_NOT_FOUND',
+    );
     assert.equal((await env.api(other, 'GET', '/kyc/me')).json.data.user_id, other.id);
 
     // KYC files are reached only as "me": an intruder without a file never lands on someone else's.
@@ -285,14 +345,31 @@ describe('transfer service', () => {
     const intruder = createTestUser(env.service);
     const termsId = (await env.api(null, 'GET', '/public-config/terms/current')).json.data.id;
     await env.api(applicant, 'POST', '/kyc/draft', {
-      first_name: 'Awa', last_name: 'H', document_type: 'passport', document_expiry_date: '2033-01-01', date_of_birth: '1990-01-01',
-      nationality: 'Béninoise', address: 'Cotonou', terms_version_id: termsId, terms_accepted: true,
+      first_name: 'Awa',
+      last_name: 'H',
+      document_type: 'passport',
+      document_expiry_date: '2033-01-01',
+      date_of_birth: '1990-01-01',
+      nationality: 'Béninoise',
+      address: 'Cotonou',
+      terms_version_id: termsId,
+      terms_accepted: true,
     });
-    const photo = () => formOf({ document_type: 'passport', side: 'front' }, [{ field: 'file', name: 'k.jpg', type: 'image/jpeg', bytes: JPEG }]);
+    const photo = () =>
+      formOf({ document_type: 'passport', side: 'front' }, [{ field: 'file', name: 'k.jpg', type: 'image/jpeg', bytes: JPEG }]);
     assert.equal((await env.api(applicant, 'POST', '/kyc/documents', photo())).status, 201);
     expectErrorBody(await env.api(intruder, 'GET', '/kyc/me'), 404, 'KYC_PROFILE_NOT_FOUND');
     expectErrorBody(await env.api(intruder, 'POST', '/kyc/documents', photo()), 409, 'KYC_DRAFT_REQUIRED');
-    expectErrorBody(await env.api(intruder, 'POST', '/kyc/signature', formOf({}, [{ field: 'file', name: 'signature.png', type: 'image/png', bytes: PNG }])), 409, 'KYC_DRAFT_REQUIRED');
+    expectErrorBody(
+      await env.api(
+        intruder,
+        'POST',
+        '/kyc/signature',
+        formOf({}, [{ field: 'file', name: 'signature.png', type: 'image/png', bytes: PNG }]),
+      ),
+      409,
+      'KYC_DRAFT_REQUIRED',
+    );
     expectErrorBody(await env.api(intruder, 'POST', '/kyc/submit', {}), 404, 'KYC_PROFILE_NOT_FOUND');
     const file = (await env.api(applicant, 'GET', '/kyc/me')).json.data;
     assert.deepEqual([file.status, file.documents.length, file.signature_key], ['draft', 1, null]);
@@ -355,7 +432,10 @@ describe('transfer service', () => {
     assert.equal(image.statusCode, 200);
     assert.deepEqual(image.rawPayload.subarray(0, 8), PNG.subarray(0, 8));
     assert.equal((await env.service.app.inject({ method: 'GET', url: '/dev/transfers/nope', remoteAddress: '127.0.0.1' })).statusCode, 404);
-    assert.equal((await env.service.app.inject({ method: 'GET', url: `/dev/transfers/${id}`, remoteAddress: '203.0.113.9' })).statusCode, 403);
+    assert.equal(
+      (await env.service.app.inject({ method: 'GET', url: `/dev/transfers/${id}`, remoteAddress: '203.0.113.9' })).statusCode,
+      403,
+    );
   });
 });
 
@@ -368,7 +448,10 @@ function assertWellFormedPdf(bytes: Buffer): void {
   assert.ok(text.slice(startxref).startsWith('xref\n'));
   const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(startxref))!;
   assert.equal(first, '0');
-  const entries = text.slice(startxref).split('\n').slice(2, 2 + Number(count));
+  const entries = text
+    .slice(startxref)
+    .split('\n')
+    .slice(2, 2 + Number(count));
   entries.slice(1).forEach((e, i) => {
     assert.equal(e.length, 19);
     const offset = Number(e.slice(0, 10));

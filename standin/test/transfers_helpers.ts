@@ -70,16 +70,29 @@ export async function startListening(overrides: Parameters<typeof startTestServi
 }
 
 export function expectErrorBody(answer: Answer, status: number, code: string): void {
-  if (answer.status !== status || answer.json?.error !== code || answer.json?.statusCode !== status || typeof answer.json?.message !== 'string' || answer.json.message === '') {
+  if (
+    answer.status !== status ||
+    answer.json?.error !== code ||
+    answer.json?.statusCode !== status ||
+    typeof answer.json?.message !== 'string' ||
+    answer.json.message === ''
+  ) {
     throw new Error(`Expected ${status} ${code} with an error body, got ${answer.status} ${JSON.stringify(answer.json)}`);
   }
 }
 
-export function notificationsOf(service: Service, userId: string): { type: string; title: string; body: string; data: Record<string, string> }[] {
-  return (service.db.prepare('SELECT type, title, body, data_json FROM notifications WHERE user_id = ? ORDER BY created_at, rowid').all(userId) as {
-    type: string;
-    title: string;
-    body: string;
-    data_json: string;
-  }[]).map((n) => ({ type: n.type, title: n.title, body: n.body, data: JSON.parse(n.data_json) }));
+export function notificationsOf(
+  service: Service,
+  userId: string,
+): { type: string; title: string; body: string; data: Record<string, string> }[] {
+  return (
+    service.db
+      .prepare('SELECT type, title, body, data_json FROM notifications WHERE user_id = ? ORDER BY created_at, rowid')
+      .all(userId) as {
+      type: string;
+      title: string;
+      body: string;
+      data_json: string;
+    }[]
+  ).map((n) => ({ type: n.type, title: n.title, body: n.body, data: JSON.parse(n.data_json) }));
 }

@@ -10,7 +10,12 @@ describe('withdrawal account service', () => {
   });
   after(() => env.close());
 
-  const body = (overrides: Record<string, unknown> = {}) => ({ network: 'moov', number: '+2290196000000', holder_name: 'Awa Houngbo', ...overrides });
+  const body = (overrides: Record<string, unknown> = {}) => ({
+    network: 'moov',
+    number: '+2290196000000',
+    holder_name: 'Awa Houngbo',
+    ...overrides,
+  });
 
   it('has no account at first, creates one, refuses a second, and changes it', async () => {
     const user = createTestUser(env.service);
@@ -20,7 +25,10 @@ describe('withdrawal account service', () => {
     const created = await env.api(user, 'POST', '/withdrawal-account/me', body({ network: 'MOOV', holder_name: '  Awa   Houngbo ' }));
     assert.equal(created.status, 201);
     const a = created.json.data;
-    assert.deepEqual([a.mobile_money_network, a.mobile_money_number, a.account_holder_name, a.is_verified], ['moov', '+2290196000000', 'Awa Houngbo', false]);
+    assert.deepEqual(
+      [a.mobile_money_network, a.mobile_money_number, a.account_holder_name, a.is_verified],
+      ['moov', '+2290196000000', 'Awa Houngbo', false],
+    );
     assert.deepEqual((await env.api(user, 'GET', '/withdrawal-account/me')).json.data, a);
     expectErrorBody(await env.api(user, 'POST', '/withdrawal-account/me', body()), 409, 'WITHDRAWAL_ACCOUNT_EXISTS');
 
@@ -55,7 +63,10 @@ describe('withdrawal account service', () => {
     const user = createTestUser(env.service);
     await env.api(user, 'POST', '/withdrawal-account/me', body());
     assert.equal((await env.consolePost('withdrawal_account/verify', { user_id: user.id, verified: 'true' })).status, 303);
-    assert.equal((await env.api(user, 'PATCH', '/withdrawal-account/me', { holder_name: 'Awa Houngbo Épouse K' })).json.data.is_verified, true);
+    assert.equal(
+      (await env.api(user, 'PATCH', '/withdrawal-account/me', { holder_name: 'Awa Houngbo Épouse K' })).json.data.is_verified,
+      true,
+    );
     assert.equal((await env.api(user, 'PATCH', '/withdrawal-account/me', { number: '+2290197000000' })).json.data.is_verified, false);
   });
 
@@ -64,11 +75,16 @@ describe('withdrawal account service', () => {
     const other = createTestUser(env.service);
     await env.api(owner, 'POST', '/withdrawal-account/me', body());
     expectErrorBody(await env.api(other, 'GET', '/withdrawal-account/me'), 404, 'WITHDRAWAL_ACCOUNT_NOT_FOUND');
-    expectErrorBody(await env.api(other, 'PATCH', '/withdrawal-account/me', { holder_name: 'Intrus' }), 404, 'WITHDRAWAL_ACCOUNT_NOT_FOUND');
+    expectErrorBody(
+      await env.api(other, 'PATCH', '/withdrawal-account/me', { holder_name: 'Intrus' }),
+      404,
+      'WITHDRAWAL_ACCOUNT_NOT_FOUND',
+    );
     const own = await env.api(other, 'POST', '/withdrawal-account/me', body({ number: '+2290166000099', holder_name: 'Koffi' }));
     assert.equal(own.status, 201);
     const mine = (await env.api(owner, 'GET', '/withdrawal-account/me')).json.data;
     assert.deepEqual([mine.mobile_money_number, mine.account_holder_name], ['+2290196000000', 'Awa Houngbo']);
-    for (const method of ['GET', 'POST', 'PATCH']) assert.equal((await env.api(null, method, '/withdrawal-account/me', method === 'GET' ? undefined : {})).status, 401);
+    for (const method of ['GET', 'POST', 'PATCH'])
+      assert.equal((await env.api(null, method, '/withdrawal-account/me', method === 'GET' ? undefined : {})).status, 401);
   });
 });

@@ -37,10 +37,9 @@ export const coreMigrations: Migration[] = [
   },
 ];
 
-coreMigrations.push(
-  {
-    id: '002_core_files_outbox',
-    sql: `
+coreMigrations.push({
+  id: '002_core_files_outbox',
+  sql: `
       CREATE TABLE files (
         id TEXT PRIMARY KEY,
         owner_id TEXT REFERENCES users(id) ON DELETE CASCADE,
@@ -59,8 +58,7 @@ coreMigrations.push(
         created_at TEXT NOT NULL
       );
     `,
-  },
-);
+});
 
 coreMigrations.push({
   id: '003_core_notifications',

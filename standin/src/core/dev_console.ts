@@ -42,7 +42,8 @@ export function assertConsoleRequest(request: FastifyRequest): void {
   if (SAFE_METHODS.has(request.method)) return;
   const origin = request.headers.origin;
   if (origin !== undefined && origin.toLowerCase() !== `http://${host.trim().toLowerCase()}`) throw refused('CONSOLE_ORIGIN_REFUSED');
-  if (origin === undefined && ['cross-site', 'same-site'].includes(String(request.headers['sec-fetch-site'] ?? ''))) throw refused('CONSOLE_ORIGIN_REFUSED');
+  if (origin === undefined && ['cross-site', 'same-site'].includes(String(request.headers['sec-fetch-site'] ?? '')))
+    throw refused('CONSOLE_ORIGIN_REFUSED');
 }
 
 /** A form that posts to a console action and comes back to the page. */
@@ -60,9 +61,7 @@ function page(ctx: ServiceContext): string {
         `<tr data-testid="outbox-row"><td>${esc(m.created_at)}</td><td>${esc(m.to_email)}</td><td>${esc(m.subject)}</td><td><pre>${esc(m.body)}</pre></td></tr>`,
     )
     .join('');
-  const sections = ctx.consoleSections
-    .map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.render()}</section>`)
-    .join('');
+  const sections = ctx.consoleSections.map((s) => `<section id="${esc(s.id)}"><h2>${esc(s.title)}</h2>${s.render()}</section>`).join('');
   return `<!doctype html>
 <html lang="fr"><head><meta charset="utf-8"><title>Console du service local</title>
 <meta name="viewport" content="width=device-width, initial-scale=1">
@@ -93,7 +92,9 @@ export async function registerConsole(app: FastifyInstance, ctx: ServiceContext,
     });
     dev.get(CONSOLE_PREFIX, async (_request, reply) => reply.type('text/html; charset=utf-8').send(page(ctx)));
     // Machine-readable outbox for tests and scripts.
-    dev.get<{ Querystring: { to?: string } }>(`${CONSOLE_PREFIX}/outbox.json`, async (request) => ({ data: listOutbox(ctx.db, request.query.to) }));
+    dev.get<{ Querystring: { to?: string } }>(`${CONSOLE_PREFIX}/outbox.json`, async (request) => ({
+      data: listOutbox(ctx.db, request.query.to),
+    }));
     for (const f of features) await f.registerConsole?.(dev, ctx);
   });
   // Anything else under the console's path is refused the same way before it can be routed.

@@ -2,7 +2,12 @@ import type { Db } from './db.ts';
 
 /** "Sends" an e-mail: it lands in the outbox that the console and the tests read. */
 export function sendMail(db: Db, to: string, subject: string, body: string): void {
-  db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(to, subject, body, new Date().toISOString());
+  db.prepare('INSERT INTO outbox (to_email, subject, body, created_at) VALUES (?, ?, ?, ?)').run(
+    to,
+    subject,
+    body,
+    new Date().toISOString(),
+  );
 }
 
 export interface OutboxMail {

@@ -69,9 +69,13 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
     const text = String(body);
     if (text.trim() === '') return done(null, undefined);
     // The reviver recurses: a body nested deeper than any real request is refused before it.
-    if (nestingDepth(text) > MAX_JSON_DEPTH) return done(new ApiError(400, 'MALFORMED_JSON', 'Le corps de la requête est trop imbriqué.'), undefined);
+    if (nestingDepth(text) > MAX_JSON_DEPTH)
+      return done(new ApiError(400, 'MALFORMED_JSON', 'Le corps de la requête est trop imbriqué.'), undefined);
     try {
-      done(null, JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)));
+      done(
+        null,
+        JSON.parse(text, (key, value) => (key === '__proto__' ? undefined : value)),
+      );
     } catch (e) {
       done(e as Error, undefined);
     }
@@ -95,7 +99,12 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
       return reply.code(413).send(errorBody(413, 'PAYLOAD_TOO_LARGE', 'Le contenu envoyé est trop volumineux.'));
     }
     // A RangeError without a code is a stack overflow while reading the body.
-    if (e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' || e instanceof SyntaxError || (e instanceof RangeError && e.code === undefined)) {
+    if (
+      e.code === 'FST_ERR_CTP_INVALID_JSON_BODY' ||
+      e.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+      e instanceof SyntaxError ||
+      (e instanceof RangeError && e.code === undefined)
+    ) {
       return reply.code(400).send(errorBody(400, 'MALFORMED_JSON', "Le corps de la requête n'est pas un JSON valide."));
     }
     if (e.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE' || e.statusCode === 415) {

@@ -37,7 +37,10 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // Without a configured key every start signs with a new one, which only ends old sessions.
     signingKey: env.STANDIN_SIGNING_KEY ?? randomBytes(32).toString('hex'),
     consoleEnabled: (env.STANDIN_CONSOLE ?? 'on') !== 'off',
-    corsOrigins: (env.STANDIN_CORS_ORIGINS ?? 'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006,http://127.0.0.1:4173,http://localhost:4173')
+    corsOrigins: (
+      env.STANDIN_CORS_ORIGINS ??
+      'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006,http://127.0.0.1:4173,http://localhost:4173'
+    )
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),

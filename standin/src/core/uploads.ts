@@ -77,10 +77,17 @@ export async function readMultipart(request: FastifyRequest, rules: UploadRules)
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
       const name = current ? ` « ${current} »` : '';
-      throw new ApiError(413, 'FILE_TOO_LARGE', `Le fichier${name} dépasse la taille autorisée (${megabytes(rules.maxFileBytes)} au plus).`);
+      throw new ApiError(
+        413,
+        'FILE_TOO_LARGE',
+        `Le fichier${name} dépasse la taille autorisée (${megabytes(rules.maxFileBytes)} au plus).`,
+      );
     }
     if (code === 'FST_FILES_LIMIT') {
-      throw badRequest(maxFiles === 1 ? 'Envoyez un seul fichier.' : `Vous ne pouvez pas joindre plus de ${maxFiles} fichiers.`, 'TOO_MANY_FILES');
+      throw badRequest(
+        maxFiles === 1 ? 'Envoyez un seul fichier.' : `Vous ne pouvez pas joindre plus de ${maxFiles} fichiers.`,
+        'TOO_MANY_FILES',
+      );
     }
     if (e instanceof ApiError) throw e;
     // Anything else the reader raises (no boundary, a boundary that never comes, a body cut
@@ -90,13 +97,18 @@ export async function readMultipart(request: FastifyRequest, rules: UploadRules)
   return { fields, files };
 }
 
-const malformedForm = () => badRequest("Le formulaire envoyé est incomplet ou mal formé.", 'MALFORMED_MULTIPART');
+const malformedForm = () => badRequest('Le formulaire envoyé est incomplet ou mal formé.', 'MALFORMED_MULTIPART');
 
 function megabytes(bytes: number): string {
   return `${Math.round(bytes / (1024 * 1024))} Mo`;
 }
 
-export function storeFile(db: Db, ownerId: string | null, purpose: string, file: { filename: string; mime: string; bytes: Buffer }): string {
+export function storeFile(
+  db: Db,
+  ownerId: string | null,
+  purpose: string,
+  file: { filename: string; mime: string; bytes: Buffer },
+): string {
   const id = randomUUID();
   db.prepare('INSERT INTO files (id, owner_id, purpose, filename, mime, size, data, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
     id,

@@ -9,4 +9,13 @@ import { transfersFeature } from './transfers/index.ts';
 import { withdrawalAccountFeature } from './withdrawal_account/index.ts';
 
 /** Every feature of the service, in registration order. */
-export const features: Feature[] = [authFeature, mobileDevicesFeature, notificationsFeature, pushFeature, supportFeature, kycFeature, withdrawalAccountFeature, transfersFeature];
+export const features: Feature[] = [
+  authFeature,
+  mobileDevicesFeature,
+  notificationsFeature,
+  pushFeature,
+  supportFeature,
+  kycFeature,
+  withdrawalAccountFeature,
+  transfersFeature,
+];

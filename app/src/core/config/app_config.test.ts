@@ -21,7 +21,12 @@ describe('AppEnvironmentX.fromString', () => {
 });
 
 describe('AppConfig.fromBuildSettings', () => {
-  const settings = { apiHostProduction: 'api.example.bj', apiHostStaging: 'staging.example.bj', supportEmail: 's@example.bj', localApiUrl: 'http://127.0.0.1:8080/api/v1' };
+  const settings = {
+    apiHostProduction: 'api.example.bj',
+    apiHostStaging: 'staging.example.bj',
+    supportEmail: 's@example.bj',
+    localApiUrl: 'http://127.0.0.1:8080/api/v1',
+  };
   it.each([
     ['production', 'https://api.example.bj/api/v1'],
     ['staging', 'https://staging.example.bj/api/v1'],

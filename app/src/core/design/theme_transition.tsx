@@ -42,7 +42,12 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.fill, { backgroundColor: color }]}>
       {children}
-      {veil !== null && <Animated.View testID="theme-change-veil" style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: veil, opacity }]} />}
+      {veil !== null && (
+        <Animated.View
+          testID="theme-change-veil"
+          style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: veil, opacity }]}
+        />
+      )}
     </View>
   );
 }

@@ -25,7 +25,17 @@ export const VIZIZ_FACE_NAMES: Readonly<Record<VizizWeight, string>> = {
 export function vizizWeight(weight: TextStyle['fontWeight'] | undefined): VizizWeight {
   if (weight === undefined || weight === 'normal' || weight === 'regular') return '400';
   if (weight === 'bold') return '700';
-  const named: Record<string, number> = { ultralight: 200, thin: 100, light: 300, medium: 500, semibold: 600, condensedBold: 700, condensed: 400, heavy: 800, black: 900 };
+  const named: Record<string, number> = {
+    ultralight: 200,
+    thin: 100,
+    light: 300,
+    medium: 500,
+    semibold: 600,
+    condensedBold: 700,
+    condensed: 400,
+    heavy: 800,
+    black: 900,
+  };
   const n = typeof weight === 'number' ? weight : (named[weight] ?? Number(weight));
   if (!Number.isFinite(n)) return '400';
   const clamped = Math.min(800, Math.max(300, Math.round(n / 100) * 100));

@@ -34,17 +34,29 @@ describe('MobileDeviceRegistrationService.registerSilently', () => {
   let server: Awaited<ReturnType<typeof startFixtureServer>>;
   let status = 200;
   beforeAll(async () => {
-    server = await startFixtureServer({ '/mobile/devices': (_r, res) => json(res, status, status === 200 ? { data: {} } : { message: 'Panne.' }) });
+    server = await startFixtureServer({
+      '/mobile/devices': (_r, res) => json(res, status, status === 200 ? { data: {} } : { message: 'Panne.' }),
+    });
   });
   afterAll(() => server.close());
 
   const service = (info: () => Promise<{ os: string; osVersion: string; model: string }>) =>
-    new MobileDeviceRegistrationService(new MobileDevicesApi(new ApiClient({ baseUrl: server.url })), { getOrCreate: async () => 'device-abcdefgh' }, info, () => '2.0.1');
+    new MobileDeviceRegistrationService(
+      new MobileDevicesApi(new ApiClient({ baseUrl: server.url })),
+      { getOrCreate: async () => 'device-abcdefgh' },
+      info,
+      () => '2.0.1',
+    );
 
   it('sends the device id, the version and what the device tells', async () => {
     status = 200;
     await service(async () => ({ os: 'android', osVersion: ' 13 ', model: '' })).registerSilently();
-    expect(JSON.parse(server.received.at(-1)!.body.toString())).toEqual({ device_id: 'device-abcdefgh', app_version: '2.0.1', os: 'android', os_version: '13' });
+    expect(JSON.parse(server.received.at(-1)!.body.toString())).toEqual({
+      device_id: 'device-abcdefgh',
+      app_version: '2.0.1',
+      os: 'android',
+      os_version: '13',
+    });
   });
 
   it('swallows a 500 answer and a failing device information', async () => {

@@ -1,6 +1,10 @@
 import { appVersionName } from '@/core/platform/app_info';
 import { readDeviceInfo } from '@/core/platform/device_info';
-import { MobileDeviceRegistrationService, type DeviceIdSource, type DeviceRegistrationApi } from '@/core/device/mobile_device_registration_service';
+import {
+  MobileDeviceRegistrationService,
+  type DeviceIdSource,
+  type DeviceRegistrationApi,
+} from '@/core/device/mobile_device_registration_service';
 
 /**
  * What the sign-in trigger needs of the session state: its changes, each with the status it had
@@ -10,7 +14,10 @@ export interface SessionStatusSource {
   subscribe(listener: (next: { readonly status: string }, previous: { readonly status: string }) => void): () => void;
 }
 
-export function createMobileDeviceRegistrationService(api: DeviceRegistrationApi, deviceIds: DeviceIdSource): MobileDeviceRegistrationService {
+export function createMobileDeviceRegistrationService(
+  api: DeviceRegistrationApi,
+  deviceIds: DeviceIdSource,
+): MobileDeviceRegistrationService {
   return new MobileDeviceRegistrationService(api, deviceIds, readDeviceInfo, appVersionName);
 }
 

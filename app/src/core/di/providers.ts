@@ -214,14 +214,17 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   disposers.push(sessionEventBusProvider.stream.listen(() => sessionControllerProvider.onSessionExpired()));
 
   // Notifications and support
-  const notificationRepositoryProvider = o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(new NotificationsApi(apiClientProvider));
+  const notificationRepositoryProvider =
+    o.notificationRepositoryProvider ?? new NotificationRepositoryImpl(new NotificationsApi(apiClientProvider));
   const supportApiProvider = o.supportApiProvider ?? new SupportApi(apiClientProvider);
 
   // KYC and transfers
   const kycApiProvider = o.kycApiProvider ?? new KycApi(apiClientProvider);
   const termsApiProvider = o.termsApiProvider ?? new TermsApi(apiClientProvider);
   const kycRepositoryProvider = o.kycRepositoryProvider ?? new KycRepositoryImpl(kycApiProvider, termsApiProvider);
-  const transferRepositoryProvider = o.transferRepositoryProvider ?? new TransferRepositoryImpl(
+  const transferRepositoryProvider =
+    o.transferRepositoryProvider ??
+    new TransferRepositoryImpl(
       new TransfersApi(apiClientProvider),
       new WithdrawalAccountApi(apiClientProvider),
       new TransferReferenceCache(preferencesProvider),
@@ -235,7 +238,8 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   // Device registration
   const mobileDevicesApiProvider = o.mobileDevicesApiProvider ?? new MobileDevicesApi(apiClientProvider);
   const mobileDeviceRegistrationServiceProvider =
-    o.mobileDeviceRegistrationServiceProvider ?? createMobileDeviceRegistrationService(mobileDevicesApiProvider, new OrvoDeviceIdStore(preferencesProvider));
+    o.mobileDeviceRegistrationServiceProvider ??
+    createMobileDeviceRegistrationService(mobileDevicesApiProvider, new OrvoDeviceIdStore(preferencesProvider));
   disposers.push(listenForDeviceRegistration(sessionStateProvider, () => mobileDeviceRegistrationServiceProvider));
   const deviceRegistrationLifecycleProvider = 0 as const;
 

@@ -23,7 +23,13 @@ describe('messageFromApiError', () => {
     ['a failure', new AppFailure(AppFailureType.conflict, 'Déjà pris.', 'X', 409), 'Déjà pris.'],
     [
       'an HTTP error',
-      new AxiosError('x', 'E', config, {}, { status: 429, statusText: '', headers: {}, config, data: { message: 'Limite atteinte.', statusCode: 429 } }),
+      new AxiosError(
+        'x',
+        'E',
+        config,
+        {},
+        { status: 429, statusText: '', headers: {}, config, data: { message: 'Limite atteinte.', statusCode: 429 } },
+      ),
       'Limite atteinte.',
     ],
     ['a plain error built from a French sentence', new Error('Le montant est trop élevé.   '), 'Le montant est trop élevé.'],

@@ -16,33 +16,69 @@ describe('AppFailureMapper.fromHttpError', () => {
     [
       '409 with a code, a message and its status',
       answered(409, { error: 'EMAIL_ALREADY_EXISTS', message: 'Un compte existe déjà avec cette adresse e-mail.', statusCode: 409 }),
-      { type: AppFailureType.conflict, message: 'Un compte existe déjà avec cette adresse e-mail.', code: 'EMAIL_ALREADY_EXISTS', statusCode: 409 },
+      {
+        type: AppFailureType.conflict,
+        message: 'Un compte existe déjà avec cette adresse e-mail.',
+        code: 'EMAIL_ALREADY_EXISTS',
+        statusCode: 409,
+      },
     ],
-    ['an empty object on a 400', answered(400, {}), { type: AppFailureType.server, message: 'Une erreur est survenue.', code: 'UNKNOWN_ERROR', statusCode: 500 }],
-    ['plain text on a 502', answered(502, '<html>Bad gateway</html>'), { type: AppFailureType.server, message: 'Une erreur réseau est survenue.', statusCode: 502 }],
-    ['plain text on a 502 with a message of its own', answered(502, 'Bad gateway', 'Proxy refusé'), { type: AppFailureType.server, message: 'Proxy refusé', statusCode: 502 }],
-    ['a JSON 404 without statusCode', answered(404, { message: 'Introuvable.' }), { type: AppFailureType.server, message: 'Introuvable.', code: 'UNKNOWN_ERROR', statusCode: 500 }],
-    ['a 404 that is not JSON', answered(404, 'Not Found'), { type: AppFailureType.unknown, message: 'Une erreur réseau est survenue.', statusCode: 404 }],
-    ...([
-      [400, AppFailureType.validation],
-      [401, AppFailureType.unauthorized],
-      [403, AppFailureType.forbidden],
-      [409, AppFailureType.conflict],
-      [429, AppFailureType.rateLimit],
-      [503, AppFailureType.server],
-      [418, AppFailureType.unknown],
-    ] as const).map(
+    [
+      'an empty object on a 400',
+      answered(400, {}),
+      { type: AppFailureType.server, message: 'Une erreur est survenue.', code: 'UNKNOWN_ERROR', statusCode: 500 },
+    ],
+    [
+      'plain text on a 502',
+      answered(502, '<html>Bad gateway</html>'),
+      { type: AppFailureType.server, message: 'Une erreur réseau est survenue.', statusCode: 502 },
+    ],
+    [
+      'plain text on a 502 with a message of its own',
+      answered(502, 'Bad gateway', 'Proxy refusé'),
+      { type: AppFailureType.server, message: 'Proxy refusé', statusCode: 502 },
+    ],
+    [
+      'a JSON 404 without statusCode',
+      answered(404, { message: 'Introuvable.' }),
+      { type: AppFailureType.server, message: 'Introuvable.', code: 'UNKNOWN_ERROR', statusCode: 500 },
+    ],
+    [
+      'a 404 that is not JSON',
+      answered(404, 'Not Found'),
+      { type: AppFailureType.unknown, message: 'Une erreur réseau est survenue.', statusCode: 404 },
+    ],
+    ...(
+      [
+        [400, AppFailureType.validation],
+        [401, AppFailureType.unauthorized],
+        [403, AppFailureType.forbidden],
+        [409, AppFailureType.conflict],
+        [429, AppFailureType.rateLimit],
+        [503, AppFailureType.server],
+        [418, AppFailureType.unknown],
+      ] as const
+    ).map(
       ([status, type]) =>
-        [`status ${status}`, answered(status, { error: 'E', message: 'Phrase.', statusCode: status }), { type, message: 'Phrase.', code: 'E', statusCode: status }] as [
-          string,
-          HttpError,
-          { type: AppFailureType; message: string; code?: string; statusCode?: number },
-        ],
+        [
+          `status ${status}`,
+          answered(status, { error: 'E', message: 'Phrase.', statusCode: status }),
+          { type, message: 'Phrase.', code: 'E', statusCode: status },
+        ] as [string, HttpError, { type: AppFailureType; message: string; code?: string; statusCode?: number }],
     ),
     [
       'a list of validation messages',
-      answered(400, { error: 'VALIDATION_ERROR', message: ['Le nom est obligatoire.', ' ', "L'e-mail n'est pas valide.", 3], statusCode: 400 }),
-      { type: AppFailureType.validation, message: "Le nom est obligatoire. L'e-mail n'est pas valide.", code: 'VALIDATION_ERROR', statusCode: 400 },
+      answered(400, {
+        error: 'VALIDATION_ERROR',
+        message: ['Le nom est obligatoire.', ' ', "L'e-mail n'est pas valide.", 3],
+        statusCode: 400,
+      }),
+      {
+        type: AppFailureType.validation,
+        message: "Le nom est obligatoire. L'e-mail n'est pas valide.",
+        code: 'VALIDATION_ERROR',
+        statusCode: 400,
+      },
     ],
     [
       'a message and a code that are not texts',
@@ -59,11 +95,21 @@ describe('AppFailureMapper.fromHttpError', () => {
     ),
   ])('maps %s', (_name, error, expected) => {
     const failure = AppFailureMapper.fromHttpError(error);
-    expect({ type: failure.type, message: failure.message, code: failure.code, statusCode: failure.statusCode }).toEqual({ code: undefined, statusCode: undefined, ...expected });
+    expect({ type: failure.type, message: failure.message, code: failure.code, statusCode: failure.statusCode }).toEqual({
+      code: undefined,
+      statusCode: undefined,
+      ...expected,
+    });
   });
 
   it.each([
-    ['a receive time-out with a body', () => Object.assign(timeoutError(HttpErrorKind.receiveTimeout, config, 10), { response: answered(500, { message: 'x', statusCode: 500 }).response })],
+    [
+      'a receive time-out with a body',
+      () =>
+        Object.assign(timeoutError(HttpErrorKind.receiveTimeout, config, 10), {
+          response: answered(500, { message: 'x', statusCode: 500 }).response,
+        }),
+    ],
     ['a connection time-out', () => timeoutError(HttpErrorKind.connectionTimeout, config, 10)],
     ['a send time-out', () => timeoutError(HttpErrorKind.sendTimeout, config, 10)],
     ['a connection error', () => new AxiosError('Network Error', AxiosError.ERR_NETWORK, config)],

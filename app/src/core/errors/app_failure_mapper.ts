@@ -6,7 +6,12 @@ import { isJsonMap } from '@/core/network/json_types';
 export const NETWORK_UNAVAILABLE_MESSAGE = 'Connexion indisponible. Vérifiez votre connexion Internet.';
 export const GENERIC_NETWORK_MESSAGE = 'Une erreur réseau est survenue.';
 
-const NETWORK_KINDS = new Set([HttpErrorKind.connectionError, HttpErrorKind.connectionTimeout, HttpErrorKind.sendTimeout, HttpErrorKind.receiveTimeout]);
+const NETWORK_KINDS = new Set([
+  HttpErrorKind.connectionError,
+  HttpErrorKind.connectionTimeout,
+  HttpErrorKind.sendTimeout,
+  HttpErrorKind.receiveTimeout,
+]);
 
 // The HTTP library's own English texts for a failed status or a cancelled call say nothing a user
 // can use; the French fallback stands in for them.
@@ -28,7 +33,8 @@ export const AppFailureMapper = {
     const status = parsed ? parsed.statusCode : e.response?.status;
     const code = parsed?.error;
     // 4. Message.
-    const own = typeof e.message === 'string' && e.message.trim() !== '' && !LIBRARY_DEFAULT_MESSAGE.test(e.message) ? e.message : undefined;
+    const own =
+      typeof e.message === 'string' && e.message.trim() !== '' && !LIBRARY_DEFAULT_MESSAGE.test(e.message) ? e.message : undefined;
     const message = parsed ? parsed.message : (own ?? GENERIC_NETWORK_MESSAGE);
     // 5. Network failures all read the same, whatever came with them.
     if (NETWORK_KINDS.has(httpErrorKind(e))) return new AppFailure(AppFailureType.network, NETWORK_UNAVAILABLE_MESSAGE);

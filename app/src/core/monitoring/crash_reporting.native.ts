@@ -1,6 +1,17 @@
 import { getApp } from '@react-native-firebase/app';
-import { getCrashlytics, recordError, setAttribute, setCrashlyticsCollectionEnabled, type Crashlytics } from '@react-native-firebase/crashlytics';
-import { currentGlobalErrorHandler, installFallbackHandlers, setGlobalErrorHandler, trackUnhandledRejections } from '@/core/monitoring/error_handlers';
+import {
+  getCrashlytics,
+  recordError,
+  setAttribute,
+  setCrashlyticsCollectionEnabled,
+  type Crashlytics,
+} from '@react-native-firebase/crashlytics';
+import {
+  currentGlobalErrorHandler,
+  installFallbackHandlers,
+  setGlobalErrorHandler,
+  trackUnhandledRejections,
+} from '@/core/monitoring/error_handlers';
 import { hasFirebaseApp } from '@/core/push/firebase_bootstrap';
 
 // The attribute the crash service reads to turn the next recorded error into a fatal one.

@@ -40,7 +40,9 @@ export function setGlobalErrorHandler(
  */
 export function trackUnhandledRejections(onUnhandled: (error: unknown) => void): boolean {
   const options: RejectionTrackingOptions = { allRejections: true, onUnhandled: (_id, error) => onUnhandled(error) };
-  const hermes = (globalThis as { HermesInternal?: { hasPromise?(): boolean; enablePromiseRejectionTracker?(o: RejectionTrackingOptions): void } }).HermesInternal;
+  const hermes = (
+    globalThis as { HermesInternal?: { hasPromise?(): boolean; enablePromiseRejectionTracker?(o: RejectionTrackingOptions): void } }
+  ).HermesInternal;
   if (!hermes?.hasPromise?.() || typeof hermes.enablePromiseRejectionTracker !== 'function') return false;
   hermes.enablePromiseRejectionTracker(options);
   return true;

@@ -40,7 +40,9 @@ export function RootStack({ start = { route: 'Splash' } }: { start?: RootStackSt
           name={name}
           component={screenComponent(rootStackScreens[name]) as ComponentType}
           options={screenOptions(rootStackScreens[name])}
-          initialParams={name === 'Splash' && start.route === 'Splash' && start.shownSince !== undefined ? { shownSince: start.shownSince } : undefined}
+          initialParams={
+            name === 'Splash' && start.route === 'Splash' && start.shownSince !== undefined ? { shownSince: start.shownSince } : undefined
+          }
         />
       ))}
     </Stack.Navigator>

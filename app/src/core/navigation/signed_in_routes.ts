@@ -56,7 +56,10 @@ const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | Nati
 export const MainShellScreen = lazyScreen(() => loadSignedInApp().then((m) => m.MainShellScreen), 'MainShellScreen');
 /** The other outcomes of the root switch: sign-in, PIN set-up, unlock. */
 export const AuthLoginScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AuthLoginScreen), 'AuthLoginScreen');
-export const AppPinLockOnboardingScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AppPinLockOnboardingScreen), 'AppPinLockOnboardingScreen');
+export const AppPinLockOnboardingScreen = lazyScreen(
+  () => loadSignedInApp().then((m) => m.AppPinLockOnboardingScreen),
+  'AppPinLockOnboardingScreen',
+);
 export const AppPinUnlockScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AppPinUnlockScreen), 'AppPinUnlockScreen');
 
 const AUTH_ROUTES: { readonly [K in keyof AuthParamList]-?: true } = {

@@ -16,7 +16,9 @@ beforeAll(async () => {
     '/hang': () => undefined,
     '/redirect': (_r, res) => res.writeHead(302, { Location: '/ok' }).end(),
     '/echo': (r, res) =>
-      json(res, 200, { data: { contentType: r.headers['content-type'] ?? null, auth: r.headers.authorization ?? null, body: r.body.toString('latin1') } }),
+      json(res, 200, {
+        data: { contentType: r.headers['content-type'] ?? null, auth: r.headers.authorization ?? null, body: r.body.toString('latin1') },
+      }),
   });
 });
 afterAll(() => server.close());
@@ -27,7 +29,8 @@ describe.each(adapters)('ApiClient over %s', (_name, makeAdapter) => {
     adapter = makeAdapter();
   });
   // Generous time-outs, except where a test waits for one on purpose.
-  const client = (timeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 }) => new ApiClient({ baseUrl: server.url, timeouts, adapter });
+  const client = (timeouts = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 }) =>
+    new ApiClient({ baseUrl: server.url, timeouts, adapter });
 
   it('unwraps the envelope and gives null data for an empty answer', async () => {
     const ok = await client().getEnvelope('/ok', (d) => d);
@@ -46,16 +49,22 @@ describe.each(adapters)('ApiClient over %s', (_name, makeAdapter) => {
   });
 
   it('classifies a server that never answers as a receive time-out', async () => {
-    const error = await client({ connectMs: 10_000, sendMs: 10_000, receiveMs: 300 }).getEnvelope('/hang', (d) => d).catch((e: unknown) => e);
+    const error = await client({ connectMs: 10_000, sendMs: 10_000, receiveMs: 300 })
+      .getEnvelope('/hang', (d) => d)
+      .catch((e: unknown) => e);
     expect(httpErrorKind(error)).toBe(HttpErrorKind.receiveTimeout);
   });
 
   it('keeps the decoded JSON body of a 500 and the text of a 502 as bad responses', async () => {
-    const e500 = (await client().getEnvelope('/err500', (d) => d).catch((e: unknown) => e)) as { response: { status: number; data: unknown } };
+    const e500 = (await client()
+      .getEnvelope('/err500', (d) => d)
+      .catch((e: unknown) => e)) as { response: { status: number; data: unknown } };
     expect(httpErrorKind(e500)).toBe(HttpErrorKind.badResponse);
     expect(e500.response.status).toBe(500);
     expect(e500.response.data).toEqual({ error: 'BOOM', message: 'Panne du serveur.', statusCode: 500 });
-    const e502 = (await client().getEnvelope('/err502', (d) => d).catch((e: unknown) => e)) as { response: { status: number; data: unknown } };
+    const e502 = (await client()
+      .getEnvelope('/err502', (d) => d)
+      .catch((e: unknown) => e)) as { response: { status: number; data: unknown } };
     expect(httpErrorKind(e502)).toBe(HttpErrorKind.badResponse);
     expect(e502.response.status).toBe(502);
     expect(e502.response.data).toBe('Bad Gateway');
@@ -63,7 +72,9 @@ describe.each(adapters)('ApiClient over %s', (_name, makeAdapter) => {
 
   it('classifies a cancelled request', async () => {
     const controller = new AbortController();
-    const pending = client().getEnvelope('/hang', (d) => d, { options: { signal: controller.signal } }).catch((e: unknown) => e);
+    const pending = client()
+      .getEnvelope('/hang', (d) => d, { options: { signal: controller.signal } })
+      .catch((e: unknown) => e);
     controller.abort();
     expect(httpErrorKind(await pending)).toBe(HttpErrorKind.cancel);
   });
@@ -85,14 +96,18 @@ describe.each(adapters)('ApiClient over %s', (_name, makeAdapter) => {
 
   it('sends multipart bodies of in-memory bytes without the JSON content type', async () => {
     const png = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0, 255, 1, 2]);
-    const form = new MultipartForm().field('note', 'Reçu été').file('signature', { bytes: png, filename: 'signature.png', contentType: 'image/png' });
+    const form = new MultipartForm()
+      .field('note', 'Reçu été')
+      .file('signature', { bytes: png, filename: 'signature.png', contentType: 'image/png' });
     const e = await client().postMultipartEnvelope('/echo', (d) => d as { contentType: string; body: string }, form);
     expect(e.data.contentType).toMatch(/^multipart\/form-data; boundary=/);
     expect(e.data.contentType).not.toContain('json');
     const boundary = e.data.contentType.split('boundary=')[1];
     const body = Buffer.from(e.data.body, 'latin1');
     expect(body.includes(Buffer.from(png))).toBe(true);
-    expect(body.toString('latin1')).toContain(`--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n${Buffer.from('Reçu été').toString('latin1')}\r\n`);
+    expect(body.toString('latin1')).toContain(
+      `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\n${Buffer.from('Reçu été').toString('latin1')}\r\n`,
+    );
     expect(body.toString('latin1')).toContain('name="signature"; filename="signature.png"\r\nContent-Type: image/png\r\n\r\n');
     expect(body.toString('latin1').endsWith(`--${boundary}--\r\n`)).toBe(true);
   });

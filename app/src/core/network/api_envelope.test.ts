@@ -23,7 +23,11 @@ describe('ApiEnvelope.fromJson', () => {
 
   it('reads statusCode as an integer and the meta fields', () => {
     const e = ApiEnvelope.fromJson(
-      { data: [], statusCode: 201.7, meta: { timestamp: '2026-01-01T00:00:00Z', path: '/x', pagination: { page: 2, limit: 20, total: 41, totalPages: 3 } } },
+      {
+        data: [],
+        statusCode: 201.7,
+        meta: { timestamp: '2026-01-01T00:00:00Z', path: '/x', pagination: { page: 2, limit: 20, total: 41, totalPages: 3 } },
+      },
       identity,
     );
     expect(e.statusCode).toBe(201);

@@ -20,7 +20,8 @@ export class ApiErrorResponse {
    */
   static fromJson(json: JsonMap): ApiErrorResponse {
     const error = typeof json.error === 'string' ? json.error : DEFAULT_ERROR_CODE;
-    const status = typeof json.statusCode === 'number' && Number.isFinite(json.statusCode) ? Math.trunc(json.statusCode) : DEFAULT_ERROR_STATUS;
+    const status =
+      typeof json.statusCode === 'number' && Number.isFinite(json.statusCode) ? Math.trunc(json.statusCode) : DEFAULT_ERROR_STATUS;
     return new ApiErrorResponse(error, messageOf(json.message), status);
   }
 }
@@ -28,7 +29,10 @@ export class ApiErrorResponse {
 function messageOf(value: unknown): string {
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) {
-    const texts = value.filter((v): v is string => typeof v === 'string').map((v) => v.trim()).filter((v) => v !== '');
+    const texts = value
+      .filter((v): v is string => typeof v === 'string')
+      .map((v) => v.trim())
+      .filter((v) => v !== '');
     if (texts.length > 0) return texts.join(' ');
   }
   return DEFAULT_ERROR_MESSAGE;

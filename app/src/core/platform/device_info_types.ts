@@ -38,9 +38,18 @@ export function describeBrowser(userAgent: string): DeviceInfo {
   }
   if (model === '') {
     const browser =
-      /(Edg|EdgA|OPR|SamsungBrowser|Firefox|FxiOS|CriOS)\/(\d+)/.exec(ua) ?? /(Chrome)\/(\d+)/.exec(ua) ?? /Version\/(\d+).*(Safari)/.exec(ua);
+      /(Edg|EdgA|OPR|SamsungBrowser|Firefox|FxiOS|CriOS)\/(\d+)/.exec(ua) ??
+      /(Chrome)\/(\d+)/.exec(ua) ??
+      /Version\/(\d+).*(Safari)/.exec(ua);
     if (browser) {
-      const names: Record<string, string> = { Edg: 'Edge', EdgA: 'Edge', OPR: 'Opera', SamsungBrowser: 'Samsung Internet', FxiOS: 'Firefox', CriOS: 'Chrome' };
+      const names: Record<string, string> = {
+        Edg: 'Edge',
+        EdgA: 'Edge',
+        OPR: 'Opera',
+        SamsungBrowser: 'Samsung Internet',
+        FxiOS: 'Firefox',
+        CriOS: 'Chrome',
+      };
       model = browser[2] === 'Safari' ? `Safari ${browser[1]}` : `${names[browser[1]] ?? browser[1]} ${browser[2]}`;
     }
   }

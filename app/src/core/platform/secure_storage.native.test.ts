@@ -19,8 +19,17 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('secure storage on the phone, when a read fails', () => {
   it.each([
-    ['a value its key cannot decrypt (Android)', nativeError('ERR_DECRYPT', "Could not decrypt the value for key 'auth.refresh_token' under keychain 'key_v1'. Caused by: Signature/MAC verification failed")],
-    ['an item that is no longer readable (Android)', nativeError('ERR_DECRYPT', 'Could not parse the encrypted JSON item in SecureStore: Unterminated object')],
+    [
+      'a value its key cannot decrypt (Android)',
+      nativeError(
+        'ERR_DECRYPT',
+        "Could not decrypt the value for key 'auth.refresh_token' under keychain 'key_v1'. Caused by: Signature/MAC verification failed",
+      ),
+    ],
+    [
+      'an item that is no longer readable (Android)',
+      nativeError('ERR_DECRYPT', 'Could not parse the encrypted JSON item in SecureStore: Unterminated object'),
+    ],
     ['undecodable data (iOS)', nativeError('ERR_KEY_CHAIN', 'Unable to decode the provided data.')],
   ])('drops %s and reads it as absent', async (_label, error) => {
     getItem.mockRejectedValueOnce(error);
@@ -30,9 +39,18 @@ describe('secure storage on the phone, when a read fails', () => {
   });
 
   it.each([
-    ['a Keystore that is not ready', nativeError('ERR_KEY_STORE', 'An error occurred when accessing the keystore: Keystore not initialized')],
-    ['a Keystore operation that fails under a decrypt error', nativeError('ERR_DECRYPT', "Could not decrypt the value for key 'auth.refresh_token'. Caused by: Keystore operation failed")],
-    ['a read while the phone is locked (iOS)', nativeError('ERR_KEY_CHAIN', 'User interaction is not allowed. (errSecInteractionNotAllowed) Interaction not allowed')],
+    [
+      'a Keystore that is not ready',
+      nativeError('ERR_KEY_STORE', 'An error occurred when accessing the keystore: Keystore not initialized'),
+    ],
+    [
+      'a Keystore operation that fails under a decrypt error',
+      nativeError('ERR_DECRYPT', "Could not decrypt the value for key 'auth.refresh_token'. Caused by: Keystore operation failed"),
+    ],
+    [
+      'a read while the phone is locked (iOS)',
+      nativeError('ERR_KEY_CHAIN', 'User interaction is not allowed. (errSecInteractionNotAllowed) Interaction not allowed'),
+    ],
     ['an authentication the user did not give', nativeError('ERR_AUTHENTICATION', 'Could not Authenticate the user: canceled')],
     ['an error without a code', new Error('Binder transaction failed')],
   ])('passes %s on and erases nothing', async (_label, error) => {

@@ -12,5 +12,11 @@ export interface FirebaseOptions {
 export function firebaseOptionsFromBuildSettings(): FirebaseOptions | null {
   const f = (Constants.expoConfig?.extra as { firebase?: Partial<FirebaseOptions> } | undefined)?.firebase;
   if (!f?.apiKey || !f.appId || !f.messagingSenderId || !f.projectId) return null;
-  return { apiKey: f.apiKey, appId: f.appId, messagingSenderId: f.messagingSenderId, projectId: f.projectId, storageBucket: f.storageBucket ?? '' };
+  return {
+    apiKey: f.apiKey,
+    appId: f.appId,
+    messagingSenderId: f.messagingSenderId,
+    projectId: f.projectId,
+    storageBucket: f.storageBucket ?? '',
+  };
 }

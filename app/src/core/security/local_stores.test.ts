@@ -28,7 +28,11 @@ describe('SecureTokenStore', () => {
     await tokens.clearAll();
     expect(await tokens.readAccessToken()).toBeNull();
     expect(await tokens.readRefreshToken()).toBeNull();
-    expect(Object.fromEntries(storage.values)).toEqual({ 'auth.last_email': 'awa@example.test', 'auth.pin_configured.u1': '1', 'auth.pin_configured.u2': '1' });
+    expect(Object.fromEntries(storage.values)).toEqual({
+      'auth.last_email': 'awa@example.test',
+      'auth.pin_configured.u1': '1',
+      'auth.pin_configured.u2': '1',
+    });
   });
 });
 

@@ -23,7 +23,11 @@ describe('RefreshCoordinator', () => {
     for (const r of await Promise.allSettled(callers)) expect(r).toEqual({ status: 'rejected', reason: boom });
     expect(c.isRefreshing).toBe(false);
     // An action that throws before returning a promise does not leave it stuck.
-    await expect(c.run((() => { throw boom; }) as never)).rejects.toBe(boom);
+    await expect(
+      c.run((() => {
+        throw boom;
+      }) as never),
+    ).rejects.toBe(boom);
     expect(await c.run(async () => null)).toBeNull();
   });
 });

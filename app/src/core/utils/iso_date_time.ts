@@ -1,7 +1,6 @@
 // Strict ISO 8601 reading: Date.parse also accepts free-form texts ("March 3") and reads a bare
 // date as UTC, while the back end's dates are ISO texts and a date without zone is local time.
-const ISO =
-  /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
+const ISO = /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d{1,9}))?)?)?\s?(Z|z|[+-]\d\d(?::?\d\d)?)?)?$/;
 
 /** The instant an ISO 8601 text names, or undefined when it does not parse. */
 export function parseIsoDateTime(text: string): Date | undefined {

@@ -5,7 +5,8 @@ export const REGISTRATION_PASSWORD_RULE =
 export const PasswordValidator = {
   /** null when acceptable, otherwise the one message of the rule. */
   registrationPasswordError(password: string): string | null {
-    const ok = password !== '' && /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password) && /[^a-zA-Z0-9]/.test(password);
+    const ok =
+      password !== '' && /[a-z]/.test(password) && /[A-Z]/.test(password) && /[0-9]/.test(password) && /[^a-zA-Z0-9]/.test(password);
     return ok ? null : REGISTRATION_PASSWORD_RULE;
   },
 };

@@ -17,7 +17,15 @@ export interface BrandGlow {
  * A full-screen vertical gradient with soft radial glows over it, drawn behind a screen's content
  * (never catches touches).
  */
-export function BrandBackground({ colors, glows, testID }: { colors: readonly [string, string]; glows: readonly BrandGlow[]; testID?: string }) {
+export function BrandBackground({
+  colors,
+  glows,
+  testID,
+}: {
+  colors: readonly [string, string];
+  glows: readonly BrandGlow[];
+  testID?: string;
+}) {
   const { width, height } = useWindowDimensions();
   const id = useId().replace(/[^a-zA-Z0-9_-]/g, '');
   const short = Math.min(width, height);

@@ -12,7 +12,14 @@ export interface OrvoKeyboardAvoidingScrollProps extends Omit<ScrollViewProps, '
  * The scrolling body of a screen with fields: it shrinks above the keyboard so the focused field
  * stays visible, and a tap on a button while the keyboard is open reaches the button.
  */
-export function OrvoKeyboardAvoidingScroll({ children, keyboardVerticalOffset = 0, contentContainerStyle, style, ref, ...scroll }: OrvoKeyboardAvoidingScrollProps) {
+export function OrvoKeyboardAvoidingScroll({
+  children,
+  keyboardVerticalOffset = 0,
+  contentContainerStyle,
+  style,
+  ref,
+  ...scroll
+}: OrvoKeyboardAvoidingScrollProps) {
   return (
     <KeyboardAvoidingView
       style={styles.fill}

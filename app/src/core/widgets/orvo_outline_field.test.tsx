@@ -24,7 +24,13 @@ function EmailForm({ onForm }: { onForm: (form: OrvoFormController) => void }) {
   return (
     <OrvoForm form={form}>
       <OrvoTextFormField testID="email" label="E-mail" value={email} onChangeText={setEmail} validator={requiredEmail} />
-      <OrvoTextFormField testID="city" label="Ville" value={city} onChangeText={setCity} validator={(v) => (v.trim() ? null : 'Indiquez votre ville.')} />
+      <OrvoTextFormField
+        testID="city"
+        label="Ville"
+        value={city}
+        onChangeText={setCity}
+        validator={(v) => (v.trim() ? null : 'Indiquez votre ville.')}
+      />
     </OrvoForm>
   );
 }
@@ -79,7 +85,9 @@ describe('OrvoTextFormField', () => {
 describe('OrvoTextField', () => {
   it('runs input filters before reporting the text', () => {
     const onChangeText = jest.fn();
-    renderThemed(<OrvoTextField testID="amount" label="Montant" value="" onChangeText={onChangeText} inputFilters={[OrvoInputFilters.digitsOnly]} />);
+    renderThemed(
+      <OrvoTextField testID="amount" label="Montant" value="" onChangeText={onChangeText} inputFilters={[OrvoInputFilters.digitsOnly]} />,
+    );
     fireEvent.changeText(screen.getByTestId('amount'), '12 5a0');
     expect(onChangeText).toHaveBeenLastCalledWith('1250');
   });

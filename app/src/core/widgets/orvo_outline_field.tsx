@@ -123,7 +123,11 @@ export function orvoOutlineInputDecoration(
 }
 
 /** A trailing icon button for a field (MaterialIcons), e.g. show / hide a password. */
-export function orvoSuffixIcon(icon: ComponentProps<typeof MaterialIcons>['name'], onPress: () => void, accessibilityLabel: string): ReactElement {
+export function orvoSuffixIcon(
+  icon: ComponentProps<typeof MaterialIcons>['name'],
+  onPress: () => void,
+  accessibilityLabel: string,
+): ReactElement {
   return (
     <TextInput.Icon
       icon={({ size, color }) => <MaterialIcons name={icon} size={size} color={color} />}
@@ -153,7 +157,15 @@ export const OrvoInputFilters = {
 
 type PassThroughProps = Pick<
   NativeTextInputProps,
-  'returnKeyType' | 'onSubmitEditing' | 'submitBehavior' | 'autoComplete' | 'textContentType' | 'autoFocus' | 'inputMode' | 'testID' | 'accessibilityHint'
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoFocus'
+  | 'inputMode'
+  | 'testID'
+  | 'accessibilityHint'
 >;
 
 export interface OrvoTextFieldProps extends PassThroughProps {
@@ -237,7 +249,12 @@ const _OrvoOutlineField = function OrvoOutlineField(props: OrvoTextFieldProps & 
 
   const lines = multiline ? Math.max(1, minLines ?? 1) : 1;
   const multilineStyle: TextStyle | null = multiline
-    ? { minHeight: lines * INPUT_LINE_HEIGHT + 32, maxHeight: Math.max(lines, maxLines) * INPUT_LINE_HEIGHT + 32, paddingTop: 16, paddingBottom: 12 }
+    ? {
+        minHeight: lines * INPUT_LINE_HEIGHT + 32,
+        maxHeight: Math.max(lines, maxLines) * INPUT_LINE_HEIGHT + 32,
+        paddingTop: 16,
+        paddingBottom: 12,
+      }
     : null;
 
   const input = (
@@ -277,7 +294,12 @@ const _OrvoOutlineField = function OrvoOutlineField(props: OrvoTextFieldProps & 
   return (
     <View style={style}>
       {readOnly && onTap ? (
-        <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onTap} testID={rest.testID ? `${rest.testID}-tap` : undefined}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onTap}
+          testID={rest.testID ? `${rest.testID}-tap` : undefined}
+        >
           <View style={styles.noPointer}>{input}</View>
         </Pressable>
       ) : (
@@ -294,7 +316,11 @@ const _OrvoOutlineField = function OrvoOutlineField(props: OrvoTextFieldProps & 
           >
             {hasError ? errorText : (decoration.helperText ?? '')}
           </HelperText>
-          {!!shownCounter && <HelperText type="info" visible style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>{shownCounter}</HelperText>}
+          {!!shownCounter && (
+            <HelperText type="info" visible style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+              {shownCounter}
+            </HelperText>
+          )}
         </View>
       )}
     </View>
@@ -379,7 +405,15 @@ export interface OrvoTextFormFieldProps extends Omit<OrvoTextFieldProps, 'readOn
  * A text field inside a validated form, 12 of space below. Its error shows after the form's
  * `validate()` and then follows the text as the user corrects it.
  */
-export function OrvoTextFormField({ validator, onChanged, form: formProp, style, onChangeText, autovalidate = false, ...props }: OrvoTextFormFieldProps) {
+export function OrvoTextFormField({
+  validator,
+  onChanged,
+  form: formProp,
+  style,
+  onChangeText,
+  autovalidate = false,
+  ...props
+}: OrvoTextFormFieldProps) {
   const contextForm = useContext(_FormContext);
   const form = formProp ?? contextForm;
   const [error, setError] = useState<string | null>(null);

@@ -23,7 +23,13 @@ export function orvoSubpageScaffoldBackgroundColor(theme: AppThemeData): string 
 function _titleStyles(theme: AppThemeData) {
   return {
     title: { color: theme.semantic.subpageTitle, fontSize: 17, lineHeight: 22, ...vizizFont('800') } satisfies TextStyle,
-    subtitle: { color: theme.semantic.onSurfaceSubtle, fontSize: 11, lineHeight: 15, marginTop: 2, ...vizizFont('600') } satisfies TextStyle,
+    subtitle: {
+      color: theme.semantic.onSurfaceSubtle,
+      fontSize: 11,
+      lineHeight: 15,
+      marginTop: 2,
+      ...vizizFont('600'),
+    } satisfies TextStyle,
   };
 }
 
@@ -74,10 +80,15 @@ export function OrvoSubpageAppBar({ title, titleStyle, subtitle, actions, showBa
 
   const side = Math.max(showBack ? SIDE : 16, actionsWidth);
   return (
-    <View testID={testID} style={[styles.bar, { paddingTop: insets.top, height: (hasSubtitle ? BAR_HEIGHT_WITH_SUBTITLE : BAR_HEIGHT) + insets.top }]}>
+    <View
+      testID={testID}
+      style={[styles.bar, { paddingTop: insets.top, height: (hasSubtitle ? BAR_HEIGHT_WITH_SUBTITLE : BAR_HEIGHT) + insets.top }]}
+    >
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <View style={styles.row}>
-        <View style={showBack ? styles.leading : styles.leadingGap}>{showBack && <_BackButton onPress={back} color={theme.colors.onSurface} />}</View>
+        <View style={showBack ? styles.leading : styles.leadingGap}>
+          {showBack && <_BackButton onPress={back} color={theme.colors.onSurface} />}
+        </View>
         <View style={[styles.titleBox, { left: side, right: side }]}>
           <_SubpageTitle title={title} subtitle={hasSubtitle ? subtitle : undefined} titleStyle={titleStyle} text={text} />
         </View>
@@ -105,7 +116,12 @@ const _SubpageTitle = function SubpageTitle({
 }) {
   return (
     <>
-      <Text accessibilityRole="header" numberOfLines={subtitle ? 1 : 2} ellipsizeMode="tail" style={[styles.centered, text.title, titleStyle]}>
+      <Text
+        accessibilityRole="header"
+        numberOfLines={subtitle ? 1 : 2}
+        ellipsizeMode="tail"
+        style={[styles.centered, text.title, titleStyle]}
+      >
         {title}
       </Text>
       {subtitle ? (

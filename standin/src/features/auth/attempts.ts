@@ -27,7 +27,9 @@ export function unknownSubject(db: Db, email: string): AttemptSubject {
 /** After a restart no check is running: counts left by a stopped process are dropped. */
 export function clearAttemptsInFlight(db: Db): void {
   for (const table of ['users', 'auth_unknown_attempts']) {
-    db.prepare(`UPDATE ${table} SET password_attempts_in_flight = 0, pin_attempts_in_flight = 0 WHERE password_attempts_in_flight <> 0 OR pin_attempts_in_flight <> 0`).run();
+    db.prepare(
+      `UPDATE ${table} SET password_attempts_in_flight = 0, pin_attempts_in_flight = 0 WHERE password_attempts_in_flight <> 0 OR pin_attempts_in_flight <> 0`,
+    ).run();
   }
 }
 
@@ -59,7 +61,8 @@ const lockValues = (kind: Kind) => (kind === PASSWORD ? [new Date(Date.now() + P
 
 // Table and column names come from the fixed subjects and kinds above, never from a request.
 function read(db: Db, s: AttemptSubject): Record<string, unknown> & Record<Kind['failures'] | Kind['inFlight'], number> {
-  return db.prepare(`SELECT * FROM ${s.table} WHERE ${s.column} = ?`).get(s.key) as Record<string, unknown> & Record<Kind['failures'] | Kind['inFlight'], number>;
+  return db.prepare(`SELECT * FROM ${s.table} WHERE ${s.column} = ?`).get(s.key) as Record<string, unknown> &
+    Record<Kind['failures'] | Kind['inFlight'], number>;
 }
 
 function write(db: Db, s: AttemptSubject, set: string, ...values: unknown[]): void {

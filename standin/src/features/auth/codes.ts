@@ -26,18 +26,32 @@ function codeHash(key: string, id: string, code: string): string {
 export function issueCode(db: Db, key: string, userId: string, purpose: CodePurpose, targetEmail: string | null = null): string {
   const hourAgo = new Date(Date.now() - 3600_000).toISOString();
   const recent = (
-    db.prepare('SELECT COUNT(*) AS n FROM auth_codes WHERE user_id = ? AND purpose = ? AND created_at > ?').get(userId, purpose, hourAgo) as { n: number }
+    db
+      .prepare('SELECT COUNT(*) AS n FROM auth_codes WHERE user_id = ? AND purpose = ? AND created_at > ?')
+      .get(userId, purpose, hourAgo) as { n: number }
   ).n;
   if (recent >= CODE_REQUESTS_PER_HOUR) throw tooMany('Trop de codes demandés. Réessayez dans une heure.', 'TOO_MANY_CODE_REQUESTS');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   const id = randomUUID();
   const now = new Date();
   db.transaction(() => {
-    db.prepare('UPDATE auth_codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL').run(now.toISOString(), userId, purpose);
+    db.prepare('UPDATE auth_codes SET consumed_at = ? WHERE user_id = ? AND purpose = ? AND consumed_at IS NULL').run(
+      now.toISOString(),
+      userId,
+      purpose,
+    );
     db.prepare(
       `INSERT INTO auth_codes (id, user_id, purpose, code_hash, target_email, expires_at, attempts, created_at)
        VALUES (?, ?, ?, ?, ?, ?, 0, ?)`,
-    ).run(id, userId, purpose, codeHash(key, id, code), targetEmail, new Date(now.getTime() + CODE_TTL_MS).toISOString(), now.toISOString());
+    ).run(
+      id,
+      userId,
+      purpose,
+      codeHash(key, id, code),
+      targetEmail,
+      new Date(now.getTime() + CODE_TTL_MS).toISOString(),
+      now.toISOString(),
+    );
   })();
   return code;
 }

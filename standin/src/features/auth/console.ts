@@ -53,7 +53,8 @@ export function registerAuthConsole(app: FastifyInstance, ctx: ServiceContext): 
   ctx.consoleSections.push({ id: 'auth', title: 'Comptes et sessions', render: () => renderSection(ctx) });
 
   app.post(`${CONSOLE_PREFIX}/auth/sessions/revoke`, async (request, reply) => {
-    if (!revokeSession(db, formField(request.body, 'session_id'), 'console')) throw notFound('Session introuvable ou déjà fermée.', 'SESSION_NOT_FOUND');
+    if (!revokeSession(db, formField(request.body, 'session_id'), 'console'))
+      throw notFound('Session introuvable ou déjà fermée.', 'SESSION_NOT_FOUND');
     return done(request, reply, { revoked: true });
   });
   app.post(`${CONSOLE_PREFIX}/auth/users/revoke-all`, async (request, reply) => {

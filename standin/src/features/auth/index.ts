@@ -107,7 +107,9 @@ async function login(ctx: ServiceContext, request: FastifyRequest) {
     await burnVerifyTime(password);
     throw passwordLocked();
   }
-  const right = await checked(attempt, async () => (user ? verifySecret(password, user.password_hash) : (await burnVerifyTime(password), false)));
+  const right = await checked(attempt, async () =>
+    user ? verifySecret(password, user.password_hash) : (await burnVerifyTime(password), false),
+  );
   if (!user || !right) {
     if (attempt.fail() === false) throw passwordLocked();
     throw unauthorized(BAD_CREDENTIALS, 'INVALID_CREDENTIALS');
@@ -139,7 +141,9 @@ async function loginWithPin(ctx: ServiceContext, request: FastifyRequest) {
     await burnVerifyTime(pin);
     throw pinLocked();
   }
-  const right = await checked(attempt, async () => (user && user.pin_hash !== null ? verifySecret(pin, user.pin_hash) : (await burnVerifyTime(pin), false)));
+  const right = await checked(attempt, async () =>
+    user && user.pin_hash !== null ? verifySecret(pin, user.pin_hash) : (await burnVerifyTime(pin), false),
+  );
   if (!user || !right) {
     const left = attempt.fail();
     if (left === false) throw pinLocked();
@@ -197,7 +201,8 @@ function refresh(ctx: ServiceContext, request: FastifyRequest) {
     )
     .get(hash) as { id: string; user_id: string; refresh_expires_at: string; revoked_at: string | null; is_active: number } | undefined;
   if (!session) {
-    const used = db.prepare('SELECT session_id FROM auth_refresh_history WHERE refresh_hash = ?').get(hash) as { session_id: string } | undefined;
+    const used = db.prepare('SELECT session_id FROM auth_refresh_history WHERE refresh_hash = ?').get(hash) as
+      { session_id: string } | undefined;
     if (used) {
       // An old token came back: someone holds a copy. The whole session ends.
       revokeSession(db, used.session_id, 'refresh_reuse');
@@ -211,7 +216,11 @@ function refresh(ctx: ServiceContext, request: FastifyRequest) {
   const next = randomSecret();
   const now = new Date();
   db.transaction(() => {
-    db.prepare('INSERT INTO auth_refresh_history (refresh_hash, session_id, rotated_at) VALUES (?, ?, ?)').run(hash, session.id, now.toISOString());
+    db.prepare('INSERT INTO auth_refresh_history (refresh_hash, session_id, rotated_at) VALUES (?, ?, ?)').run(
+      hash,
+      session.id,
+      now.toISOString(),
+    );
     db.prepare('UPDATE sessions SET refresh_hash = ?, refresh_expires_at = ?, last_refreshed_at = ? WHERE id = ?').run(
       sha256(next),
       new Date(now.getTime() + ctx.settings.refreshTokenTtlSeconds * 1000).toISOString(),
@@ -257,7 +266,11 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
 
   api.get('/auth/sessions', async (request, reply) => {
     const { userId, sessionId } = who(request);
-    return send(reply, request, openSessionsOf(db, userId).map((s) => sessionJson(s, sessionId)));
+    return send(
+      reply,
+      request,
+      openSessionsOf(db, userId).map((s) => sessionJson(s, sessionId)),
+    );
   });
 
   api.post('/auth/forgot-password', async (request, reply) => {
@@ -268,7 +281,13 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     if (user && user.is_active === 1) {
       try {
         const code = issueCode(db, key, user.id, 'reset_password');
-        mailCode(db, user.email, 'Réinitialisation de votre mot de passe', 'Vous avez demandé à réinitialiser votre mot de passe ORVO.', code);
+        mailCode(
+          db,
+          user.email,
+          'Réinitialisation de votre mot de passe',
+          'Vous avez demandé à réinitialiser votre mot de passe ORVO.',
+          code,
+        );
       } catch (error) {
         if (!(error instanceof ApiError && error.code === 'TOO_MANY_CODE_REQUESTS')) throw error;
       }
@@ -288,10 +307,9 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     consumeCode(db, key, user.id, 'reset_password', code);
     const hash = await hashSecret(password);
     db.transaction(() => {
-      db.prepare('UPDATE users SET password_hash = ?, failed_password_count = 0, password_locked_until = NULL, failed_pin_count = 0, pin_locked = 0 WHERE id = ?').run(
-        hash,
-        user.id,
-      );
+      db.prepare(
+        'UPDATE users SET password_hash = ?, failed_password_count = 0, password_locked_until = NULL, failed_pin_count = 0, pin_locked = 0 WHERE id = ?',
+      ).run(hash, user.id);
       // A new password closes every open session.
       revokeAllSessions(db, user.id, 'password_reset');
     })();
@@ -319,7 +337,13 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     if (newEmail.toLowerCase() === user.email.toLowerCase()) throw badRequest('Cet e-mail est déjà le vôtre.', 'SAME_EMAIL');
     if (userByEmail(db, newEmail)) throw emailTaken();
     const code = issueCode(db, key, user.id, 'change_email', newEmail);
-    mailCode(db, newEmail, 'Confirmez votre nouvelle adresse e-mail', 'Vous avez demandé à utiliser cette adresse pour votre compte ORVO.', code);
+    mailCode(
+      db,
+      newEmail,
+      'Confirmez votre nouvelle adresse e-mail',
+      'Vous avez demandé à utiliser cette adresse pour votre compte ORVO.',
+      code,
+    );
     return send(reply, request, null);
   });
 
@@ -330,7 +354,12 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     consumeCode(db, key, user.id, 'change_email', codeOf(body), newEmail);
     if (userByEmail(db, newEmail)) throw emailTaken();
     db.prepare('UPDATE users SET email = ?, email_verified = 1 WHERE id = ?').run(newEmail, user.id);
-    sendMail(db, user.email, 'Votre adresse e-mail a été modifiée', `L'adresse de votre compte ORVO est désormais ${newEmail}. Si vous n'êtes pas à l'origine de ce changement, contactez le support.`);
+    sendMail(
+      db,
+      user.email,
+      'Votre adresse e-mail a été modifiée',
+      `L'adresse de votre compte ORVO est désormais ${newEmail}. Si vous n'êtes pas à l'origine de ce changement, contactez le support.`,
+    );
     return send(reply, request, userJson(userById(db, user.id)));
   });
 

@@ -100,14 +100,19 @@ export function openSessionsOf(db: Db, userId: string, limit = 1000): SessionRow
 }
 
 export function revokeSession(db: Db, sessionId: string, reason: string): boolean {
-  return db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL').run(nowIso(), reason, sessionId).changes > 0;
+  return (
+    db
+      .prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND revoked_at IS NULL')
+      .run(nowIso(), reason, sessionId).changes > 0
+  );
 }
 
 /** Closes a session only when it belongs to the given user. */
 export function revokeSessionOf(db: Db, sessionId: string, userId: string, reason: string): boolean {
   return (
-    db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL').run(nowIso(), reason, sessionId, userId)
-      .changes > 0
+    db
+      .prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE id = ? AND user_id = ? AND revoked_at IS NULL')
+      .run(nowIso(), reason, sessionId, userId).changes > 0
   );
 }
 
@@ -115,20 +120,29 @@ export function revokeSessionOf(db: Db, sessionId: string, userId: string, reaso
 export function sessionOfRefreshToken(db: Db, refreshHash: string): string | null {
   const live = db.prepare('SELECT id FROM sessions WHERE refresh_hash = ?').get(refreshHash) as { id: string } | undefined;
   if (live) return live.id;
-  const rotated = db.prepare('SELECT session_id FROM auth_refresh_history WHERE refresh_hash = ?').get(refreshHash) as { session_id: string } | undefined;
+  const rotated = db.prepare('SELECT session_id FROM auth_refresh_history WHERE refresh_hash = ?').get(refreshHash) as
+    { session_id: string } | undefined;
   return rotated?.session_id ?? null;
 }
 
 export function revokeAllSessions(db: Db, userId: string, reason: string): number {
-  return db.prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL').run(nowIso(), reason, userId).changes;
+  return db
+    .prepare('UPDATE sessions SET revoked_at = ?, revoked_reason = ? WHERE user_id = ? AND revoked_at IS NULL')
+    .run(nowIso(), reason, userId).changes;
 }
 
 export function clearLocks(db: Db, userId: string): void {
-  db.prepare('UPDATE users SET failed_password_count = 0, password_locked_until = NULL, failed_pin_count = 0, pin_locked = 0 WHERE id = ?').run(userId);
+  db.prepare(
+    'UPDATE users SET failed_password_count = 0, password_locked_until = NULL, failed_pin_count = 0, pin_locked = 0 WHERE id = ?',
+  ).run(userId);
 }
 
 export function accessToken(ctx: ServiceContext, userId: string, sessionId: string): string {
-  return signAccessToken(ctx.settings.signingKey, { sub: userId, sid: sessionId, exp: Math.ceil(Date.now() / 1000) + ctx.settings.accessTokenTtlSeconds });
+  return signAccessToken(ctx.settings.signingKey, {
+    sub: userId,
+    sid: sessionId,
+    exp: Math.ceil(Date.now() / 1000) + ctx.settings.accessTokenTtlSeconds,
+  });
 }
 
 /** Stores a new session and hands out its first tokens. */
@@ -155,5 +169,10 @@ export function insertSession(ctx: ServiceContext, userId: string, ipAddress: st
 
 export function mailCode(db: Db, to: string, subject: string, intro: string, code: string): void {
   const minutes = Math.round(CODE_TTL_MS / 60000);
-  sendMail(db, to, subject, `${intro}\n\nVotre code : ${code}\n\nIl est valable ${minutes} minutes. Si vous n'êtes pas à l'origine de cette demande, ignorez ce message.`);
+  sendMail(
+    db,
+    to,
+    subject,
+    `${intro}\n\nVotre code : ${code}\n\nIl est valable ${minutes} minutes. Si vous n'êtes pas à l'origine de cette demande, ignorez ce message.`,
+  );
 }

@@ -97,7 +97,8 @@ function saveDraft(db: Db, userId: string, body: Record<string, unknown>): Profi
   }
   if (body.terms_accepted !== true) throw badRequest("Vous devez accepter les conditions d'utilisation.", 'TERMS_NOT_ACCEPTED');
   const cip = body.cip_has_signature;
-  if (cip !== undefined && cip !== null && typeof cip !== 'boolean') throw badRequest('La réponse sur la signature de la CIP est invalide.');
+  if (cip !== undefined && cip !== null && typeof cip !== 'boolean')
+    throw badRequest('La réponse sur la signature de la CIP est invalide.');
   const cipHasSignature = documentType === 'cip' && typeof cip === 'boolean' ? (cip ? 1 : 0) : null;
 
   const now = new Date().toISOString();
@@ -114,7 +115,22 @@ function saveDraft(db: Db, userId: string, body: Record<string, unknown>): Profi
       `INSERT INTO kyc_profiles (id, user_id, status, first_name, last_name, document_type, document_expiry_date, cip_has_signature,
          date_of_birth, nationality, address, terms_accepted, terms_accepted_at, terms_version_id, created_at, updated_at)
        VALUES (?, ?, 'draft', ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?)`,
-    ).run(randomUUID(), userId, firstName, lastName, documentType, expiry, cipHasSignature, birth, nationality, address, acceptedAt, terms.id, now, now);
+    ).run(
+      randomUUID(),
+      userId,
+      firstName,
+      lastName,
+      documentType,
+      expiry,
+      cipHasSignature,
+      birth,
+      nationality,
+      address,
+      acceptedAt,
+      terms.id,
+      now,
+      now,
+    );
   }
   return profileOf(db, userId)!;
 }
@@ -145,7 +161,10 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     }
     const side = form.fields.side;
     if (!REQUIRED_SIDES[profile.document_type].includes(side)) {
-      throw badRequest(side === 'back' ? "Ce document n'a pas de verso à photographier." : 'La face du document est invalide (recto ou verso).', 'INVALID_SIDE');
+      throw badRequest(
+        side === 'back' ? "Ce document n'a pas de verso à photographier." : 'La face du document est invalide (recto ou verso).',
+        'INVALID_SIDE',
+      );
     }
     const file = onlyFile(form.files, 'file', 'Ajoutez la photo du document.');
     const now = new Date().toISOString();
@@ -156,9 +175,9 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
         throw badRequest('Le type de document ne correspond pas à celui de votre dossier.', 'DOCUMENT_TYPE_MISMATCH');
       }
       // A new photo of a side replaces the previous one.
-      const old = db.prepare('SELECT file_id FROM kyc_documents WHERE profile_id = ? AND document_type = ? AND side = ?').get(profile.id, documentType, side) as
-        | { file_id: string }
-        | undefined;
+      const old = db
+        .prepare('SELECT file_id FROM kyc_documents WHERE profile_id = ? AND document_type = ? AND side = ?')
+        .get(profile.id, documentType, side) as { file_id: string } | undefined;
       if (old) db.prepare('DELETE FROM files WHERE id = ? AND owner_id = ?').run(old.file_id, userId);
       const fileId = storeFile(db, userId, 'kyc_document', file);
       const docId = randomUUID();

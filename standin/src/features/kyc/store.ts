@@ -149,8 +149,7 @@ export function profileJson(db: Db, p: ProfileRow) {
  */
 export function profileForVerifiedUser(db: Db, userId: string): ProfileRow | undefined {
   const user = db.prepare('SELECT first_name, last_name, kyc_status FROM users WHERE id = ?').get(userId) as
-    | { first_name: string; last_name: string; kyc_status: string }
-    | undefined;
+    { first_name: string; last_name: string; kyc_status: string } | undefined;
   if (!user || user.kyc_status !== 'verified') return undefined;
   const now = new Date().toISOString();
   db.prepare(
@@ -172,7 +171,8 @@ export function missingForSubmission(db: Db, p: ProfileRow, currentTermsId: stri
     (p.nationality ?? '').trim() !== '' &&
     (p.address ?? '').trim() !== '';
   if (!details) missing.push('vos informations personnelles');
-  if (p.terms_accepted !== 1 || p.terms_version_id !== currentTermsId) missing.push("l'acceptation des conditions d'utilisation en vigueur");
+  if (p.terms_accepted !== 1 || p.terms_version_id !== currentTermsId)
+    missing.push("l'acceptation des conditions d'utilisation en vigueur");
   if (p.document_type !== null) {
     const onFile = new Set(documentsOf(db, p).map((d) => d.side));
     for (const side of REQUIRED_SIDES[p.document_type]) if (!onFile.has(side)) missing.push(SIDE_LABELS[side]);
@@ -188,14 +188,9 @@ export function decideKyc(db: Db, userId: string, decision: KycDecision, reviewe
   const now = new Date().toISOString();
   const status: KycStatus = decision.approve ? 'verified' : 'rejected';
   db.transaction(() => {
-    db.prepare('UPDATE kyc_profiles SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ?, updated_at = ? WHERE user_id = ?').run(
-      status,
-      decision.approve ? null : decision.reason,
-      reviewer,
-      now,
-      now,
-      userId,
-    );
+    db.prepare(
+      'UPDATE kyc_profiles SET status = ?, rejection_reason = ?, reviewed_by = ?, reviewed_at = ?, updated_at = ? WHERE user_id = ?',
+    ).run(status, decision.approve ? null : decision.reason, reviewer, now, now, userId);
     db.prepare('UPDATE users SET kyc_status = ? WHERE id = ?').run(status, userId);
     if (decision.approve) {
       notifyUser(db, userId, {

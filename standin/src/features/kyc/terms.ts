@@ -21,7 +21,7 @@ export const SEED_TERMS: TermsRow = {
     "## Objet\nLes présentes conditions régissent l'utilisation de l'application de transfert d'argent : réception de fonds envoyés par Western Union, MoneyGram ou Ria et versement sur un compte mobile money (MTN, Moov, Celtiis), et envoi de fonds par ces mêmes opérateurs.",
     "## Vérification d'identité\nAvant tout transfert, vous fournissez vos informations personnelles, une photo lisible d'une pièce d'identité en cours de validité et votre signature. Ces éléments sont examinés par nos équipes ; un dossier incomplet ou illisible est refusé avec le motif du refus.",
     "## Transferts\nChaque demande porte le montant en francs CFA (FCFA), le service choisi et votre signature. Un envoi n'est traité qu'après le dépôt du montant demandé sur l'un des numéros marchands indiqués et l'envoi de la preuve de dépôt. Un retrait est versé sur le compte mobile money que vous avez enregistré.",
-    "## Données personnelles\nVos données sont utilisées uniquement pour traiter vos demandes et respecter nos obligations légales. Vous pouvez demander à les consulter ou à les rectifier auprès du support.",
+    '## Données personnelles\nVos données sont utilisées uniquement pour traiter vos demandes et respecter nos obligations légales. Vous pouvez demander à les consulter ou à les rectifier auprès du support.',
     "## Responsabilité\nVous êtes responsable de l'exactitude des informations saisies, notamment du numéro de contrôle et du nom de l'expéditeur. Un transfert rejeté n'est pas débité.",
   ].join('\n\n'),
 };

@@ -56,9 +56,17 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     const { userId } = who(request);
     const { page, limit, offset } = pageParams(request.query, 20, 100);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId) as { n: number }).n;
-    const rows = db.prepare(`SELECT * FROM notifications WHERE user_id = ? ${ORDER} LIMIT ? OFFSET ?`).all(userId, limit, offset) as NotificationRow[];
+    const rows = db
+      .prepare(`SELECT * FROM notifications WHERE user_id = ? ${ORDER} LIMIT ? OFFSET ?`)
+      .all(userId, limit, offset) as NotificationRow[];
     const pagination = paginationOf(page, limit, total);
-    return send(reply, request, { items: rows.map(notificationJson), meta: { unread_count: unreadCount(db, userId) }, pagination }, 200, pagination);
+    return send(
+      reply,
+      request,
+      { items: rows.map(notificationJson), meta: { unread_count: unreadCount(db, userId) }, pagination },
+      200,
+      pagination,
+    );
   });
 
   await api.register(async (scoped) => {
@@ -72,7 +80,8 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
 
     scoped.patch<{ Params: { id: string } }>('/notifications/me/:id/read', async (request, reply) => {
       const { userId } = who(request);
-      const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(request.params.id, userId) as NotificationRow | undefined;
+      const row = db.prepare('SELECT * FROM notifications WHERE id = ? AND user_id = ?').get(request.params.id, userId) as
+        NotificationRow | undefined;
       if (!row) throw notFound('Notification introuvable.', 'NOTIFICATION_NOT_FOUND');
       if (row.read_at === null) {
         row.read_at = new Date().toISOString();
@@ -85,7 +94,16 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
 
 // ---- Developer console: send a notification (and record the push it would make) ----
 
-const TYPES = ['transfer_status_changed', 'transfer_assigned', 'kyc_approved', 'kyc_rejected', 'security_login', 'offer_promo', 'support_reply', 'info'];
+const TYPES = [
+  'transfer_status_changed',
+  'transfer_assigned',
+  'kyc_approved',
+  'kyc_rejected',
+  'security_login',
+  'offer_promo',
+  'support_reply',
+  'info',
+];
 const REDIRECTS = ['', 'transfer_detail', 'support_ticket', 'transfer_queue', 'kyc_status'];
 
 interface PushRow {
@@ -102,9 +120,7 @@ interface PushRow {
 function renderSection(ctx: ServiceContext): string {
   const users = ctx.db.prepare('SELECT id, email FROM users ORDER BY created_at DESC LIMIT 100').all() as { id: string; email: string }[];
   const recent = ctx.db
-    .prepare(
-      `SELECT n.*, u.email FROM notifications n JOIN users u ON u.id = n.user_id ORDER BY n.created_at DESC, n.rowid DESC LIMIT 20`,
-    )
+    .prepare(`SELECT n.*, u.email FROM notifications n JOIN users u ON u.id = n.user_id ORDER BY n.created_at DESC, n.rowid DESC LIMIT 20`)
     .all() as (NotificationRow & { email: string })[];
   const pushes = ctx.db
     .prepare('SELECT p.*, u.email FROM dev_pushes p JOIN users u ON u.id = p.user_id ORDER BY p.id DESC LIMIT 10')
@@ -151,7 +167,8 @@ function registerConsole(app: FastifyInstance, ctx: ServiceContext): void {
 
   app.post(`${CONSOLE_PREFIX}/notifications/send`, async (request, reply) => {
     const userId = field(request.body, 'user_id');
-    const user = ctx.db.prepare('SELECT id, fcm_token FROM users WHERE id = ?').get(userId) as { id: string; fcm_token: string | null } | undefined;
+    const user = ctx.db.prepare('SELECT id, fcm_token FROM users WHERE id = ?').get(userId) as
+      { id: string; fcm_token: string | null } | undefined;
     if (!user) throw notFound('Utilisateur introuvable.', 'USER_NOT_FOUND');
     const title = field(request.body, 'title').slice(0, 200);
     if (title === '') throw badRequest('Le titre est obligatoire.');

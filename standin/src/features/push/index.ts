@@ -108,20 +108,27 @@ function register(app: FastifyInstance, ctx: ServiceContext): void {
     hub.closeAll();
   });
 
-  app.get<{ Querystring: { token?: string } }>('/dev/push/stream', async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply: FastifyReply) => {
-    const token = typeof request.query.token === 'string' ? request.query.token : '';
-    if (ownerOf(ctx.db, token) === null) throw notFound('Aucun appareil connecté pour ce jeton.', 'PUSH_TOKEN_UNKNOWN');
-    const origin = request.headers.origin;
-    const headers: Record<string, string> = { 'Content-Type': 'text/event-stream; charset=utf-8', 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' };
-    if (typeof origin === 'string' && ctx.settings.corsOrigins.includes(origin)) {
-      headers['Access-Control-Allow-Origin'] = origin;
-      headers.Vary = 'Origin';
-    }
-    reply.hijack();
-    reply.raw.writeHead(200, headers);
-    reply.raw.write(': connected\n\n');
-    hub.open(token, reply.raw);
-  });
+  app.get<{ Querystring: { token?: string } }>(
+    '/dev/push/stream',
+    async (request: FastifyRequest<{ Querystring: { token?: string } }>, reply: FastifyReply) => {
+      const token = typeof request.query.token === 'string' ? request.query.token : '';
+      if (ownerOf(ctx.db, token) === null) throw notFound('Aucun appareil connecté pour ce jeton.', 'PUSH_TOKEN_UNKNOWN');
+      const origin = request.headers.origin;
+      const headers: Record<string, string> = {
+        'Content-Type': 'text/event-stream; charset=utf-8',
+        'Cache-Control': 'no-store',
+        'X-Content-Type-Options': 'nosniff',
+      };
+      if (typeof origin === 'string' && ctx.settings.corsOrigins.includes(origin)) {
+        headers['Access-Control-Allow-Origin'] = origin;
+        headers.Vary = 'Origin';
+      }
+      reply.hijack();
+      reply.raw.writeHead(200, headers);
+      reply.raw.write(': connected\n\n');
+      hub.open(token, reply.raw);
+    },
+  );
 }
 
 interface PushRow {
@@ -135,9 +142,17 @@ interface PushRow {
 }
 
 function renderSection(ctx: ServiceContext): string {
-  const users = ctx.db.prepare('SELECT id, email, fcm_token FROM users ORDER BY created_at DESC LIMIT 100').all() as { id: string; email: string; fcm_token: string | null }[];
-  const pushes = ctx.db.prepare('SELECT p.*, u.email FROM dev_pushes p JOIN users u ON u.id = p.user_id ORDER BY p.id DESC LIMIT 20').all() as PushRow[];
-  const userOptions = users.map((u) => `<option value="${esc(u.id)}">${esc(u.email)}${u.fcm_token ? '' : ' (aucun jeton)'}</option>`).join('');
+  const users = ctx.db.prepare('SELECT id, email, fcm_token FROM users ORDER BY created_at DESC LIMIT 100').all() as {
+    id: string;
+    email: string;
+    fcm_token: string | null;
+  }[];
+  const pushes = ctx.db
+    .prepare('SELECT p.*, u.email FROM dev_pushes p JOIN users u ON u.id = p.user_id ORDER BY p.id DESC LIMIT 20')
+    .all() as PushRow[];
+  const userOptions = users
+    .map((u) => `<option value="${esc(u.id)}">${esc(u.email)}${u.fcm_token ? '' : ' (aucun jeton)'}</option>`)
+    .join('');
   const redirectOptions = REDIRECTS.map((r) => `<option value="${esc(r)}">${esc(r || '(onglet alertes)')}</option>`).join('');
   const form = users.length
     ? `<form method="post" action="${CONSOLE_PREFIX}/push/send" data-testid="push-send-form">
@@ -188,7 +203,8 @@ function registerConsole(app: FastifyInstance, ctx: ServiceContext): void {
 
   // Whether a user's device is registered and listening (the token itself is never shown).
   app.get<{ Querystring: { user_id?: string } }>(`${CONSOLE_PREFIX}/push/device.json`, async (request) => {
-    const user = ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(request.query.user_id ?? '') as { fcm_token: string | null } | undefined;
+    const user = ctx.db.prepare('SELECT fcm_token FROM users WHERE id = ?').get(request.query.user_id ?? '') as
+      { fcm_token: string | null } | undefined;
     if (!user) throw notFound('Utilisateur introuvable.', 'USER_NOT_FOUND');
     const token = user.fcm_token;
     return { data: { has_token: token !== null, listening: token !== null && pushHubOf(ctx.db)!.openStreamsFor(token) > 0 } };

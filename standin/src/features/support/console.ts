@@ -6,11 +6,25 @@ import { CONSOLE_PREFIX, consoleForm, esc } from '../../core/dev_console.ts';
 import { badRequest, conflict, notFound } from '../../core/errors.ts';
 import { signedFileUrl } from '../../core/file_routes.ts';
 import { notifyUser } from '../../core/notify.ts';
-import { MAX_BODY, PRIORITIES, SUPPORT_AGENT, addMessage, getTicket, messagesOf, ticketJson, type AttachmentRow, type TicketRow } from './store.ts';
+import {
+  MAX_BODY,
+  PRIORITIES,
+  SUPPORT_AGENT,
+  addMessage,
+  getTicket,
+  messagesOf,
+  ticketJson,
+  type AttachmentRow,
+  type TicketRow,
+} from './store.ts';
 
 // Developer console: answer, prioritise and close tickets as a back-office agent.
 
-const STATUS_FR: Record<string, string> = { pending_staff: 'En attente du support', pending_client: 'Réponse client attendue', closed: 'Clos' };
+const STATUS_FR: Record<string, string> = {
+  pending_staff: 'En attente du support',
+  pending_client: 'Réponse client attendue',
+  closed: 'Clos',
+};
 
 function renderSection(ctx: ServiceContext): string {
   const { db } = ctx;
@@ -28,7 +42,10 @@ function renderSection(ctx: ServiceContext): string {
           const author = m.author_id === SUPPORT_AGENT.id ? 'Support' : esc(t.email);
           const files = db.prepare('SELECT * FROM support_attachments WHERE message_id = ? ORDER BY rowid').all(m.id) as AttachmentRow[];
           const links = files
-            .map((a) => `<a href="${esc(signedFileUrl(ctx, a.file_id).url)}" target="_blank" rel="noopener">${esc(a.file_name)}</a> (${a.file_size} o)`)
+            .map(
+              (a) =>
+                `<a href="${esc(signedFileUrl(ctx, a.file_id).url)}" target="_blank" rel="noopener">${esc(a.file_name)}</a> (${a.file_size} o)`,
+            )
             .join(', ');
           return `<li><b>${author}</b>${m.is_internal ? ' <i>(note interne)</i>' : ''} — ${esc(m.created_at)}<pre>${esc(m.body)}</pre>${links}</li>`;
         })
@@ -76,7 +93,10 @@ export function registerSupportConsole(app: FastifyInstance, ctx: ServiceContext
     db.transaction(() => {
       addMessage(db, ticket, SUPPORT_AGENT.id, body, [], internal);
       if (!internal) {
-        db.prepare(`UPDATE support_tickets SET status = 'pending_client', assigned_to_id = ? WHERE id = ?`).run(SUPPORT_AGENT.id, ticket.id);
+        db.prepare(`UPDATE support_tickets SET status = 'pending_client', assigned_to_id = ? WHERE id = ?`).run(
+          SUPPORT_AGENT.id,
+          ticket.id,
+        );
         notifyUser(db, ticket.client_id, {
           type: 'support_reply',
           title: 'Réponse du support',
@@ -112,4 +132,3 @@ export function registerSupportConsole(app: FastifyInstance, ctx: ServiceContext
     return done(request, reply, ticketJson(db, getTicket(db, ticket.id), true));
   });
 }
-

@@ -7,12 +7,32 @@ import { signedFileUrl } from '../../core/file_routes.ts';
 import { pageParams, send } from '../../core/http.ts';
 import { readMultipart, type MultipartBody } from '../../core/uploads.ts';
 import { registerSupportConsole } from './console.ts';
-import { MAX_BODY, MAX_SUBJECT, addMessage, getTicket, ownTicket, supportMigrations, ticketJson, type AttachmentRow, type TicketRow } from './store.ts';
-import { SUPPORT_ALLOWED_TYPES, SUPPORT_MAX_FILE_BYTES, SUPPORT_MAX_FILES, SUPPORT_TYPES_BY_EXTENSION, extensionOf } from './upload_limits.ts';
+import {
+  MAX_BODY,
+  MAX_SUBJECT,
+  addMessage,
+  getTicket,
+  ownTicket,
+  supportMigrations,
+  ticketJson,
+  type AttachmentRow,
+  type TicketRow,
+} from './store.ts';
+import {
+  SUPPORT_ALLOWED_TYPES,
+  SUPPORT_MAX_FILE_BYTES,
+  SUPPORT_MAX_FILES,
+  SUPPORT_TYPES_BY_EXTENSION,
+  extensionOf,
+} from './upload_limits.ts';
 
 /** Reads a ticket or reply form: text fields, then files of the accepted kinds only. */
 async function readMessageForm(request: FastifyRequest): Promise<MultipartBody> {
-  const form = await readMultipart(request, { maxFileBytes: SUPPORT_MAX_FILE_BYTES, allowedTypes: SUPPORT_ALLOWED_TYPES, maxFiles: SUPPORT_MAX_FILES });
+  const form = await readMultipart(request, {
+    maxFileBytes: SUPPORT_MAX_FILE_BYTES,
+    allowedTypes: SUPPORT_ALLOWED_TYPES,
+    maxFiles: SUPPORT_MAX_FILES,
+  });
   for (const f of form.files) {
     if (f.field !== 'files') throw badRequest('Les fichiers doivent être envoyés dans le champ « files ».', 'UNEXPECTED_FILE_FIELD');
     // The name's extension must match the declared type, so that a ".exe" never passes as a photo.
@@ -40,7 +60,9 @@ function register(api: FastifyInstance, ctx: ServiceContext): void {
     const { page, limit, offset } = pageParams(request.query, 20, 50);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM support_tickets WHERE client_id = ?').get(userId) as { n: number }).n;
     const rows = db
-      .prepare('SELECT * FROM support_tickets WHERE client_id = ? ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC LIMIT ? OFFSET ?')
+      .prepare(
+        'SELECT * FROM support_tickets WHERE client_id = ? ORDER BY COALESCE(last_message_at, created_at) DESC, rowid DESC LIMIT ? OFFSET ?',
+      )
       .all(userId, limit, offset) as TicketRow[];
     const totalPages = Math.max(1, Math.ceil(total / limit));
     return send(
@@ -62,7 +84,8 @@ function register(api: FastifyInstance, ctx: ServiceContext): void {
     const form = await readMessageForm(request);
     const subject = textField(form, 'subject', MAX_SUBJECT, 'Le sujet');
     const body = textField(form, 'body', MAX_BODY, 'Le message');
-    if (body === '' && form.files.length === 0) throw badRequest('Saisissez un message ou ajoutez au moins une pièce jointe.', 'EMPTY_MESSAGE');
+    if (body === '' && form.files.length === 0)
+      throw badRequest('Saisissez un message ou ajoutez au moins une pièce jointe.', 'EMPTY_MESSAGE');
     const now = new Date().toISOString();
     const id = randomUUID();
     db.transaction(() => {

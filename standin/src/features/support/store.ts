@@ -56,9 +56,13 @@ function attachmentJson(a: AttachmentRow) {
 
 export function messagesOf(db: Db, ticketId: string, includeInternal: boolean) {
   const messages = db
-    .prepare(`SELECT * FROM support_messages WHERE ticket_id = ? ${includeInternal ? '' : 'AND is_internal = 0'} ORDER BY created_at, rowid`)
+    .prepare(
+      `SELECT * FROM support_messages WHERE ticket_id = ? ${includeInternal ? '' : 'AND is_internal = 0'} ORDER BY created_at, rowid`,
+    )
     .all(ticketId) as MessageRow[];
-  const attachments = db.prepare('SELECT * FROM support_attachments WHERE ticket_id = ? ORDER BY created_at, rowid').all(ticketId) as AttachmentRow[];
+  const attachments = db
+    .prepare('SELECT * FROM support_attachments WHERE ticket_id = ? ORDER BY created_at, rowid')
+    .all(ticketId) as AttachmentRow[];
   return messages.map((m) => ({
     id: m.id,
     ticket_id: m.ticket_id,
@@ -100,7 +104,14 @@ function preview(body: string, files: { filename: string }[]): string {
   return `${files.length} pièces jointes`;
 }
 
-export function addMessage(db: Db, ticket: TicketRow, authorId: string, body: string, files: MultipartBody['files'], internal = false): void {
+export function addMessage(
+  db: Db,
+  ticket: TicketRow,
+  authorId: string,
+  body: string,
+  files: MultipartBody['files'],
+  internal = false,
+): void {
   const now = new Date().toISOString();
   const messageId = randomUUID();
   db.prepare('INSERT INTO support_messages (id, ticket_id, author_id, is_internal, body, created_at) VALUES (?, ?, ?, ?, ?, ?)').run(
@@ -118,7 +129,12 @@ export function addMessage(db: Db, ticket: TicketRow, authorId: string, body: st
     ).run(randomUUID(), messageId, ticket.id, fileId, f.filename, f.bytes.length, f.mime, now);
   }
   if (!internal) {
-    db.prepare('UPDATE support_tickets SET last_message_at = ?, last_message_preview = ?, updated_at = ? WHERE id = ?').run(now, preview(body, files), now, ticket.id);
+    db.prepare('UPDATE support_tickets SET last_message_at = ?, last_message_preview = ?, updated_at = ? WHERE id = ?').run(
+      now,
+      preview(body, files),
+      now,
+      ticket.id,
+    );
   }
 }
 
@@ -126,11 +142,10 @@ export function getTicket(db: Db, id: string): TicketRow {
   return db.prepare('SELECT * FROM support_tickets WHERE id = ?').get(id) as TicketRow;
 }
 
-
 export const supportMigrations: Migration[] = [
-    {
-      id: '080_support_tickets',
-      sql: `
+  {
+    id: '080_support_tickets',
+    sql: `
         CREATE TABLE support_tickets (
           id TEXT PRIMARY KEY,
           client_id TEXT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
@@ -165,5 +180,5 @@ export const supportMigrations: Migration[] = [
         );
         CREATE INDEX support_attachments_ticket ON support_attachments(ticket_id);
       `,
-    },
-  ];
+  },
+];

@@ -29,7 +29,9 @@ function renderSection(ctx: ServiceContext): string {
   const body = rows
     .map((t) => {
       const chosen = new Set(transferJson(ctx.db, t).merchant_numbers.map((m) => m.id));
-      const statusOptions = TRANSFER_STATUSES.map((s) => `<option value="${s}"${s === t.status ? ' selected' : ''}>${esc(STATUS_FR[s])}</option>`).join('');
+      const statusOptions = TRANSFER_STATUSES.map(
+        (s) => `<option value="${s}"${s === t.status ? ' selected' : ''}>${esc(STATUS_FR[s])}</option>`,
+      ).join('');
       const merchantBoxes =
         t.operation_type === 'send'
           ? merchants
@@ -42,7 +44,9 @@ function renderSection(ctx: ServiceContext): string {
       const files = [
         `<a href="${CONSOLE_PREFIX}/transfers/${esc(encodeURIComponent(t.id))}" data-testid="transfer-console-detail">détail</a>`,
         `<a href="${esc(signedFileUrl(ctx, t.signature_file_id).url)}" target="_blank">signature</a>`,
-        ...(t.deposit_proof_file_id ? [`<a href="${esc(signedFileUrl(ctx, t.deposit_proof_file_id).url)}" target="_blank">preuve de dépôt</a>`] : []),
+        ...(t.deposit_proof_file_id
+          ? [`<a href="${esc(signedFileUrl(ctx, t.deposit_proof_file_id).url)}" target="_blank">preuve de dépôt</a>`]
+          : []),
         ...(t.receipt_file_id ? [`<a href="${esc(signedFileUrl(ctx, t.receipt_file_id).url)}" target="_blank">reçu</a>`] : []),
       ].join(' · ');
       const form = `<form method="post" action="${CONSOLE_PREFIX}/transfers/status" data-testid="transfer-status-form">

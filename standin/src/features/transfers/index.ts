@@ -78,9 +78,14 @@ function signatureOf(form: MultipartBody): UploadedFile {
   return files[0];
 }
 
-function insertTransfer(db: Db, row: Omit<TransferRow, 'status' | 'deposit_required_amount' | 'deposit_proof_file_id' | 'rejection_reason' | 'receipt_file_id'>): TransferRow {
+function insertTransfer(
+  db: Db,
+  row: Omit<TransferRow, 'status' | 'deposit_required_amount' | 'deposit_proof_file_id' | 'rejection_reason' | 'receipt_file_id'>,
+): TransferRow {
   const cols = Object.keys(row);
-  db.prepare(`INSERT INTO transfers (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(...cols.map((c) => row[c as keyof typeof row]));
+  db.prepare(`INSERT INTO transfers (${cols.join(', ')}) VALUES (${cols.map(() => '?').join(', ')})`).run(
+    ...cols.map((c) => row[c as keyof typeof row]),
+  );
   return db.prepare('SELECT * FROM transfers WHERE id = ?').get(row.id) as TransferRow;
 }
 
@@ -126,7 +131,13 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const rows = db
       .prepare('SELECT * FROM transfers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(userId, limit, offset) as TransferRow[];
-    return send(reply, request, rows.map((t) => transferJson(db, t)), 200, paginationOf(page, limit, total));
+    return send(
+      reply,
+      request,
+      rows.map((t) => transferJson(db, t)),
+      200,
+      paginationOf(page, limit, total),
+    );
   });
 
   api.get<{ Params: { id: string } }>('/transfers/:id', async (request, reply) => {
@@ -192,7 +203,8 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       throw badRequest(`Le numéro de contrôle doit contenir exactement ${digits} chiffres.`, 'INVALID_CONTROL_NUMBER');
     }
     const sender = (f.sender_full_name ?? '').trim();
-    if (sender.length < 3 || sender.length > MAX_TEXT) throw badRequest("Le nom complet de l'expéditeur est obligatoire (au moins 3 caractères).");
+    if (sender.length < 3 || sender.length > MAX_TEXT)
+      throw badRequest("Le nom complet de l'expéditeur est obligatoire (au moins 3 caractères).");
     const amount = amountOf(f, true);
     const signature = signatureOf(form);
     const now = new Date().toISOString();
@@ -251,12 +263,18 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       const since = new Date(Date.now() - 3600_000).toISOString();
       const sent = db.transaction(() => {
         const count = (
-          db.prepare('SELECT COUNT(*) AS n FROM transfer_receipt_resends WHERE transfer_id = ? AND user_id = ? AND created_at > ?').get(t.id, userId, since) as {
+          db
+            .prepare('SELECT COUNT(*) AS n FROM transfer_receipt_resends WHERE transfer_id = ? AND user_id = ? AND created_at > ?')
+            .get(t.id, userId, since) as {
             n: number;
           }
         ).n;
         if (count >= RECEIPT_RESENDS_PER_HOUR) return false;
-        db.prepare('INSERT INTO transfer_receipt_resends (transfer_id, user_id, created_at) VALUES (?, ?, ?)').run(t.id, userId, new Date().toISOString());
+        db.prepare('INSERT INTO transfer_receipt_resends (transfer_id, user_id, created_at) VALUES (?, ?, ?)').run(
+          t.id,
+          userId,
+          new Date().toISOString(),
+        );
         return true;
       })();
       if (!sent) throw tooMany('Limite atteinte : maximum 3 renvois du reçu par heure.', 'RECEIPT_RESEND_LIMIT');

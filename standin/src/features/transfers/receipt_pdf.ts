@@ -18,7 +18,20 @@ export interface Receipt {
 
 // WinAnsi codes of the few characters outside Latin-1 that French texts use.
 const WIN_ANSI_EXTRA: Record<string, number> = {
-  '€': 0x80, '‚': 0x82, '„': 0x84, '…': 0x85, '‘': 0x91, '’': 0x92, '“': 0x93, '”': 0x94, '•': 0x95, '–': 0x96, '—': 0x97, 'œ': 0x9c, 'Œ': 0x8c, 'Ÿ': 0x9f,
+  '€': 0x80,
+  '‚': 0x82,
+  '„': 0x84,
+  '…': 0x85,
+  '‘': 0x91,
+  '’': 0x92,
+  '“': 0x93,
+  '”': 0x94,
+  '•': 0x95,
+  '–': 0x96,
+  '—': 0x97,
+  œ: 0x9c,
+  Œ: 0x8c,
+  Ÿ: 0x9f,
 };
 
 function winAnsi(text: string): number[] {
@@ -62,7 +75,8 @@ function wrap(text: string, maxChars: number): string[] {
 
 function contentStream(r: Receipt): string {
   const ops: string[] = [];
-  const text = (font: string, size: number, x: number, y: number, s: string) => ops.push(`BT /${font} ${size} Tf ${x} ${y} Td ${pdfString(s)} Tj ET`);
+  const text = (font: string, size: number, x: number, y: number, s: string) =>
+    ops.push(`BT /${font} ${size} Tf ${x} ${y} Td ${pdfString(s)} Tj ET`);
   // Red band with the brand name.
   ops.push('0.878 0.020 0.020 rg 0 762 595 80 re f');
   ops.push('1 1 1 rg');
@@ -106,7 +120,10 @@ export function buildReceiptPdf(r: Receipt, now = new Date()): Buffer {
     Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>'),
     Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>'),
     Buffer.concat([Buffer.from(`<< /Length ${content.length} >>\nstream\n`), content, Buffer.from('\nendstream')]),
-    Buffer.from(`<< /Title ${pdfString(`${r.title} ${r.reference}`)} /Producer (ORVO service local) /CreationDate (${pdfDate(now)}) >>`, 'latin1'),
+    Buffer.from(
+      `<< /Title ${pdfString(`${r.title} ${r.reference}`)} /Producer (ORVO service local) /CreationDate (${pdfDate(now)}) >>`,
+      'latin1',
+    ),
   ];
   const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
   let offset = chunks[0].length;
@@ -117,7 +134,11 @@ export function buildReceiptPdf(r: Receipt, now = new Date()): Buffer {
     chunks.push(obj);
     offset += obj.length;
   });
-  const xref = [`xref\n0 ${objects.length + 1}\n`, '0000000000 65535 f \n', ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`)].join('');
+  const xref = [
+    `xref\n0 ${objects.length + 1}\n`,
+    '0000000000 65535 f \n',
+    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
+  ].join('');
   chunks.push(Buffer.from(`${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${offset}\n%%EOF\n`));
   return Buffer.concat(chunks);
 }

@@ -279,7 +279,11 @@ export function generateReceipt(db: Db, t: TransferRow): string {
     lines,
     footer: 'Ce reçu atteste du traitement de votre demande. Conservez-le : il vous sera demandé pour toute réclamation auprès du support.',
   });
-  const fileId = storeFile(db, t.user_id, 'transfer_receipt', { filename: `recu-${t.reference_number}.pdf`, mime: 'application/pdf', bytes: pdf });
+  const fileId = storeFile(db, t.user_id, 'transfer_receipt', {
+    filename: `recu-${t.reference_number}.pdf`,
+    mime: 'application/pdf',
+    bytes: pdf,
+  });
   db.prepare('UPDATE transfers SET receipt_file_id = ? WHERE id = ?').run(fileId, t.id);
   if (t.receipt_file_id) db.prepare('DELETE FROM files WHERE id = ?').run(t.receipt_file_id);
   return fileId;
@@ -300,7 +304,11 @@ const NOTIFICATIONS: Record<TransferStatus, { type: string; title: string; body:
     title: 'Dépôt attendu',
     body: (r) => `Effectuez le dépôt pour votre demande ${r} sur l'un des numéros marchands indiqués, puis envoyez la preuve.`,
   },
-  treated: { type: 'transfer_treated', title: 'Transfert validé', body: (r) => `Votre demande ${r} a été traitée. Le reçu est disponible.` },
+  treated: {
+    type: 'transfer_treated',
+    title: 'Transfert validé',
+    body: (r) => `Votre demande ${r} a été traitée. Le reçu est disponible.`,
+  },
   rejected: { type: 'transfer_rejected', title: 'Demande rejetée', body: (r) => `Votre demande ${r} a été rejetée.` },
 };
 
@@ -314,7 +322,9 @@ export function changeStatus(db: Db, t: TransferRow, change: StatusChange): Tran
     if (change.status === 'awaiting_deposit') {
       const ids = change.merchantNumberIds ?? [];
       db.prepare('DELETE FROM transfer_merchant_numbers WHERE transfer_id = ?').run(t.id);
-      ids.forEach((id, i) => db.prepare('INSERT INTO transfer_merchant_numbers (transfer_id, merchant_number_id, position) VALUES (?, ?, ?)').run(t.id, id, i));
+      ids.forEach((id, i) =>
+        db.prepare('INSERT INTO transfer_merchant_numbers (transfer_id, merchant_number_id, position) VALUES (?, ?, ?)').run(t.id, id, i),
+      );
       db.prepare('UPDATE transfers SET deposit_required_amount = ? WHERE id = ?').run(change.depositRequiredAmount ?? null, t.id);
     }
     db.prepare('UPDATE transfers SET status = ?, rejection_reason = ?, updated_at = ? WHERE id = ?').run(

@@ -118,7 +118,9 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
 
 function renderSection(ctx: ServiceContext): string {
   const rows = ctx.db
-    .prepare('SELECT a.*, u.email AS email FROM withdrawal_accounts a JOIN users u ON u.id = a.user_id ORDER BY a.updated_at DESC LIMIT 100')
+    .prepare(
+      'SELECT a.*, u.email AS email FROM withdrawal_accounts a JOIN users u ON u.id = a.user_id ORDER BY a.updated_at DESC LIMIT 100',
+    )
     .all() as (WithdrawalAccountRow & { email: string })[];
   const body = rows
     .map(

@@ -37,7 +37,13 @@ describe('which failures a request is retried after', () => {
     ['a 503 answer', 'get', 1, HttpErrorKind.badResponse, answered(503)],
     ['a 404 answer', 'get', 1, HttpErrorKind.badResponse, answered(404)],
     ['an unknown failure', 'get', 1, HttpErrorKind.unknown, () => new AxiosError('odd', 'ERR_ODD')],
-    ['a connection error on a POST', 'post', 1, HttpErrorKind.connectionError, (c) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, c)],
+    [
+      'a connection error on a POST',
+      'post',
+      1,
+      HttpErrorKind.connectionError,
+      (c) => new AxiosError('Network Error', AxiosError.ERR_NETWORK, c),
+    ],
     ['a receive time-out on a PATCH', 'patch', 1, HttpErrorKind.receiveTimeout, (c) => timeoutError(HttpErrorKind.receiveTimeout, c, 1)],
   ])('%s (%s) makes %i attempt(s) and fails as %s', async (_label, method, attempts, kind, fail) => {
     const { adapter, calls } = failingAdapter(fail);
@@ -91,10 +97,12 @@ describe('production time-outs', () => {
       // One attempt only: a retry would start the clock again.
       const client = memoryContainer(`${fixture.url}/api/v1`).container.apiClientProvider;
       let settled: unknown = 'pending';
-      const call = client.getEnvelope('/silent', (d) => d, { options: { extra: { networkRetryCount: 2 } } }).then(
-        () => (settled = 'answered'),
-        (e: unknown) => (settled = e),
-      );
+      const call = client
+        .getEnvelope('/silent', (d) => d, { options: { extra: { networkRetryCount: 2 } } })
+        .then(
+          () => (settled = 'answered'),
+          (e: unknown) => (settled = e),
+        );
       await seen;
       await jest.advanceTimersByTimeAsync(29_999);
       expect(settled).toBe('pending');
@@ -114,7 +122,12 @@ describe('the interceptor chain', () => {
     try {
       memoryContainer('http://127.0.0.1:9/api/v1');
       expect(spy).toHaveBeenCalledTimes(1);
-      expect(spy.mock.calls[0][0].map((i) => i.constructor.name)).toEqual(['SafeLogInterceptor', 'AuthInterceptor', 'RefreshAuthInterceptor', 'NetworkRetryInterceptor']);
+      expect(spy.mock.calls[0][0].map((i) => i.constructor.name)).toEqual([
+        'SafeLogInterceptor',
+        'AuthInterceptor',
+        'RefreshAuthInterceptor',
+        'NetworkRetryInterceptor',
+      ]);
     } finally {
       spy.mockRestore();
     }

@@ -55,7 +55,11 @@ describe('NetworkRetryInterceptor in the container', () => {
   ])('makes the right number of attempts for %s', async (_what, method, path, attempts) => {
     const c = client(path === '/silent' ? SHORT : GENEROUS);
     const call =
-      method === 'GET' ? c.getEnvelope(path, (d) => d) : method === 'POST' ? c.postEnvelope(path, (d) => d, { data: { a: 1 } }) : c.patchEnvelope(path, (d) => d, { data: { a: 1 } });
+      method === 'GET'
+        ? c.getEnvelope(path, (d) => d)
+        : method === 'POST'
+          ? c.postEnvelope(path, (d) => d, { data: { a: 1 } })
+          : c.patchEnvelope(path, (d) => d, { data: { a: 1 } });
     const error = await call.catch((e: unknown) => e);
     expect(arrivals).toHaveLength(attempts);
     if (path !== '/broken') expect(isNetworkKind(httpErrorKind(error))).toBe(true);

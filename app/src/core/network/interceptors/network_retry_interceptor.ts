@@ -18,7 +18,12 @@ export class NetworkRetryInterceptor implements ApiInterceptor {
     const config = error.config;
     const extra = extraOf(config);
     const count = typeof extra.networkRetryCount === 'number' ? extra.networkRetryCount : 0;
-    if (!config || !RETRIED_KINDS.has(httpErrorKind(error)) || (config.method ?? 'get').toUpperCase() !== 'GET' || count >= MAX_NETWORK_RETRIES) {
+    if (
+      !config ||
+      !RETRIED_KINDS.has(httpErrorKind(error)) ||
+      (config.method ?? 'get').toUpperCase() !== 'GET' ||
+      count >= MAX_NETWORK_RETRIES
+    ) {
       throw error;
     }
     await new Promise((resolve) => setTimeout(resolve, this._delayMs));

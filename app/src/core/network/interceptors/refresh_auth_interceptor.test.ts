@@ -12,12 +12,20 @@ type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
  * /items answers 200 to "Bearer new" and 401 to anything else; the 401s are held back until
  * `hold` of them are waiting, so that they really arrive at once.
  */
-async function startApi({ hold = 1, refreshBody = { data: { access_token: 'new', refresh_token: 'r2' } } as unknown, replayStatus = 200 } = {}) {
+async function startApi({
+  hold = 1,
+  refreshBody = { data: { access_token: 'new', refresh_token: 'r2' } } as unknown,
+  replayStatus = 200,
+} = {}) {
   let waiting: ServerResponse[] = [];
   const fixture = await startFixtureServer({
     '/api/v1/items': (req, res) => {
       if (req.headers.authorization === 'Bearer new') {
-        json(res, replayStatus, replayStatus === 200 ? { data: { ok: true } } : { error: 'NOT_FOUND', message: 'Élément introuvable.', statusCode: replayStatus });
+        json(
+          res,
+          replayStatus,
+          replayStatus === 200 ? { data: { ok: true } } : { error: 'NOT_FOUND', message: 'Élément introuvable.', statusCode: replayStatus },
+        );
         return;
       }
       waiting.push(res);
@@ -27,12 +35,14 @@ async function startApi({ hold = 1, refreshBody = { data: { access_token: 'new',
       }
     },
     '/api/v1/auth/refresh': (_req, res) => json(res, 200, refreshBody),
-    '/api/v1/auth/login': (_req, res) => json(res, 401, { error: 'INVALID_CREDENTIALS', message: 'E-mail ou mot de passe incorrect.', statusCode: 401 }),
+    '/api/v1/auth/login': (_req, res) =>
+      json(res, 401, { error: 'INVALID_CREDENTIALS', message: 'E-mail ou mot de passe incorrect.', statusCode: 401 }),
   });
   return fixture;
 }
 
-const calls = (fixture: Fixture, path: string): ReceivedRequest[] => fixture.received.filter((r) => r.url.split('?')[0] === `/api/v1${path}`);
+const calls = (fixture: Fixture, path: string): ReceivedRequest[] =>
+  fixture.received.filter((r) => r.url.split('?')[0] === `/api/v1${path}`);
 
 async function signedIn(fixture: Fixture, { refresh = 'r1' as string | null } = {}) {
   const m = memoryContainer(`${fixture.url}/api/v1`);
@@ -145,7 +155,9 @@ describe('RefreshAuthInterceptor in the container', () => {
     const m = await signedIn(fixture);
     await m.container.tokenStoreProvider.saveAccessToken('new');
     // The request leaves with the old token, as one that was already on its way would.
-    const result = await m.container.apiClientProvider.getEnvelope('/items', (d) => d, { options: { headers: { Authorization: 'Bearer old' }, extra: { skipAuth: true } } });
+    const result = await m.container.apiClientProvider.getEnvelope('/items', (d) => d, {
+      options: { headers: { Authorization: 'Bearer old' }, extra: { skipAuth: true } },
+    });
     expect(result.data).toEqual({ ok: true });
     expect(calls(fixture, '/auth/refresh')).toHaveLength(0);
   });

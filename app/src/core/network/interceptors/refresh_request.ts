@@ -9,11 +9,7 @@ import type { TokenStore } from '@/core/security/token_store';
  */
 export function createRefreshRequest(http: AxiosInstance, tokens: TokenStore): RefreshRequest {
   return async (refreshToken) => {
-    const response = await http.post(
-      '/auth/refresh',
-      { refresh_token: refreshToken },
-      { extra: { skipAuth: true, skipRefresh: true } },
-    );
+    const response = await http.post('/auth/refresh', { refresh_token: refreshToken }, { extra: { skipAuth: true, skipRefresh: true } });
     const payload = parseAuthTokenPayloadFromResponseRoot(response.data, refreshToken);
     if (!payload || payload.accessToken === '') return null;
     await tokens.saveAccessToken(payload.accessToken);

@@ -38,7 +38,8 @@ describe.each(adapters)('a request replayed after a refresh, over %s', (_name, m
             : json(res, 401, { error: 'TOKEN_EXPIRED', message: 'Session expirée.', statusCode: 401 }),
         // Refuses the first token and never answers the replay.
         '/api/v1/hang-after-refresh': (req, res) => {
-          if (req.headers.authorization !== 'Bearer new') json(res, 401, { error: 'TOKEN_EXPIRED', message: 'Session expirée.', statusCode: 401 });
+          if (req.headers.authorization !== 'Bearer new')
+            json(res, 401, { error: 'TOKEN_EXPIRED', message: 'Session expirée.', statusCode: 401 });
         },
         '/api/v1/auth/refresh': (_req, res) => json(res, 200, { data: { access_token: 'new', refresh_token: 'r2' } }),
       });
@@ -63,7 +64,7 @@ describe.each(adapters)('a request replayed after a refresh, over %s', (_name, m
       expect(m.expiredEvents).toHaveLength(0);
     });
 
-    it("stops the replay when the caller cancels, like the first attempt", async () => {
+    it('stops the replay when the caller cancels, like the first attempt', async () => {
       const m = memoryContainer(`${fixture.url}/api/v1`, { adapter: makeAdapter(), timeouts: { receiveMs: 20_000 } });
       await m.container.tokenStoreProvider.saveAccessToken('old');
       await m.container.tokenStoreProvider.saveRefreshToken('r1');
@@ -90,7 +91,10 @@ describe.each(adapters)('a request replayed after a refresh, over %s', (_name, m
     it('lands a draft save, a signature upload and a token update started with the expired token', async () => {
       const user = standin.createUser({ kycStatus: 'pending' });
       const db = standin.service.db;
-      db.prepare('UPDATE sessions SET refresh_hash = ? WHERE id = ?').run(createHash('sha256').update('refresh-1').digest('hex'), user.sessionId);
+      db.prepare('UPDATE sessions SET refresh_hash = ? WHERE id = ?').run(
+        createHash('sha256').update('refresh-1').digest('hex'),
+        user.sessionId,
+      );
       const expired = standinAccessToken(standin.service, user, Math.floor(Date.now() / 1000) - 1);
       expect(standinAcceptsToken(standin.service, expired)).toBe(false);
 
@@ -114,7 +118,10 @@ describe.each(adapters)('a request replayed after a refresh, over %s', (_name, m
       const saved = await m.container.kycApiProvider.saveDraft(draft);
       expect(saved.address).toBe('Cotonou, Akpakpa');
       await m.container.tokenStoreProvider.saveAccessToken(expired);
-      const [signatureKey] = await Promise.all([m.container.kycApiProvider.uploadSignature(PNG), m.container.userApiProvider.patchFcmToken('jeton-42')]);
+      const [signatureKey] = await Promise.all([
+        m.container.kycApiProvider.uploadSignature(PNG),
+        m.container.userApiProvider.patchFcmToken('jeton-42'),
+      ]);
 
       expect(signatureKey).toMatch(/^kyc\/signatures\//);
       const stored = db.prepare("SELECT data, mime, filename FROM files WHERE owner_id = ? AND purpose = 'kyc_signature'").all(user.id) as {

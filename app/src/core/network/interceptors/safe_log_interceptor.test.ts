@@ -20,14 +20,17 @@ describe('SafeLogInterceptor', () => {
 
       await client.postEnvelope('/auth/login-pin', (d) => d, { data: { email: 'awa@example.test', pin: '4821' } });
       await client
-        .postEnvelope('/auth/reset-password?code=613942', (d) => d, { data: { email: 'awa@example.test', code: '613942', new_password: 'Secret1!' } })
+        .postEnvelope('/auth/reset-password?code=613942', (d) => d, {
+          data: { email: 'awa@example.test', code: '613942', new_password: 'Secret1!' },
+        })
         .catch(() => undefined);
       await client.getEnvelope('/auth/me', (d) => d, { queryParameters: { token: 'qs-token-77' } }).catch(() => undefined);
 
       const log = lines.join('\n');
       expect(lines.length).toBe(enabled ? 6 : 0);
       if (enabled) expect(log).toContain('POST /auth/login-pin');
-      for (const secret of ['acc-9f8e7d', 'ref-1a2b3c', 'bearer-5e6f7a', '4821', '613942', 'Secret1!', 'qs-token-77']) expect(log).not.toContain(secret);
+      for (const secret of ['acc-9f8e7d', 'ref-1a2b3c', 'bearer-5e6f7a', '4821', '613942', 'Secret1!', 'qs-token-77'])
+        expect(log).not.toContain(secret);
     } finally {
       await fixture.close();
     }

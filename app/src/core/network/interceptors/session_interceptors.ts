@@ -21,7 +21,12 @@ export function installSessionInterceptors(client: ApiClient, deps: SessionInter
   client.addInterceptors([
     new SafeLogInterceptor(deps.safeLogEnabled ?? false),
     new AuthInterceptor(deps.tokenStore),
-    new RefreshAuthInterceptor(deps.tokenStore, deps.sessionEventBus, deps.refreshCoordinator, createRefreshRequest(client.httpClient, deps.tokenStore)),
+    new RefreshAuthInterceptor(
+      deps.tokenStore,
+      deps.sessionEventBus,
+      deps.refreshCoordinator,
+      createRefreshRequest(client.httpClient, deps.tokenStore),
+    ),
     new NetworkRetryInterceptor(),
   ]);
 }

@@ -30,7 +30,12 @@ const after = (ms: number) => () => new Date(T0.getTime() + ms);
 function setup(hasPin = true): AppLockDeps & { backgroundTimes: MemoryTimes } {
   const sessionStateProvider = new SessionStateNotifier();
   sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', hasPin })));
-  return { appLockProvider: new AppLockNotifier(), appLockPauseProvider: new AppLockPauseNotifier(), sessionStateProvider, backgroundTimes: new MemoryTimes() };
+  return {
+    appLockProvider: new AppLockNotifier(),
+    appLockPauseProvider: new AppLockPauseNotifier(),
+    sessionStateProvider,
+    backgroundTimes: new MemoryTimes(),
+  };
 }
 
 describe('the background lock rule', () => {

@@ -89,7 +89,10 @@ describe('SessionController against the stand-in', () => {
     const m = memoryContainer(standin.apiUrl);
     await m.container.authLocalStoreProvider.markPinConfigured(userId);
     await m.container.sessionControllerProvider.loginWithEmail(email, PASSWORD);
-    expect(m.container.sessionStateProvider.state).toMatchObject({ status: SessionStatus.authenticated, user: { id: userId, hasPin: true } });
+    expect(m.container.sessionStateProvider.state).toMatchObject({
+      status: SessionStatus.authenticated,
+      user: { id: userId, hasPin: true },
+    });
   });
 
   it('sets up a PIN, unlocks with it, and refuses a wrong one without signing out', async () => {
@@ -172,7 +175,11 @@ describe('SessionController against the stand-in', () => {
     await m.container.sessionControllerProvider.completeAppPinSetup('4821');
     const userId = m.container.sessionStateProvider.state.user!.id;
     const openSessions = () =>
-      (standin.service.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL').get(userId) as { n: number }).n;
+      (
+        standin.service.db.prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ? AND revoked_at IS NULL').get(userId) as {
+          n: number;
+        }
+      ).n;
     expect(openSessions()).toBe(1);
 
     // Each restart keeps only the secure storage: the access token is gone, the refresh token stays.

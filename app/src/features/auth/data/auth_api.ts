@@ -22,7 +22,12 @@ export class AuthApi {
 
   /** `previousRefreshToken`: the one this device still holds, so that the service closes that session. */
   async login(email: string, password: string, previousRefreshToken?: string | null): Promise<AuthSessionPayload> {
-    return (await this._client.postEnvelope('/auth/login', _decodeSessionPayload, { data: { email, password }, options: { headers: _previous(previousRefreshToken) } })).data;
+    return (
+      await this._client.postEnvelope('/auth/login', _decodeSessionPayload, {
+        data: { email, password },
+        options: { headers: _previous(previousRefreshToken) },
+      })
+    ).data;
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phone: string): Promise<AuthSessionPayload> {
@@ -31,7 +36,12 @@ export class AuthApi {
   }
 
   async loginWithPin(email: string, pin: string, previousRefreshToken?: string | null): Promise<AuthSessionPayload> {
-    return (await this._client.postEnvelope('/auth/login-pin', _decodeSessionPayload, { data: { email, pin }, options: { headers: _previous(previousRefreshToken) } })).data;
+    return (
+      await this._client.postEnvelope('/auth/login-pin', _decodeSessionPayload, {
+        data: { email, pin },
+        options: { headers: _previous(previousRefreshToken) },
+      })
+    ).data;
   }
 
   async createPin(pin: string): Promise<void> {

@@ -48,7 +48,10 @@ describe('ActiveUserSession', () => {
     expect(ActiveUserSession.fromJson(json)).toMatchObject(expected);
   });
 
-  it.each<Record<string, unknown>>([{ ipAddress: 12 }, { id: 3 }, { expiresAt: true }, { deviceInfo: { userAgent: 5 } }])('refuses %j', (json) => {
-    expect(() => ActiveUserSession.fromJson(json)).toThrow(TypeError);
-  });
+  it.each<Record<string, unknown>>([{ ipAddress: 12 }, { id: 3 }, { expiresAt: true }, { deviceInfo: { userAgent: 5 } }])(
+    'refuses %j',
+    (json) => {
+      expect(() => ActiveUserSession.fromJson(json)).toThrow(TypeError);
+    },
+  );
 });

@@ -8,7 +8,18 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { AuthCard, AuthScaffold, AuthText, AuthTextButton, AuthTitle, BackButtonLine, IntroBullet, IntroIcon, LogoHeader, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import {
+  AuthCard,
+  AuthScaffold,
+  AuthText,
+  AuthTextButton,
+  AuthTitle,
+  BackButtonLine,
+  IntroBullet,
+  IntroIcon,
+  LogoHeader,
+  useAuthToasts,
+} from '@/features/auth/presentation/auth_module';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 import { isValidPin, PinController } from '@/features/auth/presentation/pin_controller';
@@ -38,11 +49,17 @@ export function AppPinLockOnboardingScreen() {
       <OrvoGap size={28} />
       <AuthTitle size={32}>Code PIN de verrouillage</AuthTitle>
       <OrvoGap size={10} />
-      <AuthText>Définissez un code à 4 chiffres pour protéger l&apos;accès à l&apos;application sur cet appareil, en complément de votre mot de passe.</AuthText>
+      <AuthText>
+        Définissez un code à 4 chiffres pour protéger l&apos;accès à l&apos;application sur cet appareil, en complément de votre mot de
+        passe.
+      </AuthText>
       <OrvoGap size={24} />
       <AuthCard>
         <IntroBullet icon={<IntroIcon name="lock-outline" />} text="Verrouillage rapide lors des prochaines ouvertures de l'app." />
-        <IntroBullet icon={<ShieldOutlineIcon size={22} color={BrandColors.red} />} text="Renforcez la sécurité de vos opérations et de vos données." />
+        <IntroBullet
+          icon={<ShieldOutlineIcon size={22} color={BrandColors.red} />}
+          text="Renforcez la sécurité de vos opérations et de vos données."
+        />
       </AuthCard>
       <OrvoGap size={24} />
       <OrvoPrimaryButton testID="pin-intro-continue" label="Continuer" onPress={() => navigation.navigate('PinCreate')} />
@@ -131,7 +148,13 @@ export function AppPinOnboardingConfirmScreen() {
       <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} onCompleted={() => void _submit()} />
       <View style={styles.flex} />
       <OrvoGap size={24} />
-      <OrvoPrimaryButton testID="pin-confirm-submit" label="Valider et accéder à l’app" busyLabel="Enregistrement…" busy={submit.busy} onPress={() => void _submit()} />
+      <OrvoPrimaryButton
+        testID="pin-confirm-submit"
+        label="Valider et accéder à l’app"
+        busyLabel="Enregistrement…"
+        busy={submit.busy}
+        onPress={() => void _submit()}
+      />
       <OrvoGap size={6} />
       <AuthTextButton testID="pin-confirm-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void signOut()} />
     </AuthScaffold>
@@ -178,9 +201,20 @@ export function AppPinUnlockScreen() {
       <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} />
       <View style={styles.flex} />
       <OrvoGap size={24} />
-      <OrvoPrimaryButton testID="pin-unlock-submit" label="Valider" busyLabel="Vérification…" busy={submit.busy} onPress={() => void _submit()} />
+      <OrvoPrimaryButton
+        testID="pin-unlock-submit"
+        label="Valider"
+        busyLabel="Vérification…"
+        busy={submit.busy}
+        onPress={() => void _submit()}
+      />
       <OrvoGap size={6} />
-      <AuthTextButton testID="pin-unlock-logout" label="Se déconnecter" disabled={submit.busy} onPress={() => void sessionControllerProvider.logout()} />
+      <AuthTextButton
+        testID="pin-unlock-logout"
+        label="Se déconnecter"
+        disabled={submit.busy}
+        onPress={() => void sessionControllerProvider.logout()}
+      />
     </AuthScaffold>
   );
 }

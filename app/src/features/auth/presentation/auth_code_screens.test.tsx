@@ -22,7 +22,11 @@ afterEach(() => {
  * The screen as route "Under" of a stack whose other routes are stubs (testID route-<name>), with
  * `below` the routes under it; `real` puts real screens in place of stubs.
  */
-function renderScreen(component: ComponentType, controller: FakeController, { params, below = [], real = {} }: { params?: object; below?: string[]; real?: Record<string, ComponentType> } = {}) {
+function renderScreen(
+  component: ComponentType,
+  controller: FakeController,
+  { params, below = [], real = {} }: { params?: object; below?: string[]; real?: Record<string, ComponentType> } = {},
+) {
   const container = createAppContainer({
     overrides: {
       secureStorageProvider: new MemorySecureStorage(),
@@ -32,7 +36,15 @@ function renderScreen(component: ComponentType, controller: FakeController, { pa
   });
   containers.push(container);
   const Under = component;
-  const screens: Record<string, ComponentType<never> | null> = { AppRoot: null, Register: null, Login: null, ForgotPassword: null, ResetPassword: null, PinCreate: null, ...real };
+  const screens: Record<string, ComponentType<never> | null> = {
+    AppRoot: null,
+    Register: null,
+    Login: null,
+    ForgotPassword: null,
+    ResetPassword: null,
+    PinCreate: null,
+    ...real,
+  };
   const { navigationRef } = renderWithApp(<Under />, { container, navigation: { route: 'Under', params, screens } });
   if (below.length > 0) {
     act(() => navigationRef.reset({ index: below.length, routes: [...below.map((name) => ({ name })), { name: 'Under', params }] }));
@@ -76,7 +88,11 @@ describe('VerifyEmailScreen', () => {
     const calls: string[] = [];
     const verifyEmail = jest.fn(async (code: string) => void calls.push(`verify ${code}`));
     const logout = jest.fn(async () => void calls.push('logout'));
-    const { toasts, stack } = renderScreen(VerifyEmailScreen, { requestEmailVerification: jest.fn(async () => undefined), verifyEmail, logout }, { below });
+    const { toasts, stack } = renderScreen(
+      VerifyEmailScreen,
+      { requestEmailVerification: jest.fn(async () => undefined), verifyEmail, logout },
+      { below },
+    );
     type('verify-email-code', ' 123456 ');
     await press('verify-email-submit');
     expect(calls).toEqual(['verify 123456', 'logout']);
@@ -90,7 +106,11 @@ describe('VerifyEmailScreen', () => {
       throw new Error('Code invalide ou expiré.');
     });
     const logout = jest.fn();
-    const { toasts, stack } = renderScreen(VerifyEmailScreen, { requestEmailVerification: jest.fn(async () => undefined), verifyEmail, logout }, { below: ['Register'] });
+    const { toasts, stack } = renderScreen(
+      VerifyEmailScreen,
+      { requestEmailVerification: jest.fn(async () => undefined), verifyEmail, logout },
+      { below: ['Register'] },
+    );
     type('verify-email-code', 'abcdef');
     await press('verify-email-submit');
     expect(verifyEmail).toHaveBeenCalledWith('abcdef');
@@ -103,7 +123,11 @@ describe('VerifyEmailScreen', () => {
 describe('ForgotPasswordScreen and ResetPasswordScreen', () => {
   it('sends the trimmed e-mail; back from the reset screen finds the e-mail still typed', async () => {
     const forgotPassword = jest.fn(async () => undefined);
-    const { toasts, stack } = renderScreen(ForgotPasswordScreen, { forgotPassword }, { below: ['AppRoot'], real: { ResetPassword: ResetPasswordScreen } });
+    const { toasts, stack } = renderScreen(
+      ForgotPasswordScreen,
+      { forgotPassword },
+      { below: ['AppRoot'], real: { ResetPassword: ResetPasswordScreen } },
+    );
     type('forgot-password-email', '   ');
     await press('forgot-password-submit');
     expect(toasts()).toEqual(['Saisissez votre adresse e-mail.']);
@@ -122,7 +146,11 @@ describe('ForgotPasswordScreen and ResetPasswordScreen', () => {
 
   it('refuses two different passwords without a call, and sends two empty ones as an empty password', async () => {
     const resetPassword = jest.fn(async () => undefined);
-    const { toasts, stack } = renderScreen(ResetPasswordScreen, { resetPassword }, { params: { email: 'awa@example.test' }, below: ['AppRoot', 'ForgotPassword'] });
+    const { toasts, stack } = renderScreen(
+      ResetPasswordScreen,
+      { resetPassword },
+      { params: { email: 'awa@example.test' }, below: ['AppRoot', 'ForgotPassword'] },
+    );
     type('reset-password-code', ' 654321 ');
     type('reset-password-new', 'Nouveau#2027');
     type('reset-password-confirm', 'Autre#2027');
@@ -142,7 +170,11 @@ describe('ForgotPasswordScreen and ResetPasswordScreen', () => {
     const resetPassword = jest.fn(async () => {
       throw new Error('Code de réinitialisation invalide.');
     });
-    const { toasts, stack } = renderScreen(ResetPasswordScreen, { resetPassword }, { params: { email: 'awa@example.test' }, below: ['AppRoot', 'ForgotPassword'] });
+    const { toasts, stack } = renderScreen(
+      ResetPasswordScreen,
+      { resetPassword },
+      { params: { email: 'awa@example.test' }, below: ['AppRoot', 'ForgotPassword'] },
+    );
     type('reset-password-code', '000000');
     type('reset-password-new', 'Nouveau#2027');
     type('reset-password-confirm', ' Nouveau#2027 ');
@@ -156,7 +188,11 @@ describe('ForgotPasswordScreen and ResetPasswordScreen', () => {
 describe('AppPinOnboardingConfirmScreen', () => {
   it('a matching PIN completes the set-up and returns to the root switch', async () => {
     const completeAppPinSetup = jest.fn(async () => undefined);
-    const { stack } = renderScreen(AppPinOnboardingConfirmScreen, { completeAppPinSetup }, { params: { firstPin: '2580' }, below: ['AppRoot', 'PinCreate'] });
+    const { stack } = renderScreen(
+      AppPinOnboardingConfirmScreen,
+      { completeAppPinSetup },
+      { params: { firstPin: '2580' }, below: ['AppRoot', 'PinCreate'] },
+    );
     for (const d of '2580') await press(`pin-key-${d}`);
     expect(completeAppPinSetup).toHaveBeenCalledWith('2580');
     expect(stack()).toEqual(['AppRoot']);

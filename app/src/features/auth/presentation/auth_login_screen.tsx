@@ -9,7 +9,17 @@ import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { AuthCard, AuthScaffold, AuthTextButton, AuthTitle, EmailField, LogoHeader, PasswordField, useAuthPalette, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import {
+  AuthCard,
+  AuthScaffold,
+  AuthTextButton,
+  AuthTitle,
+  EmailField,
+  LogoHeader,
+  PasswordField,
+  useAuthPalette,
+  useAuthToasts,
+} from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function AuthLoginScreen() {
@@ -88,12 +98,24 @@ export function AuthLoginScreen() {
             style={styles.forgot}
           />
         </View>
-        <OrvoPrimaryButton testID="login-submit" label="Se connecter" busyLabel="Connexion…" busy={submit.busy} onPress={() => void _submit()} />
+        <OrvoPrimaryButton
+          testID="login-submit"
+          label="Se connecter"
+          busyLabel="Connexion…"
+          busy={submit.busy}
+          onPress={() => void _submit()}
+        />
       </AuthCard>
       <OrvoGap size={18} />
       <View style={styles.linkRow}>
         <Text style={[styles.linkText, { color: palette.authTextTertiary }]}>Pas encore de compte ? </Text>
-        <AuthTextButton testID="login-register-link" label="Créer un compte" color={BrandColors.red} onPress={() => navigation.navigate('Register')} style={styles.link} />
+        <AuthTextButton
+          testID="login-register-link"
+          label="Créer un compte"
+          color={BrandColors.red}
+          onPress={() => navigation.navigate('Register')}
+          style={styles.link}
+        />
       </View>
     </AuthScaffold>
   );

@@ -1,15 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
-import {
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
 import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/errors/api_error_message';
@@ -69,7 +60,15 @@ export function authBackground(dark: boolean): { colors: readonly [string, strin
  * A full-screen sign-in page: gradient with two glows, content in a scrolling column inside the
  * safe area, moved up with the keyboard so the focused field stays visible.
  */
-export const AuthScaffold = function AuthScaffold({ children, testID, contentStyle }: { children: ReactNode; testID?: string; contentStyle?: StyleProp<ViewStyle> }) {
+export const AuthScaffold = function AuthScaffold({
+  children,
+  testID,
+  contentStyle,
+}: {
+  children: ReactNode;
+  testID?: string;
+  contentStyle?: StyleProp<ViewStyle>;
+}) {
   const theme = useAppTheme();
   const background = authBackground(theme.dark);
   return (
@@ -87,7 +86,13 @@ export const AuthScaffold = function AuthScaffold({ children, testID, contentSty
 export const LogoHeader = function LogoHeader({ style }: { style?: StyleProp<ViewStyle> }) {
   return (
     <View style={[styles.logoRow, style]}>
-      <Image source={LOGO_ASSET} style={{ height: 68, width: 68 * LOGO_ASPECT }} resizeMode="contain" accessibilityLabel="ORVO" accessibilityRole="image" />
+      <Image
+        source={LOGO_ASSET}
+        style={{ height: 68, width: 68 * LOGO_ASPECT }}
+        resizeMode="contain"
+        accessibilityLabel="ORVO"
+        accessibilityRole="image"
+      />
     </View>
   );
 };
@@ -97,24 +102,64 @@ export const AuthCard = function AuthCard({ children, style }: { children: React
   return <View style={[styles.card, { backgroundColor: palette.authCardBg }, style]}>{children}</View>;
 };
 
-export const AuthTitle = function AuthTitle({ children, size = 30, weight = '800', style }: { children: ReactNode; size?: number; weight?: TextStyle['fontWeight']; style?: StyleProp<TextStyle> }) {
+export const AuthTitle = function AuthTitle({
+  children,
+  size = 30,
+  weight = '800',
+  style,
+}: {
+  children: ReactNode;
+  size?: number;
+  weight?: TextStyle['fontWeight'];
+  style?: StyleProp<TextStyle>;
+}) {
   const palette = useAuthPalette();
   return (
-    <Text accessibilityRole="header" style={[{ ...vizizFont(weight), fontSize: size, lineHeight: Math.round(size * 1.2), color: palette.authTextPrimary, textAlign: 'center' }, style]}>
+    <Text
+      accessibilityRole="header"
+      style={[
+        { ...vizizFont(weight), fontSize: size, lineHeight: Math.round(size * 1.2), color: palette.authTextPrimary, textAlign: 'center' },
+        style,
+      ]}
+    >
       {children}
     </Text>
   );
 };
 
-export const AuthText = function AuthText({ children, size = 15, tone = 'tertiary', style }: { children: ReactNode; size?: number; tone?: 'secondary' | 'tertiary' | 'hint'; style?: StyleProp<TextStyle> }) {
+export const AuthText = function AuthText({
+  children,
+  size = 15,
+  tone = 'tertiary',
+  style,
+}: {
+  children: ReactNode;
+  size?: number;
+  tone?: 'secondary' | 'tertiary' | 'hint';
+  style?: StyleProp<TextStyle>;
+}) {
   const palette = useAuthPalette();
   const color = tone === 'secondary' ? palette.authTextSecondary : tone === 'hint' ? palette.authTextHint : palette.authTextTertiary;
   const shown = typeof children === 'string' ? keepTogether(children) : children;
-  return <Text style={[{ ...vizizFont('500'), fontSize: size, lineHeight: Math.round(size * 1.4), color, textAlign: 'center' }, style]}>{shown}</Text>;
+  return (
+    <Text style={[{ ...vizizFont('500'), fontSize: size, lineHeight: Math.round(size * 1.4), color, textAlign: 'center' }, style]}>
+      {shown}
+    </Text>
+  );
 };
 
 /** The blue way back to the login screen. */
-export const AuthSecondaryButton = function AuthSecondaryButton({ onPress, testID, disabled, label = 'Retour à la connexion' }: { onPress: () => void; testID?: string; disabled?: boolean; label?: string }) {
+export const AuthSecondaryButton = function AuthSecondaryButton({
+  onPress,
+  testID,
+  disabled,
+  label = 'Retour à la connexion',
+}: {
+  onPress: () => void;
+  testID?: string;
+  disabled?: boolean;
+  label?: string;
+}) {
   return <OrvoFilledButton label={label} onPress={onPress} testID={testID} disabled={disabled} color={BrandColors.blue} />;
 };
 
@@ -154,7 +199,17 @@ export const AuthTextButton = function AuthTextButton({
 };
 
 /** A back arrow at the left edge, with its label for accessibility. */
-export const BackButtonLine = function BackButtonLine({ onPress, disabled = false, testID, label }: { onPress: () => void; disabled?: boolean; testID?: string; label?: string }) {
+export const BackButtonLine = function BackButtonLine({
+  onPress,
+  disabled = false,
+  testID,
+  label,
+}: {
+  onPress: () => void;
+  disabled?: boolean;
+  testID?: string;
+  label?: string;
+}) {
   const palette = useAuthPalette();
   return (
     <View style={styles.backLine}>
@@ -201,7 +256,11 @@ export const PasswordField = function PasswordField(props: Omit<OrvoTextFieldPro
       enableSuggestions={false}
       {...props}
       obscureText={obscure}
-      suffix={orvoSuffixIcon(obscure ? 'visibility' : 'visibility-off', () => setObscure((o) => !o), obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe')}
+      suffix={orvoSuffixIcon(
+        obscure ? 'visibility' : 'visibility-off',
+        () => setObscure((o) => !o),
+        obscure ? 'Afficher le mot de passe' : 'Masquer le mot de passe',
+      )}
     />
   );
 };

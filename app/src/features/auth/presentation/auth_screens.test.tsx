@@ -34,7 +34,11 @@ function renderScreen(component: ComponentType, controller: FakeController, para
   const Under = component;
   renderWithApp(<Under />, {
     container,
-    navigation: { route: 'Under', params, screens: Object.fromEntries(['AppRoot', 'VerifyEmail', 'ForgotPassword', 'Register', 'Login'].map((name) => [name, Stub])) },
+    navigation: {
+      route: 'Under',
+      params,
+      screens: Object.fromEntries(['AppRoot', 'VerifyEmail', 'ForgotPassword', 'Register', 'Login'].map((name) => [name, Stub])),
+    },
   });
   const toasts = () => container.orvoToastProvider.state.map((t) => t.message);
   return { container, toasts };
@@ -50,7 +54,9 @@ const exact = { normalizer: (text: string) => text };
 describe('RegisterScreen', () => {
   it('shows the password rule with each number held to its word', () => {
     renderScreen(RegisterScreen, {});
-    expect(screen.getByText(/au moins 1\u00A0minuscule, 1\u00A0majuscule, 1\u00A0chiffre et 1\u00A0caractère spécial\.$/, exact)).toBeTruthy();
+    expect(
+      screen.getByText(/au moins 1\u00A0minuscule, 1\u00A0majuscule, 1\u00A0chiffre et 1\u00A0caractère spécial\.$/, exact),
+    ).toBeTruthy();
   });
 
   it('asks for the terms before any other check, even with every field empty', async () => {
@@ -143,7 +149,10 @@ describe('PIN screens', () => {
     await press('pin-unlock-submit');
     await typePin('34');
     await press('pin-unlock-submit');
-    expect(toasts()).toEqual(['Entrez un code PIN à 4 chiffres.', "Impossible d'identifier le compte. Déconnectez-vous puis reconnectez-vous."]);
+    expect(toasts()).toEqual([
+      'Entrez un code PIN à 4 chiffres.',
+      "Impossible d'identifier le compte. Déconnectez-vous puis reconnectez-vous.",
+    ]);
     expect(resumeSessionWithPinOnly).not.toHaveBeenCalled();
   });
 

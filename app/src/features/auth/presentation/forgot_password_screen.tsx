@@ -5,7 +5,17 @@ import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { AuthCard, AuthScaffold, AuthSecondaryButton, AuthText, AuthTitle, BackButtonLine, EmailField, LogoHeader, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import {
+  AuthCard,
+  AuthScaffold,
+  AuthSecondaryButton,
+  AuthText,
+  AuthTitle,
+  BackButtonLine,
+  EmailField,
+  LogoHeader,
+  useAuthToasts,
+} from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function ForgotPasswordScreen() {
@@ -51,7 +61,13 @@ export function ForgotPasswordScreen() {
           onSubmitEditing={() => void _sendCode()}
         />
         <OrvoGap size={16} />
-        <OrvoPrimaryButton testID="forgot-password-submit" label="Envoyer le code" busyLabel="Envoi..." busy={sending.busy} onPress={() => void _sendCode()} />
+        <OrvoPrimaryButton
+          testID="forgot-password-submit"
+          label="Envoyer le code"
+          busyLabel="Envoi..."
+          busy={sending.busy}
+          onPress={() => void _sendCode()}
+        />
         <OrvoGap size={12} />
         <AuthSecondaryButton testID="forgot-password-back-to-login" onPress={_close} />
       </AuthCard>

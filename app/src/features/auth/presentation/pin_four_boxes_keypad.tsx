@@ -94,7 +94,13 @@ export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onComp
   const boxFill = theme.dark ? withAlpha('#FFFFFF', 0.08) : withAlpha('#000000', 0.06);
   return (
     <View testID={testID}>
-      <View style={styles.boxes} accessible accessibilityLabel="Code PIN" accessibilityValue={{ text: `${text.length} chiffres sur ${PIN_LENGTH}` }} testID="pin-boxes">
+      <View
+        style={styles.boxes}
+        accessible
+        accessibilityLabel="Code PIN"
+        accessibilityValue={{ text: `${text.length} chiffres sur ${PIN_LENGTH}` }}
+        testID="pin-boxes"
+      >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (
           <View key={i} testID={`pin-box-${i}`} style={[styles.box, { borderColor: withAlpha(onSurface, 0.18), backgroundColor: boxFill }]}>
             {text.length > i ? <Text style={[styles.bullet, { color: onSurface }]}>{obscure ? '•' : text[i]}</Text> : null}
@@ -117,9 +123,16 @@ export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onComp
                   disabled={!enabled}
                   onPress={() => press(key)}
                   android_ripple={{ color: withAlpha(onSurface, 0.08), borderless: false }}
-                  style={({ pressed }) => [styles.key, pressed && Platform.OS !== 'android' ? { backgroundColor: withAlpha(onSurface, 0.08) } : null]}
+                  style={({ pressed }) => [
+                    styles.key,
+                    pressed && Platform.OS !== 'android' ? { backgroundColor: withAlpha(onSurface, 0.08) } : null,
+                  ]}
                 >
-                  {key === 'backspace' ? <BackspaceOutlineIcon size={24} color={onSurface} /> : <Text style={[styles.digit, { color: onSurface }]}>{key}</Text>}
+                  {key === 'backspace' ? (
+                    <BackspaceOutlineIcon size={24} color={onSurface} />
+                  ) : (
+                    <Text style={[styles.digit, { color: onSurface }]}>{key}</Text>
+                  )}
                 </Pressable>
               ),
             )}

@@ -12,7 +12,18 @@ import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_out
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { AuthCard, AuthScaffold, AuthText, AuthTextButton, AuthTitle, EmailField, LogoHeader, NewPasswordField, useAuthPalette, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import {
+  AuthCard,
+  AuthScaffold,
+  AuthText,
+  AuthTextButton,
+  AuthTitle,
+  EmailField,
+  LogoHeader,
+  NewPasswordField,
+  useAuthPalette,
+  useAuthToasts,
+} from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 import { splitFullName } from '@/features/auth/presentation/full_name';
 
@@ -145,12 +156,25 @@ export function RegisterScreen() {
           </Text>
         </Pressable>
         <OrvoGap size={10} />
-        <OrvoPrimaryButton testID="register-submit" label="Créer un compte" busyLabel="Création…" busy={submit.busy} onPress={() => void _submit()} />
+        <OrvoPrimaryButton
+          testID="register-submit"
+          label="Créer un compte"
+          busyLabel="Création…"
+          busy={submit.busy}
+          onPress={() => void _submit()}
+        />
       </AuthCard>
       <OrvoGap size={16} />
       <View style={styles.linkRow}>
         <Text style={[styles.linkText, { color: palette.authTextTertiary }]}>Déjà un compte ? </Text>
-        <AuthTextButton testID="register-login-link" label="Se connecter" color={BrandColors.red} onPress={_goToLogin} style={styles.link} disabled={submit.busy} />
+        <AuthTextButton
+          testID="register-login-link"
+          label="Se connecter"
+          color={BrandColors.red}
+          onPress={_goToLogin}
+          style={styles.link}
+          disabled={submit.busy}
+        />
       </View>
     </AuthScaffold>
   );

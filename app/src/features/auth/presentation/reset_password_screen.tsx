@@ -7,7 +7,18 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { AuthCard, AuthScaffold, AuthText, AuthTitle, BackButtonLine, EmailCodeField, EmailField, LogoHeader, NewPasswordField, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import {
+  AuthCard,
+  AuthScaffold,
+  AuthText,
+  AuthTitle,
+  BackButtonLine,
+  EmailCodeField,
+  EmailField,
+  LogoHeader,
+  NewPasswordField,
+  useAuthToasts,
+} from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
 export function ResetPasswordScreen() {
@@ -93,7 +104,13 @@ export function ResetPasswordScreen() {
           onSubmitEditing={() => void _submit()}
         />
         <OrvoGap size={16} />
-        <OrvoPrimaryButton testID="reset-password-submit" label="Mettre à jour" busyLabel="Validation…" busy={submit.busy} onPress={() => void _submit()} />
+        <OrvoPrimaryButton
+          testID="reset-password-submit"
+          label="Mettre à jour"
+          busyLabel="Validation…"
+          busy={submit.busy}
+          onPress={() => void _submit()}
+        />
       </AuthCard>
     </AuthScaffold>
   );

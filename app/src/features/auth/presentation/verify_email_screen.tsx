@@ -6,7 +6,18 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { AuthCard, AuthScaffold, AuthText, AuthTextButton, AuthTitle, BackButtonLine, EmailCodeField, LogoHeader, useAuthPalette, useAuthToasts } from '@/features/auth/presentation/auth_module';
+import {
+  AuthCard,
+  AuthScaffold,
+  AuthText,
+  AuthTextButton,
+  AuthTitle,
+  BackButtonLine,
+  EmailCodeField,
+  LogoHeader,
+  useAuthPalette,
+  useAuthToasts,
+} from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
 /** Right after registration: the six-digit code sent to the new address. */
@@ -80,7 +91,13 @@ export function VerifyEmailScreen() {
           onSubmitEditing={() => void _verify()}
         />
         <OrvoGap size={16} />
-        <OrvoPrimaryButton testID="verify-email-submit" label="Vérifier" busyLabel="Vérification…" busy={verifying.busy} onPress={() => void _verify()} />
+        <OrvoPrimaryButton
+          testID="verify-email-submit"
+          label="Vérifier"
+          busyLabel="Vérification…"
+          busy={verifying.busy}
+          onPress={() => void _verify()}
+        />
         <OrvoGap size={6} />
         <AuthTextButton testID="verify-email-resend" label="Renvoyer le code" color={palette.authLink} onPress={() => void _resend()} />
       </AuthCard>

@@ -117,23 +117,50 @@ describe('KycMapper.termsFromJson', () => {
 describe('mappers over any JSON', () => {
   const anyValue = jsonScalar(2, ['2024-08-05', '2024-08-05T10:00:00Z', 'verified', 'rejeté', 'cip', 'cedeao_card', '', '  ', 'front']);
   const keys = [
-    'id', 'user_id', 'first_name', 'last_name', 'status', 'document_type', 'document_expiry_date', 'cip_has_signature',
-    'date_of_birth', 'nationality', 'address', 'signature_key', 'terms_accepted', 'terms_accepted_at', 'terms_version_id',
-    'security_method', 'security_validated_at', 'rejection_reason', 'submission_count', 'last_submitted_at', 'reviewed_by',
-    'reviewed_at', 'created_at', 'updated_at', 'side', 'uploaded_at', 'version', 'content_url', 'contentUrl', 'published_at',
+    'id',
+    'user_id',
+    'first_name',
+    'last_name',
+    'status',
+    'document_type',
+    'document_expiry_date',
+    'cip_has_signature',
+    'date_of_birth',
+    'nationality',
+    'address',
+    'signature_key',
+    'terms_accepted',
+    'terms_accepted_at',
+    'terms_version_id',
+    'security_method',
+    'security_validated_at',
+    'rejection_reason',
+    'submission_count',
+    'last_submitted_at',
+    'reviewed_by',
+    'reviewed_at',
+    'created_at',
+    'updated_at',
+    'side',
+    'uploaded_at',
+    'version',
+    'content_url',
+    'contentUrl',
+    'published_at',
   ];
   const objectLike = looseRecord(keys, anyValue);
   const document = fc.oneof(objectLike, anyValue);
   const profileLike = fc.oneof(
     objectLike,
-    fc.record({ documents: fc.oneof(fc.array(document, { maxLength: 3 }), anyValue) }).chain((d) => objectLike.map((o) => ({ ...o, ...d }))),
+    fc
+      .record({ documents: fc.oneof(fc.array(document, { maxLength: 3 }), anyValue) })
+      .chain((d) => objectLike.map((o) => ({ ...o, ...d }))),
   );
   const terms = fc.letrec<{ node: unknown }>((tie) => ({
     node: fc.oneof({ depthSize: 'small' }, objectLike, fc.record({ data: tie('node') }), anyValue),
   })).node;
 
   const validDate = isValidDateOrNull;
-
 
   it('profileFromJson gives a sound profile or a type error', () => {
     fc.assert(
@@ -147,7 +174,16 @@ describe('mappers over any JSON', () => {
             expect(Object.values(KycVerificationStatus)).toContain(p.status);
             expect(p.documentType === null || Object.values(KycDocumentType).includes(p.documentType)).toBe(true);
             expect(p.submissionCount === null || Number.isInteger(p.submissionCount)).toBe(true);
-            for (const d of [p.documentExpiryDate, p.dateOfBirth, p.termsAcceptedAt, p.securityValidatedAt, p.lastSubmittedAt, p.reviewedAt, p.createdAt, p.updatedAt]) {
+            for (const d of [
+              p.documentExpiryDate,
+              p.dateOfBirth,
+              p.termsAcceptedAt,
+              p.securityValidatedAt,
+              p.lastSubmittedAt,
+              p.reviewedAt,
+              p.createdAt,
+              p.updatedAt,
+            ]) {
               expect(validDate(d)).toBe(true);
             }
             for (const doc of p.documents) {

@@ -156,7 +156,8 @@ describe('KycRepositoryImpl writes', () => {
 describe('KycRepositoryImpl.getCurrentTerms', () => {
   it('asks without a bearer token and unwraps the record', async () => {
     const { server, repository } = await setup({
-      '/api/v1/public-config/terms/current': (_r, res) => json(res, 200, envelope({ data: { id: 3, version: 'v3', content_url: ' https://t ' } })),
+      '/api/v1/public-config/terms/current': (_r, res) =>
+        json(res, 200, envelope({ data: { id: 3, version: 'v3', content_url: ' https://t ' } })),
     });
     try {
       const terms = await repository.getCurrentTerms();

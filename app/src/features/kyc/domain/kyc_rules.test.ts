@@ -66,7 +66,17 @@ describe('KycDraftPayload.toJson', () => {
     termsAccepted: true,
     cipHasSignature: null,
   });
-  const keys = ['first_name', 'last_name', 'document_type', 'document_expiry_date', 'date_of_birth', 'nationality', 'address', 'terms_version_id', 'terms_accepted'];
+  const keys = [
+    'first_name',
+    'last_name',
+    'document_type',
+    'document_expiry_date',
+    'date_of_birth',
+    'nationality',
+    'address',
+    'terms_version_id',
+    'terms_accepted',
+  ];
 
   it.each<[KycDocumentType, boolean | null, boolean | undefined]>([
     [KycDocumentType.cip, null, undefined],

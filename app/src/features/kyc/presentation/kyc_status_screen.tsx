@@ -180,7 +180,10 @@ export function KycStatusPushPage() {
   if (profile.status === 'error') {
     // Not a "draft" card: the status is unknown, and the user is told why.
     return (
-      <View style={[styles.pushErrorPage, { backgroundColor: theme.dark ? '#000000' : theme.colors.surface }]} testID="kyc-status-push-error">
+      <View
+        style={[styles.pushErrorPage, { backgroundColor: theme.dark ? '#000000' : theme.colors.surface }]}
+        testID="kyc-status-push-error"
+      >
         <OrvoSubpageAppBar title="Statut de vérification" />
         <View style={styles.pushError}>
           <Text style={[styles.pushErrorText, { color: theme.colors.onSurface }]}>{messageFromApiError(profile.error)}</Text>

@@ -12,7 +12,10 @@ beforeAll(async () => {
 afterAll(() => server.close());
 beforeEach(() => {
   server.received.length = 0;
-  answer = { status: 200, body: { data: { id: 'd1', device_id: 'device-12345678', user_linked: false, last_seen_at: '2026-03-01T10:00:00Z' } } };
+  answer = {
+    status: 200,
+    body: { data: { id: 'd1', device_id: 'device-12345678', user_linked: false, last_seen_at: '2026-03-01T10:00:00Z' } },
+  };
 });
 
 const api = () => new MobileDevicesApi(new ApiClient({ baseUrl: `${server.url}/api/v1` }));
@@ -22,7 +25,9 @@ describe('MobileDevicesApi.registerDevice', () => {
     const result = await api().registerDevice({ appVersion: '1.2.0', deviceId: 'device-12345678', model: 'Pixel 7', osVersion: '14' });
     const sent = server.received[0];
     expect(sent.method).toBe('POST');
-    expect(sent.body.toString()).toBe('{"device_id":"device-12345678","app_version":"1.2.0","os":"android","os_version":"14","model":"Pixel 7"}');
+    expect(sent.body.toString()).toBe(
+      '{"device_id":"device-12345678","app_version":"1.2.0","os":"android","os_version":"14","model":"Pixel 7"}',
+    );
     expect(result.deviceId).toBe('device-12345678');
     expect(result.userLinked).toBe(false);
     expect(result.lastSeenAt.toISOString()).toBe('2026-03-01T10:00:00.000Z');
@@ -39,15 +44,26 @@ describe('MobileDevicesApi.registerDevice', () => {
       response: { status: 500 },
     });
     answer = { status: 200, body: { data: ['not', 'an', 'object'] } };
-    await expect(api().registerDevice({ appVersion: '1', deviceId: 'device-12345678', model: '', osVersion: '' })).rejects.toBeInstanceOf(TypeError);
+    await expect(api().registerDevice({ appVersion: '1', deviceId: 'device-12345678', model: '', osVersion: '' })).rejects.toBeInstanceOf(
+      TypeError,
+    );
   });
 });
 
 describe('MobileDeviceRegisterResult.fromJson', () => {
   it.each<[Record<string, unknown>, Record<string, unknown>]>([
-    [{ id: 7, deviceId: 'camel', userLinked: true, lastSeenAt: '2026-01-02T03:04:05Z' }, { id: '7', deviceId: 'camel', userLinked: true, lastSeen: '2026-01-02T03:04:05.000Z' }],
-    [{ device_id: null, deviceId: 'second', user_linked: null, userLinked: false }, { id: undefined, deviceId: 'second', userLinked: false, lastSeen: '1970-01-01T00:00:00.000Z' }],
-    [{ device_id: 'first', deviceId: 'second', last_seen_at: 'yesterday' }, { id: undefined, deviceId: 'first', userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' }],
+    [
+      { id: 7, deviceId: 'camel', userLinked: true, lastSeenAt: '2026-01-02T03:04:05Z' },
+      { id: '7', deviceId: 'camel', userLinked: true, lastSeen: '2026-01-02T03:04:05.000Z' },
+    ],
+    [
+      { device_id: null, deviceId: 'second', user_linked: null, userLinked: false },
+      { id: undefined, deviceId: 'second', userLinked: false, lastSeen: '1970-01-01T00:00:00.000Z' },
+    ],
+    [
+      { device_id: 'first', deviceId: 'second', last_seen_at: 'yesterday' },
+      { id: undefined, deviceId: 'first', userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' },
+    ],
     [{}, { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' }],
     // Texts that only a lenient date reader accepts are no dates.
     ...['March 3, 2026', 'Tue, 03 Mar 2026 10:00:00 GMT', '2026/03/03', '3 2026'].map(
@@ -56,7 +72,10 @@ describe('MobileDeviceRegisterResult.fromJson', () => {
         { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '1970-01-01T00:00:00.000Z' },
       ],
     ),
-    [{ last_seen_at: '2026-03-03T10:00:00+01:00' }, { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '2026-03-03T09:00:00.000Z' }],
+    [
+      { last_seen_at: '2026-03-03T10:00:00+01:00' },
+      { id: undefined, deviceId: undefined, userLinked: undefined, lastSeen: '2026-03-03T09:00:00.000Z' },
+    ],
   ])('%j', (input, expected) => {
     const r = MobileDeviceRegisterResult.fromJson(input);
     expect({ id: r.id, deviceId: r.deviceId, userLinked: r.userLinked, lastSeen: r.lastSeenAt.toISOString() }).toEqual(expected);

@@ -5,7 +5,13 @@ export class MobileDevicesApi {
   constructor(private readonly _client: ApiClient) {}
 
   /** POST /mobile/devices; "os_version" and "model" are left out when empty. */
-  async registerDevice(params: { appVersion: string; deviceId: string; model: string; osVersion: string; os?: string }): Promise<MobileDeviceRegisterResult> {
+  async registerDevice(params: {
+    appVersion: string;
+    deviceId: string;
+    model: string;
+    osVersion: string;
+    os?: string;
+  }): Promise<MobileDeviceRegisterResult> {
     const body: Record<string, unknown> = {
       device_id: params.deviceId,
       app_version: params.appVersion,

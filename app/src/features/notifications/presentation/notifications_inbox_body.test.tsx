@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NotificationsInboxBody } from '@/features/notifications/presentation/notifications_inbox_body';
-import { invalidateUnreadNotificationCount, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import {
+  invalidateUnreadNotificationCount,
+  useUnreadNotificationCount,
+} from '@/features/notifications/application/notifications_providers';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 import { renderWithApp } from '@test/render_with_app';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
@@ -30,7 +33,12 @@ describe('NotificationsInboxBody', () => {
     const user = standin.createUser();
     const now = Date.now();
     const ids = Array.from({ length: n }, (_, i) =>
-      standin.notify(user.id, { type: 'transfer_status_changed', title: `Titre ${i}`, body: `Corps ${i}`, createdAt: new Date(now - (i + 1) * 1000) }),
+      standin.notify(user.id, {
+        type: 'transfer_status_changed',
+        title: `Titre ${i}`,
+        body: `Corps ${i}`,
+        createdAt: new Date(now - (i + 1) * 1000),
+      }),
     );
     const { appContainer } = renderWithApp(
       <>
@@ -48,7 +56,8 @@ describe('NotificationsInboxBody', () => {
       ids,
       userId: user.id,
       container: appContainer,
-      revokeSession: (revoked: boolean) => db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ?').run(revoked ? new Date().toISOString() : null, user.id),
+      revokeSession: (revoked: boolean) =>
+        db.prepare('UPDATE sessions SET revoked_at = ? WHERE user_id = ?').run(revoked ? new Date().toISOString() : null, user.id),
       deleteNotification: (id: string) => db.prepare('DELETE FROM notifications WHERE id = ?').run(id),
     };
   }

@@ -1,6 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import { ActivityIndicator, FlatList, Platform, Pressable, RefreshControl, StyleSheet, Text, View, type CellRendererProps, type ListRenderItemInfo, type ViewProps } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type CellRendererProps,
+  type ListRenderItemInfo,
+  type ViewProps,
+} from 'react-native';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
@@ -121,7 +133,11 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
       // stall; the footer follows in the same transition, so both show at once.
       startTransition(() => {
         footerStore.setState({ loading: s.loading, hasMore: s.hasMore });
-        setListView((prev) => (prev.items === s.items && prev.error === s.error && prev.idleEmpty === idleEmpty ? prev : { items: s.items, error: s.error, idleEmpty }));
+        setListView((prev) =>
+          prev.items === s.items && prev.error === s.error && prev.idleEmpty === idleEmpty
+            ? prev
+            : { items: s.items, error: s.error, idleEmpty },
+        );
       });
     },
     [footerStore],
@@ -254,7 +270,8 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
 
   const showsState = (listView.error !== null && listView.items.length === 0) || listView.idleEmpty;
   const rows = useMemo<_Row[]>(() => {
-    if (listView.error !== null && listView.items.length === 0) return [{ kind: 'error', key: 'error', error: listView.error, color: onSurface }];
+    if (listView.error !== null && listView.items.length === 0)
+      return [{ kind: 'error', key: 'error', error: listView.error, color: onSurface }];
     if (listView.idleEmpty) return [{ kind: 'empty', key: 'empty', color: onSurface, iconColor: muted }];
     return groupedRows;
   }, [groupedRows, listView, muted, onSurface]);
@@ -289,7 +306,10 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     [load, markRead],
   );
 
-  const footer = useMemo(() => <InboxFooter store={footerStore} onLoadMore={() => void load()} color={muted} />, [footerStore, load, muted]);
+  const footer = useMemo(
+    () => <InboxFooter store={footerStore} onLoadMore={() => void load()} color={muted} />,
+    [footerStore, load, muted],
+  );
 
   const contentContainerStyle = useMemo(
     () => ({
@@ -304,7 +324,13 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
 
   const refreshControl = useMemo(
     () => (
-      <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[BRAND_RED]} tintColor={BRAND_RED} progressViewOffset={40} />
+      <RefreshControl
+        refreshing={refreshing}
+        onRefresh={() => void onRefresh()}
+        colors={[BRAND_RED]}
+        tintColor={BRAND_RED}
+        progressViewOffset={40}
+      />
     ),
     [refreshing, onRefresh],
   );

@@ -43,7 +43,12 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
     const target = Math.max(0, Math.min(last, index));
     indexRef.current = target;
     setPageIndex(target);
-    Animated.timing(offset, { toValue: -target * width, duration: PAGE_ANIMATION_MS, easing: Easing.inOut(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(offset, {
+      toValue: -target * width,
+      duration: PAGE_ANIMATION_MS,
+      easing: Easing.inOut(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   };
 
   // What comes next loads once the slides are on screen, while the user reads them.
@@ -139,7 +144,15 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
         <View style={styles.pager} {...pan.panHandlers}>
           <Animated.View style={[styles.track, { width: width * onboardingSlides.length, transform: [{ translateX: offset }] }]}>
             {onboardingSlides.map((slide, i) => (
-              <_Slide key={slide.asset} slide={slide} index={i} current={i === pageIndex} width={width} illustrationWidth={illustrationWidth} illustrationHeight={illustrationHeight} />
+              <_Slide
+                key={slide.asset}
+                slide={slide}
+                index={i}
+                current={i === pageIndex}
+                width={width}
+                illustrationWidth={illustrationWidth}
+                illustrationHeight={illustrationHeight}
+              />
             ))}
           </Animated.View>
         </View>
@@ -184,7 +197,9 @@ const _Slide = function Slide({
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!current}
     >
-      <View style={{ width: illustrationWidth, height: illustrationHeight }}>{xml ? <SvgXml xml={xml} width="100%" height="100%" /> : null}</View>
+      <View style={{ width: illustrationWidth, height: illustrationHeight }}>
+        {xml ? <SvgXml xml={xml} width="100%" height="100%" /> : null}
+      </View>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
         {slide.title}
       </Text>
@@ -206,7 +221,12 @@ const _Dots = function Dots({ count, index, onSurface }: { count: number; index:
 const _Dot = function Dot({ active, onSurface, testID }: { active: boolean; onSurface: string; testID: string }) {
   const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
   useEffect(() => {
-    Animated.timing(progress, { toValue: active ? 1 : 0, duration: DOT_ANIMATION_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+    Animated.timing(progress, {
+      toValue: active ? 1 : 0,
+      duration: DOT_ANIMATION_MS,
+      easing: Easing.out(Easing.cubic),
+      useNativeDriver: false,
+    }).start();
   }, [active, progress]);
   return (
     <Animated.View
@@ -224,7 +244,14 @@ const _Dot = function Dot({ active, onSurface, testID }: { active: boolean; onSu
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingTop: 12, paddingBottom: 4 },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 22,
+    paddingTop: 12,
+    paddingBottom: 4,
+  },
   brand: { ...vizizFont('800'), fontSize: 18, letterSpacing: 0.2 },
   skip: { paddingVertical: 8, paddingHorizontal: 10 },
   skipLabel: { ...vizizFont('700'), fontSize: 15 },
@@ -233,7 +260,14 @@ const styles = StyleSheet.create({
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 26 },
   title: { ...vizizFont('800'), fontSize: 25, lineHeight: 31, textAlign: 'center', marginTop: 22, maxWidth: 520 },
   body: { ...vizizFont('500'), fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, maxWidth: 520 },
-  bottomRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 22, paddingBottom: 18, paddingTop: 8 },
+  bottomRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 22,
+    paddingBottom: 18,
+    paddingTop: 8,
+  },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   dot: { height: 8, borderRadius: 4 },
   nextButton: { minWidth: 150, paddingHorizontal: 22 },

@@ -28,7 +28,11 @@ export function ProfileChrome({ title, children, intro, actions, showAppBar = tr
     <View testID={testID} style={[styles.fill, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
       <ShellTabPageBackground>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
-        {showAppBar ? <OrvoSubpageAppBar title={title} actions={actions} showBack onBack={onBack} /> : <View style={{ height: insets.top }} />}
+        {showAppBar ? (
+          <OrvoSubpageAppBar title={title} actions={actions} showBack onBack={onBack} />
+        ) : (
+          <View style={{ height: insets.top }} />
+        )}
         {!!intro && <Text style={[styles.intro, { color: theme.semantic.onSurfaceMuted }]}>{intro}</Text>}
         <View style={styles.fill}>{children}</View>
       </ShellTabPageBackground>
@@ -38,5 +42,13 @@ export function ProfileChrome({ title, children, intro, actions, showAppBar = tr
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  intro: { fontSize: 14, lineHeight: Math.round(14 * 1.35 * 10) / 10, textAlign: 'center', paddingHorizontal: 20, marginTop: 12, marginBottom: 8, ...vizizFont('500') },
+  intro: {
+    fontSize: 14,
+    lineHeight: Math.round(14 * 1.35 * 10) / 10,
+    textAlign: 'center',
+    paddingHorizontal: 20,
+    marginTop: 12,
+    marginBottom: 8,
+    ...vizizFont('500'),
+  },
 });

@@ -8,7 +8,10 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useNotifier } from '@/core/utils/notifier';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
-import { invalidateUnreadNotificationCount, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
+import {
+  invalidateUnreadNotificationCount,
+  useUnreadNotificationCount,
+} from '@/features/notifications/application/notifications_providers';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
@@ -196,7 +199,13 @@ const _ProfileMenu = function ProfileMenu() {
       subtitle={`Actuellement : ${mode === 'dark' ? 'Sombre' : 'Clair'}`}
       onPress={() => themeModeProvider.toggle()}
     />,
-    <_MenuTile key="support" testID="profile-row-support" icon="help-outline" title="Support / Aide" onPress={() => navigation.navigate('SupportTickets')} />,
+    <_MenuTile
+      key="support"
+      testID="profile-row-support"
+      icon="help-outline"
+      title="Support / Aide"
+      onPress={() => navigation.navigate('SupportTickets')}
+    />,
   ];
   return <_MenuCard>{rows}</_MenuCard>;
 };
@@ -295,7 +304,8 @@ const _FcmPushToggleMenuRow = function FcmPushToggleMenuRow() {
     }
   };
 
-  const subtitle = state.status === 'loaded' ? (state.enabled ? 'Alertes sur cet appareil (notifications)' : 'Désactivées sur cet appareil') : undefined;
+  const subtitle =
+    state.status === 'loaded' ? (state.enabled ? 'Alertes sur cet appareil (notifications)' : 'Désactivées sur cet appareil') : undefined;
   let trailing: ReactNode;
   if (state.status === 'loaded') {
     trailing = (
@@ -314,7 +324,16 @@ const _FcmPushToggleMenuRow = function FcmPushToggleMenuRow() {
   } else {
     trailing = <MaterialIcons name="error-outline" size={24} color={BrandColors.red} accessibilityLabel="Préférence indisponible" />;
   }
-  return <_MenuTile testID="profile-row-push" icon="notifications-active" title="Notifications push" subtitle={subtitle} trailing={trailing} showChevron={false} />;
+  return (
+    <_MenuTile
+      testID="profile-row-push"
+      icon="notifications-active"
+      title="Notifications push"
+      subtitle={subtitle}
+      trailing={trailing}
+      showChevron={false}
+    />
+  );
 };
 
 /** Signs out without confirmation; the root switch then shows the login screen. */

@@ -7,14 +7,26 @@ import { renderInStack, shellContainer } from '@test/shell_harness';
 describe('profile hub: notification rows', () => {
   function renderHub(unread = 0) {
     const made = shellContainer({ unreadCount: async () => unread });
-    act(() => made.container.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', firstName: 'Awa', lastName: 'Mensah', hasPin: true }))));
+    act(() =>
+      made.container.sessionStateProvider.set(
+        SessionStates.authenticated(appUser({ id: 'u1', firstName: 'Awa', lastName: 'Mensah', hasPin: true })),
+      ),
+    );
     renderInStack(() => <ProfileHubScreen />, { container: made.container });
     return made.container;
   }
 
   test('the rows come in their order, with the unread badge on "Notifications"', async () => {
     renderHub(3);
-    for (const t of ['Changer mon e-mail', 'Sécurité', 'Notifications', 'Notifications push', 'Sessions actives', 'Changer le mode', 'Support / Aide']) {
+    for (const t of [
+      'Changer mon e-mail',
+      'Sécurité',
+      'Notifications',
+      'Notifications push',
+      'Sessions actives',
+      'Changer le mode',
+      'Support / Aide',
+    ]) {
       expect(screen.getByText(t)).toBeTruthy();
     }
     const order = screen.getAllByTestId(/^profile-row-/).map((e) => e.props.testID as string);

@@ -6,10 +6,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/design/app_theme';
-import {
-  NotificationsInboxBody,
-  type NotificationsInboxBodyState,
-} from '@/features/notifications/presentation/notifications_inbox_body';
+import { NotificationsInboxBody, type NotificationsInboxBodyState } from '@/features/notifications/presentation/notifications_inbox_body';
 import { ShellTabPageBackground, ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
 
 const _LIST_PADDING = { left: 20, top: 0, right: 20, bottom: 24 };
@@ -52,12 +49,7 @@ export function AlertsTabPage() {
     <ShellTabPageBackground>
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ShellTabPageHeader
-          title="Notifications"
-          subtitle="Vos alertes, rappels et mises à jour."
-          trailing={menu}
-          style={styles.header}
-        />
+        <ShellTabPageHeader title="Notifications" subtitle="Vos alertes, rappels et mises à jour." trailing={menu} style={styles.header} />
         <View style={styles.fill}>
           <NotificationsInboxBody ref={inbox} listPadding={_LIST_PADDING} />
         </View>

@@ -140,12 +140,7 @@ export function _kycStartVariant(profile: KycProfile | null | undefined): _KycSt
 
 /** Reloads everything the home shows; never fails (each reload swallows its own error). */
 export async function _refreshHomeData(queryClient: QueryClient): Promise<void> {
-  const keys = [
-    kycKeys.profile(),
-    transferKeys.withdrawalAccount(),
-    transferKeys.myTransfers(),
-    notificationKeys.unreadCount(),
-  ];
+  const keys = [kycKeys.profile(), transferKeys.withdrawalAccount(), transferKeys.myTransfers(), notificationKeys.unreadCount()];
   const pending = keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }).catch(() => undefined));
   await Promise.all(pending);
 }

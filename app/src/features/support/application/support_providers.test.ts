@@ -14,7 +14,13 @@ import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_se
 type Server = Awaited<ReturnType<typeof startFixtureServer>>;
 
 /** A list endpoint of `totalPages` pages of two tickets each; answers can be held back or failed. */
-function listRoute(state: { totalPages: number; hold?: Promise<void>; failPages?: Set<number>; omitPagination?: boolean; shifted?: boolean }) {
+function listRoute(state: {
+  totalPages: number;
+  hold?: Promise<void>;
+  failPages?: Set<number>;
+  omitPagination?: boolean;
+  shifted?: boolean;
+}) {
   return (req: ReceivedRequest, res: ServerResponse) => {
     const page = Number(new URL(req.url, 'http://x').searchParams.get('page'));
     const answer = () => {
@@ -41,7 +47,10 @@ describe('supportTicketsListProvider', () => {
 
   beforeEach(async () => {
     route = { totalPages: 2 };
-    server = await startFixtureServer({ '/support/tickets': (req, res) => listRoute(route)(req, res), '/support/tickets/t9': (_r, res) => json(res, 200, { data: { id: 't9' } }) });
+    server = await startFixtureServer({
+      '/support/tickets': (req, res) => listRoute(route)(req, res),
+      '/support/tickets/t9': (_r, res) => json(res, 200, { data: { id: 't9' } }),
+    });
     const api = new SupportApi(new ApiClient({ baseUrl: server.url }));
     container = { supportApiProvider: api };
     queryClient = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity, gcTime: Infinity } } });
@@ -53,7 +62,8 @@ describe('supportTicketsListProvider', () => {
   });
 
   const state = () => queryClient.getQueryData<SupportTicketListState>(supportKeys.ticketsList());
-  const pagesAsked = () => server.received.filter((r) => r.url.startsWith('/support/tickets?')).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
+  const pagesAsked = () =>
+    server.received.filter((r) => r.url.startsWith('/support/tickets?')).map((r) => new URL(r.url, 'http://x').searchParams.get('page'));
 
   test('loads the first page, then appends the next ones until the last', async () => {
     route.totalPages = 3;

@@ -84,7 +84,9 @@ export class SupportTicketsListNotifier {
   }
 }
 
-export function supportTicketsListNotifier(container: Pick<AppContainer, 'queryClient' | 'supportApiProvider'>): SupportTicketsListNotifier {
+export function supportTicketsListNotifier(
+  container: Pick<AppContainer, 'queryClient' | 'supportApiProvider'>,
+): SupportTicketsListNotifier {
   return new SupportTicketsListNotifier(container.queryClient, container.supportApiProvider);
 }
 

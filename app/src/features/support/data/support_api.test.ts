@@ -41,10 +41,14 @@ describe('the message form', () => {
     });
     try {
       const api = new SupportApi(new ApiClient({ baseUrl: server.url }));
-      await api.postMessage('   ', [
-        { bytes: PNG, fileName: 'photo.PNG' },
-        { bytes: PDF, fileName: 'releve' },
-      ], 't1');
+      await api.postMessage(
+        '   ',
+        [
+          { bytes: PNG, fileName: 'photo.PNG' },
+          { bytes: PDF, fileName: 'releve' },
+        ],
+        't1',
+      );
       const req = server.received[0];
       expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
       expect(wireParts(req.body)).toEqual([

@@ -89,11 +89,22 @@ export class SupportApi {
 
   async postMessage(body: string | undefined, files: readonly SupportUploadFile[], ticketId: string): Promise<SupportTicket> {
     const form = _buildMessageFormData(body, files);
-    return (await this._api.postMultipartEnvelope(`/support/tickets/${encodeURIComponent(ticketId)}/messages`, _object(SupportTicket.fromJson), form)).data;
+    return (
+      await this._api.postMultipartEnvelope(
+        `/support/tickets/${encodeURIComponent(ticketId)}/messages`,
+        _object(SupportTicket.fromJson),
+        form,
+      )
+    ).data;
   }
 
   /** A fresh link on every call: signed links expire and are never kept. */
   async getAttachmentSignedUrl(attachmentId: string): Promise<SupportSignedAttachmentUrl> {
-    return (await this._api.getEnvelope(`/support/attachments/${encodeURIComponent(attachmentId)}/url`, _object(SupportSignedAttachmentUrl.fromJson))).data;
+    return (
+      await this._api.getEnvelope(
+        `/support/attachments/${encodeURIComponent(attachmentId)}/url`,
+        _object(SupportSignedAttachmentUrl.fromJson),
+      )
+    ).data;
   }
 }

@@ -149,7 +149,10 @@ describe('list results and pagination', () => {
 });
 
 test('a signed URL reads its link, and an empty one when it is null', () => {
-  expect(SupportSignedAttachmentUrl.fromJson({ url: 'http://x/files/1?sig=a', expires_in: 60 })).toMatchObject({ url: 'http://x/files/1?sig=a', expiresIn: 60 });
+  expect(SupportSignedAttachmentUrl.fromJson({ url: 'http://x/files/1?sig=a', expires_in: 60 })).toMatchObject({
+    url: 'http://x/files/1?sig=a',
+    expiresIn: 60,
+  });
   const none = SupportSignedAttachmentUrl.fromJson({ url: null });
   expect(none.url).toBe('');
   expect(none.expiresAt.getTime()).toBe(0);
@@ -216,9 +219,15 @@ describe('decoders on any JSON', () => {
   const isDate = (x: unknown) => x instanceof Date && Number.isFinite(x.getTime());
   const isIntOrNone = (x: unknown) => x === undefined || Number.isInteger(x);
   const STATUSES = new Set<unknown>(Object.values(SupportTicketStatus));
-  const participantOk = (p: SupportTicketParticipant) => p instanceof SupportTicketParticipant && [p.id, p.email, p.firstName, p.lastName].every(isTextOrNone);
+  const participantOk = (p: SupportTicketParticipant) =>
+    p instanceof SupportTicketParticipant && [p.id, p.email, p.firstName, p.lastName].every(isTextOrNone);
   const attachmentOk = (a: SupportAttachment) =>
-    a instanceof SupportAttachment && isText(a.id) && isText(a.fileName) && isText(a.mimeType) && isIntOrNone(a.fileSize) && isDate(a.createdAt);
+    a instanceof SupportAttachment &&
+    isText(a.id) &&
+    isText(a.fileName) &&
+    isText(a.mimeType) &&
+    isIntOrNone(a.fileSize) &&
+    isDate(a.createdAt);
   const messageOk = (m: SupportMessage) =>
     m instanceof SupportMessage &&
     isTextOrNone(m.id) &&
@@ -229,7 +238,11 @@ describe('decoders on any JSON', () => {
     Array.isArray(m.attachments) &&
     m.attachments.every(attachmentOk);
   const paginationOk = (p: SupportPagination) =>
-    p instanceof SupportPagination && Number.isInteger(p.page) && Number.isInteger(p.totalPages) && isIntOrNone(p.limit) && isIntOrNone(p.total);
+    p instanceof SupportPagination &&
+    Number.isInteger(p.page) &&
+    Number.isInteger(p.totalPages) &&
+    isIntOrNone(p.limit) &&
+    isIntOrNone(p.total);
   const ticketOk = (t: SupportTicket) =>
     t instanceof SupportTicket &&
     isText(t.id) &&
@@ -254,7 +267,8 @@ describe('decoders on any JSON', () => {
       'SupportTicketListResult',
       list,
       SupportTicketListResult.fromJson,
-      (r: SupportTicketListResult) => r instanceof SupportTicketListResult && Array.isArray(r.items) && r.items.every(ticketOk) && paginationOk(r.pagination),
+      (r: SupportTicketListResult) =>
+        r instanceof SupportTicketListResult && Array.isArray(r.items) && r.items.every(ticketOk) && paginationOk(r.pagination),
     ],
     ['SupportPagination', pagination, SupportPagination.fromJson, paginationOk],
     [

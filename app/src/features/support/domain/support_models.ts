@@ -79,7 +79,12 @@ export class SupportTicketParticipant {
   ) {}
 
   static fromJson(json: JsonMap): SupportTicketParticipant {
-    return new SupportTicketParticipant(_anyAsText(json, 'id'), optString(json, 'email'), optString(json, 'first_name'), optString(json, 'last_name'));
+    return new SupportTicketParticipant(
+      _anyAsText(json, 'id'),
+      optString(json, 'email'),
+      optString(json, 'first_name'),
+      optString(json, 'last_name'),
+    );
   }
 }
 

@@ -71,8 +71,23 @@ export function SupportNewTicketScreen() {
           <Text style={[styles.intro, { color: withAlpha(theme.colors.onSurface, 0.72) }]}>
             Décrivez votre demande. Vous pouvez joindre jusqu’à 5 fichiers (images, y compris HEIC, ou PDF, max 5 Mo chacun).
           </Text>
-          <OrvoTextFormField label="Sujet (optionnel)" value={subject} onChangeText={setSubject} maxLength={200} counterText="" testID="support-new-subject" />
-          <OrvoTextFormField label="Message" hint="Votre message…" value={message} onChangeText={setMessage} minLines={4} maxLines={6} testID="support-new-message" />
+          <OrvoTextFormField
+            label="Sujet (optionnel)"
+            value={subject}
+            onChangeText={setSubject}
+            maxLength={200}
+            counterText=""
+            testID="support-new-subject"
+          />
+          <OrvoTextFormField
+            label="Message"
+            hint="Votre message…"
+            value={message}
+            onChangeText={setMessage}
+            minLines={4}
+            maxLines={6}
+            testID="support-new-message"
+          />
           <Pressable
             accessibilityRole="button"
             accessibilityState={{ disabled: !canAttach }}
@@ -87,11 +102,23 @@ export function SupportNewTicketScreen() {
           {files.length > 0 && (
             <View style={styles.chips}>
               {files.map((f, i) => (
-                <SupportFileChip key={`${i}-${f.fileName}`} name={f.fileName} onRemove={() => _removeFile(i)} testID={`support-new-file-${i}`} />
+                <SupportFileChip
+                  key={`${i}-${f.fileName}`}
+                  name={f.fileName}
+                  onRemove={() => _removeFile(i)}
+                  testID={`support-new-file-${i}`}
+                />
               ))}
             </View>
           )}
-          <SupportFilledButton label="Envoyer" busy={submitting} ringSize={22} onPress={() => void _submit()} style={styles.send} testID="support-new-send" />
+          <SupportFilledButton
+            label="Envoyer"
+            busy={submitting}
+            ringSize={22}
+            onPress={() => void _submit()}
+            style={styles.send}
+            testID="support-new-send"
+          />
         </OrvoForm>
       </OrvoKeyboardAvoidingScroll>
     </ProfileChrome>

@@ -17,7 +17,10 @@ jest.mock('@/core/platform/file_picker', () => ({ pickFiles: jest.fn(async () =>
 // Picker returns are immediate here; the real wait for the app to be active again needs a device.
 jest.mock('@/features/auth/application/app_lock_notifier', () => {
   const actual = jest.requireActual('@/features/auth/application/app_lock_notifier');
-  return { ...actual, endAppLockPauseAfterExternalUi: async (d: { appLockPauseProvider: { end(): void } }) => d.appLockPauseProvider.end() };
+  return {
+    ...actual,
+    endAppLockPauseAfterExternalUi: async (d: { appLockPauseProvider: { end(): void } }) => d.appLockPauseProvider.end(),
+  };
 });
 
 const pdf = (name: string): PickedFile => ({ name, bytes: new TextEncoder().encode('%PDF-1.4\n%fake\n'), mimeType: 'application/pdf' });
@@ -37,7 +40,11 @@ describe('support screens', () => {
   });
 
   function open(user: StandinUser, initial: 'SupportTickets' | 'SupportTicketDetail', ticketId?: string) {
-    const screens = { SupportTickets: SupportTicketsListScreen, SupportTicketDetail: SupportTicketDetailScreen, SupportNewTicket: SupportNewTicketScreen };
+    const screens = {
+      SupportTickets: SupportTicketsListScreen,
+      SupportTicketDetail: SupportTicketDetailScreen,
+      SupportNewTicket: SupportNewTicketScreen,
+    };
     const Initial = screens[initial];
     const { [initial]: _shown, ...others } = screens;
     const result = renderWithApp(<Initial />, {
@@ -55,7 +62,9 @@ describe('support screens', () => {
   const count = (sql: string, id: string) => (standin.service.db.prepare(sql).get(id) as { n: number }).n;
   // The back office answers through its console, over HTTP like the agent's browser.
   const consoleAction = (path: string, payload: Record<string, string>) =>
-    axios.post(`${standin.apiUrl.replace(/\/api\/v1$/, '')}/dev/support/${path}`, payload, { headers: { accept: 'application/json', connection: 'close' } });
+    axios.post(`${standin.apiUrl.replace(/\/api\/v1$/, '')}/dev/support/${path}`, payload, {
+      headers: { accept: 'application/json', connection: 'close' },
+    });
   const press = async (testID: string) => {
     await act(async () => fireEvent.press(screen.getByTestId(testID)));
   };
@@ -77,7 +86,10 @@ describe('support screens', () => {
 
     await screen.findByTestId('support-ticket-screen');
     await screen.findByTestId('support-ticket-status');
-    const row = standin.service.db.prepare('SELECT id, subject FROM support_tickets WHERE client_id = ?').get(user.id) as { id: string; subject: string | null };
+    const row = standin.service.db.prepare('SELECT id, subject FROM support_tickets WHERE client_id = ?').get(user.id) as {
+      id: string;
+      subject: string | null;
+    };
     expect(row.subject).toBeNull();
     const message = standin.service.db.prepare('SELECT body FROM support_messages WHERE ticket_id = ?').get(row.id) as { body: string };
     expect(message.body).toBe('');

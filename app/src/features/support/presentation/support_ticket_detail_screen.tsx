@@ -2,7 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, KeyboardAvoidingView, Platform, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
@@ -23,7 +33,12 @@ import {
   type SupportTicket,
 } from '@/features/support/domain/support_models';
 import { pickSupportFiles, type SupportUploadPart } from '@/features/support/presentation/support_pick_files';
-import { SupportFileChip, SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
+import {
+  SupportFileChip,
+  SupportFilledButton,
+  formatSupportDateTime,
+  supportSurface,
+} from '@/features/support/presentation/support_widgets';
 
 export function _formatMsgDate(date: Date): string {
   return formatSupportDateTime(date);
@@ -50,7 +65,10 @@ export function SupportTicketDetailScreen() {
   const [pulling, setPulling] = useState(false);
   const ticket = query.data;
 
-  const invalidate = useCallback(() => queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true }), [queryClient, ticketId]);
+  const invalidate = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true }),
+    [queryClient, ticketId],
+  );
   const onPull = useCallback(async () => {
     setPulling(true);
     try {
@@ -84,7 +102,9 @@ export function SupportTicketDetailScreen() {
         alwaysBounceVertical
         refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BrandColors.red]} tintColor={BrandColors.red} />}
         ListHeaderComponent={<_StatusStrip ticket={ticket} />}
-        ListEmptyComponent={<Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucun message pour le moment.</Text>}
+        ListEmptyComponent={
+          <Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucun message pour le moment.</Text>
+        }
         renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
       />
     );
@@ -107,10 +127,15 @@ const _StatusStrip = function StatusStrip({ ticket }: { ticket: SupportTicket })
   return (
     <View
       testID="support-ticket-status"
-      style={[styles.strip, { backgroundColor: withAlpha(supportSurface(theme), 0.45), borderColor: withAlpha(theme.colors.outline, 0.15) }]}
+      style={[
+        styles.strip,
+        { backgroundColor: withAlpha(supportSurface(theme), 0.45), borderColor: withAlpha(theme.colors.outline, 0.15) },
+      ]}
     >
       <Text style={[styles.stripStatus, { color: theme.colors.onSurface }]}>{supportTicketStatusLabelFr(ticket.status)}</Text>
-      <Text style={[styles.stripPriority, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>{`Priorité : ${supportTicketPriorityLabelFr(ticket.priority)}`}</Text>
+      <Text
+        style={[styles.stripPriority, { color: withAlpha(theme.colors.onSurface, 0.55) }]}
+      >{`Priorité : ${supportTicketPriorityLabelFr(ticket.priority)}`}</Text>
     </View>
   );
 };
@@ -135,7 +160,9 @@ const _MessageTile = function MessageTile({ message, mine }: { message: SupportM
   const body = message.body.trim();
   return (
     <View style={styles.tile} testID="support-message">
-      <Text style={[styles.author, { color: withAlpha(theme.colors.onSurface, 0.45), textAlign: mine ? 'right' : 'left' }]}>{mine ? 'Vous' : 'Support'}</Text>
+      <Text style={[styles.author, { color: withAlpha(theme.colors.onSurface, 0.45), textAlign: mine ? 'right' : 'left' }]}>
+        {mine ? 'Vous' : 'Support'}
+      </Text>
       <View style={[styles.bubble, { backgroundColor: bubble }]}>
         {body !== '' && (
           <Text selectable style={[styles.body, { color: theme.colors.onSurface }]}>
@@ -165,9 +192,14 @@ const _ClosedBar = function ClosedBar() {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <View testID="support-ticket-closed" style={[styles.closed, { paddingBottom: 12 + insets.bottom, backgroundColor: supportSurface(theme) }]}>
+    <View
+      testID="support-ticket-closed"
+      style={[styles.closed, { paddingBottom: 12 + insets.bottom, backgroundColor: supportSurface(theme) }]}
+    >
       <MaterialIcons name="lock" size={18} color={withAlpha(theme.colors.onSurface, 0.75)} />
-      <Text style={[styles.closedText, { color: withAlpha(theme.colors.onSurface, 0.75) }]}>Ce ticket est clos. Vous ne pouvez plus envoyer de message.</Text>
+      <Text style={[styles.closedText, { color: withAlpha(theme.colors.onSurface, 0.75) }]}>
+        Ce ticket est clos. Vous ne pouvez plus envoyer de message.
+      </Text>
     </View>
   );
 };
@@ -223,7 +255,12 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
       {files.length > 0 && (
         <View style={styles.chips}>
           {files.map((f, i) => (
-            <SupportFileChip key={`${i}-${f.fileName}`} name={f.fileName} onRemove={() => setFiles((prev) => prev.filter((_, j) => j !== i))} testID={`support-reply-file-${i}`} />
+            <SupportFileChip
+              key={`${i}-${f.fileName}`}
+              name={f.fileName}
+              onRemove={() => setFiles((prev) => prev.filter((_, j) => j !== i))}
+              testID={`support-reply-file-${i}`}
+            />
           ))}
         </View>
       )}
@@ -253,7 +290,18 @@ const styles = StyleSheet.create({
   errorText: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
   list: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 16, flexGrow: 1 },
   noMessage: { textAlign: 'center', marginVertical: 32, fontSize: 14, ...vizizFont('500') },
-  strip: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', borderRadius: 12, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 14, paddingVertical: 10, columnGap: 12, rowGap: 4, marginBottom: 16 },
+  strip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    flexWrap: 'wrap',
+    borderRadius: 12,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    columnGap: 12,
+    rowGap: 4,
+    marginBottom: 16,
+  },
   stripStatus: { fontSize: 13, ...vizizFont('700') },
   stripPriority: { fontSize: 12, ...vizizFont('500') },
   tile: { marginBottom: 14 },
@@ -265,7 +313,16 @@ const styles = StyleSheet.create({
   msgDate: { fontSize: 11, marginTop: 8, ...vizizFont('500') },
   closed: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 12 },
   closedText: { flex: 1, fontSize: 13, ...vizizFont('500') },
-  reply: { paddingHorizontal: 16, paddingTop: 10, gap: 8, elevation: 8, shadowColor: '#000', shadowOpacity: 0.12, shadowRadius: 8, shadowOffset: { width: 0, height: -2 } },
+  reply: {
+    paddingHorizontal: 16,
+    paddingTop: 10,
+    gap: 8,
+    elevation: 8,
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: -2 },
+  },
   replyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   attach: { padding: 8 },
   disabled: { opacity: 0.4 },

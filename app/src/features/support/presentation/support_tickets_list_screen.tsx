@@ -10,7 +10,12 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useSupportTicketsList } from '@/features/support/application/support_providers';
-import { SupportTicketStatus, supportTicketStatusLabelFr, type SupportTicket, type SupportTicketListState } from '@/features/support/domain/support_models';
+import {
+  SupportTicketStatus,
+  supportTicketStatusLabelFr,
+  type SupportTicket,
+  type SupportTicketListState,
+} from '@/features/support/domain/support_models';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
 
@@ -71,7 +76,9 @@ export function SupportTicketsListScreen() {
         keyExtractor={(t, i) => (t.id !== '' ? t.id : `row-${i}`)}
         contentContainerStyle={styles.list}
         ItemSeparatorComponent={_Separator}
-        renderItem={({ item }) => <_TicketListTile ticket={item} onPress={() => navigation.navigate('SupportTicketDetail', { ticketId: item.id })} />}
+        renderItem={({ item }) => (
+          <_TicketListTile ticket={item} onPress={() => navigation.navigate('SupportTicketDetail', { ticketId: item.id })} />
+        )}
         ListFooterComponent={state.page < state.totalPages ? <_LoadMoreFooter state={state} loadMore={() => notifier.loadMore()} /> : null}
         refreshControl={refreshControl}
       />
@@ -89,8 +96,16 @@ export function SupportTicketsListScreen() {
           <View style={styles.emptyBox}>
             <MaterialIcons name="support-agent" size={56} color={withAlpha(theme.colors.onSurface, 0.35)} />
             <Text style={[styles.emptyTitle, { color: theme.colors.onSurface }]}>Aucune demande pour le moment.</Text>
-            <Text style={[styles.emptyText, { color: withAlpha(theme.colors.onSurface, 0.65) }]}>Créez un ticket pour contacter le support.</Text>
-            <SupportFilledButton label="Nouveau ticket" icon="edit" onPress={_openNewTicket} testID="support-empty-new" style={styles.emptyButton} />
+            <Text style={[styles.emptyText, { color: withAlpha(theme.colors.onSurface, 0.65) }]}>
+              Créez un ticket pour contacter le support.
+            </Text>
+            <SupportFilledButton
+              label="Nouveau ticket"
+              icon="edit"
+              onPress={_openNewTicket}
+              testID="support-empty-new"
+              style={styles.emptyButton}
+            />
           </View>
         }
       />
@@ -159,8 +174,15 @@ const _TicketListTile = function TicketListTile({ ticket, onPress }: { ticket: S
         <Text style={[styles.subject, { color: theme.colors.onSurface }]} numberOfLines={2}>
           {subject}
         </Text>
-        <View style={[styles.pill, { backgroundColor: awaitingUser ? withAlpha(BrandColors.red, 0.15) : withAlpha(theme.colors.outline, 0.12) }]}>
-          <Text style={[styles.pillText, { color: awaitingUser ? (theme.dark ? '#FF6B6B' : BrandColors.red) : theme.colors.onSurface }]}>{supportTicketStatusLabelFr(ticket.status)}</Text>
+        <View
+          style={[
+            styles.pill,
+            { backgroundColor: awaitingUser ? withAlpha(BrandColors.red, 0.15) : withAlpha(theme.colors.outline, 0.12) },
+          ]}
+        >
+          <Text style={[styles.pillText, { color: awaitingUser ? (theme.dark ? '#FF6B6B' : BrandColors.red) : theme.colors.onSurface }]}>
+            {supportTicketStatusLabelFr(ticket.status)}
+          </Text>
         </View>
       </View>
       {!!preview && (
@@ -168,7 +190,9 @@ const _TicketListTile = function TicketListTile({ ticket, onPress }: { ticket: S
           {preview}
         </Text>
       )}
-      {ticket.lastMessageAt && <Text style={[styles.date, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{_formatShortDate(ticket.lastMessageAt)}</Text>}
+      {ticket.lastMessageAt && (
+        <Text style={[styles.date, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{_formatShortDate(ticket.lastMessageAt)}</Text>
+      )}
     </Pressable>
   );
 };

@@ -31,7 +31,16 @@ export interface SupportFilledButtonProps {
 }
 
 /** The brand-red filled button of the support screens; shows a ring while its action runs. */
-export function SupportFilledButton({ label, onPress, busy = false, disabled = false, icon, ringSize = 20, style, testID }: SupportFilledButtonProps) {
+export function SupportFilledButton({
+  label,
+  onPress,
+  busy = false,
+  disabled = false,
+  icon,
+  ringSize = 20,
+  style,
+  testID,
+}: SupportFilledButtonProps) {
   const off = busy || disabled;
   return (
     <Pressable
@@ -73,15 +82,30 @@ export function SupportFileChip({ name, onRemove, onPress, icon, testID }: Suppo
         {name}
       </Text>
       {onRemove && (
-        <Pressable accessibilityRole="button" accessibilityLabel={`Retirer ${name}`} hitSlop={8} onPress={onRemove} testID={testID ? `${testID}-remove` : undefined}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Retirer ${name}`}
+          hitSlop={8}
+          onPress={onRemove}
+          testID={testID ? `${testID}-remove` : undefined}
+        >
           <MaterialIcons name="close" size={16} color={theme.colors.onSurface} />
         </Pressable>
       )}
     </>
   );
-  const chipStyle = [styles.chip, { backgroundColor: withAlpha(supportSurface(theme), 0.9), borderColor: withAlpha(theme.colors.outline, 0.25) }];
+  const chipStyle = [
+    styles.chip,
+    { backgroundColor: withAlpha(supportSurface(theme), 0.9), borderColor: withAlpha(theme.colors.outline, 0.25) },
+  ];
   return onPress ? (
-    <Pressable testID={testID} accessibilityRole="button" accessibilityLabel={`Ouvrir ${name}`} onPress={onPress} style={({ pressed }) => [chipStyle, pressed && { opacity: 0.7 }]}>
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={`Ouvrir ${name}`}
+      onPress={onPress}
+      style={({ pressed }) => [chipStyle, pressed && { opacity: 0.7 }]}
+    >
       {body}
     </Pressable>
   ) : (
@@ -92,11 +116,27 @@ export function SupportFileChip({ name, onRemove, onPress, icon, testID }: Suppo
 }
 
 const styles = StyleSheet.create({
-  button: { minHeight: 48, borderRadius: 14, paddingHorizontal: 20, alignItems: 'center', justifyContent: 'center', backgroundColor: BrandColors.red },
+  button: {
+    minHeight: 48,
+    borderRadius: 14,
+    paddingHorizontal: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: BrandColors.red,
+  },
   row: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginRight: 8 },
   label: { color: BrandColors.white, fontSize: 15, ...vizizFont('700') },
-  chip: { flexDirection: 'row', alignItems: 'center', maxWidth: '100%', borderRadius: 16, borderWidth: StyleSheet.hairlineWidth, paddingHorizontal: 10, paddingVertical: 6, gap: 6 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    maxWidth: '100%',
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    gap: 6,
+  },
   chipIcon: { marginRight: 2 },
   chipText: { flexShrink: 1, fontSize: 13, ...vizizFont('500') },
 });

@@ -9,7 +9,11 @@ import { pickFiles, type PickedFile } from '@/core/platform/file_picker';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { endAppLockPauseAfterExternalUi } from '@/features/auth/application/app_lock_notifier';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
-import { DEPOSIT_NOT_EXPECTED, DEPOSIT_PROOF_EXTENSIONS, DEPOSIT_PROOF_FALLBACK_NAME } from '@/features/transfers/domain/deposit_proof_rules';
+import {
+  DEPOSIT_NOT_EXPECTED,
+  DEPOSIT_PROOF_EXTENSIONS,
+  DEPOSIT_PROOF_FALLBACK_NAME,
+} from '@/features/transfers/domain/deposit_proof_rules';
 
 export interface DepositProofForm {
   picked: PickedFile | null;
@@ -76,7 +80,11 @@ export function useDepositProofForm(transferId: string, onClosed: (sent: boolean
     sendingRef.current = true;
     setSending(true);
     try {
-      await container.transferRepositoryProvider.submitDepositProof(file.bytes, file.name !== '' ? file.name : DEPOSIT_PROOF_FALLBACK_NAME, transferId);
+      await container.transferRepositoryProvider.submitDepositProof(
+        file.bytes,
+        file.name !== '' ? file.name : DEPOSIT_PROOF_FALLBACK_NAME,
+        transferId,
+      );
       void invalidate();
       if (!mounted.current) return;
       showApiSuccess(container, 'Preuve envoyée. Le dossier repasse en traitement.');

@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 import { MemoryPreferences } from '@/core/platform/key_value_storage';
 import { TransferJsonMappers as M } from '@/features/transfers/data/transfer_json_mappers';
-import { MERCHANT_NUMBERS_CACHE_KEY, TRANSFER_SERVICES_CACHE_KEY, TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
+import {
+  MERCHANT_NUMBERS_CACHE_KEY,
+  TRANSFER_SERVICES_CACHE_KEY,
+  TransferReferenceCache,
+} from '@/features/transfers/data/transfer_reference_cache';
 import { _withdrawalAccountNodeFromGetResponse } from '@/features/transfers/data/withdrawal_account_api';
 import { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import { TransferDetail } from '@/features/transfers/domain/transfer_detail';
@@ -83,7 +87,12 @@ describe('listItemFromJson', () => {
   });
 
   it('prefers the transfer keys over the service node', () => {
-    const item = M.listItemFromJson({ service_code: 'moneygram', service_name: 'MG Bénin', transfer_service: { code: 'ria', name: 'Ria' }, service: { code: 'wu' } });
+    const item = M.listItemFromJson({
+      service_code: 'moneygram',
+      service_name: 'MG Bénin',
+      transfer_service: { code: 'ria', name: 'Ria' },
+      service: { code: 'wu' },
+    });
     expect([item.serviceCode, item.serviceDisplayName]).toEqual(['moneygram', 'MG Bénin']);
   });
 });
@@ -168,23 +177,82 @@ describe('withdrawalAccountFromJson', () => {
     [{ id: '' }, null],
     [
       { withdrawal_account_id: 7, mobile_network: 'moov', msisdn: '+2290196000000', full_name: 'Awa', verified: 'TRUE' },
-      new WithdrawalAccount({ id: '7', mobileMoneyNetwork: 'moov', mobileMoneyNumber: '+2290196000000', accountHolderName: 'Awa', isVerified: true }),
+      new WithdrawalAccount({
+        id: '7',
+        mobileMoneyNetwork: 'moov',
+        mobileMoneyNumber: '+2290196000000',
+        accountHolderName: 'Awa',
+        isVerified: true,
+      }),
     ],
-    [{ id: 'a', is_verified: 'oui', verified: false }, new WithdrawalAccount({ id: 'a', mobileMoneyNetwork: '', mobileMoneyNumber: '', accountHolderName: '', isVerified: false })],
+    [
+      { id: 'a', is_verified: 'oui', verified: false },
+      new WithdrawalAccount({ id: 'a', mobileMoneyNetwork: '', mobileMoneyNumber: '', accountHolderName: '', isVerified: false }),
+    ],
   ])('%j', (json, account) => {
     expect(M.withdrawalAccountFromJson(json)).toEqual(account);
   });
 });
 
 describe('mappers over any JSON', () => {
-  const scalar = jsonScalar(1, ['', ' ', '15000', '15 000', '2024-08-05T10:00:00Z', 'true', 'FALSE', 'wu', 'ria_nigeria', 'Western Union', 'pending']);
+  const scalar = jsonScalar(1, [
+    '',
+    ' ',
+    '15000',
+    '15 000',
+    '2024-08-05T10:00:00Z',
+    'true',
+    'FALSE',
+    'wu',
+    'ria_nigeria',
+    'Western Union',
+    'pending',
+  ]);
   const keys = [
-    'id', 'transfer_request_id', 'status', 'operation_type', 'type', 'kind', 'amount', 'amount_minor', 'amount_cents',
-    'reference_number', 'reference', 'control_number', 'created_at', 'createdAt', 'service_name', 'service_label',
-    'service_code', 'code', 'slug', 'name', 'display_name', 'label', 'title', 'service_id', 'sender_full_name',
-    'recipient_full_name', 'recipient_first_names', 'recipient_last_name', 'last_name', 'rejection_reason',
-    'deposit_required_amount', 'is_active', 'active', 'merchant_number_id', 'transfer_service_id', 'network', 'msisdn',
-    'number', 'phone_number', 'withdrawal_account_id', 'mobile_money_network', 'holder_name', 'is_verified', 'verified',
+    'id',
+    'transfer_request_id',
+    'status',
+    'operation_type',
+    'type',
+    'kind',
+    'amount',
+    'amount_minor',
+    'amount_cents',
+    'reference_number',
+    'reference',
+    'control_number',
+    'created_at',
+    'createdAt',
+    'service_name',
+    'service_label',
+    'service_code',
+    'code',
+    'slug',
+    'name',
+    'display_name',
+    'label',
+    'title',
+    'service_id',
+    'sender_full_name',
+    'recipient_full_name',
+    'recipient_first_names',
+    'recipient_last_name',
+    'last_name',
+    'rejection_reason',
+    'deposit_required_amount',
+    'is_active',
+    'active',
+    'merchant_number_id',
+    'transfer_service_id',
+    'network',
+    'msisdn',
+    'number',
+    'phone_number',
+    'withdrawal_account_id',
+    'mobile_money_network',
+    'holder_name',
+    'is_verified',
+    'verified',
   ];
   const flat = looseRecord(keys, scalar);
   const map = fc
@@ -192,16 +260,24 @@ describe('mappers over any JSON', () => {
       {
         transfer_service: fc.oneof(flat, scalar),
         service: fc.oneof(flat, scalar),
-        merchant_numbers: fc.oneof(fc.array(fc.oneof(flat, scalar), { maxLength: 4 }), fc.record({ items: fc.array(fc.oneof(flat, scalar), { maxLength: 3 }) }), scalar),
+        merchant_numbers: fc.oneof(
+          fc.array(fc.oneof(flat, scalar), { maxLength: 4 }),
+          fc.record({ items: fc.array(fc.oneof(flat, scalar), { maxLength: 3 }) }),
+          scalar,
+        ),
       },
       { requiredKeys: [] },
     )
     .chain((nested) => flat.map((f) => ({ ...f, ...nested })));
-  const payload = fc.oneof(fc.array(fc.oneof(map, scalar), { maxLength: 4 }), fc.record({ items: fc.array(map, { maxLength: 3 }) }), fc.record({ data: fc.array(map, { maxLength: 3 }) }), scalar);
+  const payload = fc.oneof(
+    fc.array(fc.oneof(map, scalar), { maxLength: 4 }),
+    fc.record({ items: fc.array(map, { maxLength: 3 }) }),
+    fc.record({ data: fc.array(map, { maxLength: 3 }) }),
+    scalar,
+  );
 
   const validDate = isValidDateOrNull;
   const intOrNull = (n: number | null) => n === null || Number.isInteger(n);
-
 
   it('list items: a sound list or a type error', () => {
     fc.assert(
@@ -285,7 +361,12 @@ describe('mappers over any JSON', () => {
   });
 
   it('withdrawal-account GET bodies: none, an account with an id, or a type error', () => {
-    const body = fc.oneof(map, fc.record({ account: fc.oneof(map, scalar) }), fc.record({ data: fc.oneof(map, scalar, fc.record({ account: fc.oneof(map, scalar) })) }), fc.constant(null));
+    const body = fc.oneof(
+      map,
+      fc.record({ account: fc.oneof(map, scalar) }),
+      fc.record({ data: fc.oneof(map, scalar, fc.record({ account: fc.oneof(map, scalar) })) }),
+      fc.constant(null),
+    );
     fc.assert(
       fc.property(body, (json) =>
         recordOrTypeError(
@@ -298,7 +379,11 @@ describe('mappers over any JSON', () => {
   });
 
   it('reference cache: any stored text reads as sound records, never as an error', async () => {
-    const stored = fc.oneof(fc.string(), payload.map((p) => JSON.stringify(p)), fc.array(flat, { maxLength: 4 }).map((a) => JSON.stringify(a)));
+    const stored = fc.oneof(
+      fc.string(),
+      payload.map((p) => JSON.stringify(p)),
+      fc.array(flat, { maxLength: 4 }).map((a) => JSON.stringify(a)),
+    );
     await fc.assert(
       fc.asyncProperty(stored, async (text) => {
         const preferences = new MemoryPreferences();

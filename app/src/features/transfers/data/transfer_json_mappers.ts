@@ -37,7 +37,10 @@ function serviceOf(map: JsonMap): { name: string | null; code: string } {
 function _recipientDisplayLine(map: JsonMap): string | null {
   const full = firstText(map, ['recipient_full_name', 'beneficiary_full_name', 'beneficiary_name']);
   if (full !== null) return full;
-  const parts = [firstText(map, ['recipient_first_names', 'recipient_first_name', 'first_names']), firstText(map, ['recipient_last_name', 'last_name'])]
+  const parts = [
+    firstText(map, ['recipient_first_names', 'recipient_first_name', 'first_names']),
+    firstText(map, ['recipient_last_name', 'last_name']),
+  ]
     .map((p) => (p ?? '').trim())
     .filter((p) => p !== '');
   return parts.length > 0 ? parts.join(' ') : null;

@@ -34,7 +34,9 @@ async function offline(preferences: MemoryPreferences) {
 
 describe('services and merchant numbers with the reference cache', () => {
   it('keeps only active services and caches exactly those', async () => {
-    const { server, repository, preferences } = await online({ '/api/v1/transfer-services': (_r, res) => json(res, 200, envelope(servicesAnswer)) });
+    const { server, repository, preferences } = await online({
+      '/api/v1/transfer-services': (_r, res) => json(res, 200, envelope(servicesAnswer)),
+    });
     try {
       const services = await repository.getTransferServices();
       expect(services.map((s) => [s.id, s.code])).toEqual([['s1', 'western_union']]);
@@ -48,7 +50,10 @@ describe('services and merchant numbers with the reference cache', () => {
 
   it('gives the cached services when the network is down', async () => {
     const preferences = new MemoryPreferences();
-    const { server, repository } = await online({ '/api/v1/transfer-services': (_r, res) => json(res, 200, envelope(servicesAnswer)) }, preferences);
+    const { server, repository } = await online(
+      { '/api/v1/transfer-services': (_r, res) => json(res, 200, envelope(servicesAnswer)) },
+      preferences,
+    );
     const fetched = await repository.getTransferServices();
     await server.close();
     await expect((await offline(preferences)).getTransferServices()).resolves.toEqual(fetched);
@@ -62,7 +67,10 @@ describe('services and merchant numbers with the reference cache', () => {
   it('gives the server error when the cached list is empty', async () => {
     const preferences = new MemoryPreferences();
     preferences.values.set(TRANSFER_SERVICES_CACHE_KEY, '[]');
-    const { server, repository } = await online({ '/api/v1/transfer-services': (_r, res) => json(res, 503, { error: 'DOWN', message: 'Indisponible', statusCode: 503 }) }, preferences);
+    const { server, repository } = await online(
+      { '/api/v1/transfer-services': (_r, res) => json(res, 503, { error: 'DOWN', message: 'Indisponible', statusCode: 503 }) },
+      preferences,
+    );
     try {
       const error = await repository.getTransferServices().catch((e: unknown) => e);
       expect(isHttpError(error) && error.response?.status).toBe(503);
@@ -74,7 +82,10 @@ describe('services and merchant numbers with the reference cache', () => {
   it('does not read the cache after a successful fetch', async () => {
     const preferences = new MemoryPreferences();
     preferences.values.set(MERCHANT_NUMBERS_CACHE_KEY, JSON.stringify([{ id: 'old', service_id: '' }]));
-    const { server, repository } = await online({ '/api/v1/merchant-numbers': (_r, res) => json(res, 200, envelope({ items: [] })) }, preferences);
+    const { server, repository } = await online(
+      { '/api/v1/merchant-numbers': (_r, res) => json(res, 200, envelope({ items: [] })) },
+      preferences,
+    );
     try {
       await expect(repository.getMerchantNumbers()).resolves.toEqual([]);
       expect(preferences.values.get(MERCHANT_NUMBERS_CACHE_KEY)).toBe('[]');
@@ -87,7 +98,10 @@ describe('services and merchant numbers with the reference cache', () => {
     const preferences = new MemoryPreferences();
     preferences.values.set(TRANSFER_SERVICES_CACHE_KEY, JSON.stringify([{ id: 'old', code: 'ria', is_active: true }]));
     preferences.setString = () => Promise.reject(new Error('disque plein'));
-    const { server, repository } = await online({ '/api/v1/transfer-services': (_r, res) => json(res, 200, envelope(servicesAnswer)) }, preferences);
+    const { server, repository } = await online(
+      { '/api/v1/transfer-services': (_r, res) => json(res, 200, envelope(servicesAnswer)) },
+      preferences,
+    );
     try {
       expect((await repository.getTransferServices()).map((s) => s.id)).toEqual(['s1']);
     } finally {
@@ -107,7 +121,10 @@ describe('TransferReferenceCache reads', () => {
 
   it('drops a service edited to lose its "code"', async () => {
     const services = await readServices(
-      JSON.stringify([{ id: 's1', display_name: 'Western Union', is_active: true }, { id: 's2', code: 'ria', is_active: 'true' }]),
+      JSON.stringify([
+        { id: 's1', display_name: 'Western Union', is_active: true },
+        { id: 's2', code: 'ria', is_active: 'true' },
+      ]),
     );
     expect(services.map((s) => [s.id, s.code, s.displayName, s.isActive])).toEqual([['s2', 'ria', null, false]]);
   });

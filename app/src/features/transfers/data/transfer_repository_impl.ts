@@ -14,7 +14,12 @@ import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_a
  * Network first; the cache is read only after the fetch failed, and only a non-empty cached list
  * replaces the error. A failed cache write does not hide a list that was just fetched.
  */
-async function networkThenCache<T>(fetch: () => Promise<T[]>, save: (list: T[]) => Promise<void>, read: () => Promise<T[]>, what: string): Promise<T[]> {
+async function networkThenCache<T>(
+  fetch: () => Promise<T[]>,
+  save: (list: T[]) => Promise<void>,
+  read: () => Promise<T[]>,
+  what: string,
+): Promise<T[]> {
   let list: T[];
   try {
     list = await fetch();

@@ -5,7 +5,11 @@ import { TransferReferenceCache } from '@/features/transfers/data/transfer_refer
 import { TransferRepositoryImpl } from '@/features/transfers/data/transfer_repository_impl';
 import { TransfersApi } from '@/features/transfers/data/transfers_api';
 import { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
-import { extractTransferIdFromSubmitResponse, transferUiStatusFromApi, TransferUiStatus } from '@/features/transfers/domain/transfer_ui_helpers';
+import {
+  extractTransferIdFromSubmitResponse,
+  transferUiStatusFromApi,
+  TransferUiStatus,
+} from '@/features/transfers/domain/transfer_ui_helpers';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
 
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
@@ -20,14 +24,22 @@ describe('transfer repository against the stand-in', () => {
 
   /** A back-office status change, as the console page posts it. */
   const move = (transferId: string, fields: Record<string, string>) =>
-    axios.post(`${new URL(standin.apiUrl).origin}/dev/transfers/status`, new URLSearchParams({ transfer_id: transferId, ...fields }).toString(), {
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    });
+    axios.post(
+      `${new URL(standin.apiUrl).origin}/dev/transfers/status`,
+      new URLSearchParams({ transfer_id: transferId, ...fields }).toString(),
+      {
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      },
+    );
 
   function repositoryFor() {
     const user = standin.createUser({ kycStatus: 'verified' });
     const client = apiClientWithToken(standin.apiUrl, user.token);
-    return new TransferRepositoryImpl(new TransfersApi(client), new WithdrawalAccountApi(client), new TransferReferenceCache(new MemoryPreferences()));
+    return new TransferRepositoryImpl(
+      new TransfersApi(client),
+      new WithdrawalAccountApi(client),
+      new TransferReferenceCache(new MemoryPreferences()),
+    );
   }
 
   it('links a withdrawal account and submits a withdrawal that opens on its detail', async () => {
@@ -42,17 +54,23 @@ describe('transfer repository against the stand-in', () => {
     const services = await repository.getTransferServices();
     expect(services.map((s) => s.code)).toEqual(['western_union', 'moneygram', 'ria']);
     const ria = services.find((s) => s.code === 'ria')!;
-    const answer = await repository.submitWithdrawal({ amount: 50000, controlNumber: '123456789012', senderFullName: 'Jean Dupont', serviceId: ria.id, signaturePng: PNG });
+    const answer = await repository.submitWithdrawal({
+      amount: 50000,
+      controlNumber: '123456789012',
+      senderFullName: 'Jean Dupont',
+      serviceId: ria.id,
+      signaturePng: PNG,
+    });
     const id = extractTransferIdFromSubmitResponse(answer)!;
     const detail = await repository.getTransferDetail(id);
-    expect([detail.status, detail.operationType, detail.amountMinor, detail.controlNumber, detail.serviceCode, detail.recipientDisplayLine]).toEqual([
-      'pending',
-      'withdrawal',
-      50000,
-      '123456789012',
-      'ria',
-      'Awa Houngbo',
-    ]);
+    expect([
+      detail.status,
+      detail.operationType,
+      detail.amountMinor,
+      detail.controlNumber,
+      detail.serviceCode,
+      detail.recipientDisplayLine,
+    ]).toEqual(['pending', 'withdrawal', 50000, '123456789012', 'ria', 'Awa Houngbo']);
     expect((await repository.getMyTransfers()).map((t) => t.id)).toEqual([id]);
   });
 
@@ -125,7 +143,11 @@ describe('transfer repository against the stand-in', () => {
       });
       ids.push(extractTransferIdFromSubmitResponse(answer)!);
     }
-    const pages = [await repository.getMyTransfersPage(1, 20), await repository.getMyTransfersPage(2, 20), await repository.getMyTransfersPage(3, 20)];
+    const pages = [
+      await repository.getMyTransfersPage(1, 20),
+      await repository.getMyTransfersPage(2, 20),
+      await repository.getMyTransfersPage(3, 20),
+    ];
     expect(pages.map((p) => p.length)).toEqual([20, 5, 0]);
     const listed = pages.flat();
     expect(new Set(listed.map((t) => t.id))).toEqual(new Set(ids));

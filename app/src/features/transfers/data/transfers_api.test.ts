@@ -10,7 +10,14 @@ import { parseMultipart, type ReceivedPart } from '@test/multipart_parts';
 const envelope = (data: unknown) => ({ data, meta: {}, statusCode: 200 });
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 9]);
 
-async function withServer<T>(routes: Record<string, Handler>, run: (apis: { transfers: TransfersApi; account: WithdrawalAccountApi; received: Awaited<ReturnType<typeof startFixtureServer>>['received'] }) => Promise<T>) {
+async function withServer<T>(
+  routes: Record<string, Handler>,
+  run: (apis: {
+    transfers: TransfersApi;
+    account: WithdrawalAccountApi;
+    received: Awaited<ReturnType<typeof startFixtureServer>>['received'];
+  }) => Promise<T>,
+) {
   const server = await startFixtureServer(routes);
   const client = new ApiClient({ baseUrl: `${server.url}/api/v1` });
   try {
@@ -70,7 +77,10 @@ describe('TransfersApi reads', () => {
 
   it('posts the receipt resend without a body and lets a 429 through', async () => {
     await withServer(
-      { '/api/v1/transfers/me/t1/resend-receipt': (_r, res) => json(res, 429, { error: 'RATE_LIMITED', message: 'Limite', statusCode: 429 }) },
+      {
+        '/api/v1/transfers/me/t1/resend-receipt': (_r, res) =>
+          json(res, 429, { error: 'RATE_LIMITED', message: 'Limite', statusCode: 429 }),
+      },
       async ({ transfers, received }) => {
         const error = await transfers.resendReceiptEmail('t1').catch((e: unknown) => e);
         expect(isHttpError(error) && error.response?.status).toBe(429);
@@ -100,8 +110,18 @@ describe('TransfersApi submissions', () => {
     taxMode: 'TTC',
   };
   const sendFields = [
-    'service_id', 'tax_mode', 'destination_country', 'sender_last_name', 'sender_first_names', 'sender_address', 'sender_phone',
-    'sender_profession', 'sender_purpose', 'recipient_last_name', 'recipient_first_names', 'recipient_phone',
+    'service_id',
+    'tax_mode',
+    'destination_country',
+    'sender_last_name',
+    'sender_first_names',
+    'sender_address',
+    'sender_phone',
+    'sender_profession',
+    'sender_purpose',
+    'recipient_last_name',
+    'recipient_first_names',
+    'recipient_phone',
   ];
 
   it.each<[string, Partial<SendSubmission>, string[]]>([
@@ -109,23 +129,32 @@ describe('TransfersApi submissions', () => {
     ['with amount 0 and an empty partner number', { amount: 0, partnerTransferNumber: '' }, sendFields],
     ['without amount, with a partner number', { amount: null, taxMode: 'HT' }, [...sendFields, 'partner_transfer_number']],
   ])('sends a transfer %s, text fields before the signature', async (_name, changes, fields) => {
-    await withServer({ '/api/v1/transfers/send': (_r, res) => json(res, 201, envelope({ id: 'new' })) }, async ({ transfers, received }) => {
-      await expect(transfers.submitSend({ ...send, ...changes })).resolves.toEqual({ id: 'new' });
-      const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
-      expect(parts.map((p) => p.name)).toEqual([...fields, 'sender_signature']);
-      const last = parts[parts.length - 1];
-      expect([last.filename, last.contentType]).toEqual(['sender_signature.png', 'image/png']);
-      expect(new Uint8Array(last.body)).toEqual(PNG);
-      const values = Object.fromEntries(textFields(parts));
-      expect(values.destination_country).toBe('France (FR)');
-      if (fields.includes('amount')) expect(values.amount).toBe('25000');
-    });
+    await withServer(
+      { '/api/v1/transfers/send': (_r, res) => json(res, 201, envelope({ id: 'new' })) },
+      async ({ transfers, received }) => {
+        await expect(transfers.submitSend({ ...send, ...changes })).resolves.toEqual({ id: 'new' });
+        const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
+        expect(parts.map((p) => p.name)).toEqual([...fields, 'sender_signature']);
+        const last = parts[parts.length - 1];
+        expect([last.filename, last.contentType]).toEqual(['sender_signature.png', 'image/png']);
+        expect(new Uint8Array(last.body)).toEqual(PNG);
+        const values = Object.fromEntries(textFields(parts));
+        expect(values.destination_country).toBe('France (FR)');
+        if (fields.includes('amount')) expect(values.amount).toBe('25000');
+      },
+    );
   });
 
   it('sends a withdrawal and gives an empty map when the data is not an object', async () => {
     await withServer({ '/api/v1/transfers/withdrawal': (_r, res) => json(res, 201, envelope('ok')) }, async ({ transfers, received }) => {
       await expect(
-        transfers.submitWithdrawal({ amount: 50000, controlNumber: '1234567890', senderFullName: 'Jean Dupont', serviceId: 's1', signaturePng: PNG }),
+        transfers.submitWithdrawal({
+          amount: 50000,
+          controlNumber: '1234567890',
+          senderFullName: 'Jean Dupont',
+          serviceId: 's1',
+          signaturePng: PNG,
+        }),
       ).resolves.toEqual({});
       const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
       expect(textFields(parts)).toEqual([
@@ -143,18 +172,27 @@ describe('TransfersApi submissions', () => {
     ['an amount of 0', 0],
     ['a negative amount', -500],
   ])('sends a withdrawal with %s without an "amount" field, the signature right after the text fields', async (_label, amount) => {
-    await withServer({ '/api/v1/transfers/withdrawal': (_r, res) => json(res, 201, envelope({ id: 'w1' })) }, async ({ transfers, received }) => {
-      await expect(
-        transfers.submitWithdrawal({ amount, controlNumber: '1234567890', senderFullName: 'Jean Dupont', serviceId: 's1', signaturePng: PNG }),
-      ).resolves.toEqual({ id: 'w1' });
-      const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
-      expect(textFields(parts)).toEqual([
-        ['service_id', 's1'],
-        ['control_number', '1234567890'],
-        ['sender_full_name', 'Jean Dupont'],
-      ]);
-      expect(parts.map((p) => p.name)).toEqual(['service_id', 'control_number', 'sender_full_name', 'sender_signature']);
-    });
+    await withServer(
+      { '/api/v1/transfers/withdrawal': (_r, res) => json(res, 201, envelope({ id: 'w1' })) },
+      async ({ transfers, received }) => {
+        await expect(
+          transfers.submitWithdrawal({
+            amount,
+            controlNumber: '1234567890',
+            senderFullName: 'Jean Dupont',
+            serviceId: 's1',
+            signaturePng: PNG,
+          }),
+        ).resolves.toEqual({ id: 'w1' });
+        const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
+        expect(textFields(parts)).toEqual([
+          ['service_id', 's1'],
+          ['control_number', '1234567890'],
+          ['sender_full_name', 'Jean Dupont'],
+        ]);
+        expect(parts.map((p) => p.name)).toEqual(['service_id', 'control_number', 'sender_full_name', 'sender_signature']);
+      },
+    );
   });
 
   it.each<[string, string]>([
@@ -163,11 +201,14 @@ describe('TransfersApi submissions', () => {
     ['capture.png', 'image/png'],
     ['preuve', 'application/octet-stream'],
   ])('sends the deposit proof %j as %s', async (name, type) => {
-    await withServer({ '/api/v1/transfers/t1/deposit-proof': (_r, res) => json(res, 200, envelope({ status: 'processing' })) }, async ({ transfers, received }) => {
-      await transfers.submitDepositProof(new Uint8Array([37, 80, 68, 70]), name, 't1');
-      const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
-      expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([['deposit_proof', name, type]]);
-    });
+    await withServer(
+      { '/api/v1/transfers/t1/deposit-proof': (_r, res) => json(res, 200, envelope({ status: 'processing' })) },
+      async ({ transfers, received }) => {
+        await transfers.submitDepositProof(new Uint8Array([37, 80, 68, 70]), name, 't1');
+        const parts = parseMultipart(received[0].body, received[0].headers['content-type']);
+        expect(parts.map((p) => [p.name, p.filename, p.contentType])).toEqual([['deposit_proof', name, type]]);
+      },
+    );
   });
 });
 
@@ -184,7 +225,13 @@ describe('_formatNumberForApi', () => {
 });
 
 describe('WithdrawalAccountApi.fetchMine', () => {
-  const account = new WithdrawalAccount({ id: 'w1', mobileMoneyNetwork: 'mtn', mobileMoneyNumber: '', accountHolderName: '', isVerified: false });
+  const account = new WithdrawalAccount({
+    id: 'w1',
+    mobileMoneyNetwork: 'mtn',
+    mobileMoneyNumber: '',
+    accountHolderName: '',
+    isVerified: false,
+  });
 
   it.each<[string, number, unknown, WithdrawalAccount | null]>([
     ['a 404', 404, { error: 'WITHDRAWAL_ACCOUNT_NOT_FOUND', message: 'Aucun compte', statusCode: 404 }, null],
@@ -226,13 +273,18 @@ describe('WithdrawalAccountApi.fetchMine', () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     try {
       await withServer(
-        { '/api/v1/withdrawal-account/me': (_r, res) => json(res, 200, { data: { id: 'w1', network: 'mtn', number: '+2290166000000', is_verified: true } }) },
+        {
+          '/api/v1/withdrawal-account/me': (_r, res) =>
+            json(res, 200, { data: { id: 'w1', network: 'mtn', number: '+2290166000000', is_verified: true } }),
+        },
         async ({ account: api }) => {
           await api.fetchMine();
         },
       );
       const lines = log.mock.calls.map((c) => String(c[0]));
-      expect(lines).toContain('GET /withdrawal-account/me response statusCode=200 body={"data":{"id":"w1","network":"mtn","number":"+2290166000000","is_verified":true}}');
+      expect(lines).toContain(
+        'GET /withdrawal-account/me response statusCode=200 body={"data":{"id":"w1","network":"mtn","number":"+2290166000000","is_verified":true}}',
+      );
       expect(lines).toContain('parsed OK: id=w1 verified=true network=mtn number=+2290166000000');
     } finally {
       log.mockRestore();
@@ -246,13 +298,16 @@ describe('WithdrawalAccountApi writes', () => {
     ['update', 'PATCH'],
   ])('%s sends the formatted number and requires an account back', async (op, method) => {
     let answer: unknown = { id: 'w1', network: 'moov', number: '+2290196000000', holder_name: 'Awa H' };
-    await withServer({ '/api/v1/withdrawal-account/me': (_r, res) => json(res, 200, envelope(answer)) }, async ({ account: api, received }) => {
-      const saved = await api[op]('moov', '01 96 00 00 00', 'Awa H');
-      expect([saved.id, saved.mobileMoneyNetwork, saved.accountHolderName]).toEqual(['w1', 'moov', 'Awa H']);
-      expect(received[0].method).toBe(method);
-      expect(JSON.parse(received[0].body.toString())).toEqual({ network: 'moov', number: '+2290196000000', holder_name: 'Awa H' });
-      answer = { network: 'moov' };
-      await expect(api[op]('moov', '0196000000', 'Awa H')).rejects.toThrow(TypeError);
-    });
+    await withServer(
+      { '/api/v1/withdrawal-account/me': (_r, res) => json(res, 200, envelope(answer)) },
+      async ({ account: api, received }) => {
+        const saved = await api[op]('moov', '01 96 00 00 00', 'Awa H');
+        expect([saved.id, saved.mobileMoneyNetwork, saved.accountHolderName]).toEqual(['w1', 'moov', 'Awa H']);
+        expect(received[0].method).toBe(method);
+        expect(JSON.parse(received[0].body.toString())).toEqual({ network: 'moov', number: '+2290196000000', holder_name: 'Awa H' });
+        answer = { network: 'moov' };
+        await expect(api[op]('moov', '0196000000', 'Awa H')).rejects.toThrow(TypeError);
+      },
+    );
   });
 });

@@ -1,8 +1,13 @@
 import { depositNumbersToShow, merchantCardTexts, proofPickLabel } from '@/features/transfers/domain/deposit_proof_rules';
 import { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 
-const n = (id: string, serviceId: string, networkLabel: string | null = 'MTN', msisdn: string | null = '+229 01', displayLabel: string | null = null) =>
-  new MerchantNumber({ id, serviceId, networkLabel, msisdn, displayLabel });
+const n = (
+  id: string,
+  serviceId: string,
+  networkLabel: string | null = 'MTN',
+  msisdn: string | null = '+229 01',
+  displayLabel: string | null = null,
+) => new MerchantNumber({ id, serviceId, networkLabel, msisdn, displayLabel });
 
 describe('depositNumbersToShow', () => {
   const all = [n('wu1', 'wu'), n('mg1', 'mg'), n('any1', ''), n('wu2', 'wu')];
@@ -26,7 +31,11 @@ describe('merchantCardTexts', () => {
     ['network and number', n('a', '', ' MTN ', ' +2290161 '), { label: 'MTN', line: 'MTN +2290161', copyText: '+2290161' }],
     ['no network', n('a', '', null, '+2290161'), { label: 'Numéro marchand', line: '+2290161', copyText: '+2290161' }],
     ['no number: the network is copied', n('a', '', 'Moov', '  '), { label: 'Moov', line: 'Moov', copyText: 'Moov' }],
-    ['neither: the display label', n('a', '', null, null, 'Marchand ORVO'), { label: 'Numéro marchand', line: 'Marchand ORVO', copyText: '' }],
+    [
+      'neither: the display label',
+      n('a', '', null, null, 'Marchand ORVO'),
+      { label: 'Numéro marchand', line: 'Marchand ORVO', copyText: '' },
+    ],
     ['nothing but the id', n('id-7', '', '', '', null), { label: 'Numéro marchand', line: 'id-7', copyText: '' }],
   ])('%s', (_name, number, texts) => {
     expect(merchantCardTexts(number)).toEqual(texts);

@@ -5,7 +5,11 @@ export const DEPOSIT_PROOF_FALLBACK_NAME = 'deposit_proof.jpg';
 export const DEPOSIT_NOT_EXPECTED = 'DEPOSIT_NOT_EXPECTED';
 
 /** The transfer's own numbers, else those for its service, else every number. */
-export function depositNumbersToShow(own: readonly MerchantNumber[], serviceId: string | null, all: readonly MerchantNumber[]): MerchantNumber[] {
+export function depositNumbersToShow(
+  own: readonly MerchantNumber[],
+  serviceId: string | null,
+  all: readonly MerchantNumber[],
+): MerchantNumber[] {
   if (own.length > 0) return [...own];
   if (serviceId !== null && serviceId !== '') return forDepositTransferService(all, serviceId);
   return [...all];

@@ -26,7 +26,9 @@ export function lastLitTimelineStage(status: TransferUiStatus): number {
 }
 
 /** The deposit to pay is what matters for a send that has one. */
-export function detailShownAmount(detail: Pick<TransferDetail, 'operationType' | 'amountMinor' | 'depositRequiredAmountMinor'>): number | null {
+export function detailShownAmount(
+  detail: Pick<TransferDetail, 'operationType' | 'amountMinor' | 'depositRequiredAmountMinor'>,
+): number | null {
   if (transferOperationIsSend(detail.operationType) && detail.depositRequiredAmountMinor !== null) return detail.depositRequiredAmountMinor;
   return detail.amountMinor;
 }

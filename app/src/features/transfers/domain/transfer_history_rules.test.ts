@@ -1,5 +1,10 @@
 import { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
-import { groupTransfersByMonth, historyCardTexts, historyEmptyText, mergeTransferPages } from '@/features/transfers/domain/transfer_history_rules';
+import {
+  groupTransfersByMonth,
+  historyCardTexts,
+  historyEmptyText,
+  mergeTransferPages,
+} from '@/features/transfers/domain/transfer_history_rules';
 import { TransferUiStatus, monthYearHeaderFr } from '@/features/transfers/domain/transfer_ui_helpers';
 
 const item = (id: string, createdAt: Date | null, f: Partial<ConstructorParameters<typeof TransferListItem>[0]> = {}) =>
@@ -31,7 +36,10 @@ describe('groupTransfersByMonth', () => {
 
   it('puts an undated transfer last, under the current month', () => {
     const now = new Date(2024, 5, 15);
-    const groups = groupTransfersByMonth([item('undated', null), item('june', new Date(2024, 5, 1)), item('may', new Date(2024, 4, 1))], now);
+    const groups = groupTransfersByMonth(
+      [item('undated', null), item('june', new Date(2024, 5, 1)), item('may', new Date(2024, 4, 1))],
+      now,
+    );
     expect(groups.map((g) => [monthYearHeaderFr(g.monthKey), g.items.map((t) => t.id)])).toEqual([
       ['JUIN 2024', ['june', 'undated']],
       ['MAI 2024', ['may']],
@@ -41,12 +49,54 @@ describe('groupTransfersByMonth', () => {
 
 describe('historyCardTexts', () => {
   it.each([
-    ['a withdrawal', item('w', new Date(2024, 7, 5), { operationType: 'withdrawal', amountMinor: 15000, status: 'treated' }), 'Western Union', 'Reçu • 5 Août 2024', '+ 15 000 FCFA', 'withdrawal'],
-    ['a rejected send', item('s', new Date(2024, 7, 5), { status: 'rejected' }), 'Western Union', 'Envoyé • 5 Août 2024', '- 1 000 FCFA', 'rejected'],
-    ['an unknown service with a reference', item('abcdefghij', null, { serviceCode: 'unknown', referenceNumber: 'ORV-9', operationType: null, amountMinor: null }), 'ORV-9', 'Duvadidiz • —', '— FCFA', 'other'],
-    ['an unknown service with a long id', item('abcdefghij', null, { serviceCode: 'unknown' }), 'abcdefgh', 'Envoyé • —', '- 1 000 FCFA', 'send'],
-    ['an unknown service with a five-character id', item('a1b2c', null, { serviceCode: 'unknown' }), 'a1b2c', 'Envoyé • —', '- 1 000 FCFA', 'send'],
-    ['a named service', item('n', null, { serviceCode: 'small_world', serviceDisplayName: 'Small World' }), 'Small World', 'Envoyé • —', '- 1 000 FCFA', 'send'],
+    [
+      'a withdrawal',
+      item('w', new Date(2024, 7, 5), { operationType: 'withdrawal', amountMinor: 15000, status: 'treated' }),
+      'Western Union',
+      'Reçu • 5 Août 2024',
+      '+ 15 000 FCFA',
+      'withdrawal',
+    ],
+    [
+      'a rejected send',
+      item('s', new Date(2024, 7, 5), { status: 'rejected' }),
+      'Western Union',
+      'Envoyé • 5 Août 2024',
+      '- 1 000 FCFA',
+      'rejected',
+    ],
+    [
+      'an unknown service with a reference',
+      item('abcdefghij', null, { serviceCode: 'unknown', referenceNumber: 'ORV-9', operationType: null, amountMinor: null }),
+      'ORV-9',
+      'Duvadidiz • —',
+      '— FCFA',
+      'other',
+    ],
+    [
+      'an unknown service with a long id',
+      item('abcdefghij', null, { serviceCode: 'unknown' }),
+      'abcdefgh',
+      'Envoyé • —',
+      '- 1 000 FCFA',
+      'send',
+    ],
+    [
+      'an unknown service with a five-character id',
+      item('a1b2c', null, { serviceCode: 'unknown' }),
+      'a1b2c',
+      'Envoyé • —',
+      '- 1 000 FCFA',
+      'send',
+    ],
+    [
+      'a named service',
+      item('n', null, { serviceCode: 'small_world', serviceDisplayName: 'Small World' }),
+      'Small World',
+      'Envoyé • —',
+      '- 1 000 FCFA',
+      'send',
+    ],
   ])('%s', (_name, t, title, subtitle, amount, direction) => {
     expect(historyCardTexts(t)).toMatchObject({ title, subtitle, amount, direction });
   });
@@ -63,6 +113,10 @@ it('tells an empty list from an empty filter', () => {
 });
 
 it('merges pages keeping each transfer once, in page order', () => {
-  const merged = mergeTransferPages([[item('a', null), item('b', null)], [item('b', null), item('c', null)], [item('', null), item('', null)]]);
+  const merged = mergeTransferPages([
+    [item('a', null), item('b', null)],
+    [item('b', null), item('c', null)],
+    [item('', null), item('', null)],
+  ]);
   expect(merged.map((t) => t.id)).toEqual(['a', 'b', 'c', '', '']);
 });

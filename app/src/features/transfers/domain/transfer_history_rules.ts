@@ -75,7 +75,8 @@ export function historyCardTexts(t: TransferListItem): HistoryCardTexts {
     title = t.referenceNumber !== null && t.referenceNumber !== '' ? t.referenceNumber : t.id.slice(0, 8);
   }
   const sign = isSend ? '- ' : isWithdrawal ? '+ ' : '';
-  const direction: HistoryDirection = status === TransferUiStatus.rejected ? 'rejected' : isSend ? 'send' : isWithdrawal ? 'withdrawal' : 'other';
+  const direction: HistoryDirection =
+    status === TransferUiStatus.rejected ? 'rejected' : isSend ? 'send' : isWithdrawal ? 'withdrawal' : 'other';
   return {
     title,
     subtitle: `${transferOperationSubtitleFr(isSend, isWithdrawal, t.operationType)} • ${shortDateFr(t.createdAt)}`,

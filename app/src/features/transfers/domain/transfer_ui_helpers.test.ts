@@ -141,10 +141,28 @@ describe('extractTransferIdFromSubmitResponse', () => {
 
 describe('history filters', () => {
   const item = (operationType: string | null, status: string) =>
-    new TransferListItem({ id: '1', status, operationType, amountMinor: null, referenceNumber: null, createdAt: null, serviceCode: 'ria', serviceDisplayName: null });
+    new TransferListItem({
+      id: '1',
+      status,
+      operationType,
+      amountMinor: null,
+      referenceNumber: null,
+      createdAt: null,
+      serviceCode: 'ria',
+      serviceDisplayName: null,
+    });
 
   it('has the chips in order with their labels', () => {
-    expect(transferHistoryFilters.map(transferHistoryFilterLabel)).toEqual(['Tous', 'Envoyés', 'Reçus', 'En attente', 'En cours', 'Dépôt attendu', 'Traités', 'Rejetés']);
+    expect(transferHistoryFilters.map(transferHistoryFilterLabel)).toEqual([
+      'Tous',
+      'Envoyés',
+      'Reçus',
+      'En attente',
+      'En cours',
+      'Dépôt attendu',
+      'Traités',
+      'Rejetés',
+    ]);
   });
 
   it.each<[string | null, string, TransferHistoryFilter[]]>([
@@ -161,9 +179,18 @@ describe('history filters', () => {
 describe('forDepositTransferService', () => {
   const n = (id: string, serviceId: string) => new MerchantNumber({ id, serviceId, networkLabel: null, msisdn: null, displayLabel: null });
   it.each<[MerchantNumber[], string[]]>([
-    [[n('a', 's2'), n('b', ''), n('c', 's1'), n('d', 's1')], ['c', 'd']],
-    [[n('a', 's2'), n('b', ''), n('c', '')], ['b', 'c']],
-    [[n('a', 's2'), n('b', 's3')], ['a', 'b']],
+    [
+      [n('a', 's2'), n('b', ''), n('c', 's1'), n('d', 's1')],
+      ['c', 'd'],
+    ],
+    [
+      [n('a', 's2'), n('b', ''), n('c', '')],
+      ['b', 'c'],
+    ],
+    [
+      [n('a', 's2'), n('b', 's3')],
+      ['a', 'b'],
+    ],
     [[], []],
   ])('for s1 over %#', (numbers, ids) => {
     expect(forDepositTransferService(numbers, 's1').map((m) => m.id)).toEqual(ids);

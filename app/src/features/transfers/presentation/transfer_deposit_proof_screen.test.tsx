@@ -56,7 +56,11 @@ function openProof(detail = aDetail({ status: 'awaiting_deposit', depositRequire
 
 describe('TransferDepositProofScreen', () => {
   it.each([
-    ['its own numbers, whatever the service lists', aDetail({ merchantNumbers: [aMerchant({ id: 'own', networkLabel: 'Moov', msisdn: '+22999' })] }), ['Moov +22999']],
+    [
+      'its own numbers, whatever the service lists',
+      aDetail({ merchantNumbers: [aMerchant({ id: 'own', networkLabel: 'Moov', msisdn: '+22999' })] }),
+      ['Moov +22999'],
+    ],
     ['the numbers of its service', aDetail({ serviceId: 'svc-mg' }), ['Celtiis +22902']],
     ['the every-service numbers for a service without its own', aDetail({ serviceId: 'svc-ria' }), ['Moov +22903']],
     ['all numbers without a service', aDetail({ serviceId: null }), ['MTN +22901', 'Celtiis +22902', 'Moov +22903']],
@@ -121,13 +125,36 @@ describe('TransferDepositProofScreen', () => {
     expect(submitDepositProof).toHaveBeenCalledTimes(1);
     expect(submitDepositProof).toHaveBeenCalledWith(new Uint8Array([0x25, 0x50, 0x44, 0x46]), 'reçu de dépôt MTN.pdf', 't-1');
     expect(toasts()).toEqual(['success: Preuve envoyée. Le dossier repasse en traitement.']);
-    expect(invalidate.mock.calls.map((c) => c[0]?.queryKey)).toEqual(expect.arrayContaining([transferKeys.myTransfers(), transferKeys.detail('t-1')]));
+    expect(invalidate.mock.calls.map((c) => c[0]?.queryKey)).toEqual(
+      expect.arrayContaining([transferKeys.myTransfers(), transferKeys.detail('t-1')]),
+    );
   });
 
   it.each([
-    ['a file without a name goes as deposit_proof.jpg', pdf(''), () => Promise.resolve({}), 'deposit_proof.jpg', 'success: Preuve envoyée. Le dossier repasse en traitement.', 'Home'],
-    ['a deposit no longer expected closes the screen', pdf('p.png'), () => Promise.reject(conflict('DEPOSIT_NOT_EXPECTED')), 'p.png', 'success: Le dépôt n’est plus attendu. Détail mis à jour.', 'Home'],
-    ['another refusal stays on the screen', pdf('p.png'), () => Promise.reject(conflict('FILE_REQUIRED')), 'p.png', 'error: Aucun dépôt n’est attendu.', 'TransferDepositProof'],
+    [
+      'a file without a name goes as deposit_proof.jpg',
+      pdf(''),
+      () => Promise.resolve({}),
+      'deposit_proof.jpg',
+      'success: Preuve envoyée. Le dossier repasse en traitement.',
+      'Home',
+    ],
+    [
+      'a deposit no longer expected closes the screen',
+      pdf('p.png'),
+      () => Promise.reject(conflict('DEPOSIT_NOT_EXPECTED')),
+      'p.png',
+      'success: Le dépôt n’est plus attendu. Détail mis à jour.',
+      'Home',
+    ],
+    [
+      'another refusal stays on the screen',
+      pdf('p.png'),
+      () => Promise.reject(conflict('FILE_REQUIRED')),
+      'p.png',
+      'error: Aucun dépôt n’est attendu.',
+      'TransferDepositProof',
+    ],
   ])('%s', async (_name, file, answer, sentName, toast, finalRoute) => {
     const submitDepositProof = jest.fn(answer);
     const { toasts, route, appContainer } = openProof(undefined, { submitDepositProof });

@@ -1,7 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, FlatList, ScrollView, StyleSheet, Text, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  ActivityIndicator,
+  Animated,
+  FlatList,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
@@ -24,7 +34,12 @@ const PAGER_HEIGHT = 150;
 const PAGE_SHARE = 0.92;
 
 /** The merchant numbers to pay the deposit on, and the upload of its proof. */
-export function TransferDepositProofScreen({ transferId, serviceId, depositRequiredAmountMinor, merchantNumbers }: TransferDepositProofParams) {
+export function TransferDepositProofScreen({
+  transferId,
+  serviceId,
+  depositRequiredAmountMinor,
+  merchantNumbers,
+}: TransferDepositProofParams) {
   const theme = useAppTheme();
   const navigation = useNavigation<RootStackNavigation>();
   const provider = useMerchantNumbers();
@@ -47,7 +62,9 @@ export function TransferDepositProofScreen({ transferId, serviceId, depositRequi
           <ActivityIndicator testID="deposit-proof-loading" color={RED} style={styles.loading} />
         ) : numbers.length > 0 ? (
           <>
-            <Text style={[styles.line, styles.numbersIntro, { color: theme.colors.onSurface }]}>Effectuez le dépôt sur l’un des numéros marchands ci-dessous</Text>
+            <Text style={[styles.line, styles.numbersIntro, { color: theme.colors.onSurface }]}>
+              Effectuez le dépôt sur l’un des numéros marchands ci-dessous
+            </Text>
             <_MerchantPager numbers={numbers} theme={theme} />
           </>
         ) : (
@@ -158,11 +175,19 @@ const _MerchantCard = function MerchantCard({ number, theme, testID }: { number:
     else container.orvoToastProvider.show('Copie impossible sur cet appareil.', OrvoToastSeverity.error);
   };
   return (
-    <View testID={testID} style={[styles.card, { backgroundColor: theme.dark ? '#1C1C24' : '#FFFFFF', borderColor: withAlpha(theme.colors.onSurface, 0.08) }]}>
+    <View
+      testID={testID}
+      style={[styles.card, { backgroundColor: theme.dark ? '#1C1C24' : '#FFFFFF', borderColor: withAlpha(theme.colors.onSurface, 0.08) }]}
+    >
       <Text testID={testID ? `${testID}-label` : undefined} style={[styles.cardLabel, { color: theme.semantic.onSurfaceSubtle }]}>
         {texts.label}
       </Text>
-      <Text testID={testID ? `${testID}-line` : undefined} selectable numberOfLines={2} style={[styles.cardLine, { color: theme.colors.onSurface }]}>
+      <Text
+        testID={testID ? `${testID}-line` : undefined}
+        selectable
+        numberOfLines={2}
+        style={[styles.cardLine, { color: theme.colors.onSurface }]}
+      >
         {texts.line}
       </Text>
       <Button

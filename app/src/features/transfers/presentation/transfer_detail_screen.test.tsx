@@ -44,7 +44,13 @@ describe('TransferDetailScreen', () => {
 
   it.each([
     ['equal amounts', aDetail({ amountMinor: 100_000, depositRequiredAmountMinor: 100_000 }), '100 000', '-0 FCFA', true],
-    ['a withdrawal', aDetail({ operationType: 'withdrawal', amountMinor: 15_000, depositRequiredAmountMinor: 15_500 }), '15 000', '—', false],
+    [
+      'a withdrawal',
+      aDetail({ operationType: 'withdrawal', amountMinor: 15_000, depositRequiredAmountMinor: 15_500 }),
+      '15 000',
+      '—',
+      false,
+    ],
   ])('%s', async (_name, detail, amount, fees, operatorLine) => {
     await openDetail(detail);
     expect(text('transfer-detail-amount')).toBe(amount);
@@ -60,7 +66,9 @@ describe('TransferDetailScreen', () => {
     ['something_new', 2, null, false, false],
   ])('status %s: %i chips lit, pill %p, proof button %p, receipt buttons %p', async (status, lit, pill, proof, receipt) => {
     await openDetail(aDetail({ status }));
-    const litCount = [0, 1, 2, 3].filter((i) => screen.getByTestId(`transfer-timeline-${i}`).props.accessibilityLabel.endsWith('atteinte')).length;
+    const litCount = [0, 1, 2, 3].filter((i) =>
+      screen.getByTestId(`transfer-timeline-${i}`).props.accessibilityLabel.endsWith('atteinte'),
+    ).length;
     expect(litCount).toBe(lit);
     expect(screen.queryByTestId('transfer-detail-pill') ? screen.getByText(pill as string) : null).toEqual(pill ? expect.anything() : null);
     expect(screen.queryByText('Soumettre une preuve de dépôt') !== null).toBe(proof);
@@ -69,7 +77,15 @@ describe('TransferDetailScreen', () => {
   });
 
   it('shows the rejection reason and the control number as reference', async () => {
-    await openDetail(aDetail({ status: 'rejected', referenceNumber: null, controlNumber: '1234567890', operationType: 'withdrawal', rejectionReason: 'Numéro de contrôle invalide' }));
+    await openDetail(
+      aDetail({
+        status: 'rejected',
+        referenceNumber: null,
+        controlNumber: '1234567890',
+        operationType: 'withdrawal',
+        rejectionReason: 'Numéro de contrôle invalide',
+      }),
+    );
     expect(blockValue('transfer-detail-reference')).toBe('#1234567890');
     expect(blockValue('transfer-detail-rejection')).toBe('Numéro de contrôle invalide');
     expect(screen.getByText('DEMANDEUR')).toBeTruthy();
@@ -78,7 +94,8 @@ describe('TransferDetailScreen', () => {
 
   it('shows the failure in place of the detail', async () => {
     const repo = fakeTransferRepository({
-      getTransferDetail: () => Promise.reject(httpError(404, { statusCode: 404, error: 'TRANSFER_NOT_FOUND', message: 'Demande de transfert introuvable.' })),
+      getTransferDetail: () =>
+        Promise.reject(httpError(404, { statusCode: 404, error: 'TRANSFER_NOT_FOUND', message: 'Demande de transfert introuvable.' })),
     });
     renderTransferScreens({ name: 'TransferDetail', params: { transferId: 'x' } }, repo);
     expect((await screen.findByTestId('transfer-detail-error')).props.children).toBe('Demande de transfert introuvable.');
@@ -124,8 +141,16 @@ describe('TransferDetailScreen', () => {
   });
 
   it.each([
-    ['a 429', httpError(429, { statusCode: 429, error: 'RECEIPT_RESEND_LIMIT', message: 'Trop.' }), 'error: Limite atteinte: maximum 3 renvois par heure.'],
-    ['another failure', httpError(409, { statusCode: 409, error: 'RECEIPT_NOT_AVAILABLE', message: 'Le reçu n’est pas disponible.' }), 'error: Le reçu n’est pas disponible.'],
+    [
+      'a 429',
+      httpError(429, { statusCode: 429, error: 'RECEIPT_RESEND_LIMIT', message: 'Trop.' }),
+      'error: Limite atteinte: maximum 3 renvois par heure.',
+    ],
+    [
+      'another failure',
+      httpError(409, { statusCode: 409, error: 'RECEIPT_NOT_AVAILABLE', message: 'Le reçu n’est pas disponible.' }),
+      'error: Le reçu n’est pas disponible.',
+    ],
   ])('a resend refused with %s', async (_name, error, toast) => {
     const { toasts } = await openDetail(aDetail({ status: 'treated' }), { resendReceiptEmail: () => Promise.reject(error) });
     fireEvent.press(screen.getByTestId('transfer-detail-resend'));
@@ -134,11 +159,20 @@ describe('TransferDetailScreen', () => {
   });
 
   it('opens the deposit proof with the transfer’s own numbers and amount', async () => {
-    const merchants = [aMerchant({ id: 'm1', networkLabel: 'MTN', msisdn: '+2290161000001' }), aMerchant({ id: 'm2', networkLabel: 'Moov', msisdn: '+2290195000001' })];
-    const { route, navigation } = await openDetail(aDetail({ status: 'awaiting_deposit', depositRequiredAmountMinor: 102_500, merchantNumbers: merchants }));
+    const merchants = [
+      aMerchant({ id: 'm1', networkLabel: 'MTN', msisdn: '+2290161000001' }),
+      aMerchant({ id: 'm2', networkLabel: 'Moov', msisdn: '+2290195000001' }),
+    ];
+    const { route, navigation } = await openDetail(
+      aDetail({ status: 'awaiting_deposit', depositRequiredAmountMinor: 102_500, merchantNumbers: merchants }),
+    );
     fireEvent.press(screen.getByTestId('transfer-detail-deposit-proof'));
     await waitFor(() => expect(route()).toBe('TransferDepositProof'));
-    expect(navigation.getCurrentRoute()?.params).toMatchObject({ transferId: 't-1', serviceId: 'svc-wu', depositRequiredAmountMinor: 102_500 });
+    expect(navigation.getCurrentRoute()?.params).toMatchObject({
+      transferId: 't-1',
+      serviceId: 'svc-wu',
+      depositRequiredAmountMinor: 102_500,
+    });
     expect(await screen.findByText('MTN +2290161000001')).toBeTruthy();
     expect(screen.getByText('Moov +2290195000001')).toBeTruthy();
   });

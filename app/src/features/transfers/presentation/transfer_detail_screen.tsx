@@ -146,8 +146,20 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
       </View>
 
       <View style={[styles.card, { backgroundColor: theme.dark ? '#1C1C24' : '#FFFFFF' }]}>
-        <_Block theme={theme} label={detailPartyLabel(detail.operationType)} value={detail.senderFullName || '—'} icon="person" testID="transfer-detail-sender" />
-        <_Block theme={theme} label="DESTINATAIRE" value={detail.recipientDisplayLine || '—'} icon="person-outline" testID="transfer-detail-recipient" />
+        <_Block
+          theme={theme}
+          label={detailPartyLabel(detail.operationType)}
+          value={detail.senderFullName || '—'}
+          icon="person"
+          testID="transfer-detail-sender"
+        />
+        <_Block
+          theme={theme}
+          label="DESTINATAIRE"
+          value={detail.recipientDisplayLine || '—'}
+          icon="person-outline"
+          testID="transfer-detail-recipient"
+        />
         <View style={styles.pair}>
           <_Block theme={theme} label="DATE ET HEURE" value={dateTimeFr(detail.createdAt)} testID="transfer-detail-date" />
           <_Block theme={theme} label="RÉFÉRENCE" value={detailReferenceText(detail)} testID="transfer-detail-reference" />
@@ -157,7 +169,13 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
           <_Block theme={theme} label="FRAIS" value={detailFeesText(detail)} valueColor={RED} testID="transfer-detail-fees" />
         </View>
         {detail.rejectionReason !== null && detail.rejectionReason !== '' && (
-          <_Block theme={theme} label="MOTIF DU REJET" value={detail.rejectionReason} valueColor={theme.colors.error} testID="transfer-detail-rejection" />
+          <_Block
+            theme={theme}
+            label="MOTIF DU REJET"
+            value={detail.rejectionReason}
+            valueColor={theme.colors.error}
+            testID="transfer-detail-rejection"
+          />
         )}
       </View>
 
@@ -184,7 +202,11 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
             buttonColor={RED}
             textColor="#FFFFFF"
             icon={({ size, color }) =>
-              actions.openingReceipt ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="download" size={size} color={color} />
+              actions.openingReceipt ? (
+                <ActivityIndicator size={size} color={color} />
+              ) : (
+                <MaterialIcons name="download" size={size} color={color} />
+              )
             }
             disabled={actions.openingReceipt}
             onPress={() => void actions.openReceipt()}
@@ -199,7 +221,11 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
             mode="outlined"
             textColor={theme.colors.onSurface}
             icon={({ size, color }) =>
-              actions.resending ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="mail-outline" size={size} color={color} />
+              actions.resending ? (
+                <ActivityIndicator size={size} color={color} />
+              ) : (
+                <MaterialIcons name="mail-outline" size={size} color={color} />
+              )
             }
             disabled={actions.resending}
             onPress={() => void actions.resendReceiptEmail()}

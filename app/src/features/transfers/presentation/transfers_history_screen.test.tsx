@@ -3,7 +3,13 @@ import type { TransferListItem } from '@/features/transfers/domain/transfer_list
 import { aDetail, anItem, fakeTransferRepository, renderTransferScreens } from '@test/transfer_screens_kit';
 
 const march = anItem({ id: 'mar', createdAt: new Date(2024, 2, 10), operationType: 'send', amountMinor: 50_000 });
-const january = anItem({ id: 'jan', createdAt: new Date(2024, 0, 20), operationType: 'withdrawal', amountMinor: 15_000, status: 'treated' });
+const january = anItem({
+  id: 'jan',
+  createdAt: new Date(2024, 0, 20),
+  operationType: 'withdrawal',
+  amountMinor: 15_000,
+  status: 'treated',
+});
 const april = anItem({ id: 'apr', createdAt: new Date(2024, 3, 2), operationType: 'send', status: 'rejected' });
 
 function openHistory(pages: (page: number, limit: number) => Promise<TransferListItem[]>, ops = {}) {

@@ -2,7 +2,18 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -64,7 +75,9 @@ export function TransfersHistoryScreen() {
     }
     for (const group of groupTransfersByMonth(kept)) {
       out.push({ kind: 'header', key: `m-${group.monthKey.getTime()}`, label: monthYearHeaderFr(group.monthKey) });
-      group.items.forEach((item, i) => out.push({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item }));
+      group.items.forEach((item, i) =>
+        out.push({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item }),
+      );
     }
     return out;
   }, [loaded, filter]);
@@ -186,14 +199,32 @@ export function TransfersHistoryScreen() {
   );
 }
 
-const _ActionsSheet = function ActionsSheet({ visible, theme, onClose, onRefresh }: { visible: boolean; theme: AppThemeData; onClose: () => void; onRefresh: () => void }) {
+const _ActionsSheet = function ActionsSheet({
+  visible,
+  theme,
+  onClose,
+  onRefresh,
+}: {
+  visible: boolean;
+  theme: AppThemeData;
+  onClose: () => void;
+  onRefresh: () => void;
+}) {
   const insets = useSafeAreaInsets();
   return (
     <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <Pressable testID="history-sheet-backdrop" accessibilityLabel="Fermer" style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]} onPress={onClose} />
+      <Pressable
+        testID="history-sheet-backdrop"
+        accessibilityLabel="Fermer"
+        style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}
+        onPress={onClose}
+      />
       <View
         testID="history-sheet"
-        style={[styles.sheet, { paddingBottom: 16 + insets.bottom, backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest }]}
+        style={[
+          styles.sheet,
+          { paddingBottom: 16 + insets.bottom, backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest },
+        ]}
       >
         <View style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurface, 0.25) }]} />
         <Pressable testID="history-sheet-refresh" accessibilityRole="button" style={styles.sheetRow} onPress={onRefresh}>
@@ -205,7 +236,15 @@ const _ActionsSheet = function ActionsSheet({ visible, theme, onClose, onRefresh
   );
 };
 
-function _FilterChipsRow({ selected, onSelect, theme }: { selected: TransferHistoryFilter; onSelect: (f: TransferHistoryFilter) => void; theme: AppThemeData }) {
+function _FilterChipsRow({
+  selected,
+  onSelect,
+  theme,
+}: {
+  selected: TransferHistoryFilter;
+  onSelect: (f: TransferHistoryFilter) => void;
+  theme: AppThemeData;
+}) {
   return (
     <ScrollView horizontal showsHorizontalScrollIndicator={false} style={styles.chipsScroll} contentContainerStyle={styles.chips}>
       {transferHistoryFilters.map((f) => {
@@ -219,7 +258,9 @@ function _FilterChipsRow({ selected, onSelect, theme }: { selected: TransferHist
             onPress={() => onSelect(f)}
             style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? '#2C2C2E' : theme.colors.surfaceVariant }]}
           >
-            <Text style={[styles.chipText, { color: on ? '#FFFFFF' : withAlpha(theme.colors.onSurface, 0.65) }]}>{transferHistoryFilterLabel(f)}</Text>
+            <Text style={[styles.chipText, { color: on ? '#FFFFFF' : withAlpha(theme.colors.onSurface, 0.65) }]}>
+              {transferHistoryFilterLabel(f)}
+            </Text>
           </Pressable>
         );
       })}

@@ -65,7 +65,15 @@ describe('UserMapper.fromJson', () => {
       has_pin: true,
       phone_verified: '',
     });
-    expect(user).toMatchObject({ id: 'u1', role: 'admin', email: 'awa@example.test', isActive: false, kycStatus: 'verified', hasPin: true, phoneVerified: false });
+    expect(user).toMatchObject({
+      id: 'u1',
+      role: 'admin',
+      email: 'awa@example.test',
+      isActive: false,
+      kycStatus: 'verified',
+      hasPin: true,
+      phoneVerified: false,
+    });
     expect(fullName(user)).toBe('Awa Dossou');
     expect(fullName(UserMapper.fromJson({ last_name: 'Dossou' }))).toBe('Dossou');
   });
