@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import Svg from 'react-native-svg';
 import { renderWithApp } from '@test/render_with_app';
 import { decodePng } from '@/core/utils/png_codec';
 import { KycSignaturePad, KycSignaturePadState } from './kyc_signature_pad';
@@ -71,6 +72,19 @@ describe('KycSignaturePad', () => {
 
     act(() => ref.current!.clear());
     expect(ref.current!.isEmpty).toBe(true);
+  });
+
+  it('gives the drawing surface the size of the pad at every layout', () => {
+    renderWithApp(<KycSignaturePad />);
+    const pad = screen.getByTestId('kyc-signature-pad');
+    const surface = () => screen.UNSAFE_getByType(Svg).props;
+    for (const [width, height] of [
+      [400, 250],
+      [352, 300],
+    ]) {
+      fireEvent(pad, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height } } });
+      expect([surface().width, surface().height]).toEqual([width, height]);
+    }
   });
 
   it('gives the host nothing once the pad is off screen', () => {

@@ -30,9 +30,11 @@ const _SignaturePainter = memo(function SignaturePainter({ state }: { state: Kyc
     () => state.revision,
   );
   const current = state.currentStroke;
+  const { width, height } = state.padSize;
+  // The surface takes the pad's laid-out size: without it a web SVG stays 300 by 150.
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Svg style={StyleSheet.absoluteFill}>
+      <Svg width={width} height={height} style={styles.surface}>
         {state.strokes.map((stroke, i) => (
           <_FinishedStroke key={i} stroke={stroke} />
         ))}
@@ -108,6 +110,7 @@ export const KycSignaturePad = forwardRef<KycSignaturePadState>(function KycSign
 const webNoScroll = { touchAction: 'none', userSelect: 'none', cursor: 'crosshair' } as unknown as ViewStyle;
 
 const styles = StyleSheet.create({
+  surface: { position: 'absolute', left: 0, top: 0 },
   pad: {
     flex: 1,
     alignSelf: 'stretch',

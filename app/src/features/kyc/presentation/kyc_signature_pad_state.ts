@@ -37,8 +37,11 @@ export class KycSignaturePadState {
     };
   }
 
+  /** Redraws when the size changes, so the drawing surface follows the pad. */
   setPadSize(size: PadSize): void {
+    if (size.width === this.padSize.width && size.height === this.padSize.height) return;
     this.padSize = { width: size.width, height: size.height };
+    this.changed();
   }
 
   panStart(p: SignaturePoint): void {
