@@ -162,7 +162,7 @@ test('a new user and the back office, from the first launch to signing out every
     await shoot(page);
     if (side === 'back') await snap(page, '04-camera');
     await page.getByTestId('kyc-camera-confirm').click();
-    await expect(wizard.getByTestId(`kyc-photo-${side}-hint`)).toHaveText('Pret : appuyez sur Continuer pour envoyer la photo');
+    await expect(wizard.getByTestId(`kyc-photo-${side}-hint`)).toHaveText('Prêt : appuyez sur Continuer pour envoyer la photo');
   }
   // The photos go up with an expired access token: refreshed and replayed, each stored once.
   await rec.letTokenExpire(page);

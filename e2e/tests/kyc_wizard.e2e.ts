@@ -52,22 +52,22 @@ test('a new user verifies their identity from the home tab: terms, details, both
 
   // Photos: the front, retaken once, then the back.
   await expect(wizard.getByTestId('kyc-step-documents')).toBeVisible();
-  await expect(wizard.getByTestId('kyc-photo-back-hint')).toHaveText('Touchez pour ouvrir la camera');
+  await expect(wizard.getByTestId('kyc-photo-back-hint')).toHaveText('Touchez pour ouvrir la caméra');
   await expect(wizard.getByTestId('kyc-documents-continue')).toBeDisabled();
   await wizard.getByTestId('kyc-photo-front').click();
   await shoot(page);
   await bothThemes(page, ARTIFACTS, 'kyc-camera-review');
   await page.getByTestId('kyc-camera-retake').click();
-  await expect(page.getByText('Photographier la piece')).toBeVisible();
+  await expect(page.getByText('Photographier la pièce')).toBeVisible();
   await bothThemes(page, ARTIFACTS, 'kyc-camera-live');
   await shoot(page);
   await page.getByTestId('kyc-camera-confirm').click();
-  await expect(wizard.getByTestId('kyc-photo-front-hint')).toHaveText('Pret : appuyez sur Continuer pour envoyer la photo');
+  await expect(wizard.getByTestId('kyc-photo-front-hint')).toHaveText('Prêt : appuyez sur Continuer pour envoyer la photo');
   await expect(wizard.getByTestId('kyc-documents-continue')).toBeDisabled();
   await wizard.getByTestId('kyc-photo-back').click();
   await shoot(page);
   await page.getByTestId('kyc-camera-confirm').click();
-  await expect(wizard.getByTestId('kyc-photo-back-hint')).toHaveText('Pret : appuyez sur Continuer pour envoyer la photo');
+  await expect(wizard.getByTestId('kyc-photo-back-hint')).toHaveText('Prêt : appuyez sur Continuer pour envoyer la photo');
   await bothThemes(page, ARTIFACTS, 'kyc-wizard-documents');
   await wizard.getByTestId('kyc-documents-continue').click();
 
@@ -144,7 +144,7 @@ test('a new user verifies their identity from the home tab: terms, details, both
   await expect(wizard.getByTestId('kyc-birth-date')).toHaveValue('12/04/1991');
   await expect(wizard.getByTestId('kyc-expiry-date')).toHaveValue('30/06/2032');
   await wizard.getByTestId('kyc-draft-continue').click();
-  await expect(wizard.getByTestId('kyc-photo-back-hint')).toHaveText('Photo enregistree — touchez pour en prendre une autre');
+  await expect(wizard.getByTestId('kyc-photo-back-hint')).toHaveText('Photo enregistrée — touchez pour en prendre une autre');
   await wizard.getByTestId('kyc-photo-back').click();
   await shoot(page);
   await page.getByTestId('kyc-camera-confirm').click();
@@ -208,12 +208,12 @@ test('camera permission refused: the French error view, and "Fermer" back to the
   const error = page.getByTestId('kyc-camera-error');
   await expect(error).toBeVisible();
   await expect(error.getByTestId('kyc-camera-error-message')).toHaveText(/^L'accès à la caméra a été refusé/);
-  await expect(error.getByTestId('kyc-camera-retry')).toHaveText('Reessayer');
+  await expect(error.getByTestId('kyc-camera-retry')).toHaveText('Réessayer');
   await closeToasts(page);
   await page.screenshot({ path: `${ARTIFACTS}/kyc-camera-error-360.png` });
   await error.getByTestId('kyc-camera-error-close').click();
   await expect(page.getByTestId('kyc-camera-screen')).toHaveCount(0);
-  await expect(wizard.getByTestId('kyc-photo-front-hint')).toHaveText('Touchez pour ouvrir la camera');
+  await expect(wizard.getByTestId('kyc-photo-front-hint')).toHaveText('Touchez pour ouvrir la caméra');
 
   // Every status card, at this width and in both themes.
   for (const [status, title, params] of [

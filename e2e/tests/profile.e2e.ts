@@ -79,7 +79,7 @@ test('the identity card shows the user; the menu switches the theme; screenshots
   }
 });
 
-test('sessions: the current one is marked, a second phone adds one, and "Tout deconnecter" signs both out', async ({
+test('sessions: the current one is marked, a second phone adds one, and "Tout déconnecter" signs both out', async ({
   page,
   browser,
   baseURL,
@@ -100,10 +100,10 @@ test('sessions: the current one is marked, a second phone adds one, and "Tout de
   expect(await openSessionCount(email)).toBe(3);
 
   await sessions.getByTestId('sessions-logout-all').click();
-  await expect(page.getByText('Deconnexion globale')).toBeVisible();
-  await expect(page.getByText('Vous serez deconnecte sur cet appareil et tous les autres. Continuer ?')).toBeVisible();
+  await expect(page.getByText('Déconnexion globale')).toBeVisible();
+  await expect(page.getByText('Vous serez déconnecté sur cet appareil et tous les autres. Continuer ?')).toBeVisible();
   await page.getByTestId('sessions-confirm-cancel').click();
-  await expect(page.getByText('Deconnexion globale')).toHaveCount(0);
+  await expect(page.getByText('Déconnexion globale')).toHaveCount(0);
   expect(await openSessionCount(email)).toBe(3);
 
   await sessions.getByTestId('sessions-logout-all').click();

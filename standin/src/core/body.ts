@@ -28,8 +28,8 @@ export function jsonBody(request: FastifyRequest, options?: { required?: boolean
 export function textMember(body: Body, key: string, max: number): string {
   const v = body[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw badRequest(`Le champ « ${key} » doit être un texte.`);
-  if (v.length > max) throw badRequest(`Le champ « ${key} » est trop long.`);
+  if (typeof v !== 'string') throw badRequest(`Le champ «\u00a0${key}\u00a0» doit être un texte.`);
+  if (v.length > max) throw badRequest(`Le champ «\u00a0${key}\u00a0» est trop long.`);
   return v;
 }
 

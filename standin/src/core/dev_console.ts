@@ -76,7 +76,7 @@ function page(ctx: ServiceContext): string {
 </style></head>
 <body><header><h1>Console du service local</h1><div>Rôle d'agent du back-office, pour le développement et les démonstrations.</div></header>
 <main>
-<section id="outbox"><h2>Boîte d'envoi (e-mails « envoyés »)</h2>
+<section id="outbox"><h2>Boîte d'envoi (e-mails «\u00a0envoyés\u00a0»)</h2>
 <table><thead><tr><th>Date</th><th>Destinataire</th><th>Objet</th><th>Contenu</th></tr></thead><tbody>${outbox || '<tr><td colspan="4">Aucun e-mail.</td></tr>'}</tbody></table></section>
 ${sections}
 </main></body></html>`;

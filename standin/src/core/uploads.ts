@@ -67,16 +67,16 @@ export async function readMultipart(request: FastifyRequest, rules: UploadRules)
       const bytes = await part.toBuffer();
       const mime = part.mimetype.toLowerCase();
       if (!rules.allowedTypes.includes(mime) || !looksLike(mime, bytes)) {
-        throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier « ${part.filename} » n'est pas accepté.`);
+        throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier «\u00a0${part.filename}\u00a0» n'est pas accepté.`);
       }
-      if (bytes.length === 0) throw badRequest(`Le fichier « ${part.filename} » est vide.`, 'EMPTY_FILE');
+      if (bytes.length === 0) throw badRequest(`Le fichier «\u00a0${part.filename}\u00a0» est vide.`, 'EMPTY_FILE');
       files.push({ field: part.fieldname, filename: part.filename, mime, bytes });
     }
   } catch (e) {
     // The multipart reader raises its limits from the stream or from the iterator.
     const code = (e as { code?: string }).code;
     if (code === 'FST_REQ_FILE_TOO_LARGE') {
-      const name = current ? ` « ${current} »` : '';
+      const name = current ? ` «\u00a0${current}\u00a0»` : '';
       throw new ApiError(
         413,
         'FILE_TOO_LARGE',

@@ -44,16 +44,16 @@ export interface DeviceRegistration {
 function text(body: Record<string, unknown>, key: string, max: number, required: boolean): string | null {
   const value = body[key];
   if (value === undefined || value === null) {
-    if (required) throw badRequest(`Le champ « ${key} » est obligatoire.`);
+    if (required) throw badRequest(`Le champ «\u00a0${key}\u00a0» est obligatoire.`);
     return null;
   }
-  if (typeof value !== 'string') throw badRequest(`Le champ « ${key} » doit être un texte.`);
+  if (typeof value !== 'string') throw badRequest(`Le champ «\u00a0${key}\u00a0» doit être un texte.`);
   const trimmed = value.trim();
   if (trimmed === '') {
-    if (required) throw badRequest(`Le champ « ${key} » est obligatoire.`);
+    if (required) throw badRequest(`Le champ «\u00a0${key}\u00a0» est obligatoire.`);
     return null;
   }
-  if (trimmed.length > max) throw badRequest(`Le champ « ${key} » est trop long.`);
+  if (trimmed.length > max) throw badRequest(`Le champ «\u00a0${key}\u00a0» est trop long.`);
   return trimmed;
 }
 

@@ -100,7 +100,9 @@ export function registerSupportConsole(app: FastifyInstance, ctx: ServiceContext
         notifyUser(db, ticket.client_id, {
           type: 'support_reply',
           title: 'Réponse du support',
-          body: ticket.subject ? `Le support a répondu à votre demande « ${ticket.subject} ».` : 'Le support a répondu à votre demande.',
+          body: ticket.subject
+            ? `Le support a répondu à votre demande «\u00a0${ticket.subject}\u00a0».`
+            : 'Le support a répondu à votre demande.',
           data: { redirect: 'support_ticket', ticket_id: ticket.id },
         });
       }
@@ -116,7 +118,7 @@ export function registerSupportConsole(app: FastifyInstance, ctx: ServiceContext
         notifyUser(db, ticket.client_id, {
           type: 'support_ticket_closed',
           title: 'Demande close',
-          body: ticket.subject ? `Votre demande « ${ticket.subject} » a été close.` : 'Votre demande au support a été close.',
+          body: ticket.subject ? `Votre demande «\u00a0${ticket.subject}\u00a0» a été close.` : 'Votre demande au support a été close.',
           data: { redirect: 'support_ticket', ticket_id: ticket.id },
         });
       })();

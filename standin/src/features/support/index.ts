@@ -34,10 +34,11 @@ async function readMessageForm(request: FastifyRequest): Promise<MultipartBody> 
     maxFiles: SUPPORT_MAX_FILES,
   });
   for (const f of form.files) {
-    if (f.field !== 'files') throw badRequest('Les fichiers doivent être envoyés dans le champ « files ».', 'UNEXPECTED_FILE_FIELD');
+    if (f.field !== 'files')
+      throw badRequest('Les fichiers doivent être envoyés dans le champ «\u00a0files\u00a0».', 'UNEXPECTED_FILE_FIELD');
     // The name's extension must match the declared type, so that a ".exe" never passes as a photo.
     if (SUPPORT_TYPES_BY_EXTENSION[extensionOf(f.filename)] !== f.mime) {
-      throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier « ${f.filename} » n'est pas accepté.`);
+      throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier «\u00a0${f.filename}\u00a0» n'est pas accepté.`);
     }
   }
   return form;

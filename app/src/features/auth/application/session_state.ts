@@ -20,7 +20,7 @@ export interface SessionState {
 export const SessionStates = {
   unauthenticated: Object.freeze<SessionState>({ status: SessionStatus.unauthenticated }),
   authenticating: Object.freeze<SessionState>({ status: SessionStatus.authenticating }),
-  sessionExpired: Object.freeze<SessionState>({ status: SessionStatus.expired, message: 'Session expiree.' }),
+  sessionExpired: Object.freeze<SessionState>({ status: SessionStatus.expired, message: 'Session expirée.' }),
   authenticated(user: AppUser): SessionState {
     return { status: SessionStatus.authenticated, user };
   },

@@ -40,7 +40,7 @@ describe('KycInAppCameraController', () => {
   });
 
   it.each([
-    ['no camera at all', (f: FakeCamera) => (f.cameras = []), 'Aucune camera disponible sur cet appareil.'],
+    ['no camera at all', (f: FakeCamera) => (f.cameras = []), 'Aucune caméra disponible sur cet appareil.'],
     [
       'a refused permission',
       (f: FakeCamera) => (f.openFailure = new CameraFailure('permissionDenied', 'denied')),

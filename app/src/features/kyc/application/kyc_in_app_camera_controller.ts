@@ -13,12 +13,12 @@ export interface KycInAppCameraState {
   capturing: boolean;
 }
 
-export const KYC_CAMERA_NO_CAMERA = 'Aucune camera disponible sur cet appareil.';
+export const KYC_CAMERA_NO_CAMERA = 'Aucune caméra disponible sur cet appareil.';
 
 const _KNOWN_FAILURES = {
-  permissionDenied: "L'accès à la caméra a été refusé. Autorisez la caméra pour cette application, puis touchez « Reessayer ».",
+  permissionDenied: "L'accès à la caméra a été refusé. Autorisez la caméra pour cette application, puis touchez «\u00a0Réessayer\u00a0».",
   noCamera: KYC_CAMERA_NO_CAMERA,
-  busy: 'La caméra est déjà utilisée par une autre application. Fermez-la, puis touchez « Reessayer ».',
+  busy: 'La caméra est déjà utilisée par une autre application. Fermez-la, puis touchez «\u00a0Réessayer\u00a0».',
   notRegistered:
     "Le module caméra n'est pas enregistré dans cette version de l'application. Arrêtez complètement l'application, recompilez-la, puis relancez-la.",
 } as const;

@@ -16,14 +16,14 @@ describe('KycInAppCameraScreen', () => {
     const { onFinish } = show(fake);
     expect(await screen.findByTestId('kyc-camera-preview')).toBeTruthy();
     await waitFor(() => expect(screen.queryByTestId('kyc-camera-loading')).toBeNull());
-    expect(screen.getByText('Photographier la piece')).toBeTruthy();
+    expect(screen.getByText('Photographier la pièce')).toBeTruthy();
 
     await act(async () => fireEvent.press(screen.getByTestId('kyc-camera-shutter')));
     expect(await screen.findByText('Valider la photo')).toBeTruthy();
-    expect(screen.queryByText('Photographier la piece')).toBeNull();
+    expect(screen.queryByText('Photographier la pièce')).toBeNull();
 
     await act(async () => fireEvent.press(screen.getByTestId('kyc-camera-retake')));
-    expect(await screen.findByText('Photographier la piece')).toBeTruthy();
+    expect(await screen.findByText('Photographier la pièce')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByTestId('kyc-camera-shutter')));
     await act(async () => fireEvent.press(await screen.findByTestId('kyc-camera-confirm')));
     await waitFor(() => expect(onFinish).toHaveBeenCalledTimes(1));
@@ -32,13 +32,13 @@ describe('KycInAppCameraScreen', () => {
     expect(fake.opened[0].released).toBe(1);
   });
 
-  it('shows the error view; "Reessayer" opens the camera, "Fermer" returns nothing', async () => {
+  it('shows the error view; "Réessayer" opens the camera, "Fermer" returns nothing', async () => {
     const fake = new FakeCamera();
     fake.openFailure = new CameraFailure('permissionDenied', 'denied');
     const { onFinish, view } = show(fake);
     expect(await screen.findByText(/accès à la caméra a été refusé/)).toBeTruthy();
     fake.openFailure = null;
-    await act(async () => fireEvent.press(screen.getByText('Reessayer')));
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
     await waitFor(() => expect(screen.queryByTestId('kyc-camera-error')).toBeNull());
     expect(fake.opened).toHaveLength(2);
 
@@ -54,7 +54,7 @@ describe('KycInAppCameraScreen', () => {
     const fake = new FakeCamera();
     fake.cameras = [];
     const { onFinish } = show(fake);
-    expect(await screen.findByText('Aucune camera disponible sur cet appareil.')).toBeTruthy();
+    expect(await screen.findByText('Aucune caméra disponible sur cet appareil.')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Fermer')));
     expect(onFinish).toHaveBeenCalledWith(null);
   });

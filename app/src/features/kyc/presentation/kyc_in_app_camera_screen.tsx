@@ -87,7 +87,7 @@ export function KycInAppCameraScreen({ onFinish, camera = expoCameraFacade, file
           onPress={() => finish(null)}
         />
         <Text style={styles.title} accessibilityRole="header" numberOfLines={1}>
-          {reviewing ? 'Valider la photo' : 'Photographier la piece'}
+          {reviewing ? 'Valider la photo' : 'Photographier la pièce'}
         </Text>
       </View>
       <View style={styles.body}>
@@ -139,7 +139,7 @@ function CameraErrorView({ message, onRetry, onClose }: { message: string; onRet
         testID="kyc-camera-retry"
         style={styles.errorButton}
       >
-        Reessayer
+        Réessayer
       </Button>
       <Button mode="text" textColor="#FFFFFF" onPress={onClose} testID="kyc-camera-error-close">
         Fermer

@@ -107,7 +107,7 @@ describe('KycWizardScreen', () => {
     expect(screen.queryByTestId('kyc-photo-back')).toBeNull();
     expect(screen.getByTestId('kyc-documents-continue').props.accessibilityState.disabled).toBe(true);
     await act(async () => fireEvent.press(screen.getByTestId('kyc-photo-front')));
-    expect(screen.getByTestId('kyc-photo-front-hint').props.children).toBe('Pret : appuyez sur Continuer pour envoyer la photo');
+    expect(screen.getByTestId('kyc-photo-front-hint').props.children).toBe('Prêt : appuyez sur Continuer pour envoyer la photo');
     await act(async () => fireEvent.press(screen.getByTestId('kyc-documents-continue')));
 
     expect(await screen.findByText('Étape 3 / 3')).toBeTruthy();
@@ -136,7 +136,7 @@ describe('KycWizardScreen', () => {
     renderWithApp(inStack(<KycWizardScreen initialProfile={null} onCompleted={() => {}} />), {
       overrides: { kycRepositoryProvider: repo },
     });
-    expect(await screen.findByText("Verification d'identite")).toBeTruthy();
+    expect(await screen.findByText("Vérification d'identité")).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByText('Commencer')));
     expect(await screen.findByText('Version 2.1')).toBeTruthy();
     expect(screen.getByText("Conditions d'utilisation")).toBeTruthy();

@@ -123,10 +123,10 @@ export function ProfileSessionsScreen() {
       {body}
       <Portal>
         <Dialog visible={confirming} onDismiss={() => void answer(false)} testID="sessions-confirm">
-          <Dialog.Title>Deconnexion globale</Dialog.Title>
+          <Dialog.Title>Déconnexion globale</Dialog.Title>
           <Dialog.Content>
             <Text style={[styles.dialogText, { color: theme.colors.onSurface }]}>
-              Vous serez deconnecte sur cet appareil et tous les autres. Continuer ?
+              Vous serez déconnecté sur cet appareil et tous les autres. Continuer ?
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
@@ -140,7 +140,7 @@ export function ProfileSessionsScreen() {
               textColor="#FFFFFF"
               onPress={() => void answer(true)}
             >
-              Tout deconnecter
+              Tout déconnecter
             </Button>
           </Dialog.Actions>
         </Dialog>

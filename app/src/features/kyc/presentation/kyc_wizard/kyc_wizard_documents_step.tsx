@@ -10,9 +10,9 @@ const _LABELS: Record<string, string> = { front: 'Recto', back: 'Verso' };
 
 const _HINTS: Record<PhotoCardSituation, string> = {
   uploading: 'Envoi vers le serveur…',
-  empty: 'Touchez pour ouvrir la camera',
-  onServer: 'Photo enregistree — touchez pour en prendre une autre',
-  pending: 'Pret : appuyez sur Continuer pour envoyer la photo',
+  empty: 'Touchez pour ouvrir la caméra',
+  onServer: 'Photo enregistrée — touchez pour en prendre une autre',
+  pending: 'Prêt : appuyez sur Continuer pour envoyer la photo',
   pendingReplacing: "Nouvelle photo : appuyez sur Continuer pour l'envoyer",
 };
 

@@ -23,7 +23,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
       <OrvoKeyboardAvoidingScroll contentContainerStyle={[wizardStyles.page, styles.content]}>
         <WizardTitle>Informations personnelles</WizardTitle>
         <OrvoTextField
-          label="Prenom"
+          label="Prénom"
           value={s.firstName}
           onChangeText={(firstName) => store.update({ firstName })}
           autoCapitalize="words"
@@ -44,7 +44,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           suffix={orvoSuffixIcon('calendar-today', () => setPicking('dateOfBirth'), 'Choisir la date de naissance')}
           testID="kyc-birth-date"
         />
-        <OrvoTextField label="Rue / complement" value={s.street} onChangeText={(street) => store.update({ street })} testID="kyc-street" />
+        <OrvoTextField label="Rue / complément" value={s.street} onChangeText={(street) => store.update({ street })} testID="kyc-street" />
         <View style={wizardStyles.row}>
           <OrvoTextField
             label="Ville"
@@ -62,7 +62,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           />
         </View>
         <OrvoTextField
-          label="Nationalite"
+          label="Nationalité"
           value={s.nationality}
           onChangeText={(nationality) => store.update({ nationality })}
           testID="kyc-nationality"

@@ -4,9 +4,9 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles, type IconName } from './kyc_wizard_widgets';
 
 const _ITEMS: { icon: IconName; title: string; line: string }[] = [
-  { icon: 'person-outline', title: 'Informations personnelles', line: 'Saisissez vos donnees civiles de base.' },
-  { icon: 'badge', title: "Piece d'identite", line: 'Photo de votre document officiel.' },
-  { icon: 'draw', title: 'Verification finale', line: 'Signature et envoi du dossier.' },
+  { icon: 'person-outline', title: 'Informations personnelles', line: 'Saisissez vos données civiles de base.' },
+  { icon: 'badge', title: "Pièce d'identité", line: 'Photo de votre document officiel.' },
+  { icon: 'draw', title: 'Vérification finale', line: 'Signature et envoi du dossier.' },
 ];
 
 export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void; onLogout: () => void }) {
@@ -15,8 +15,8 @@ export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void;
     <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-intro">
       <KycGlassSurface style={styles.hero}>
         <IconBadge name="shield" size={34} />
-        <WizardTitle>Verification d&apos;identite</WizardTitle>
-        <WizardText center>Pour securiser votre compte, nous devons verifier votre identite.</WizardText>
+        <WizardTitle>Vérification d&apos;identité</WizardTitle>
+        <WizardText center>Pour sécuriser votre compte, nous devons vérifier votre identité.</WizardText>
       </KycGlassSurface>
       {_ITEMS.map((item) => (
         <KycGlassSurface key={item.title} style={styles.item}>
@@ -30,7 +30,7 @@ export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void;
       <View style={wizardStyles.flex} />
       <KycGlassSurface style={styles.actions}>
         <WizardButton label="Commencer" onPress={onStart} testID="kyc-intro-start" />
-        <WizardButton label="Se deconnecter" variant="text" onPress={onLogout} testID="kyc-intro-logout" />
+        <WizardButton label="Se déconnecter" variant="text" onPress={onLogout} testID="kyc-intro-logout" />
       </KycGlassSurface>
     </ScrollView>
   );

@@ -38,7 +38,7 @@ export interface KycWizardState {
 }
 
 export const KycWizardTexts = {
-  termsInvalid: 'Les CGU sont invalides (identifiant manquant). Reessayez.',
+  termsInvalid: 'Les CGU sont invalides (identifiant manquant). Réessayez.',
   linkEmpty: 'Lien des CGU indisponible (URL vide).',
   linkInvalid: 'Lien des CGU invalide (pas d’adresse exploitable).',
   linkCannotOpen: 'Impossible d’ouvrir les CGU sur cet appareil.',
@@ -46,7 +46,7 @@ export const KycWizardTexts = {
   fillEverything: 'Remplissez tous les champs obligatoires et acceptez les CGU.',
   cipQuestion: 'Indiquez si votre carte CIP a une signature.',
   termsLoadingToast: 'Chargement des CGU…',
-  termsIdMissing: "Identifiant des CGU manquant. Revenez a l'etape conditions ou reessayez.",
+  termsIdMissing: "Identifiant des CGU manquant. Revenez à l'étape conditions ou réessayez.",
   identityIncomplete: 'Nom, prénom, nationalité et adresse complets sont requis.',
   photosMissing: 'Ajoutez toutes les photos requises pour votre type de pièce.',
   signFirst: 'Signez dans le cadre avant envoi.',

@@ -27,16 +27,16 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
       <View style={styles.center} testID="kyc-terms-failed">
         <MaterialIcons name="cloud-off" size={44} color={theme.semantic.onSurfaceSubtle} />
         <WizardText center>Impossible de charger les conditions.</WizardText>
-        <WizardButton label="Reessayer" onPress={() => void store.loadTerms()} testID="kyc-terms-retry" style={styles.retry} />
+        <WizardButton label="Réessayer" onPress={() => void store.loadTerms()} testID="kyc-terms-retry" style={styles.retry} />
       </View>
     );
   }
   return (
     <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-terms">
       <KycGlassSurface style={styles.gap}>
-        <WizardTitle>Conditions generales</WizardTitle>
+        <WizardTitle>Conditions générales</WizardTitle>
         <Text style={[styles.version, { color: theme.colors.onSurface }]}>Version {terms.version}</Text>
-        <WizardText>Lisez le document officiel, puis confirmez votre accord pour poursuivre la verification.</WizardText>
+        <WizardText>Lisez le document officiel, puis confirmez votre accord pour poursuivre la vérification.</WizardText>
       </KycGlassSurface>
       <KycGlassSurface style={styles.gap}>
         <Text style={[styles.cardTitle, { color: theme.colors.onSurface }]}>Document complet</Text>
@@ -50,7 +50,7 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
       <KycGlassSurface style={styles.checkCard}>
         <Checkbox.Item
           testID="kyc-terms-accept"
-          label="J'accepte les conditions generales d'utilisation"
+          label="J'accepte les conditions générales d'utilisation"
           position="leading"
           mode="android"
           color={BrandColors.red}
