@@ -9,6 +9,7 @@ import { ApiError } from './errors.ts';
 import { errorBody, send } from './http.ts';
 import { registerConsole } from './dev_console.ts';
 import { registerFileRoutes } from './file_routes.ts';
+import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, idempotencyMigrations, registerIdempotency } from './idempotency.ts';
 import { redactUrl } from './redact.ts';
 import type { Settings } from './settings.ts';
 
@@ -43,7 +44,7 @@ export interface Service {
 
 export async function buildService(settings: Settings, features: Feature[]): Promise<Service> {
   const db = openDb(settings.dataDir);
-  migrate(db, [...coreMigrations, ...features.flatMap((f) => f.migrations)]);
+  migrate(db, [...coreMigrations, ...idempotencyMigrations, ...features.flatMap((f) => f.migrations)]);
 
   const app = Fastify({
     bodyLimit: MAX_JSON_BODY_BYTES,
@@ -84,7 +85,8 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
   await app.register(cors, {
     origin: settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Previous-Refresh-Token'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept', 'X-Previous-Refresh-Token', IDEMPOTENCY_HEADER],
+    exposedHeaders: [REPLAYED_HEADER],
     // A browser asks again for each URL only every ten minutes.
     maxAge: PREFLIGHT_MAX_AGE_SECONDS,
   });
@@ -131,6 +133,8 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
 
   await app.register(
     async (api) => {
+      // Before the features, so its hooks wrap every route they add.
+      registerIdempotency(api, ctx, 2 * MAX_MULTIPART_BYTES);
       for (const feature of features) await feature.register(api, ctx);
     },
     { prefix: API_PREFIX },
