@@ -6,7 +6,7 @@ import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 
 countries.registerLocale(fr);
 

@@ -5,7 +5,7 @@ import { useContainer } from '@/core/di/container_context';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
-import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
+import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';

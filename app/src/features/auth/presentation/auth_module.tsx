@@ -9,7 +9,8 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { keepTogether } from '@/core/utils/keep_together';
 import { OrvoFilledButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
-import { OrvoTextField, orvoSuffixIcon, type OrvoTextFieldProps } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField, type OrvoTextFieldProps } from '@/core/widgets/orvo_text_field';
+import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { BrandBackground, type BrandGlow } from '@/core/widgets/brand_background';
 
 // The shared building blocks of the sign-in and PIN screens of this folder.

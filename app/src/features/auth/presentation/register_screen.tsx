@@ -8,7 +8,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { keepTogether } from '@/core/utils/keep_together';
 import { PasswordValidator, REGISTRATION_PASSWORD_RULE } from '@/core/utils/password_validator';
-import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField, type OrvoTextFieldHandle } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';

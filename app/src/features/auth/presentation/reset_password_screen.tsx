@@ -2,7 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import { useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_outline_field';
+import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';

@@ -9,7 +9,8 @@ import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/er
 import { useBusyAction } from '@/core/ui/use_busy_action';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
-import { OrvoInputFilters, OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
+import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import type { ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';

@@ -11,14 +11,10 @@ import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
-import {
-  OrvoForm,
-  OrvoInputFilters,
-  OrvoTextField,
-  OrvoTextFormField,
-  orvoSuffixIcon,
-  useOrvoForm,
-} from '@/core/widgets/orvo_outline_field';
+import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
+import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
+import { OrvoTextField } from '@/core/widgets/orvo_text_field';
+import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { transferKeys, useWithdrawalAccount, withdrawalAccountProvider } from '@/features/transfers/application/transfers_providers';

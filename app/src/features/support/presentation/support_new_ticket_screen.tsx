@@ -10,7 +10,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { showApiError } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
-import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_outline_field';
+import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { pickSupportFiles, type SupportUploadPart } from '@/features/support/presentation/support_pick_files';
 import { SupportFileChip, SupportFilledButton } from '@/features/support/presentation/support_widgets';

@@ -21,7 +21,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { useNotifier } from '@/core/utils/notifier';
 import { postSupportReply, supportKeys, useSupportTicketDetail } from '@/features/support/application/support_providers';

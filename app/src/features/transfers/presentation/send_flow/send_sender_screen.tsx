@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
-import { OrvoTextField } from '@/core/widgets/orvo_outline_field';
+import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';

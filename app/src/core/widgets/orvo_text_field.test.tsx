@@ -4,15 +4,10 @@ import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { loadAppFonts } from '@/core/design/app_fonts';
 import { AppTheme, type AppThemeData } from '@/core/design/app_theme';
-import {
-  OrvoForm,
-  OrvoInputFilters,
-  OrvoTextField,
-  OrvoTextFormField,
-  orvoOutlineInputDecoration,
-  useOrvoForm,
-  type OrvoFormController,
-} from '@/core/widgets/orvo_outline_field';
+import { OrvoForm, OrvoTextFormField, useOrvoForm, type OrvoFormController } from '@/core/widgets/orvo_form';
+import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
+import { OrvoTextField } from '@/core/widgets/orvo_text_field';
+import { orvoOutlineInputDecoration } from '@/core/widgets/orvo_outline_decoration';
 
 const requiredEmail = (v: string) => (v.includes('@') ? null : 'Saisissez une adresse e-mail valide.');
 

@@ -1,0 +1,209 @@
+import { useState, type ReactElement, type Ref } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  View,
+  type KeyboardTypeOptions,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type TextInput as NativeTextInput,
+  type TextInputFocusEventData,
+  type TextInputProps as NativeTextInputProps,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
+import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
+import { useAppTheme } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { ORVO_INPUT_LINE_HEIGHT, orvoOutlineInputDecoration } from './orvo_outline_decoration';
+import type { OrvoInputFilter } from './orvo_input_filters';
+
+/** What a field's ref offers (focus the next field, clear...). */
+export type OrvoTextFieldHandle = Pick<NativeTextInput, 'focus' | 'clear' | 'blur' | 'isFocused' | 'setNativeProps' | 'setSelection'>;
+
+type PassThroughProps = Pick<
+  NativeTextInputProps,
+  | 'returnKeyType'
+  | 'onSubmitEditing'
+  | 'submitBehavior'
+  | 'autoComplete'
+  | 'textContentType'
+  | 'autoFocus'
+  | 'inputMode'
+  | 'testID'
+  | 'accessibilityHint'
+>;
+
+export interface OrvoTextFieldProps extends PassThroughProps {
+  label: string;
+  value: string;
+  onChangeText?: (text: string) => void;
+  hint?: string;
+  suffix?: ReactElement;
+  /** Defaults to text for one line, multi-line otherwise. */
+  keyboardType?: KeyboardTypeOptions;
+  /** Hidden input (passwords, PINs): masked with bullets, no correction or suggestions. */
+  obscureText?: boolean;
+  readOnly?: boolean;
+  /** With `readOnly`: the whole field becomes one button (pickers). */
+  onTap?: () => void;
+  minLines?: number;
+  /** 1 (the default) is a single-line field. */
+  maxLines?: number;
+  maxLength?: number;
+  counterText?: string;
+  autoCapitalize?: NativeTextInputProps['autoCapitalize'];
+  inputFilters?: readonly OrvoInputFilter[];
+  autoCorrect?: boolean;
+  enableSuggestions?: boolean;
+  /** Outer padding and placement. */
+  style?: StyleProp<ViewStyle>;
+  onFocus?: (e: NativeSyntheticEvent<TextInputFocusEventData>) => void;
+  onBlur?: (e: NativeSyntheticEvent<TextInputFocusEventData>) => void;
+  ref?: Ref<OrvoTextFieldHandle>;
+}
+
+/** What a form adds to a field: its helper line and its error. */
+export interface OrvoFieldExtras {
+  helperText?: string;
+  helperMaxLines?: number;
+  errorText?: string | null;
+  alignLabelWithHint?: boolean;
+}
+
+/** The outlined field with its footer; `OrvoTextField` and `OrvoTextFormField` are made of it. */
+export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
+  const theme = useAppTheme();
+  const [focused, setFocused] = useState(false);
+  const {
+    label,
+    value,
+    onChangeText,
+    hint,
+    suffix,
+    obscureText = false,
+    readOnly = false,
+    onTap,
+    minLines,
+    maxLines = 1,
+    maxLength,
+    counterText,
+    inputFilters,
+    autoCorrect = true,
+    enableSuggestions = true,
+    style,
+    errorText,
+    helperText,
+    helperMaxLines,
+    alignLabelWithHint,
+    ref,
+    ...rest
+  } = props;
+  const multiline = maxLines > 1 || (minLines ?? 1) > 1;
+  const hasError = errorText != null && errorText !== '';
+  const decoration = orvoOutlineInputDecoration(
+    theme,
+    label,
+    { hint, helperText, helperMaxLines, suffix, counterText, alignLabelWithHint: alignLabelWithHint ?? multiline },
+    { focused, error: hasError },
+  );
+  const shownCounter = counterText ?? (maxLength !== undefined ? `${value.length}/${maxLength}` : undefined);
+
+  const onChange = (text: string) => {
+    let next = text;
+    for (const filter of inputFilters ?? []) next = filter(next, value);
+    onChangeText?.(next);
+  };
+
+  const lines = multiline ? Math.max(1, minLines ?? 1) : 1;
+  const multilineStyle: TextStyle | null = multiline
+    ? {
+        minHeight: lines * ORVO_INPUT_LINE_HEIGHT + 32,
+        maxHeight: Math.max(lines, maxLines) * ORVO_INPUT_LINE_HEIGHT + 32,
+        paddingTop: 16,
+        paddingBottom: 12,
+      }
+    : null;
+
+  const input = (
+    <View>
+      <View style={decoration.fill} />
+      <TextInput
+        {...decoration.input}
+        {...rest}
+        ref={ref as Ref<NativeTextInput>}
+        accessibilityLabel={label}
+        contentStyle={[decoration.input.contentStyle, multilineStyle]}
+        value={value}
+        onChangeText={onChange}
+        onFocus={(e) => {
+          setFocused(true);
+          rest.onFocus?.(e);
+        }}
+        onBlur={(e) => {
+          setFocused(false);
+          rest.onBlur?.(e);
+        }}
+        editable={!readOnly}
+        secureTextEntry={obscureText}
+        multiline={multiline}
+        numberOfLines={multiline ? lines : undefined}
+        maxLength={maxLength}
+        autoCapitalize={obscureText ? 'none' : props.autoCapitalize}
+        autoCorrect={obscureText ? false : autoCorrect}
+        spellCheck={obscureText ? false : enableSuggestions && autoCorrect}
+        autoComplete={rest.autoComplete ?? (enableSuggestions ? undefined : 'off')}
+        selectionColor={decoration.input.selectionColor}
+      />
+    </View>
+  );
+
+  const showFooter = hasError || !!decoration.helperText || !!shownCounter;
+  return (
+    <View style={style}>
+      {readOnly && onTap ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={label}
+          onPress={onTap}
+          testID={rest.testID ? `${rest.testID}-tap` : undefined}
+        >
+          <View style={styles.noPointer}>{input}</View>
+        </Pressable>
+      ) : (
+        input
+      )}
+      {showFooter && (
+        <View style={styles.footer}>
+          <HelperText
+            type={hasError ? 'error' : 'info'}
+            visible
+            numberOfLines={hasError ? undefined : decoration.helperMaxLines}
+            accessibilityLiveRegion={hasError ? 'polite' : undefined}
+            style={[styles.helper, { color: hasError ? decoration.errorColor : theme.colors.onSurfaceVariant }]}
+          >
+            {hasError ? errorText : (decoration.helperText ?? '')}
+          </HelperText>
+          {!!shownCounter && (
+            <HelperText type="info" visible style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+              {shownCounter}
+            </HelperText>
+          )}
+        </View>
+      )}
+    </View>
+  );
+}
+
+/** One outlined text input in "Viziz". */
+export function OrvoTextField(props: OrvoTextFieldProps) {
+  return <OrvoOutlineField {...props} />;
+}
+
+const styles = StyleSheet.create({
+  noPointer: { pointerEvents: 'none' },
+  footer: { flexDirection: 'row', alignItems: 'flex-start' },
+  helper: { flex: 1, paddingHorizontal: 12, ...vizizFont('500'), fontSize: 12 },
+  counter: { paddingHorizontal: 12, ...vizizFont('500'), fontSize: 12 },
+});
