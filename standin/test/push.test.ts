@@ -9,7 +9,7 @@ import { createTestUser, startTestService, type TestUser } from './helpers.ts';
 function openStream(
   base: string,
   token: string,
-): Promise<{ res: IncomingMessage; events: unknown[]; next(): Promise<unknown>; close(): void }> {
+): Promise<{ res: IncomingMessage; events: unknown[]; next(): Promise<unknown>; ended: Promise<void>; close(): void }> {
   return new Promise((resolve, reject) => {
     const req = get(
       `${base}/api/v1/dev/push/stream?token=${encodeURIComponent(token)}`,
@@ -17,6 +17,12 @@ function openStream(
       (res) => {
         const events: unknown[] = [];
         const waiters: ((e: unknown) => void)[] = [];
+        const ended = new Promise<void>((r, j) => {
+          res.on('end', r);
+          res.on('close', r);
+          setTimeout(() => j(new Error('stream still open after 5 s')), 5000).unref();
+        });
+        ended.catch(() => undefined);
         let buffer = '';
         res.setEncoding('utf8');
         res.on('data', (chunk: string) => {
@@ -40,6 +46,7 @@ function openStream(
               waiters.push(r);
               setTimeout(() => j(new Error('no push within 5 s')), 5000).unref();
             }),
+          ended,
           close: () => req.destroy(),
         });
       },
@@ -146,10 +153,12 @@ describe('development push', () => {
     const recorded = (
       await service.app.inject({ method: 'GET', url: `/dev/push/pushes.json?user_id=${user.id}`, remoteAddress: '127.0.0.1' })
     ).json().data as { fcm_token: string | null }[];
+    // Recorded with the token masked: the console never shows one.
     assert.deepEqual(
       recorded.map((p) => p.fcm_token),
-      [null, 'tok-d'],
+      [null, '[redacted]'],
     );
+    assert.ok(!JSON.stringify(recorded).includes('tok-d'));
     stream.close();
   });
 
@@ -168,5 +177,195 @@ describe('development push', () => {
     const ended = new Promise((r) => stream.res.on('end', r));
     await other.app.close();
     await ended;
+  });
+});
+
+describe('push token ownership', () => {
+  let service: Service;
+  let base: string;
+  before(async () => {
+    service = await startTestService();
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(service.app.server.address() as { port: number }).port}`;
+  });
+  after(() => service.app.close());
+
+  const setToken = async (user: TestUser, token: string | null) => {
+    const res = await service.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/me/fcm-token',
+      headers: { ...user.auth, 'content-type': 'application/json' },
+      payload: JSON.stringify({ fcm_token: token }),
+    });
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  const push = async (user: TestUser, title: string) => {
+    const res = await service.app.inject({
+      method: 'POST',
+      url: '/dev/push/send',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+      payload: new URLSearchParams({ user_id: user.id, title, body: '', redirect: '' }).toString(),
+      remoteAddress: '127.0.0.1',
+    });
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  const titles = (events: unknown[]) => events.map((e) => (e as { notification: { title: string } }).notification.title);
+  /** What comes first on a stream: a push (its title) or the end of the stream. */
+  const firstOf = (stream: Awaited<ReturnType<typeof openStream>>) =>
+    Promise.race([stream.ended.then(() => 'fin du flux'), stream.next().then((e) => titles([e])[0])]);
+  const holder = (token: string) => service.db.prepare('SELECT id FROM users WHERE fcm_token = ?').pluck().all(token);
+
+  // How A's session ends without a sign-out before B signs in on the same phone.
+  const endings: [string, (a: TestUser) => Promise<void>][] = [
+    [
+      'expiry',
+      async (a) => {
+        service.db
+          .prepare('UPDATE sessions SET refresh_expires_at = ? WHERE user_id = ?')
+          .run(new Date(Date.now() - 1000).toISOString(), a.id);
+      },
+    ],
+    [
+      'revocation in the console',
+      async (a) => {
+        const res = await service.app.inject({
+          method: 'POST',
+          url: '/dev/auth/users/revoke-all',
+          headers: { 'content-type': 'application/x-www-form-urlencoded', accept: 'application/json' },
+          payload: new URLSearchParams({ user_id: a.id }).toString(),
+          remoteAddress: '127.0.0.1',
+        });
+        assert.equal(res.statusCode, 200, res.body);
+      },
+    ],
+  ];
+
+  for (const [ending, endSession] of endings) {
+    it(`after A's ${ending}, B registers A's token: A's pushes never reach B's stream`, async () => {
+      const token = `tok-${ending.length}-shared`;
+      const a = createTestUser(service);
+      const b = createTestUser(service);
+      await setToken(a, token);
+      const aStream = await openStream(base, token);
+      await endSession(a);
+
+      // A has no open session: a push for A reaches no stream, and A's stream closes.
+      const first = firstOf(aStream);
+      await push(a, 'Pour A sans session');
+      assert.equal(await first, 'fin du flux');
+      assert.deepEqual(aStream.events, []);
+
+      await setToken(b, token);
+      assert.deepEqual(holder(token), [b.id], 'the token left A');
+      const bStream = await openStream(base, token);
+      assert.equal(bStream.res.statusCode, 200);
+      await push(a, 'Pour A seulement');
+      const arrived = bStream.next();
+      await push(b, 'Pour B');
+      assert.deepEqual(titles([await arrived]), ['Pour B']);
+      assert.deepEqual(titles(bStream.events), ['Pour B']);
+      bStream.close();
+    });
+  }
+
+  it('when A registers the token again, B loses it: B’s stream closes and A’s pushes go to A’s new stream only', async () => {
+    const token = 'tok-reregistered';
+    const a = createTestUser(service);
+    const b = createTestUser(service);
+    await setToken(a, token);
+    await setToken(b, token);
+    assert.deepEqual(holder(token), [b.id]);
+    const bStream = await openStream(base, token);
+
+    const first = firstOf(bStream);
+    await setToken(a, token);
+    assert.deepEqual(holder(token), [a.id]);
+    await push(a, 'Pour A seulement');
+    assert.equal(await first, 'fin du flux');
+    const aStream = await openStream(base, token);
+    const arrived = aStream.next();
+    await push(b, 'Pour B sans jeton');
+    await push(a, 'Pour A encore');
+    assert.deepEqual(titles([await arrived]), ['Pour A encore']);
+    assert.deepEqual(bStream.events, []);
+    assert.deepEqual(titles(aStream.events), ['Pour A encore']);
+    aStream.close();
+  });
+});
+
+describe('push stream caps', () => {
+  let service: Service;
+  let base: string;
+  before(async () => {
+    service = await startTestService({ pushStreamsPerToken: 2, pushStreamsMax: 3 });
+    await service.app.listen({ port: 0, host: '127.0.0.1' });
+    base = `http://127.0.0.1:${(service.app.server.address() as { port: number }).port}`;
+  });
+  after(() => service.app.close());
+
+  const withToken = async (token: string) => {
+    const user = createTestUser(service);
+    await service.app.inject({
+      method: 'PATCH',
+      url: '/api/v1/users/me/fcm-token',
+      headers: { ...user.auth, 'content-type': 'application/json' },
+      payload: JSON.stringify({ fcm_token: token }),
+    });
+    return user;
+  };
+
+  it('closes the oldest stream of a token past its share, and refuses a stream past the overall cap in French', async () => {
+    const hub = pushHubOf(service.db)!;
+    await withToken('cap-a');
+    const first = await openStream(base, 'cap-a');
+    const second = await openStream(base, 'cap-a');
+    const third = await openStream(base, 'cap-a');
+    await first.ended;
+    assert.equal(hub.openStreamsFor('cap-a'), 2);
+
+    await withToken('cap-b');
+    const other = await openStream(base, 'cap-b');
+    assert.equal(hub.openStreams, 3);
+
+    await withToken('cap-c');
+    const refused = await fetch(`${base}/api/v1/dev/push/stream?token=cap-c`);
+    assert.equal(refused.status, 429);
+    assert.deepEqual(await refused.json(), {
+      error: 'PUSH_STREAMS_LIMIT',
+      message: 'Trop de flux de notifications ouverts. Réessayez dans un instant.',
+      statusCode: 429,
+    });
+    assert.equal(hub.openStreams, 3);
+
+    // At the overall cap, a token at its share still gets a new stream in place of its oldest.
+    const fourth = await openStream(base, 'cap-a');
+    assert.equal(fourth.res.statusCode, 200);
+    await second.ended;
+    assert.equal(hub.openStreams, 3);
+
+    // Once a stream closes, there is room again.
+    other.close();
+    await other.ended;
+    for (let i = 0; i < 500 && hub.openStreams > 2; i++) await new Promise((r) => setTimeout(r, 10));
+    const admitted = await openStream(base, 'cap-c');
+    assert.equal(admitted.res.statusCode, 200);
+    for (const s of [third, fourth, admitted]) s.close();
+  });
+
+  it('reads its caps from the environment, with defaults for absent or unusable values', async () => {
+    const { settingsFromEnv, DEFAULT_PUSH_STREAMS_MAX, DEFAULT_PUSH_STREAMS_PER_TOKEN } = await import('../src/core/settings.ts');
+    const cases: [Record<string, string>, number, number][] = [
+      [{}, DEFAULT_PUSH_STREAMS_PER_TOKEN, DEFAULT_PUSH_STREAMS_MAX],
+      [{ STANDIN_PUSH_STREAMS_PER_TOKEN: '5', STANDIN_PUSH_STREAMS_MAX: '40' }, 5, 40],
+      [
+        { STANDIN_PUSH_STREAMS_PER_TOKEN: '0', STANDIN_PUSH_STREAMS_MAX: 'beaucoup' },
+        DEFAULT_PUSH_STREAMS_PER_TOKEN,
+        DEFAULT_PUSH_STREAMS_MAX,
+      ],
+    ];
+    for (const [env, perToken, max] of cases) {
+      const s = settingsFromEnv({ ...env, STANDIN_SIGNING_KEY: 'k' });
+      assert.deepEqual([s.pushStreamsPerToken, s.pushStreamsMax], [perToken, max], JSON.stringify(env));
+    }
   });
 });

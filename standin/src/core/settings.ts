@@ -20,8 +20,22 @@ export interface Settings {
   /** The public address of this service, used in the links it hands out. */
   publicBaseUrl: string;
   logRequests: boolean;
+  /** Development push streams one token may hold open; a further one closes the oldest. */
+  pushStreamsPerToken: number;
+  /** Development push streams open at once, all tokens together; beyond it a stream is refused. */
+  pushStreamsMax: number;
   /** Where request logs go (standard output when absent). */
   logStream?: NodeJS.WritableStream;
+}
+
+// A few browser tabs of one device; enough for the browser tests run in parallel.
+export const DEFAULT_PUSH_STREAMS_PER_TOKEN = 3;
+export const DEFAULT_PUSH_STREAMS_MAX = 100;
+
+/** A whole number above zero; anything else (absent, "abc", "0", "-3") gives the fallback. */
+function positiveInt(raw: string | undefined, fallback: number): number {
+  const n = Number(raw);
+  return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -46,6 +60,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       .filter(Boolean),
     publicBaseUrl: env.STANDIN_PUBLIC_URL ?? `http://${host}:${port}`,
     logRequests: (env.STANDIN_LOG ?? 'on') !== 'off',
+    pushStreamsPerToken: positiveInt(env.STANDIN_PUSH_STREAMS_PER_TOKEN, DEFAULT_PUSH_STREAMS_PER_TOKEN),
+    pushStreamsMax: positiveInt(env.STANDIN_PUSH_STREAMS_MAX, DEFAULT_PUSH_STREAMS_MAX),
     // A fresh file per start, so a test run reads only its own requests.
     ...(env.STANDIN_LOG_FILE ? { logStream: createWriteStream(env.STANDIN_LOG_FILE, { flags: 'w' }) } : {}),
   };
@@ -64,6 +80,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     corsOrigins: ['http://localhost:8081'],
     publicBaseUrl: 'http://127.0.0.1:8080',
     logRequests: false,
+    pushStreamsPerToken: DEFAULT_PUSH_STREAMS_PER_TOKEN,
+    pushStreamsMax: DEFAULT_PUSH_STREAMS_MAX,
     ...overrides,
   };
 }

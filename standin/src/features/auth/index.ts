@@ -362,16 +362,6 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     );
     return send(reply, request, userJson(userById(db, user.id)));
   });
-
-  api.patch('/users/me/fcm-token', async (request, reply) => {
-    const { userId } = who(request);
-    const raw = jsonBody(request).fcm_token;
-    if (raw !== null && raw !== undefined && typeof raw !== 'string') throw badRequest('Le jeton de notification doit être un texte.');
-    const token = typeof raw === 'string' && raw.trim() !== '' ? raw.trim() : null;
-    if (token !== null && token.length > 4096) throw badRequest('Le jeton de notification est trop long.');
-    db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
-    return send(reply, request, null);
-  });
 }
 
 export const authFeature: Feature = {
