@@ -7,6 +7,8 @@ export interface RequestExtra {
   skipRefresh?: boolean;
   retriedAfterRefresh?: boolean;
   networkRetryCount?: number;
+  /** The token store's generation when the request was sent (set by AuthInterceptor). */
+  sessionGeneration?: number;
   [key: string]: unknown;
 }
 

@@ -36,6 +36,46 @@ describe('SecureTokenStore', () => {
   });
 });
 
+describe('SecureTokenStore generations', () => {
+  const pair = (accessToken: string, refreshToken: string) => ({ tokens: { accessToken, refreshToken } });
+
+  it('a sign-in and a clear start the next session, a refresh keeps it; a failed sign-in leaves it as it was', async () => {
+    const storage = new MemorySecureStorage();
+    const store = new SecureTokenStore(storage);
+    const first = store.generation;
+    await store.replaceSession(async () => pair('a1', 'r1'));
+    const signedIn = store.generation;
+    expect(signedIn).not.toBe(first);
+    expect([await store.readAccessToken(), storage.values.get(REFRESH_TOKEN_KEY)]).toEqual(['a1', 'r1']);
+
+    await store.saveAccessToken('a2');
+    await store.saveRefreshToken('r2');
+    expect(store.generation).toBe(signedIn);
+
+    await expect(store.replaceSession(() => Promise.reject(new Error('PIN incorrect')))).rejects.toThrow('PIN incorrect');
+    expect(store.generation).toBe(signedIn);
+    expect(await store.readAccessToken()).toBe('a2');
+
+    await store.clearAll();
+    expect(store.generation).not.toBe(signedIn);
+  });
+
+  it('signInsSettled waits for a sign-in still waiting for its answer, and its tokens are stored by then', async () => {
+    const store = new SecureTokenStore(new MemorySecureStorage());
+    await store.signInsSettled();
+    let answer!: () => void;
+    const signIn = store.replaceSession(() => new Promise<ReturnType<typeof pair>>((resolve) => (answer = () => resolve(pair('a', 'r')))));
+    let settled = false;
+    const waiting = store.signInsSettled().then(() => (settled = true));
+    await new Promise((r) => setTimeout(r, 10));
+    expect(settled).toBe(false);
+    answer();
+    await waiting;
+    expect(await store.readAccessToken()).toBe('a');
+    await signIn;
+  });
+});
+
 describe('AuthLocalStore', () => {
   it('ignores an empty user id and reads only "1" as a configured PIN', async () => {
     const storage = new MemorySecureStorage();

@@ -1,5 +1,5 @@
 import type { SecureStorage } from '@/core/platform/key_value_storage';
-import type { TokenStore } from '@/core/security/token_store';
+import type { SessionTokens, TokenStore } from '@/core/security/token_store';
 
 export const REFRESH_TOKEN_KEY = 'auth.refresh_token';
 
@@ -9,8 +9,14 @@ export const REFRESH_TOKEN_KEY = 'auth.refresh_token';
  */
 export class SecureTokenStore implements TokenStore {
   private _accessToken: string | null = null;
+  private _generation = 0;
+  private readonly _signIns = new Set<Promise<unknown>>();
 
   constructor(private readonly _storage: SecureStorage) {}
+
+  get generation(): number {
+    return this._generation;
+  }
 
   async readAccessToken(): Promise<string | null> {
     return this._accessToken;
@@ -29,7 +35,27 @@ export class SecureTokenStore implements TokenStore {
   }
 
   async clearAll(): Promise<void> {
+    // In the same step as the token goes: no request can be sent in between with the old count.
+    this._generation++;
     this._accessToken = null;
     await this._storage.delete(REFRESH_TOKEN_KEY);
+  }
+
+  replaceSession<T extends { readonly tokens: SessionTokens }>(signIn: () => Promise<T>): Promise<T> {
+    const pending: Promise<T> = signIn()
+      .then(async (result) => {
+        // Saved exactly as received, also a member that defaulted to "".
+        this._generation++;
+        this._accessToken = result.tokens.accessToken;
+        await this._storage.write(REFRESH_TOKEN_KEY, result.tokens.refreshToken);
+        return result;
+      })
+      .finally(() => this._signIns.delete(pending));
+    this._signIns.add(pending);
+    return pending;
+  }
+
+  async signInsSettled(): Promise<void> {
+    while (this._signIns.size > 0) await Promise.allSettled([...this._signIns]);
   }
 }

@@ -91,7 +91,7 @@ describe('RefreshAuthInterceptor in the container', () => {
     expect(await m.container.tokenStoreProvider.readAccessToken()).toBe('old');
   });
 
-  it('ends the session once per failed request when the replay is refused as well', async () => {
+  it('ends the session once when the replays are refused as well, and every caller gets the 401', async () => {
     fixture = await startApi({ hold: 3, replayStatus: 401 });
     const m = await signedIn(fixture);
     const outcomes = await Promise.allSettled([getItems(m), getItems(m), getItems(m)]);
@@ -102,10 +102,31 @@ describe('RefreshAuthInterceptor in the container', () => {
       expect(isHttpError(reason) && reason.response?.status).toBe(401);
     }
     expect(calls(fixture, '/auth/refresh')).toHaveLength(1);
-    expect(m.expiredEvents).toHaveLength(3);
+    // The first refusal ends the session; the next two belong to a session already over.
+    expect(m.expiredEvents).toHaveLength(1);
     expect(await m.container.tokenStoreProvider.readAccessToken()).toBeNull();
     expect(m.secure.values.has(REFRESH_TOKEN_KEY)).toBe(false);
     expect(m.container.sessionStateProvider.state.status).toBe(SessionStatus.expired);
+  });
+
+  it('a refusal that comes back after a sign-out gives the caller its 401 and ends nothing more', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    fixture = await startFixtureServer({
+      '/api/v1/items': (_req, res) =>
+        void answered.then(() => json(res, 401, { error: 'TOKEN_EXPIRED', message: 'Session expirée.', statusCode: 401 })),
+      '/api/v1/auth/refresh': (_req, res) => json(res, 200, { data: { access_token: 'new', refresh_token: 'r2' } }),
+    });
+    const m = await signedIn(fixture);
+    const pending = getItems(m).catch((e: unknown) => e);
+    while (calls(fixture, '/items').length === 0) await new Promise((r) => setTimeout(r, 5));
+    await m.container.tokenStoreProvider.clearAll();
+    answer();
+
+    const error = await pending;
+    expect(isHttpError(error) && error.response?.status).toBe(401);
+    expect(calls(fixture, '/auth/refresh')).toHaveLength(0);
+    expect(m.expiredEvents).toHaveLength(0);
   });
 
   it('with no refresh token stored, clears the tokens and signals expiry without calling refresh', async () => {

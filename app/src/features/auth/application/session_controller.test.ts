@@ -206,6 +206,23 @@ describe('SessionController against the stand-in', () => {
     expect(openSessions()).toBe(2);
   });
 
+  it("another user unlocking over an open session: the first user's data is gone before the new state goes out", async () => {
+    const { m, email: first } = await registered();
+    await m.container.sessionControllerProvider.completeAppPinSetup('4821');
+    const { m: other, email: second } = await registered();
+    await other.container.sessionControllerProvider.completeAppPinSetup('1357');
+    const { container } = m;
+    container.queryClient.setQueryData(['transfers', 'myTransfers'], [{ id: 't1' }]);
+    const seen: string[] = [];
+    container.onSessionEnded.register(() => seen.push(`reset, state of ${container.sessionStateProvider.state.user?.email}`));
+    container.sessionStateProvider.subscribe((s) =>
+      seen.push(`state of ${s.user?.email}, ${container.queryClient.getQueryCache().getAll().length} cached`),
+    );
+
+    await container.sessionControllerProvider.resumeSessionWithPinOnly(second, '1357');
+    expect(seen).toEqual([`reset, state of ${first}`, `state of ${second}, 0 cached`]);
+  });
+
   it('a session that expires under the user drops their cached data', async () => {
     const { m } = await registered();
     m.container.queryClient.setQueryData(['transfers', 'myTransfers'], [{ id: 't1' }]);

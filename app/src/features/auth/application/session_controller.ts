@@ -151,8 +151,9 @@ export class SessionController {
     const current = this._deps.getState();
     // Another user over an open session: the previous one's data must go first.
     const switching = current.status === SessionStatus.authenticated && current.user !== undefined && current.user.id !== user.id;
-    this._set(SessionStates.authenticated(user));
+    // Reset before the new state goes out: its listeners must not find the previous user's data.
     if (switching) this._sessionEnded();
+    this._set(SessionStates.authenticated(user));
   }
 
   private async _clearPushToken(): Promise<void> {

@@ -14,15 +14,15 @@ export class AuthRepositoryImpl implements AuthRepository {
   ) {}
 
   async login(email: string, password: string): Promise<AuthSessionPayload> {
-    return this._store(await this._api.login(email, password, await this._heldRefreshToken()));
+    return this._tokens.replaceSession(async () => this._api.login(email, password, await this._heldRefreshToken()));
   }
 
   async register(email: string, firstName: string, lastName: string, password: string, phone: string): Promise<AuthSessionPayload> {
-    return this._store(await this._api.register(email, firstName, lastName, password, phone));
+    return this._tokens.replaceSession(() => this._api.register(email, firstName, lastName, password, phone));
   }
 
   async loginWithPin(email: string, pin: string): Promise<AuthSessionPayload> {
-    return this._store(await this._api.loginWithPin(email, pin, await this._heldRefreshToken()));
+    return this._tokens.replaceSession(async () => this._api.loginWithPin(email, pin, await this._heldRefreshToken()));
   }
 
   async refresh(refreshToken: string): Promise<AuthTokens> {
@@ -85,12 +85,5 @@ export class AuthRepositoryImpl implements AuthRepository {
    */
   private async _heldRefreshToken(): Promise<string | null> {
     return this._tokens.readRefreshToken().catch(() => null);
-  }
-
-  /** Saved exactly as received, also a member that defaulted to "". */
-  private async _store(payload: AuthSessionPayload): Promise<AuthSessionPayload> {
-    await this._tokens.saveAccessToken(payload.tokens.accessToken);
-    await this._tokens.saveRefreshToken(payload.tokens.refreshToken);
-    return payload;
   }
 }
