@@ -10,20 +10,6 @@ const features = fs
   .map((d) => d.name);
 
 /**
- * The composition root: the only files of `core` that may import features (the container and the
- * root navigation that combines the features' routes and screens).
- */
-const COMPOSITION_ROOT = [
-  'app/src/core/di/providers.ts',
-  'app/src/core/navigation/routes.ts',
-  'app/src/core/navigation/root_stack.tsx',
-  'app/src/core/navigation/app_root_screen.tsx',
-  // The signed-in part of the root stack, loaded lazily.
-  'app/src/core/navigation/signed_in_app.ts',
-  'app/src/core/navigation/signed_in_routes.ts',
-];
-
-/**
  * Presentation widgets that several features share, per owning feature (paths inside its
  * `presentation` folder). Everything else in a feature's `presentation` is private to it.
  */
@@ -50,10 +36,37 @@ const presentationZones = features.map((owner) => ({
   message: `Another feature's presentation is private; only the shared widgets listed in eslint.config.js may be imported. Use ${owner}'s domain or application, or move the piece to core/ui or core/widgets.`,
 }));
 
-const coreZone = {
-  target: './app/src/core',
-  from: './app/src/features',
-  message: 'core never imports features; only the composition root (core/di/providers.ts, the root navigation) wires them.',
+// The layers, from the top: the entry (src/main*.tsx) → the composition root (src/app) → features → core.
+const ENTRY = ['./app/src/main*.ts', './app/src/main*.tsx'];
+
+const coreZones = [
+  {
+    target: './app/src/core',
+    from: './app/src/features',
+    message: 'core never imports a feature: take what it needs as a parameter, or move the piece into the feature.',
+  },
+  {
+    target: './app/src/core',
+    from: './app/src/app',
+    message: 'core never imports the composition root (src/app): it sits above every feature.',
+  },
+  { target: './app/src/core', from: ENTRY, message: 'core never imports the entry (src/main*).' },
+];
+
+const featureZones = [
+  {
+    target: './app/src/features',
+    from: './app/src/app',
+    message:
+      'A feature never imports the composition root (src/app): only the entry and tests do. Declare the piece in the feature and let the root wire it.',
+  },
+  { target: './app/src/features', from: ENTRY, message: 'A feature never imports the entry (src/main*).' },
+];
+
+const rootZone = {
+  target: './app/src/app',
+  from: ENTRY,
+  message: 'The composition root never imports the entry (src/main*): the entry imports it.',
 };
 
 const TESTS = ['**/*.test.ts', '**/*.test.tsx'];
@@ -109,15 +122,18 @@ module.exports = defineConfig([
       'no-console': 'off',
     },
   },
-  // Dependency direction of the app. Tests may wire pieces of several layers together.
+  // Dependency direction of the app, with no exception: tests alone may wire pieces of any layer.
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
-    ignores: [...COMPOSITION_ROOT, ...TESTS],
-    rules: { 'import/no-restricted-paths': ['error', { zones: [coreZone, domainZone, ...presentationZones] }] },
+    ignores: TESTS,
+    rules: {
+      'import/no-restricted-paths': ['error', { zones: [...coreZones, ...featureZones, rootZone, domainZone, ...presentationZones] }],
+    },
   },
   {
-    files: COMPOSITION_ROOT,
-    rules: { 'import/no-restricted-paths': ['error', { zones: [domainZone, ...presentationZones] }] },
+    // No two files of the app import each other, however long the loop (types count too).
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'app/test/**/*.ts', 'app/test/**/*.tsx'],

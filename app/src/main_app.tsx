@@ -4,20 +4,21 @@ import { useEffect, useMemo } from 'react';
 import { Platform, View } from 'react-native';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppProviders } from '@/core/di/app_providers';
-import { createAppContainer, type AppContainer } from '@/core/di/providers';
+import { createAppContainer } from '@/app/providers';
+import { type AppContainer } from '@/core/di/app_container';
 import { useAppTheme } from '@/core/design/app_theme';
 import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
 import { ThemeTransition } from '@/core/design/theme_transition';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { MultipartForm } from '@/core/network/multipart';
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
-import { RootStack, type RootStackStart } from '@/core/navigation/root_stack';
-import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
+import { RootStack, type RootStackStart } from '@/app/root_stack';
+import { preloadSignedInScreens } from '@/app/signed_in_routes';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
-import { useOrvoAppLifecycle } from '@/main_lifecycle';
-import { runStartupWithoutSplash } from '@/main_splash';
+import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
+import { runStartupWithoutSplash } from '@/app/splash_screen';
 
 // Everything after the start-up page: the container, the navigation and every screen. The page
 // loads this module with import() once its first screen is drawn.

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { MemoryPreferences } from '@/core/platform/key_value_storage';
 import { AppLaunchStateStore, ONBOARDING_SEEN_KEY } from '@/core/security/app_launch_state_store';
-import type { RootStackStart } from '@/core/navigation/root_stack';
+import type { RootStackStart } from '@/app/root_stack';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { AppStarter, BootRoot, createBootServices } from '@/main_boot';
 import type { BootServices } from '@/main_contract';

@@ -18,7 +18,7 @@ import { OrvoToastNotifier, OrvoToastSeverity } from '@/core/ui/orvo_toast_notif
 import { useNotifier } from '@/core/utils/notifier';
 import type { AppModule, BootServices, StartedApp } from '@/main_contract';
 import { APP_TITLE } from '@/main_contract';
-import { SPLASH_MIN_DURATION_MS, SplashView } from '@/main_splash_view';
+import { SPLASH_MIN_DURATION_MS, SplashView } from '@/app/splash_view';
 
 // The start-up page: what the first file of the web build holds. It draws the splash at once,
 // decides between the onboarding and the rest of the app from the first-launch flag alone, and

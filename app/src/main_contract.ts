@@ -1,8 +1,8 @@
 import type { ComponentType } from 'react';
 import type { AppConfig } from '@/core/config/app_config';
 import type { ThemeModeNotifier } from '@/core/design/app_theme_mode';
-import type { AppContainer } from '@/core/di/providers';
-import type { RootStackStart } from '@/core/navigation/root_stack';
+import type { AppContainer } from '@/core/di/app_container';
+import type { RootStackStart } from '@/app/root_stack';
 import type { Preferences } from '@/core/platform/key_value_storage';
 import type { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
 import type { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';

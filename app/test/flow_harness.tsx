@@ -2,7 +2,7 @@ import { NavigationContainer, createNavigationContainerRef, type ParamListBase }
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { rootStackScreens } from '@/core/navigation/root_stack';
+import { rootStackScreens } from '@/app/root_stack';
 import { screenComponent } from '@/core/navigation/screen_types';
 
 let clock = 1000;

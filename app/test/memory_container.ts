@@ -1,6 +1,7 @@
 import { AppConfig } from '@/core/config/app_config';
 import { AppEnvironment } from '@/core/config/app_environment';
-import { createAppContainer, type AppContainer, type ContainerOptions } from '@/core/di/providers';
+import { createAppContainer, type ContainerOptions } from '@/app/providers';
+import { type AppContainer } from '@/core/di/app_container';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import { SessionEvent } from '@/core/security/session_event_bus';
 import { createTestQueryClient } from '@test/render_with_app';

@@ -10,7 +10,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import { useCallback, useMemo, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 import { AppProviders } from '@/core/di/app_providers';
-import { createAppContainer, createQueryClient, type AppContainer, type ContainerOptions } from '@/core/di/providers';
+import { createAppContainer, type ContainerOptions } from '@/app/providers';
+import { createQueryClient } from '@/core/di/query_client';
+import { type AppContainer } from '@/core/di/app_container';
 
 /** The app's query client; kept in memory, since Jest does not exit while a cache-cleanup timer runs. */
 export function createTestQueryClient(): QueryClient {

@@ -4,7 +4,7 @@ import { registerRootComponent } from 'expo';
 import { useEffect, useMemo, useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { AppProviders } from '@/core/di/app_providers';
-import { createAppContainer } from '@/core/di/providers';
+import { createAppContainer } from '@/app/providers';
 import { AppTheme } from '@/core/design/app_theme';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { ApiClient } from '@/core/network/api_client';

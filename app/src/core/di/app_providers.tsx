@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ContainerProvider } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { AppTheme } from '@/core/design/app_theme';
 import PaperIcon from '@/core/design/paper_icon';
 import { useNotifier } from '@/core/utils/notifier';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 
 const ContainerContext = createContext<AppContainer | null>(null);
 

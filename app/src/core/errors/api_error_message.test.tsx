@@ -12,7 +12,7 @@ import {
 import { AppFailure, AppFailureType } from '@/core/errors/app_failure';
 import { FormatException } from '@/core/errors/format_exception';
 import { ContainerProvider } from '@/core/di/container_context';
-import { createAppContainer } from '@/core/di/providers';
+import { createAppContainer } from '@/app/providers';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { createTestQueryClient } from '@test/render_with_app';
 

@@ -28,7 +28,7 @@ export class ScreenLoadError extends Error {
  * A screen loaded with `import()`: it stays out of the first bundle file, shows a loading state
  * while its code arrives and a retry if it cannot be loaded.
  *
- *   lazyScreen(() => import('@/core/navigation/signed_in_app').then((m) => m.XScreen), 'XScreen')
+ *   lazyScreen(() => import('@/app/signed_in_app').then((m) => m.XScreen), 'XScreen')
  */
 export function lazyScreen<C extends AnyComponent>(load: () => Promise<C>, name: string): LazyScreen<C> {
   let pending: Promise<{ default: AnyComponent }> | null = null;

@@ -5,7 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/core/design/app_fonts';
 import { AppTheme } from '@/core/design/app_theme';
 import { ContainerProvider } from '@/core/di/container_context';
-import { createAppContainer, type AppContainer } from '@/core/di/providers';
+import { createAppContainer } from '@/app/providers';
+import { type AppContainer } from '@/core/di/app_container';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { createAppContainer, type AppContainer } from '@/core/di/providers';
+import { createAppContainer } from '@/app/providers';
+import { type AppContainer } from '@/core/di/app_container';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import type { SessionController } from '@/features/auth/application/session_controller';
 import { AppPinOnboardingConfirmScreen } from '@/features/auth/presentation/app_pin_screens';

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import { createAppContainer, type AppContainer } from '@/core/di/providers';
+import { createAppContainer } from '@/app/providers';
+import { type AppContainer } from '@/core/di/app_container';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import { SessionStates } from '@/features/auth/application/session_state';
 import type { SessionController } from '@/features/auth/application/session_controller';

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryStatus } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 

@@ -1,6 +1,6 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 

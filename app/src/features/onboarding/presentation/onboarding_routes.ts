@@ -1,10 +1,4 @@
-import type { FeatureScreens } from '@/core/navigation/screen_types';
-import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
-
+/** The onboarding's route of the root stack (its screen is the root's: it hands over to sign-in). */
 export type OnboardingParamList = {
   Onboarding: undefined;
-};
-
-export const onboardingScreens: FeatureScreens<OnboardingParamList> = {
-  Onboarding: OnboardingScreen,
 };

@@ -7,7 +7,7 @@ import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError } from '@/core/errors/api_error_message';

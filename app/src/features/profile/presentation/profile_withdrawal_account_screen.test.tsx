@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { SessionStates } from '@/features/auth/application/session_state';
 import {
   ProfileWithdrawalAccountScreen,

@@ -1,7 +1,7 @@
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { appendPage } from '@/core/utils/append_page';
 import type { SupportApi } from '@/features/support/data/support_api';
 import { SupportTicketListState, type SupportUploadFile } from '@/features/support/domain/support_models';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import type { PickedFile } from '@/core/platform/file_picker';
 import { SessionStates } from '@/features/auth/application/session_state';
 import { SupportApi } from '@/features/support/data/support_api';

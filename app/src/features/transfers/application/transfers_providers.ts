@@ -1,6 +1,6 @@
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 
 type WithRepository = Pick<AppContainer, 'transferRepositoryProvider'>;
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import type { TransferSuccessParams } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { flowNavigator } from '@test/flow_harness';

@@ -1,10 +1,10 @@
-import { QueryClient } from '@tanstack/react-query';
+import type { AppContainer } from '@/core/di/app_container';
+import { createQueryClient } from '@/core/di/query_client';
 import type { AxiosAdapter } from 'axios';
 import { AppConfig } from '@/core/config/app_config';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import { ApiClient } from '@/core/network/api_client';
 import type { Timeouts } from '@/core/network/http_transport';
-import type { Preferences, SecureStorage } from '@/core/platform/key_value_storage';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { createSecureStorage } from '@/core/platform/secure_storage';
 import { OrvoToastNotifier, OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -17,7 +17,6 @@ import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import { SecureTokenStore } from '@/core/security/secure_token_store';
 import { SessionEndHooks } from '@/core/security/session_end_hooks';
 import { SessionEventBus } from '@/core/security/session_event_bus';
-import type { TokenStore } from '@/core/security/token_store';
 import { SessionController } from '@/features/auth/application/session_controller';
 import { AuthApi } from '@/features/auth/data/auth_api';
 import { AuthLocalStore } from '@/features/auth/data/auth_local_store';
@@ -42,7 +41,6 @@ import type { TransferRepository } from '@/features/transfers/domain/transfer_re
 // Device registration
 import { OrvoDeviceIdStore } from '@/core/device/orvo_device_id_store';
 import { createMobileDeviceRegistrationService, listenForDeviceRegistration } from '@/core/device/device_registration_lifecycle';
-import type { MobileDeviceRegistrationService } from '@/core/device/mobile_device_registration_service';
 import { MobileDevicesApi } from '@/features/mobile_devices/data/mobile_devices_api';
 import { TransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
@@ -56,81 +54,34 @@ import { FcmPushController } from '@/core/push/fcm_push_controller';
 import { startFcmPushLifecycle, whenShellShown } from '@/core/push/fcm_push_providers';
 import { FcmPushUserEnabled } from '@/core/push/fcm_push_user_preference';
 import { createPushClient } from '@/core/push/push_client';
-import type { PushClient } from '@/core/push/push_client_types';
 import { PushRedirectHandler, type PushRedirectTargets } from '@/core/push/push_redirect_handler';
 import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 
-/**
- * Everything the app is built from, made once per process (tests make one per test).
- * Features reach it through useContainer(); nothing here is a module-level singleton.
- */
-export interface AppContainer {
-  // Platform
-  secureStorageProvider: SecureStorage;
-  preferencesProvider: Preferences;
-  appConfigProvider: AppConfig;
-  queryClient: QueryClient;
-
-  // Network
-  apiClientProvider: ApiClient;
-
-  // Notifier stores
-  orvoToastProvider: OrvoToastNotifier;
-  themeModeProvider: ThemeModeNotifier;
-  sessionStateProvider: SessionStateNotifier;
-  appLockProvider: AppLockNotifier;
-  appLockPauseProvider: AppLockPauseNotifier;
-
-  // Session and auth
-  tokenStoreProvider: TokenStore;
-  authLocalStoreProvider: AuthLocalStore;
-  appLaunchStateStoreProvider: AppLaunchStateStore;
-  refreshCoordinatorProvider: RefreshCoordinator;
-  sessionEventBusProvider: SessionEventBus;
-  authApiProvider: AuthApi;
-  userApiProvider: UserApi;
-  authRepositoryProvider: AuthRepository;
-  sessionControllerProvider: SessionController;
-  /**
-   * Run when a session ends (sign-out, logout of all devices, expiry): the query cache is cleared
-   * first; features register the reset of their per-user stores with onSessionEnded.register().
-   */
-  onSessionEnded: SessionEndHooks;
-
-  // Notifications and support
-  notificationRepositoryProvider: NotificationRepository;
-  supportApiProvider: SupportApi;
-
-  // KYC and transfers
-  kycApiProvider: KycApi;
-  termsApiProvider: TermsApi;
-  kycRepositoryProvider: KycRepository;
-  transferRepositoryProvider: TransferRepository;
-  transferSendDraftProvider: TransferSendDraftNotifier;
-  transferWithdrawalDraftProvider: TransferWithdrawalDraftNotifier;
-
-  // Device registration
-  mobileDevicesApiProvider: MobileDevicesApi;
-  mobileDeviceRegistrationServiceProvider: MobileDeviceRegistrationService;
-  /** The sign-in trigger's listener, alive as long as the container (value 0). */
-  deviceRegistrationLifecycleProvider: 0;
-
-  // Shell: kept for the life of the process
-  /** Tab changes asked of the main shell by any screen. */
-  mainShellTabRequestProvider: MainShellTabRequest;
-  /** Increases ask the transfers tab to open the transfer history. */
-  transfersTabHistoryPushProvider: TransfersTabHistoryPush;
-
-  // Push
-  /** The push service of this platform and build; none when push is unavailable. */
-  pushClientProvider: PushClient | null;
-  fcmPushUserEnabledProvider: FcmPushUserEnabled;
-  fcmPushControllerProvider: FcmPushController;
-  /** Follows the session from its first value, as long as the container lives (value 0). */
-  fcmPushLifecycleProvider: 0;
-
-  /** Stops timers and subscriptions; the container is unusable afterwards. */
-  dispose(): void;
+// Step-one home of the features' slices of the container type (each feature declares its own next).
+declare module '@/core/di/app_container' {
+  interface AppContainer {
+    sessionStateProvider: SessionStateNotifier;
+    appLockProvider: AppLockNotifier;
+    appLockPauseProvider: AppLockPauseNotifier;
+    authLocalStoreProvider: AuthLocalStore;
+    authApiProvider: AuthApi;
+    userApiProvider: UserApi;
+    authRepositoryProvider: AuthRepository;
+    sessionControllerProvider: SessionController;
+    notificationRepositoryProvider: NotificationRepository;
+    supportApiProvider: SupportApi;
+    kycApiProvider: KycApi;
+    termsApiProvider: TermsApi;
+    kycRepositoryProvider: KycRepository;
+    transferRepositoryProvider: TransferRepository;
+    transferSendDraftProvider: TransferSendDraftNotifier;
+    transferWithdrawalDraftProvider: TransferWithdrawalDraftNotifier;
+    mobileDevicesApiProvider: MobileDevicesApi;
+    /** Tab changes asked of the main shell by any screen. */
+    mainShellTabRequestProvider: MainShellTabRequest;
+    /** Increases ask the transfers tab to open the transfer history. */
+    transfersTabHistoryPushProvider: TransfersTabHistoryPush;
+  }
 }
 
 export interface ContainerOptions {
@@ -140,24 +91,6 @@ export interface ContainerOptions {
   timeouts?: Partial<Timeouts>;
   /** The HTTP adapter under the time-outs (tests run the browser's XHR in Node). */
   adapter?: AxiosAdapter;
-}
-
-/** The app's query client; tests keep unobserved data with `{ gcTime: Infinity }`. */
-export function createQueryClient({ gcTime = 0 }: { gcTime?: number } = {}): QueryClient {
-  return new QueryClient({
-    defaultOptions: {
-      queries: {
-        // Network retries belong to the HTTP interceptors; nothing refetches by itself.
-        retry: false,
-        staleTime: Infinity,
-        gcTime,
-        refetchOnWindowFocus: false,
-        refetchOnReconnect: false,
-        refetchOnMount: true,
-      },
-      mutations: { retry: false },
-    },
-  });
 }
 
 export function createAppContainer(options: ContainerOptions = {}): AppContainer {
@@ -241,7 +174,6 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     o.mobileDeviceRegistrationServiceProvider ??
     createMobileDeviceRegistrationService(mobileDevicesApiProvider, new OrvoDeviceIdStore(preferencesProvider));
   disposers.push(listenForDeviceRegistration(sessionStateProvider, () => mobileDeviceRegistrationServiceProvider));
-  const deviceRegistrationLifecycleProvider = 0 as const;
 
   // Shell
   const mainShellTabRequestProvider = o.mainShellTabRequestProvider ?? new MainShellTabRequest();
@@ -290,7 +222,6 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
       subscribe: (listener) => sessionStateProvider.subscribe((next, previous) => listener(signedIn(next), signedIn(previous))),
     }),
   );
-  const fcmPushLifecycleProvider = 0 as const;
 
   return {
     secureStorageProvider,
@@ -323,13 +254,11 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     transferWithdrawalDraftProvider,
     mobileDevicesApiProvider,
     mobileDeviceRegistrationServiceProvider,
-    deviceRegistrationLifecycleProvider,
     mainShellTabRequestProvider,
     transfersTabHistoryPushProvider,
     pushClientProvider,
     fcmPushUserEnabledProvider,
     fcmPushControllerProvider,
-    fcmPushLifecycleProvider,
     dispose() {
       for (const d of disposers.reverse()) d();
       queryClient.clear();

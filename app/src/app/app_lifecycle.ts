@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { AppState } from 'react-native';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { handleResumedAppLock, recordAppLockBackgroundTime, type AppLockDeps } from '@/features/auth/application/app_lock_notifier';
 import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 

@@ -8,7 +8,7 @@ import {
   AuthLoginScreen,
   MainShellScreen,
   preloadSignedInScreens,
-} from '@/core/navigation/signed_in_routes';
+} from '@/app/signed_in_routes';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
 import { fullName } from '@/features/user/domain/user';
 

@@ -4,8 +4,8 @@ import { act, render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 import { ContainerProvider } from '@/core/di/container_context';
-import { createAppContainer } from '@/core/di/providers';
-import { chooseRootTarget, rootScreens, AppRootScreen } from '@/core/navigation/app_root_screen';
+import { createAppContainer } from '@/app/providers';
+import { chooseRootTarget, rootScreens, AppRootScreen } from '@/app/app_root_screen';
 import { SessionStates } from '@/features/auth/application/session_state';
 import { appUser } from '@/features/user/domain/user';
 

@@ -1,7 +1,7 @@
 import { AppLockNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier, SessionStates } from '@/features/auth/application/session_state';
 import { appUser } from '@/features/user/domain/user';
-import { _runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/main_splash';
+import { _runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/app/splash_screen';
 
 function setup({ onboardingSeen = true, backgroundAt = null as Date | null, bootstrapMs = 0 } = {}) {
   const events: string[] = [];

@@ -1,7 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useContainer } from '@/core/di/container_context';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
+import { preloadSignedInScreens } from '@/app/signed_in_routes';
 import { OnboardingView } from '@/features/onboarding/presentation/onboarding_view';
 
 /** The onboarding as a route of the root stack: on to the registration, sign-in loading meanwhile. */

@@ -1,17 +1,22 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { AppRootScreen } from '@/core/navigation/app_root_screen';
-import type { CoreParamList, RootStackParamList } from '@/core/navigation/routes';
+import { AppRootScreen } from '@/app/app_root_screen';
+import { OnboardingScreen } from '@/app/onboarding_screen';
+import type { RootOwnParamList, RootStackParamList } from '@/app/root_routes';
+import { lazyAuthScreens, signedInScreens } from '@/app/signed_in_routes';
+import { SplashScreen } from '@/app/splash_screen';
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
-import { lazyAuthScreens, signedInScreens } from '@/core/navigation/signed_in_routes';
-import { onboardingScreens } from '@/features/onboarding/presentation/onboarding_routes';
-import { SplashScreen } from '@/main_splash';
+import type { OnboardingParamList } from '@/features/onboarding/presentation/onboarding_routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-const coreScreens: FeatureScreens<CoreParamList> = {
+const ownScreens: FeatureScreens<RootOwnParamList> = {
   Splash: SplashScreen,
   AppRoot: AppRootScreen,
+};
+
+const onboardingScreens: FeatureScreens<OnboardingParamList> = {
+  Onboarding: OnboardingScreen,
 };
 
 /**
@@ -19,7 +24,7 @@ const coreScreens: FeatureScreens<CoreParamList> = {
  * and the signed-in app's load with import() (signed_in_routes).
  */
 export const rootStackScreens: FeatureScreens<RootStackParamList> = {
-  ...coreScreens,
+  ...ownScreens,
   ...onboardingScreens,
   ...lazyAuthScreens,
   ...signedInScreens,

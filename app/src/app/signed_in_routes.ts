@@ -13,10 +13,10 @@ import type { TransferRoutesParamList } from '@/features/transfers/presentation/
 // app (main_app, one file on the web), and a file of their own would pull every module both share
 // (the navigation, the query hooks) into the files the page loads first. Only types come from
 // those features here.
-type SignedInApp = typeof import('@/core/navigation/signed_in_app');
+type SignedInApp = typeof import('@/app/signed_in_app');
 const loadSignedInApp = (): Promise<SignedInApp> =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use (see above)
-  new Promise((resolve) => resolve(require('@/core/navigation/signed_in_app') as SignedInApp));
+  new Promise((resolve) => resolve(require('@/app/signed_in_app') as SignedInApp));
 
 /** The root-stack routes of the signed-in features. */
 export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList & KycParamList;

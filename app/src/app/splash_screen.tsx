@@ -1,15 +1,15 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { useAppFontsReady } from '@/core/design/app_fonts_ready';
 import { useAppTheme } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { preloadSignedInScreens } from '@/core/navigation/signed_in_routes';
+import { preloadSignedInScreens } from '@/app/signed_in_routes';
 import { applyDeferredAppLockFromPersistedBackground } from '@/features/auth/application/app_lock_notifier';
-import { SPLASH_MIN_DURATION_MS, SplashView } from '@/main_splash_view';
+import { SPLASH_MIN_DURATION_MS, SplashView } from '@/app/splash_view';
 
-export { SPLASH_MIN_DURATION_MS, SPLASH_SWEEP_MS } from '@/main_splash_view';
+export { SPLASH_MIN_DURATION_MS, SPLASH_SWEEP_MS } from '@/app/splash_view';
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 

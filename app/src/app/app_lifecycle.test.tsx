@@ -4,7 +4,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { AppLockNotifier, AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier, SessionStates } from '@/features/auth/application/session_state';
 import { appUser } from '@/features/user/domain/user';
-import { useOrvoAppLifecycle } from '@/main_lifecycle';
+import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
 
 describe('useOrvoAppLifecycle', () => {
   let emit: (state: AppStateStatus) => void;
