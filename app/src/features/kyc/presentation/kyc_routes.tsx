@@ -6,7 +6,7 @@ import type { KycParamList, KycStatusParams } from '@/features/kyc/presentation/
 import { KycStatusPushPage, KycStatusScreen } from '@/features/kyc/presentation/kyc_status_screen';
 import { KycWizardRouteScreen } from '@/features/kyc/presentation/kyc_wizard_screen';
 
-// These pages load with the signed-in app's chunk (core/navigation/signed_in_app), after sign-in.
+// These pages load with the signed-in app's chunk (app/signed_in_app), after sign-in.
 
 function KycStatusRoute() {
   const { params } = useRoute<RouteProp<{ KycStatus: KycStatusParams }, 'KycStatus'>>();
