@@ -1,5 +1,5 @@
-import { randomUUID } from 'expo-crypto';
 import type { Preferences } from '@/core/platform/key_value_storage';
+import { newUuidV4 } from '@/core/utils/uuid_v4';
 
 export const DEVICE_ID_KEY = 'orvo_device_id_v1';
 const MIN_LENGTH = 8;
@@ -19,10 +19,4 @@ export class OrvoDeviceIdStore {
     await this._preferences.setString(DEVICE_ID_KEY, id);
     return id;
   }
-}
-
-/** The platform's own generator where there is one (browsers), else the native module's. */
-function newUuidV4(): string {
-  const webCrypto = (globalThis as { crypto?: { randomUUID?: () => string } }).crypto;
-  return (webCrypto?.randomUUID ? webCrypto.randomUUID() : randomUUID()).toLowerCase();
 }

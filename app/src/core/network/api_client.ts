@@ -3,6 +3,7 @@ import { ApiEnvelope, type ParseData } from '@/core/network/api_envelope';
 import type { ApiInterceptor, RequestExtra } from '@/core/network/api_interceptor';
 import type { HttpResponse } from '@/core/network/http_error';
 import { timedAdapter, type Timeouts } from '@/core/network/http_transport';
+import { IDEMPOTENCY_HEADER, IdempotencyKeys, boundaryOf, jsonFingerprint, multipartFingerprint } from '@/core/network/idempotency_keys';
 import type { MultipartForm } from '@/core/network/multipart';
 import { debugLog } from '@/core/monitoring/debug_log';
 
@@ -22,10 +23,20 @@ export interface RequestOptions {
   signal?: AbortSignal;
 }
 
+/** Options of a write. */
+export interface WriteOptions extends RequestOptions {
+  /**
+   * A write that creates or moves something: it carries an Idempotency-Key kept until it succeeds,
+   * so it may be sent again after a time-out or a lost answer without being stored twice.
+   */
+  idempotent?: boolean;
+}
+
 export type QueryParameters = Record<string, string | number | boolean | undefined>;
 
 export class ApiClient {
   readonly httpClient: AxiosInstance;
+  readonly idempotencyKeys = new IdempotencyKeys();
 
   constructor(config: ApiClientConfig) {
     const timeouts = { ...DEFAULT_TIMEOUTS, ...config.timeouts };
@@ -68,26 +79,53 @@ export class ApiClient {
   async postEnvelope<T>(
     path: string,
     parse: ParseData<T>,
-    { data, options }: { data?: Record<string, unknown>; options?: RequestOptions } = {},
+    { data, options }: { data?: Record<string, unknown>; options?: WriteOptions } = {},
   ): Promise<ApiEnvelope<T>> {
-    const response = await this.httpClient.post(path, data, toAxios(options));
-    return envelopeOf(response, parse);
+    return this._write('POST', path, parse, options, jsonFingerprint(data), (config) => this.httpClient.post(path, data, config));
   }
 
-  async patchEnvelope<T>(path: string, parse: ParseData<T>, { data }: { data?: Record<string, unknown> } = {}): Promise<ApiEnvelope<T>> {
-    const response = await this.httpClient.patch(path, data);
-    return envelopeOf(response, parse);
+  async patchEnvelope<T>(
+    path: string,
+    parse: ParseData<T>,
+    { data, options }: { data?: Record<string, unknown>; options?: WriteOptions } = {},
+  ): Promise<ApiEnvelope<T>> {
+    return this._write('PATCH', path, parse, options, jsonFingerprint(data), (config) => this.httpClient.patch(path, data, config));
   }
 
-  async postMultipartEnvelope<T>(path: string, parse: ParseData<T>, form: MultipartForm): Promise<ApiEnvelope<T>> {
-    const { body, contentType } = form.encode();
-    // An exact-size ArrayBuffer (every adapter takes that), sent as it is: the transform also runs
-    // again on a replay after a refresh, so it must leave the bytes alone.
-    const response = await this.httpClient.post(path, body.buffer, {
-      headers: { 'Content-Type': contentType },
-      transformRequest: [(data: unknown) => data],
+  async postMultipartEnvelope<T>(path: string, parse: ParseData<T>, form: MultipartForm, options?: WriteOptions): Promise<ApiEnvelope<T>> {
+    return this._write('POST', path, parse, options, options?.idempotent ? multipartFingerprint(form) : '', (config, key) => {
+      const { body, contentType } = key ? form.encode(boundaryOf(key)) : form.encode();
+      // An exact-size ArrayBuffer (every adapter takes that), sent as it is: the transform also runs
+      // again on a replay after a refresh, so it must leave the bytes alone.
+      return this.httpClient.post(path, body.buffer, {
+        ...config,
+        headers: { ...config.headers, 'Content-Type': contentType },
+        transformRequest: [(d: unknown) => d],
+      });
     });
-    return envelopeOf(response, parse);
+  }
+
+  private async _write<T>(
+    method: string,
+    path: string,
+    parse: ParseData<T>,
+    options: WriteOptions | undefined,
+    fingerprint: string,
+    send: (config: AxiosRequestConfig, key: string | undefined) => Promise<HttpResponse>,
+  ): Promise<ApiEnvelope<T>> {
+    const config = toAxios(options);
+    if (!options?.idempotent) return envelopeOf(await send(config, undefined), parse);
+    const scope = `${method} ${path}`;
+    const key = this.idempotencyKeys.keyFor(scope, fingerprint);
+    const response = await send(
+      { ...config, headers: { ...config.headers, [IDEMPOTENCY_HEADER]: key }, extra: { ...config.extra, idempotencyKey: key } },
+      key,
+    );
+    // Only an answer that reads as one settles the action: after a malformed one the user's retry
+    // sends the same key and gets the stored answer.
+    const envelope = envelopeOf(response, parse);
+    this.idempotencyKeys.settle(scope, key);
+    return envelope;
   }
 }
 

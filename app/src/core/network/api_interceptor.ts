@@ -9,6 +9,8 @@ export interface RequestExtra {
   networkRetryCount?: number;
   /** The token store's generation when the request was sent (set by AuthInterceptor). */
   sessionGeneration?: number;
+  /** Set on a keyed write: it may be sent again after a transient failure. */
+  idempotencyKey?: string;
   [key: string]: unknown;
 }
 

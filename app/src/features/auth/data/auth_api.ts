@@ -45,7 +45,7 @@ export class AuthApi {
   }
 
   async createPin(pin: string): Promise<void> {
-    await this._client.postEnvelope('/auth/create-pin', ignore, { data: { pin } });
+    await this._client.postEnvelope('/auth/create-pin', ignore, { data: { pin }, options: { idempotent: true } });
   }
 
   async me(): Promise<JsonMap> {
@@ -90,11 +90,14 @@ export class AuthApi {
   }
 
   async requestEmailChange(newEmail: string): Promise<void> {
-    await this._client.postEnvelope('/auth/request-email-change', ignore, { data: { new_email: newEmail } });
+    await this._client.postEnvelope('/auth/request-email-change', ignore, { data: { new_email: newEmail }, options: { idempotent: true } });
   }
 
   async verifyEmailChange(code: string, newEmail: string): Promise<void> {
-    await this._client.postEnvelope('/auth/verify-email-change', ignore, { data: { new_email: newEmail, code } });
+    await this._client.postEnvelope('/auth/verify-email-change', ignore, {
+      data: { new_email: newEmail, code },
+      options: { idempotent: true },
+    });
   }
 
   async listSessions(): Promise<ActiveUserSession[]> {

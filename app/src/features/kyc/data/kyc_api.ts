@@ -18,7 +18,9 @@ export class KycApi {
   }
 
   async saveDraft(payload: KycDraftPayload): Promise<KycProfile> {
-    return (await this.client.postEnvelope('/kyc/draft', KycMapper.profileFromJson, { data: payload.toJson() })).data;
+    return (
+      await this.client.postEnvelope('/kyc/draft', KycMapper.profileFromJson, { data: payload.toJson(), options: { idempotent: true } })
+    ).data;
   }
 
   /** `documentType` is the wire value ("cip", "passport", "cedeao_card"). */
@@ -27,7 +29,7 @@ export class KycApi {
       .field('document_type', documentType)
       .field('side', side)
       .file('file', { bytes, filename: fileName, contentType: contentTypeForFilename(fileName) });
-    return (await this.client.postMultipartEnvelope('/kyc/documents', KycMapper.documentFromJson, form)).data;
+    return (await this.client.postMultipartEnvelope('/kyc/documents', KycMapper.documentFromJson, form, { idempotent: true })).data;
   }
 
   /** The stored signature's key, empty when the back end names none. */
@@ -43,10 +45,10 @@ export class KycApi {
       if (typeof key !== 'string') throw new TypeError(`Expected a string for "signature_key", got ${describeJson(key)}`);
       return key;
     };
-    return (await this.client.postMultipartEnvelope('/kyc/signature', parse, form)).data;
+    return (await this.client.postMultipartEnvelope('/kyc/signature', parse, form, { idempotent: true })).data;
   }
 
   async submit(): Promise<KycProfile> {
-    return (await this.client.postEnvelope('/kyc/submit', KycMapper.profileFromJson, { data: {} })).data;
+    return (await this.client.postEnvelope('/kyc/submit', KycMapper.profileFromJson, { data: {}, options: { idempotent: true } })).data;
   }
 }

@@ -84,7 +84,7 @@ export class SupportApi {
 
   async createTicket(body: string | undefined, files: readonly SupportUploadFile[], subject?: string): Promise<SupportTicket> {
     const form = _buildMessageFormData(body, files, { subject });
-    return (await this._api.postMultipartEnvelope('/support/tickets', _object(SupportTicket.fromJson), form)).data;
+    return (await this._api.postMultipartEnvelope('/support/tickets', _object(SupportTicket.fromJson), form, { idempotent: true })).data;
   }
 
   async postMessage(body: string | undefined, files: readonly SupportUploadFile[], ticketId: string): Promise<SupportTicket> {
@@ -94,6 +94,7 @@ export class SupportApi {
         `/support/tickets/${encodeURIComponent(ticketId)}/messages`,
         _object(SupportTicket.fromJson),
         form,
+        { idempotent: true },
       )
     ).data;
   }

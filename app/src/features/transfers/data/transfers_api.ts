@@ -80,7 +80,7 @@ export class TransfersApi {
     if (s.amount !== null && s.amount !== undefined && s.amount > 0) form.field('amount', String(Math.trunc(s.amount)));
     if (s.partnerTransferNumber) form.field('partner_transfer_number', s.partnerTransferNumber);
     signaturePart(form, s.signaturePng);
-    return (await this.client.postMultipartEnvelope('/transfers/send', mapOrEmpty, form)).data;
+    return (await this.client.postMultipartEnvelope('/transfers/send', mapOrEmpty, form, { idempotent: true })).data;
   }
 
   async submitWithdrawal(w: WithdrawalSubmission): Promise<JsonMap> {
@@ -90,16 +90,17 @@ export class TransfersApi {
       .field('sender_full_name', w.senderFullName ?? '');
     if (w.amount !== null && w.amount !== undefined && w.amount > 0) form.field('amount', String(Math.trunc(w.amount)));
     signaturePart(form, w.signaturePng);
-    return (await this.client.postMultipartEnvelope('/transfers/withdrawal', mapOrEmpty, form)).data;
+    return (await this.client.postMultipartEnvelope('/transfers/withdrawal', mapOrEmpty, form, { idempotent: true })).data;
   }
 
   async submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string): Promise<JsonMap> {
     const form = new MultipartForm().file('deposit_proof', { bytes, filename: fileName, contentType: contentTypeForFilename(fileName) });
-    return (await this.client.postMultipartEnvelope(`/transfers/${seg(transferId)}/deposit-proof`, mapOrEmpty, form)).data;
+    return (await this.client.postMultipartEnvelope(`/transfers/${seg(transferId)}/deposit-proof`, mapOrEmpty, form, { idempotent: true }))
+      .data;
   }
 
   async resendReceiptEmail(transferId: string): Promise<void> {
-    await this.client.postEnvelope(`/transfers/me/${seg(transferId)}/resend-receipt`, () => undefined);
+    await this.client.postEnvelope(`/transfers/me/${seg(transferId)}/resend-receipt`, () => undefined, { options: { idempotent: true } });
   }
 
   /** A freshly signed link; empty when the back end gives none. */

@@ -72,11 +72,15 @@ export class WithdrawalAccountApi {
   }
 
   create(network: string, number: string, holderName: string): Promise<WithdrawalAccount> {
-    return this.client.postEnvelope(PATH, accountOrFail, { data: body(network, number, holderName) }).then((e) => e.data);
+    return this.client
+      .postEnvelope(PATH, accountOrFail, { data: body(network, number, holderName), options: { idempotent: true } })
+      .then((e) => e.data);
   }
 
   update(network: string, number: string, holderName: string): Promise<WithdrawalAccount> {
-    return this.client.patchEnvelope(PATH, accountOrFail, { data: body(network, number, holderName) }).then((e) => e.data);
+    return this.client
+      .patchEnvelope(PATH, accountOrFail, { data: body(network, number, holderName), options: { idempotent: true } })
+      .then((e) => e.data);
   }
 }
 
