@@ -307,6 +307,34 @@ describe('auth service', () => {
     assert.equal((await api.call('POST', '/auth/login', { email: newEmail, password: PASSWORD })).status, 200);
   });
 
+  it('keeps addresses in one form, at registration and after an e-mail change', async () => {
+    const typed = `  Awa.UP.${++counter}.${Date.now()}@Example.TEST `;
+    const { access } = await api.register({ email: typed });
+    assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, typed.trim().toLowerCase());
+
+    const wanted = `nc-${counter}.${Date.now()}@probe.test`;
+    assert.equal((await api.call('POST', '/auth/request-email-change', { new_email: ` ${wanted.toUpperCase()}` }, access)).status, 200);
+    const code = await api.lastCode(wanted);
+    assert.equal(
+      (await api.call('POST', '/auth/verify-email-change', { new_email: `${wanted.toUpperCase()} `, code }, access)).status,
+      200,
+    );
+    assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, wanted);
+  });
+
+  it('keeps the e-mail change code when the address was taken meanwhile, so it still works once the address is free', async () => {
+    const { access } = await api.register();
+    const wanted = `libre.${++counter}.${Date.now()}@example.test`;
+    assert.equal((await api.call('POST', '/auth/request-email-change', { new_email: wanted }, access)).status, 200);
+    const code = await api.lastCode(wanted);
+    const taker = await api.register({ email: wanted });
+    assertError(await api.call('POST', '/auth/verify-email-change', { new_email: wanted, code }, access), 409, 'EMAIL_ALREADY_EXISTS');
+    // The other account moves away; the code sent earlier still confirms the change.
+    service.db.prepare('UPDATE users SET email = ? WHERE id = ?').run(`parti.${counter}@example.test`, taker.user.id);
+    assert.equal((await api.call('POST', '/auth/verify-email-change', { new_email: wanted, code }, access)).status, 200);
+    assert.equal((await api.call('GET', '/auth/me', undefined, access)).body.data.email, wanted);
+  });
+
   it('refuses an e-mail change to the same address, to an address taken meanwhile, and after too many wrong codes', async () => {
     const { email, access } = await api.register();
     assertError(await api.call('POST', '/auth/request-email-change', { new_email: ` ${email.toUpperCase()} ` }, access), 400, 'SAME_EMAIL');

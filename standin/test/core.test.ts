@@ -4,7 +4,7 @@ import { Writable } from 'node:stream';
 import type { FastifyInstance, InjectOptions } from 'fastify';
 import { redactUrl } from '../src/core/redact.ts';
 import { signedFileUrl } from '../src/core/file_routes.ts';
-import { looksLike, storeFile } from '../src/core/uploads.ts';
+import { cappedFileName, looksLike, MAX_FILE_NAME, storeFile } from '../src/core/uploads.ts';
 import { signPath, verifySignedPath, signAccessToken, verifyAccessToken } from '../src/core/tokens.ts';
 import { startTestService, createTestUser } from './helpers.ts';
 import type { Service } from '../src/core/server.ts';
@@ -240,6 +240,25 @@ describe('uploaded file types', () => {
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
     } finally {
       await svc.app.close();
+    }
+  });
+});
+
+describe('file names', () => {
+  it('are cut to 255 characters keeping their extension, never in the middle of a character', () => {
+    const long = (n: number, unit = 'a') => unit.repeat(n);
+    const cases: [string, string, string][] = [
+      ['short', 'reçu dépôt.pdf', 'reçu dépôt.pdf'],
+      ['exactly the cap', `${long(251)}.png`, `${long(251)}.png`],
+      ['long, with an extension', `${long(5000)}.jpeg`, `${long(250)}.jpeg`],
+      ['long, no extension', long(300), long(255)],
+      ['long, an extension longer than any real one', `x.${long(300)}`, `x.${long(253)}`],
+      ['emoji are not cut in half', `${long(300, '😀')}.pdf`, `${long(251, '😀')}.pdf`],
+    ];
+    for (const [label, name, expected] of cases) {
+      const capped = cappedFileName(name);
+      assert.equal(capped, expected, label);
+      assert.ok([...capped].length <= MAX_FILE_NAME, label);
     }
   });
 });

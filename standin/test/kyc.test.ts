@@ -115,7 +115,7 @@ describe('KYC service', () => {
     assert.equal(rejected.rejection_reason, 'Photo illisible');
     const [n] = notificationsOf(env.service, user.id);
     assert.equal(n.type, 'KYC_REJECTED');
-    assert.match(n.body, /Photo illisible/);
+    assert.equal(n.body, 'Votre dossier a été refusé : Photo illisible. Corrigez-le puis soumettez-le à nouveau.');
 
     await env.api(user, 'POST', '/kyc/documents', photo('front', 'passport'));
     const again = (await env.api(user, 'POST', '/kyc/submit', {})).json.data;
@@ -123,6 +123,24 @@ describe('KYC service', () => {
     assert.equal(again.submission_count, 2);
     assert.equal(again.rejection_reason, null);
     assert.equal((await env.consolePost('kyc/approve', { user_id: createTestUser(env.service).id })).status, 404);
+  });
+
+  it('writes the rejection reason as one sentence in the notification, whatever its last mark', async () => {
+    const cases: [string, string][] = [
+      ['Photo floue', 'Photo floue.'],
+      ['La pièce a expiré avant la date du jour.', 'La pièce a expiré avant la date du jour.'],
+      ['  Le nom diffère du compte !  ', 'Le nom diffère du compte !'],
+      ['Recto manquant…', 'Recto manquant…'],
+    ];
+    for (const [reason, sentence] of cases) {
+      const user = createTestUser(env.service);
+      await readyToSubmit(user, 'passport');
+      await env.api(user, 'POST', '/kyc/submit', {});
+      assert.equal((await env.consolePost('kyc/reject', { user_id: user.id, reason })).status, 303);
+      const [n] = notificationsOf(env.service, user.id);
+      assert.equal(n.body, `Votre dossier a été refusé : ${sentence} Corrigez-le puis soumettez-le à nouveau.`, reason);
+      assert.ok(!n.body.includes('..'), reason);
+    }
   });
 
   it('refuses drafts that are incomplete or wrong', async () => {

@@ -205,7 +205,8 @@ describe('lockouts under bursts', () => {
       JSON.stringify(statuses),
     );
     assert.ok(statuses.filter((s) => s === 401).length <= MAX_PASSWORD_FAILURES, JSON.stringify(statuses));
-    assert.equal(burst[24].json().error, 'TOO_MANY_LOGIN_ATTEMPTS');
+    // Refused unchecked: for the checks running beside it, or for the lock they led to.
+    assert.ok(['TOO_MANY_CONCURRENT_LOGINS', 'TOO_MANY_LOGIN_ATTEMPTS'].includes(burst[24].json().error), burst[24].body);
     assert.equal((await login(email, PASSWORD)).statusCode, 429);
   });
 
@@ -231,6 +232,41 @@ describe('lockouts under bursts', () => {
     assert.equal(again.statusCode, 429);
     assert.equal(again.json().error, 'PIN_LOCKED');
   });
+
+  // Eight right secrets at once: those refused because as many checks were already running are
+  // told so, not that the account is locked, and the next try gets in.
+  const BUSY = {
+    error: 'TOO_MANY_CONCURRENT_LOGINS',
+    message: 'Trop de connexions simultanées. Réessayez dans un instant.',
+    statusCode: 429,
+  };
+  const concurrent: [string, (email: string, access: string) => Promise<{ statusCode: number; json(): unknown }>][] = [
+    ['password', (email) => login(email, PASSWORD)],
+    [
+      'PIN',
+      async (email, access) => {
+        await service.app.inject({
+          method: 'POST',
+          url: '/api/v1/auth/create-pin',
+          headers: { authorization: `Bearer ${access}` },
+          payload: { pin: '4821' },
+        });
+        return pinLogin(email, '4821');
+      },
+    ],
+  ];
+  for (const [kind, once] of concurrent) {
+    it(`says "too many at once" to ${kind} sign-ins refused for the checks in flight, and lets the next one in`, async () => {
+      const { email, access } = await registered(service);
+      const attempt = kind === 'PIN' ? () => pinLogin(email, '4821') : () => login(email, PASSWORD);
+      assert.equal((await once(email, access)).statusCode, 200);
+      const burst = await Promise.all(Array.from({ length: 8 }, attempt));
+      const refused = burst.filter((r) => r.statusCode !== 200);
+      assert.ok(refused.length > 0 && refused.length < 8, JSON.stringify(burst.map((r) => r.statusCode)));
+      for (const r of refused) assert.deepEqual(r.json(), BUSY);
+      assert.equal((await attempt()).statusCode, 200);
+    });
+  }
 
   it('does not let a success in a burst forgive the failures counted beside it', async () => {
     const { email } = await registered(service);

@@ -46,6 +46,20 @@ describe('support service', () => {
       payload: new URLSearchParams(fields).toString(),
     });
 
+  it('keeps at most 255 characters of an attachment name, its extension included', async () => {
+    const user = createTestUser(service);
+    const name = `${'facture'.repeat(714)}.PDF`;
+    const created = await api(
+      user,
+      'POST',
+      '/support/tickets',
+      form({ subject: 'Nom long', body: 'Bonjour' }, [{ name, type: 'application/pdf', bytes: PDF }]),
+    );
+    assert.equal(created.status, 201, JSON.stringify(created.json));
+    const [attachment] = created.json.data.messages[0].attachments as { file_name: string }[];
+    assert.equal(attachment.file_name, `${name.slice(0, 251)}.PDF`);
+  });
+
   it('creates a ticket with files, lists it and reads its conversation', async () => {
     const user = createTestUser(service);
     const created = await api(

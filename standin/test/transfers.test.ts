@@ -148,6 +148,26 @@ describe('transfer service', () => {
     );
   });
 
+  it('keeps at most 255 characters of a deposit proof name, its extension included', async () => {
+    const user = verified();
+    const id = (await send(user)).json.data.id as string;
+    await move(id, 'processing');
+    await move(id, 'awaiting_deposit', { deposit_amount: '1000' });
+    const name = `${'preuve-'.repeat(714)}.pdf`;
+    const proof = await env.api(
+      user,
+      'POST',
+      `/transfers/${id}/deposit-proof`,
+      formOf({}, [{ field: 'deposit_proof', name, type: 'application/pdf', bytes: PDF }]),
+    );
+    assert.equal(proof.status, 200, JSON.stringify(proof.json));
+    const stored = env.service.db
+      .prepare('SELECT f.filename FROM files f JOIN transfers t ON t.deposit_proof_file_id = f.id WHERE t.id = ?')
+      .pluck()
+      .get(id) as string;
+    assert.equal(stored, `${name.slice(0, 251)}.pdf`);
+  });
+
   it('moves a send through an awaited deposit and its proof to treated, telling the user each time', async () => {
     const user = verified();
     const id = (await send(user)).json.data.id as string;

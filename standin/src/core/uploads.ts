@@ -15,6 +15,23 @@ export interface MultipartBody {
   files: UploadedFile[];
 }
 
+/** The longest file name kept (most file systems allow no more). */
+export const MAX_FILE_NAME = 255;
+
+/**
+ * A file name cut to `MAX_FILE_NAME` characters, its extension kept: "long…name.pdf" stays a PDF
+ * name. Counted in code points, so no character is cut in half.
+ */
+export function cappedFileName(name: string): string {
+  const chars = [...name];
+  if (chars.length <= MAX_FILE_NAME) return name;
+  const dot = name.lastIndexOf('.');
+  const ext = dot > 0 ? [...name.slice(dot)] : [];
+  // An "extension" as long as the name itself is no extension: cut the whole name.
+  const keep = ext.length > 0 && ext.length <= 16 ? ext : [];
+  return chars.slice(0, MAX_FILE_NAME - keep.length).join('') + keep.join('');
+}
+
 export interface UploadRules {
   maxFileBytes: number;
   /** Allowed content types; each file's bytes must also look like that type. */
@@ -63,14 +80,15 @@ export async function readMultipart(request: FastifyRequest, rules: UploadRules)
         fields[part.fieldname] = String(part.value ?? '');
         continue;
       }
-      current = part.filename;
+      const filename = cappedFileName(part.filename);
+      current = filename;
       const bytes = await part.toBuffer();
       const mime = part.mimetype.toLowerCase();
       if (!rules.allowedTypes.includes(mime) || !looksLike(mime, bytes)) {
-        throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier «\u00a0${part.filename}\u00a0» n'est pas accepté.`);
+        throw new ApiError(415, 'UNSUPPORTED_FILE_TYPE', `Le type du fichier «\u00a0${filename}\u00a0» n'est pas accepté.`);
       }
-      if (bytes.length === 0) throw badRequest(`Le fichier «\u00a0${part.filename}\u00a0» est vide.`, 'EMPTY_FILE');
-      files.push({ field: part.fieldname, filename: part.filename, mime, bytes });
+      if (bytes.length === 0) throw badRequest(`Le fichier «\u00a0${filename}\u00a0» est vide.`, 'EMPTY_FILE');
+      files.push({ field: part.fieldname, filename, mime, bytes });
     }
   } catch (e) {
     // The multipart reader raises its limits from the stream or from the iterator.

@@ -73,6 +73,8 @@ function write(db: Db, s: AttemptSubject, set: string, ...values: unknown[]): vo
 export interface Attempt {
   /** False when the attempt was refused unchecked: locked, or as many checks as allowed already running. */
   readonly admitted: boolean;
+  /** Why it was refused: a lock, or the checks already running (which may all still succeed). */
+  readonly refusal: 'locked' | 'busy' | null;
   /** A wrong secret: false when it locked (or found locked) the account, else the tries left. */
   fail(): number | false;
   /** A right secret: false when a lock came while it was being checked. */
@@ -82,15 +84,16 @@ export interface Attempt {
 function start(db: Db, s: AttemptSubject, kind: Kind, onSuccess: string): Attempt {
   let concludedAtStart = 0;
   let open = false;
-  const admitted = db.transaction(() => {
+  const refusal = db.transaction((): Attempt['refusal'] => {
     const row = read(db, s);
-    if (kind.locked(row)) return false;
+    if (kind.locked(row) || row[kind.failures] >= kind.max) return 'locked';
     // Checks still running count as failures until they end: a burst cannot outrun the limit.
-    if (row[kind.failures] + row[kind.inFlight] >= kind.max) return false;
+    if (row[kind.failures] + row[kind.inFlight] >= kind.max) return 'busy';
     concludedAtStart = row[kind.failures];
     write(db, s, `${kind.inFlight} = ${kind.inFlight} + 1`);
-    return true;
+    return null;
   })();
+  const admitted = refusal === null;
   open = admitted;
   const end = () => {
     if (!open) throw new Error('attempt already ended');
@@ -99,6 +102,7 @@ function start(db: Db, s: AttemptSubject, kind: Kind, onSuccess: string): Attemp
   };
   return {
     admitted,
+    refusal,
     fail: () =>
       db.transaction(() => {
         end();

@@ -41,8 +41,9 @@ const PIN = /^\d{4}$/;
 
 const BAD_CREDENTIALS = 'E-mail ou mot de passe incorrect.';
 
+/** An address as the service keeps it: trimmed and in lower case (addresses match regardless of case). */
 function emailOf(body: Body, key = 'email'): string {
-  const email = text(body, key, MAX_EMAIL).trim();
+  const email = text(body, key, MAX_EMAIL).trim().toLowerCase();
   if (email === '') throw badRequest("L'adresse e-mail est obligatoire.", 'EMAIL_REQUIRED');
   if (!EMAIL.test(email)) throw badRequest("L'adresse e-mail n'est pas valide.", 'INVALID_EMAIL');
   return email;
@@ -105,7 +106,7 @@ async function login(ctx: ServiceContext, request: FastifyRequest) {
   const attempt = startPasswordAttempt(db, user ? accountSubject(user.id) : unknownSubject(db, email));
   if (!attempt.admitted) {
     await burnVerifyTime(password);
-    throw passwordLocked();
+    throw attempt.refusal === 'busy' ? tooManyAtOnce() : passwordLocked();
   }
   const right = await checked(attempt, async () =>
     user ? verifySecret(password, user.password_hash) : (await burnVerifyTime(password), false),
@@ -139,7 +140,7 @@ async function loginWithPin(ctx: ServiceContext, request: FastifyRequest) {
   const attempt = startPinAttempt(db, user ? accountSubject(user.id) : unknownSubject(db, email));
   if (!attempt.admitted) {
     await burnVerifyTime(pin);
-    throw pinLocked();
+    throw attempt.refusal === 'busy' ? tooManyAtOnce() : pinLocked();
   }
   const right = await checked(attempt, async () =>
     user && user.pin_hash !== null ? verifySecret(pin, user.pin_hash) : (await burnVerifyTime(pin), false),
@@ -152,6 +153,11 @@ async function loginWithPin(ctx: ServiceContext, request: FastifyRequest) {
   if (!attempt.succeed()) throw pinLocked();
   assertActive(user);
   return openSession(ctx, request, user);
+}
+
+/** Refused for the checks of this account already running, not for a lock: the next try may pass. */
+function tooManyAtOnce(): ApiError {
+  return tooMany('Trop de connexions simultanées. Réessayez dans un instant.', 'TOO_MANY_CONCURRENT_LOGINS');
 }
 
 function pinLocked(): ApiError {
@@ -351,8 +357,10 @@ async function register(api: FastifyInstance, ctx: ServiceContext): Promise<void
     const user = userById(db, who(request).userId);
     const body = jsonBody(request);
     const newEmail = emailOf(body, 'new_email');
-    consumeCode(db, key, user.id, 'change_email', codeOf(body), newEmail);
+    const code = codeOf(body);
+    // Before the code is used up: an address taken meanwhile must not cost the user their code.
     if (userByEmail(db, newEmail)) throw emailTaken();
+    consumeCode(db, key, user.id, 'change_email', code, newEmail);
     db.prepare('UPDATE users SET email = ?, email_verified = 1 WHERE id = ?').run(newEmail, user.id);
     sendMail(
       db,

@@ -101,6 +101,12 @@ export const kycMigrations = [
   },
 ];
 
+/** The reason as a sentence: a full stop added unless it already ends with one (or ! ? …). */
+export function sentence(reason: string): string {
+  const text = reason.trim();
+  return /[.!?…]$/.test(text) ? text : `${text}.`;
+}
+
 export function profileOf(db: Db, userId: string): ProfileRow | undefined {
   return db.prepare('SELECT * FROM kyc_profiles WHERE user_id = ?').get(userId) as ProfileRow | undefined;
 }
@@ -203,7 +209,7 @@ export function decideKyc(db: Db, userId: string, decision: KycDecision, reviewe
       notifyUser(db, userId, {
         type: 'KYC_REJECTED',
         title: 'Vérification refusée',
-        body: `Votre dossier a été refusé : ${decision.reason}. Corrigez-le puis soumettez-le à nouveau.`,
+        body: `Votre dossier a été refusé : ${sentence(decision.reason)} Corrigez-le puis soumettez-le à nouveau.`,
         data: { redirect: 'kyc_status' },
       });
     }
