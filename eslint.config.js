@@ -103,6 +103,14 @@ const PRIVATE_IMPORT = {
   message: 'Names starting with _ are private to their file: export the piece under a plain name, or keep it in its file.',
 };
 
+const HEX_COLOUR = {
+  selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
+  message: 'Colours are named tokens: use Palette, the theme or another token of core/design, not a hex literal.',
+};
+
+/** Where colours are defined; the home tab until its colours move to tokens. */
+const COLOUR_DEFINITIONS = ['app/src/core/design/**', 'app/src/features/shell/presentation/home_tab_page.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -151,6 +159,11 @@ module.exports = defineConfig([
   {
     // Names starting with `_` are private to their file; tests may still reach them.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT, HEX_COLOUR] },
+  },
+  {
+    files: COLOUR_DEFINITIONS,
     ignores: TESTS,
     rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT] },
   },

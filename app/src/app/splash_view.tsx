@@ -7,6 +7,7 @@ import { BrandColors, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { BrandBackground } from '@/core/widgets/brand_background';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
+import { Palette } from '@/core/design/palette';
 
 export const SPLASH_SWEEP_MS = 2200;
 /** Shortest time the splash stays, counted from its first appearance. */
@@ -60,14 +61,14 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
   }, [progress]);
 
   const ink = BrandColors.ink;
-  const iconColor = dark ? withAlpha('#FFFFFF', 0.54) : withAlpha(ink, 0.48);
-  const textColor = dark ? withAlpha('#FFFFFF', 0.54) : withAlpha(ink, 0.62);
+  const iconColor = dark ? withAlpha(Palette.white, 0.54) : withAlpha(ink, 0.48);
+  const textColor = dark ? withAlpha(Palette.white, 0.54) : withAlpha(ink, 0.62);
   const logoHeight = Math.min(420, Math.max(280, height * 0.34));
 
   return (
     <View style={styles.fill} testID="splash-screen">
       <BrandBackground
-        colors={dark ? ['#08080D', '#000000'] : ['#F4F5F8', '#E8EBF2']}
+        colors={dark ? [Palette.darkGradientTop, Palette.black] : [Palette.shellGradientTopLight, Palette.shellGradientBottomLight]}
         glows={[
           { color: BrandColors.blue, opacity: dark ? 0.23 : 0.14, x: 0, y: -0.15, radius: 0.8 },
           { color: BrandColors.red, opacity: dark ? 0.18 : 0.1, x: -0.6, y: -0.9, radius: 1 },
@@ -84,7 +85,7 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
         />
         <View style={{ flex: 5 }} />
         <View
-          style={[styles.track, { backgroundColor: dark ? withAlpha('#FFFFFF', 0.12) : withAlpha(ink, 0.18) }]}
+          style={[styles.track, { backgroundColor: dark ? withAlpha(Palette.white, 0.12) : withAlpha(ink, 0.18) }]}
           accessibilityRole="progressbar"
           accessibilityLabel="Chargement"
         >

@@ -3,18 +3,19 @@ import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper/lib/module/types';
+import { Palette, readableBlue } from '@/core/design/palette';
 import { FONT_FAMILY, vizizFont } from '@/core/design/viziz_font';
 
 export { FONT_FAMILY };
 
 export const BrandColors = {
-  red: '#E00505',
-  blue: '#0606EF',
-  success: '#0F7A3E',
-  ink: '#12131A',
-  lightSurface: '#F2F3F7',
-  white: '#FFFFFF',
-  black: '#000000',
+  red: Palette.red,
+  blue: Palette.blue,
+  success: Palette.success,
+  ink: Palette.ink,
+  lightSurface: Palette.lightSurface,
+  white: Palette.white,
+  black: Palette.black,
 } as const;
 
 /** `color` (#RRGGBB) at an opacity from 0 to 1, as rgba(). */
@@ -34,6 +35,8 @@ export interface AppSemanticColors {
   toastError: string;
   toastSuccess: string;
   toastInfo: string;
+  /** The toasts' card: opaque, so that a toast reads the same over any header or text. */
+  toastSurface: string;
   /** Behind secondary screens (profile centre and the screens it opens). */
   subpageBackground: string;
   subpageTitle: string;
@@ -74,10 +77,11 @@ function semantic(dark: boolean, surface: string, onSurface: string, outline: st
     toastError: BrandColors.red,
     toastSuccess: BrandColors.success,
     // The brand blue nearly vanishes on the dark card: a lighter blue keeps the icon and strip visible.
-    toastInfo: dark ? '#7B7BFF' : BrandColors.blue,
+    toastInfo: readableBlue(dark),
+    toastSurface: dark ? Palette.darkSheet : Palette.white,
     subpageBackground: dark ? BrandColors.black : surface,
     subpageTitle: BrandColors.red,
-    tabGradient: dark ? ['#06080F', '#000000'] : ['#F4F5F8', '#E8EBF2'],
+    tabGradient: dark ? [Palette.shellGradientTopDark, Palette.black] : [Palette.shellGradientTopLight, Palette.shellGradientBottomLight],
     surfaceContainerHighest: surface,
     fieldFill: withAlpha(surface, 0.35),
     fieldOutline: withAlpha(outline, 0.32),

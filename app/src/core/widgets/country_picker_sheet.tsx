@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
+import { Palette } from '@/core/design/palette';
 
 countries.registerLocale(fr);
 
@@ -64,7 +65,7 @@ export function CountryPickerSheet({ visible, onDismiss, onPick }: CountryPicker
   const insets = useSafeAreaInsets();
   const [query, setQuery] = useState('');
   const results = useMemo(() => searchCountriesFr(query), [query]);
-  const sheetColor = theme.dark ? '#15151C' : theme.colors.surface;
+  const sheetColor = theme.dark ? Palette.darkSheet : theme.colors.surface;
 
   const close = () => {
     setQuery('');
@@ -75,7 +76,7 @@ export function CountryPickerSheet({ visible, onDismiss, onPick }: CountryPicker
     <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
       <View style={styles.backdropBox}>
         <Pressable
-          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha('#000000', 0.45) }]}
+          style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(Palette.black, 0.45) }]}
           onPress={close}
           accessibilityLabel="Fermer"
         />

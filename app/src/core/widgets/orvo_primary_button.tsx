@@ -1,6 +1,7 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { BrandColors, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Palette } from '@/core/design/palette';
 
 export interface OrvoButtonProps {
   label: string;
@@ -33,14 +34,14 @@ export function OrvoFilledButton({
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
-      android_ripple={{ color: withAlpha('#FFFFFF', 0.22) }}
+      android_ripple={{ color: withAlpha(Palette.white, 0.22) }}
       style={({ pressed }) => [
         styles.button,
         { backgroundColor: color, opacity: inactive ? 0.62 : pressed && Platform.OS !== 'android' ? 0.86 : 1 },
         style,
       ]}
     >
-      {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.spinner} />}
+      {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} />}
       <Text style={styles.label} numberOfLines={1}>
         {busy && busyLabel ? busyLabel : label}
       </Text>
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   spinner: { marginRight: 10 },
-  label: { ...vizizFont('700'), fontSize: 16, color: '#FFFFFF' },
+  label: { ...vizizFont('700'), fontSize: 16, color: Palette.white },
 });

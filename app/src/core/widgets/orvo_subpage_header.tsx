@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
+import { Palette } from '@/core/design/palette';
 
 export const BACK_LABEL = 'Retour';
 const BAR_HEIGHT = 56;
@@ -17,7 +18,7 @@ const SIDE = 48;
 
 /** Background of secondary screens: black on the dark theme, the surface colour on the light one. */
 export function orvoSubpageScaffoldBackgroundColor(theme: AppThemeData): string {
-  return theme.dark ? '#000000' : theme.colors.surface;
+  return theme.dark ? Palette.black : theme.colors.surface;
 }
 
 function _titleStyles(theme: AppThemeData) {

@@ -12,6 +12,7 @@ import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoidin
 import { OrvoTextField, type OrvoTextFieldProps } from '@/core/widgets/orvo_text_field';
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { BrandBackground, type BrandGlow } from '@/core/widgets/brand_background';
+import { Palette } from '@/core/design/palette';
 
 // The shared building blocks of the sign-in and PIN screens of this folder.
 
@@ -33,8 +34,8 @@ export const AuthScreenPalette = {
       authTextSecondary: withAlpha(on, 0.74),
       authTextTertiary: withAlpha(on, 0.58),
       authTextHint: withAlpha(on, 0.42),
-      authCardBg: theme.dark ? withAlpha('#FFFFFF', 0.05) : withAlpha('#000000', 0.04),
-      authLink: theme.dark ? '#9A9AFF' : BrandColors.blue,
+      authCardBg: theme.dark ? withAlpha(Palette.white, 0.05) : withAlpha(Palette.black, 0.04),
+      authLink: theme.dark ? Palette.linkBlueOnDark : BrandColors.blue,
     };
   },
 };
@@ -49,7 +50,7 @@ const LOGO_ASPECT = 620 / 204;
 /** The sign-in backgrounds: the splash's gradient and glows, a little quieter. */
 export function authBackground(dark: boolean): { colors: readonly [string, string]; glows: BrandGlow[] } {
   return {
-    colors: dark ? ['#08080D', '#000000'] : ['#F4F5F8', '#E8EBF2'],
+    colors: dark ? [Palette.darkGradientTop, Palette.black] : [Palette.shellGradientTopLight, Palette.shellGradientBottomLight],
     glows: [
       { color: BrandColors.red, opacity: dark ? 0.16 : 0.09, x: -0.8, y: -0.95, radius: 0.95 },
       { color: BrandColors.blue, opacity: dark ? 0.2 : 0.12, x: 0.9, y: 0.75, radius: 0.9 },

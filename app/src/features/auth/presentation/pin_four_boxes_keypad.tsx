@@ -7,6 +7,7 @@ import { haptics } from '@/core/platform/haptics';
 import { useNotifier } from '@/core/utils/notifier';
 import { BackspaceOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { PIN_LENGTH, type PinController } from '@/features/auth/presentation/pin_controller';
+import { Palette } from '@/core/design/palette';
 
 export interface PinFourBoxesKeypadProps {
   controller: PinController;
@@ -91,7 +92,7 @@ export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onComp
     // press reads the latest props through the ref.
   }, [focused]);
 
-  const boxFill = theme.dark ? withAlpha('#FFFFFF', 0.08) : withAlpha('#000000', 0.06);
+  const boxFill = theme.dark ? withAlpha(Palette.white, 0.08) : withAlpha(Palette.black, 0.06);
   return (
     <View testID={testID}>
       <View

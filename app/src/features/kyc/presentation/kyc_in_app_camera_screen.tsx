@@ -15,6 +15,7 @@ import { useNotifier } from '@/core/utils/notifier';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { KycInAppCameraController } from '@/features/kyc/application/kyc_in_app_camera_controller';
 import { settleKycInAppCamera, type KycInAppCameraParams } from './kyc_in_app_camera_launcher';
+import { Palette } from '@/core/design/palette';
 
 const MAX_ZOOM = 4;
 const ROW_HEIGHT = 112;
@@ -82,7 +83,7 @@ export function KycInAppCameraScreen({ onFinish, camera = expoCameraFacade, file
       <View style={styles.bar}>
         <IconButton
           testID="kyc-camera-close"
-          icon={({ size }) => <MaterialIcons name="close" size={size} color="#FFFFFF" />}
+          icon={({ size }) => <MaterialIcons name="close" size={size} color={Palette.white} />}
           accessibilityLabel="Annuler"
           onPress={() => finish(null)}
         />
@@ -106,7 +107,7 @@ export function KycInAppCameraScreen({ onFinish, camera = expoCameraFacade, file
             ) : null}
             {waiting ? (
               <View style={styles.cover} testID="kyc-camera-loading">
-                <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Ouverture de la caméra" />
+                <ActivityIndicator color={Palette.white} size="large" accessibilityLabel="Ouverture de la caméra" />
               </View>
             ) : null}
             {!waiting && state.capturedPath !== null ? (
@@ -127,21 +128,21 @@ export function KycInAppCameraScreen({ onFinish, camera = expoCameraFacade, file
 function CameraErrorView({ message, onRetry, onClose }: { message: string; onRetry: () => void; onClose: () => void }) {
   return (
     <View style={[styles.cover, styles.errorBox]} testID="kyc-camera-error">
-      <MaterialIcons name="no-photography" size={44} color="#9E9E9E" />
+      <MaterialIcons name="no-photography" size={44} color={Palette.grey} />
       <Text style={styles.errorText} testID="kyc-camera-error-message">
         {message}
       </Text>
       <Button
         mode="contained"
         buttonColor={BrandColors.red}
-        textColor="#FFFFFF"
+        textColor={Palette.white}
         onPress={onRetry}
         testID="kyc-camera-retry"
         style={styles.errorButton}
       >
         Réessayer
       </Button>
-      <Button mode="text" textColor="#FFFFFF" onPress={onClose} testID="kyc-camera-error-close">
+      <Button mode="text" textColor={Palette.white} onPress={onClose} testID="kyc-camera-error-close">
         Fermer
       </Button>
     </View>
@@ -191,7 +192,7 @@ function LivePreview({
           onPress={onShutter}
           style={({ pressed }) => [styles.shutter, pressed ? styles.shutterPressed : null]}
         >
-          {capturing ? <ActivityIndicator color="#FFFFFF" /> : <MaterialIcons name="photo-camera" size={34} color="#FFFFFF" />}
+          {capturing ? <ActivityIndicator color={Palette.white} /> : <MaterialIcons name="photo-camera" size={34} color={Palette.white} />}
         </Pressable>
         <View style={styles.sideSlot} />
       </View>
@@ -216,7 +217,7 @@ function Review({
       <View style={styles.reviewRow}>
         <Button
           mode="outlined"
-          textColor="#FFFFFF"
+          textColor={Palette.white}
           style={[styles.reviewButton, styles.outlined]}
           onPress={onRetake}
           disabled={confirming}
@@ -227,7 +228,7 @@ function Review({
         <Button
           mode="contained"
           buttonColor={BrandColors.red}
-          textColor="#FFFFFF"
+          textColor={Palette.white}
           style={styles.reviewButton}
           onPress={onConfirm}
           loading={confirming}
@@ -316,10 +317,10 @@ export function KycInAppCameraRouteScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#000000' },
-  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: '#000000', paddingRight: 16 },
-  title: { color: '#FFFFFF', fontSize: 18, flex: 1, ...vizizFont('700') },
-  body: { flex: 1, backgroundColor: '#000000' },
+  screen: { flex: 1, backgroundColor: Palette.black },
+  bar: { height: 56, flexDirection: 'row', alignItems: 'center', backgroundColor: Palette.black, paddingRight: 16 },
+  title: { color: Palette.white, fontSize: 18, flex: 1, ...vizizFont('700') },
+  body: { flex: 1, backgroundColor: Palette.black },
   cover: {
     position: 'absolute',
     top: 0,
@@ -328,18 +329,18 @@ const styles = StyleSheet.create({
     bottom: 0,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#000000',
+    backgroundColor: Palette.black,
   },
   hidden: { opacity: 0 },
   errorBox: { paddingHorizontal: 28, gap: 14 },
-  errorText: { color: '#D6D6D6', fontSize: 15, lineHeight: 22, textAlign: 'center', ...vizizFont('500') },
+  errorText: { color: Palette.greyOnBlack, fontSize: 15, lineHeight: 22, textAlign: 'center', ...vizizFont('500') },
   errorButton: { minWidth: 180, marginTop: 6 },
   previewArea: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  square: { borderRadius: 12, overflow: 'hidden', backgroundColor: '#111111' },
+  square: { borderRadius: 12, overflow: 'hidden', backgroundColor: Palette.cameraWell },
   shutterRow: { height: ROW_HEIGHT, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   sideSlot: { width: 80 },
   cancel: { height: 44, alignItems: 'center', justifyContent: 'center' },
-  cancelText: { color: '#FFFFFF', fontSize: 15, ...vizizFont('600') },
+  cancelText: { color: Palette.white, fontSize: 15, ...vizizFont('600') },
   shutter: {
     width: 76,
     height: 76,
@@ -348,13 +349,13 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 4,
-    borderColor: '#FFFFFF',
+    borderColor: Palette.white,
   },
   shutterPressed: { opacity: 0.8 },
-  review: { backgroundColor: '#000000' },
+  review: { backgroundColor: Palette.black },
   reviewImageBox: { flex: 1, overflow: 'hidden' },
   reviewImage: { width: '100%', height: '100%' },
   reviewRow: { flexDirection: 'row', gap: 12, paddingHorizontal: 16, paddingVertical: 20 },
   reviewButton: { flex: 1 },
-  outlined: { borderColor: '#FFFFFF' },
+  outlined: { borderColor: Palette.white },
 });

@@ -4,6 +4,7 @@ import Svg, { Path } from 'react-native-svg';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { KycSignaturePadState } from './kyc_signature_pad_state';
 import type { SignaturePoint } from './signature_png';
+import { Palette } from '@/core/design/palette';
 
 export { KycSignaturePadState };
 
@@ -114,7 +115,7 @@ const styles = StyleSheet.create({
   pad: {
     flex: 1,
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderRadius: 12,
     borderWidth: 1,
     overflow: 'hidden',

@@ -13,6 +13,7 @@ import { launchMailto, supportEmailAddress } from '@/core/utils/mailto_launch';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { kycProfileProvider, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
+import { kycCardColor, Palette, readableBlue, readableRed } from '@/core/design/palette';
 
 /** The main shell's profile tab, the profile centre. */
 const PROFILE_TAB = 3;
@@ -71,12 +72,15 @@ export function _cardTextFor(status: KycVerificationStatus, rejectionReason: str
   }
 }
 
-const _ICONS: Record<KycVerificationStatus, { name: 'hourglass-top' | 'verified-user' | 'error-outline' | 'assignment'; color: string }> = {
-  pending: { name: 'hourglass-top', color: BrandColors.blue },
-  verified: { name: 'verified-user', color: BrandColors.success },
-  rejected: { name: 'error-outline', color: BrandColors.red },
-  draft: { name: 'assignment', color: BrandColors.blue },
-  unknown: { name: 'assignment', color: BrandColors.blue },
+const _ICONS: Record<
+  KycVerificationStatus,
+  { name: 'hourglass-top' | 'verified-user' | 'error-outline' | 'assignment'; color: (dark: boolean) => string }
+> = {
+  pending: { name: 'hourglass-top', color: readableBlue },
+  verified: { name: 'verified-user', color: () => BrandColors.success },
+  rejected: { name: 'error-outline', color: () => BrandColors.red },
+  draft: { name: 'assignment', color: readableBlue },
+  unknown: { name: 'assignment', color: readableBlue },
 };
 
 /** Where the identity verification stands: one centred card for the status it was given. */
@@ -119,7 +123,7 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
   const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.dark ? '#000000' : theme.colors.surface }]} testID="kyc-status-screen">
+    <View style={[styles.screen, { backgroundColor: theme.dark ? Palette.black : theme.colors.surface }]} testID="kyc-status-screen">
       <_KycStatusBackdrop theme={theme} />
       <OrvoSubpageAppBar
         title="Statut de vérification"
@@ -181,7 +185,7 @@ export function KycStatusPushPage() {
     // Not a "draft" card: the status is unknown, and the user is told why.
     return (
       <View
-        style={[styles.pushErrorPage, { backgroundColor: theme.dark ? '#000000' : theme.colors.surface }]}
+        style={[styles.pushErrorPage, { backgroundColor: theme.dark ? Palette.black : theme.colors.surface }]}
         testID="kyc-status-push-error"
       >
         <OrvoSubpageAppBar title="Statut de vérification" />
@@ -215,19 +219,20 @@ function _StatusCard({
 }) {
   const card = _cardTextFor(status, rejectionReason);
   const icon = _ICONS[status];
+  const iconColor = icon.color(theme.dark);
   return (
     <View
       testID={`kyc-status-card-${status}`}
       style={[
         styles.card,
         {
-          backgroundColor: theme.dark ? '#101116' : theme.semantic.surfaceContainerHighest,
+          backgroundColor: kycCardColor(theme),
           borderColor: withAlpha(theme.colors.outline, 0.18),
         },
       ]}
     >
-      <View style={[styles.badge, { backgroundColor: withAlpha(icon.color, 0.12) }]}>
-        <MaterialIcons name={icon.name} size={34} color={icon.color} />
+      <View style={[styles.badge, { backgroundColor: withAlpha(iconColor, 0.12) }]}>
+        <MaterialIcons name={icon.name} size={34} color={iconColor} />
       </View>
       <Text style={[styles.title, { color: theme.colors.onSurface }]} accessibilityRole="header">
         {card.title}
@@ -253,7 +258,7 @@ function _StatusCard({
           onPress={onSupport}
           style={({ pressed }) => [styles.support, pressed ? styles.pressed : null]}
         >
-          <Text style={[styles.supportText, { color: theme.dark ? '#FF6B6B' : BrandColors.red }]}>Contacter le support</Text>
+          <Text style={[styles.supportText, { color: readableRed(theme.dark) }]}>Contacter le support</Text>
         </Pressable>
       ) : null}
     </View>
@@ -262,7 +267,9 @@ function _StatusCard({
 
 /** Decorative: a vertical gradient with a red and a blue glow. */
 function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
-  const [top, bottom] = theme.dark ? ['#07080D', '#000000'] : ['#F6F7FA', '#E9ECF3'];
+  const [top, bottom] = theme.dark
+    ? [Palette.darkGradientTop, Palette.black]
+    : [Palette.lightGradientTop, Palette.shellGradientBottomLight];
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />
@@ -305,7 +312,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginTop: 24,
   },
-  actionText: { color: '#FFFFFF', fontSize: 16, ...vizizFont('700') },
+  actionText: { color: Palette.white, fontSize: 16, ...vizizFont('700') },
   support: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12 },
   supportText: { fontSize: 15, ...vizizFont('700') },
   pressed: { opacity: 0.75 },

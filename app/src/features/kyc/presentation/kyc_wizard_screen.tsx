@@ -23,6 +23,7 @@ import { KycWizardIntroStep } from './kyc_wizard/kyc_wizard_intro_step';
 import { KycWizardSignatureStep } from './kyc_wizard/kyc_wizard_signature_step';
 import { KycWizardStore, openingState, type KStep } from './kyc_wizard/kyc_wizard_store';
 import { KycWizardTermsStep } from './kyc_wizard/kyc_wizard_terms_step';
+import { Palette } from '@/core/design/palette';
 
 export interface KycWizardScreenProps {
   initialProfile: KycProfile | null;
@@ -95,7 +96,9 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
   // While the back arrow is inactive, the back key must not close the wizard either.
   useHardwareBack(header && !backEnabled ? () => {} : undefined);
 
-  const [top, bottom] = theme.dark ? ['#07080D', '#000000'] : ['#F7F8FB', '#E8EBF2'];
+  const [top, bottom] = theme.dark
+    ? [Palette.darkGradientTop, Palette.black]
+    : [Palette.lightGradientTop, Palette.shellGradientBottomLight];
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="kyc-wizard">
       <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />

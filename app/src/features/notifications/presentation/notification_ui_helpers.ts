@@ -1,6 +1,7 @@
 import type { ComponentProps } from 'react';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { AppNotificationItem } from '@/features/notifications/domain/app_notification';
+import { Palette } from '@/core/design/palette';
 
 export enum NotificationTimeBucket {
   today = 'today',
@@ -23,9 +24,9 @@ export const NOTIFICATION_BUCKET_HEADERS: Record<NotificationTimeBucket, string>
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name'];
 
-const BLUE = '#0606EF';
-const RED = '#E00505';
-const GREY = '#9E9E9E';
+const BLUE = Palette.blue;
+const RED = Palette.red;
+const GREY = Palette.grey;
 
 function _rgba(hex: string, alpha: number): string {
   const n = parseInt(hex.slice(1), 16);

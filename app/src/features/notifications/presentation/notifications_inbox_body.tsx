@@ -35,10 +35,11 @@ import {
   notificationsInboxPageProvider,
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
+import { Palette } from '@/core/design/palette';
 
-const BRAND_RED = '#E00505';
-const CARD_INK = '#12131A';
-const CARD_BORDER = '#E8E9EE';
+const BRAND_RED = Palette.red;
+const CARD_INK = Palette.ink;
+const CARD_BORDER = Palette.lightCardBorder;
 
 /** What the screen holding the inbox can ask of it. */
 export interface NotificationsInboxBodyState {
@@ -469,7 +470,7 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: Palette.white,
     borderWidth: 1,
     borderColor: CARD_BORDER,
     borderRadius: 18,

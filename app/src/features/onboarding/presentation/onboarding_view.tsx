@@ -10,6 +10,7 @@ import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandBackground } from '@/core/widgets/brand_background';
 import { onboardingIllustrationXml } from '@/features/onboarding/presentation/onboarding_illustrations';
 import { onboardingSlides, type OnboardingSlide } from '@/features/onboarding/presentation/onboarding_slides';
+import { Palette } from '@/core/design/palette';
 
 const PAGE_ANIMATION_MS = 320;
 const DOT_ANIMATION_MS = 220;
@@ -116,7 +117,7 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
   return (
     <View style={styles.fill} testID="onboarding-screen">
       <BrandBackground
-        colors={theme.dark ? ['#08080D', '#000000'] : ['#F7F8FB', '#E8EBF2']}
+        colors={theme.dark ? [Palette.darkGradientTop, Palette.black] : [Palette.lightGradientTop, Palette.shellGradientBottomLight]}
         glows={[
           { color: BrandColors.blue, opacity: theme.dark ? 0.24 : 0.13, x: 0.2, y: -0.35, radius: 0.95 },
           { color: BrandColors.red, opacity: theme.dark ? 0.17 : 0.09, x: -0.9, y: 0.9, radius: 0.85 },

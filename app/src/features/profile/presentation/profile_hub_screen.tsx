@@ -16,11 +16,12 @@ import { debugLog } from '@/core/monitoring/debug_log';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
 import { fullName, type AppUser } from '@/features/user/domain/user';
+import { Palette } from '@/core/design/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ProfileNavigation = NavigationProp<RootStackParamList>;
 
-const VERIFIED_GREEN = '#2DB572';
+const VERIFIED_GREEN = Palette.verifiedGreen;
 
 /** The avatar letters: first letters of the trimmed first and last names, or "?". */
 export function profileInitials(user: Pick<AppUser, 'firstName' | 'lastName'>): string {
@@ -33,7 +34,7 @@ export function profileInitials(user: Pick<AppUser, 'firstName' | 'lastName'>): 
 /** Background and border of the profile centre's cards. */
 export function profileCardSurface(theme: AppThemeData) {
   return {
-    backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest,
+    backgroundColor: theme.dark ? Palette.darkCard : theme.semantic.surfaceContainerHighest,
     borderColor: withAlpha(theme.colors.outline, theme.dark ? 0.12 : 0.18),
     borderWidth: 1,
   };
@@ -399,7 +400,7 @@ const styles = StyleSheet.create({
   tileTitle: { fontSize: 15, ...vizizFont('600') },
   tileSubtitle: { fontSize: 12, marginTop: 2, ...vizizFont('500') },
   badge: { backgroundColor: BrandColors.red, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, marginRight: 4 },
-  badgeText: { color: '#FFFFFF', fontSize: 12, ...vizizFont('700') },
+  badgeText: { color: Palette.white, fontSize: 12, ...vizizFont('700') },
   logout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 52, borderRadius: 14 },
   logoutLabel: { color: BrandColors.red, fontSize: 15, ...vizizFont('700') },
 });

@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Palette } from '@/core/design/palette';
 
 export interface ProfileRedButtonProps {
   label: string;
@@ -27,9 +28,9 @@ export function ProfileRedButton({ label, onPress, testID, busyLabel, busy = fal
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.dim]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color="#FFFFFF" style={styles.leading} />
+        <ActivityIndicator size="small" color={Palette.white} style={styles.leading} />
       ) : (
-        icon && <MaterialIcons name={icon} size={22} color="#FFFFFF" style={styles.leading} />
+        icon && <MaterialIcons name={icon} size={22} color={Palette.white} style={styles.leading} />
       )}
       <Text style={[styles.label, { fontSize }]}>{busy && busyLabel ? busyLabel : label}</Text>
     </Pressable>
@@ -48,5 +49,5 @@ const styles = StyleSheet.create({
   },
   dim: { opacity: 0.8 },
   leading: { marginRight: 10 },
-  label: { color: '#FFFFFF', ...vizizFont('800') },
+  label: { color: Palette.white, ...vizizFont('800') },
 });

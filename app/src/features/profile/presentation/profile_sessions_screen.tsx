@@ -15,8 +15,9 @@ import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import type { ActiveUserSession } from '@/features/auth/domain/active_user_session';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { profileCardSurface, type ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
+import { Palette } from '@/core/design/palette';
+import { currentBadgeColors } from '@/core/design/status_colors';
 
-const VERIFIED_GREEN = '#2DB572';
 const MINUTE = 60_000;
 
 /** How long ago a session was opened, in the device's local time; "" without a time. */
@@ -111,7 +112,7 @@ export function ProfileSessionsScreen() {
           onPress={() => setConfirming(true)}
           style={({ pressed }) => [styles.logoutAll, (pressed || busy) && styles.pressed]}
         >
-          {busy && <ActivityIndicator size="small" color="#FFFFFF" style={styles.busySpinner} />}
+          {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.busySpinner} />}
           <Text style={styles.logoutAllLabel}>Se déconnecter de tous les appareils</Text>
         </Pressable>
       </ScrollView>
@@ -137,7 +138,7 @@ export function ProfileSessionsScreen() {
               testID="sessions-confirm-yes"
               mode="contained"
               buttonColor={BrandColors.red}
-              textColor="#FFFFFF"
+              textColor={Palette.white}
               onPress={() => void answer(true)}
             >
               Tout déconnecter
@@ -153,6 +154,7 @@ const _SessionCard = function SessionCard({ session }: { session: ActiveUserSess
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   const current = session.isCurrent;
+  const badge = currentBadgeColors(theme.dark);
   return (
     <View testID={current ? 'session-card-current' : 'session-card'} style={[styles.card, profileCardSurface(theme)]}>
       <View style={[styles.iconBox, { backgroundColor: current ? withAlpha(BrandColors.red, 0.2) : withAlpha(onSurface, 0.08) }]}>
@@ -166,8 +168,8 @@ const _SessionCard = function SessionCard({ session }: { session: ActiveUserSess
         <Text style={[styles.when, { color: withAlpha(onSurface, 0.5) }]}>{_formatWhen(session.createdAt)}</Text>
       </View>
       {current && (
-        <View style={styles.currentBadge}>
-          <Text style={styles.currentText}>ACTUELLE</Text>
+        <View style={[styles.currentBadge, { backgroundColor: badge.background }]}>
+          <Text style={[styles.currentText, { color: badge.foreground }]}>ACTUELLE</Text>
         </View>
       )}
     </View>
@@ -188,7 +190,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  retryLabel: { color: '#FFFFFF', fontSize: 15, ...vizizFont('700') },
+  retryLabel: { color: Palette.white, fontSize: 15, ...vizizFont('700') },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
   gap8: { height: 8 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 16, marginBottom: 12, gap: 14 },
@@ -196,8 +198,8 @@ const styles = StyleSheet.create({
   device: { fontSize: 16, ...vizizFont('700') },
   ip: { fontSize: 13, marginTop: 2, ...vizizFont('500') },
   when: { fontSize: 12, marginTop: 2, ...vizizFont('500') },
-  currentBadge: { backgroundColor: withAlpha(VERIFIED_GREEN, 0.22), borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
-  currentText: { color: VERIFIED_GREEN, fontSize: 10, ...vizizFont('800') },
+  currentBadge: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 4 },
+  currentText: { fontSize: 10, ...vizizFont('800') },
   logoutAll: {
     flexDirection: 'row',
     height: 52,
@@ -209,6 +211,6 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.85 },
   busySpinner: { marginRight: 10 },
-  logoutAllLabel: { color: '#FFFFFF', fontSize: 15, ...vizizFont('800') },
+  logoutAllLabel: { color: Palette.white, fontSize: 15, ...vizizFont('800') },
   dialogText: { fontSize: 15, lineHeight: 21, ...vizizFont('500') },
 });

@@ -20,9 +20,10 @@ import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { transferKeys, useWithdrawalAccount, withdrawalAccountProvider } from '@/features/transfers/application/transfers_providers';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { MobileMoneyNetworkMark, type MobileMoneyNetworkKey } from '@/features/transfers/presentation/transfer_service_branding';
+import { Palette } from '@/core/design/palette';
 
 const NETWORKS: readonly MobileMoneyNetworkKey[] = ['mtn', 'moov', 'celtiis'];
-const GREEN = '#2DB572';
+const GREEN = Palette.verifiedGreen;
 
 /** The text with every non-digit removed. */
 export function _withdrawalPhoneDigits(text: string): string {
@@ -98,7 +99,7 @@ const _NetworkDropdown = function NetworkDropdown({
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
-      contentStyle={{ backgroundColor: theme.dark ? '#1C1C24' : theme.colors.surface }}
+      contentStyle={{ backgroundColor: theme.dark ? Palette.darkCard : theme.colors.surface }}
       anchor={
         <View>
           <OrvoTextField

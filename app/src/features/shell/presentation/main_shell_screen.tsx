@@ -15,6 +15,7 @@ import { HomeTabPage } from '@/features/shell/presentation/home_tab_page';
 import { clampTabIndex } from '@/features/shell/presentation/main_shell_tab_request';
 import { OrvoMainBottomNav } from '@/features/shell/presentation/orvo_main_bottom_nav';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';
+import { Palette } from '@/core/design/palette';
 
 /** Whether a profile change calls for reloading the signed-in user: it just turned verified. */
 export function profileBecameVerified(previous: KycProfile | null | undefined, next: KycProfile | null | undefined): boolean {
@@ -87,7 +88,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
   ];
 
   return (
-    <View testID="root-shell" style={[styles.fill, { backgroundColor: theme.dark ? '#000000' : '#E8EBF2' }]}>
+    <View testID="root-shell" style={[styles.fill, { backgroundColor: theme.dark ? Palette.black : Palette.shellGradientBottomLight }]}>
       <View style={styles.fill}>
         <BlurTargetView ref={blurTarget} style={styles.fill}>
           {pages.map((page, i) => (
@@ -135,7 +136,7 @@ const _KycProfileLoadingOverlay = function KycProfileLoadingOverlay({ blurTarget
         blurMethod="dimezisBlurViewSdk31Plus"
         blurTarget={blurTarget}
       />
-      <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: withAlpha(dark ? '#000000' : '#FFFFFF', 0.35) }]}>
+      <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: withAlpha(dark ? Palette.black : Palette.white, 0.35) }]}>
         <ActivityIndicator size={40} color={BrandColors.red} />
         <Text style={[styles.overlayText, { color: theme.colors.onSurface }]}>Chargement du statut</Text>
       </View>

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Palette } from '@/core/design/palette';
 
 type _IconDraw = (color: string, size: number) => ReactElement;
 
@@ -76,7 +77,7 @@ export function OrvoMainBottomNav({ selectedIndex, onTap, unreadCount }: OrvoMai
           marginBottom: 10 + insets.bottom,
           marginLeft: 20 + insets.left,
           marginRight: 20 + insets.right,
-          backgroundColor: dark ? '#0A0A0A' : '#F2F2F5',
+          backgroundColor: dark ? Palette.darkNavBar : Palette.lightNavBar,
           boxShadow: `0px -6px 18px ${dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(0, 0, 0, 0.12)'}`,
         },
       ]}
@@ -116,7 +117,7 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
     }).start();
   }, [pill, selected]);
 
-  const color = selected ? BrandColors.red : dark ? '#9E9E9E' : '#757575';
+  const color = selected ? BrandColors.red : dark ? Palette.grey : Palette.greyStrong;
   const badge = navBadgeStyle(badgeCount);
   return (
     <Pressable
@@ -165,5 +166,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: '#FFFFFF', ...vizizFont('700'), lineHeight: 12 },
+  badgeText: { color: Palette.white, ...vizizFont('700'), lineHeight: 12 },
 });

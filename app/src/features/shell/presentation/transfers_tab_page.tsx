@@ -10,6 +10,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
 import { ShellTabPageBackground, ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
 import { KYC_REQUIRED_FROM_TRANSFERS, usePushTransferIfKyc } from '@/features/shell/presentation/transfer_gate';
+import { Palette } from '@/core/design/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -115,14 +116,14 @@ const _TransferTypeCard = function TransferTypeCard({ testID, icon, accent, titl
       style={({ pressed }) => [
         styles.card,
         theme.dark
-          ? { backgroundColor: '#1C1C24' }
+          ? { backgroundColor: Palette.darkCard }
           : { backgroundColor: theme.semantic.surfaceContainerHighest, borderWidth: 1, borderColor: withAlpha(theme.colors.outline, 0.18) },
         pressed && styles.pressed,
       ]}
     >
       <View style={styles.top}>
         <View style={[styles.iconBox, { backgroundColor: accent }]}>
-          <MaterialIcons name={icon} size={24} color="#FFFFFF" />
+          <MaterialIcons name={icon} size={24} color={Palette.white} />
         </View>
         <View style={styles.fill} />
         <MaterialIcons name="chevron-right" size={26} color={accent} />
@@ -134,7 +135,7 @@ const _TransferTypeCard = function TransferTypeCard({ testID, icon, accent, titl
       <View style={styles.tags}>
         {tags.map((tag) => (
           <View key={tag} style={[styles.tag, { backgroundColor: withAlpha(accent, theme.dark ? 0.18 : 0.1) }]}>
-            <Text style={[styles.tagText, { color: theme.dark ? withAlpha('#FFFFFF', 0.85) : withAlpha(onSurface, 0.8) }]}>{tag}</Text>
+            <Text style={[styles.tagText, { color: theme.dark ? withAlpha(Palette.white, 0.85) : withAlpha(onSurface, 0.8) }]}>{tag}</Text>
           </View>
         ))}
       </View>

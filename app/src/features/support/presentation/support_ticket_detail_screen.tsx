@@ -39,6 +39,7 @@ import {
   formatSupportDateTime,
   supportSurface,
 } from '@/features/support/presentation/support_widgets';
+import { Palette } from '@/core/design/palette';
 
 export function _formatMsgDate(date: Date): string {
   return formatSupportDateTime(date);
@@ -318,7 +319,7 @@ const styles = StyleSheet.create({
     paddingTop: 10,
     gap: 8,
     elevation: 8,
-    shadowColor: '#000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.12,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: -2 },

@@ -18,6 +18,7 @@ import {
 } from '@/features/support/domain/support_models';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
+import { Palette } from '@/core/design/palette';
 
 export function _formatShortDate(date: Date | undefined): string {
   return date ? formatSupportDateTime(date) : '';
@@ -180,7 +181,9 @@ const _TicketListTile = function TicketListTile({ ticket, onPress }: { ticket: S
             { backgroundColor: awaitingUser ? withAlpha(BrandColors.red, 0.15) : withAlpha(theme.colors.outline, 0.12) },
           ]}
         >
-          <Text style={[styles.pillText, { color: awaitingUser ? (theme.dark ? '#FF6B6B' : BrandColors.red) : theme.colors.onSurface }]}>
+          <Text
+            style={[styles.pillText, { color: awaitingUser ? (theme.dark ? Palette.redOnDark : BrandColors.red) : theme.colors.onSurface }]}
+          >
             {supportTicketStatusLabelFr(ticket.status)}
           </Text>
         </View>

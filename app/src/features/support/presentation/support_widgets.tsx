@@ -3,13 +3,14 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Palette } from '@/core/design/palette';
 
 /**
  * The raised surface of the support screens. The theme's highest container is the page colour
  * itself, so cards, bubbles and the reply box would vanish into the page.
  */
 export function supportSurface(theme: AppThemeData): string {
-  return theme.dark ? '#1C1C24' : BrandColors.white;
+  return theme.dark ? Palette.darkCard : BrandColors.white;
 }
 
 /** dd/mm/yyyy hh:mm in the device's local time, as the support screens show dates. */

@@ -84,16 +84,17 @@ describe('transferUiStatusFromApi', () => {
   });
 
   it.each([
-    [TransferUiStatus.pending, 'EN ATTENTE', 'EN ATTENTE', '#FF9800'],
-    [TransferUiStatus.processing, 'EN TRAITEMENT', 'EN TRAITEMENT', '#4FC3F7'],
-    [TransferUiStatus.awaitingDeposit, 'DÉPÔT ATTENDU', 'DÉPÔT ATTENDU', '#FFC107'],
-    [TransferUiStatus.treated, 'VALIDÉ', 'VALIDÉ', '#00C853'],
-    [TransferUiStatus.rejected, 'REJETÉ', 'REJETÉ', '#E00505'],
-    [TransferUiStatus.unknown, '—', 'STATUT INCONNU', '#9E9E9E'],
-  ])('%s: badge %j on history rows, %j on the home tab, colour %s', (status, history, home, colour) => {
+    [TransferUiStatus.pending, 'EN ATTENTE', 'EN ATTENTE', '#B45309', '#FF9800'],
+    [TransferUiStatus.processing, 'EN TRAITEMENT', 'EN TRAITEMENT', '#0369A1', '#4FC3F7'],
+    [TransferUiStatus.awaitingDeposit, 'DÉPÔT ATTENDU', 'DÉPÔT ATTENDU', '#8A6100', '#FFC107'],
+    [TransferUiStatus.treated, 'VALIDÉ', 'VALIDÉ', '#0F7A3E', '#00C853'],
+    [TransferUiStatus.rejected, 'REJETÉ', 'REJETÉ', '#E00505', '#FF6B6B'],
+    [TransferUiStatus.unknown, '—', 'STATUT INCONNU', '#6B6B6B', '#9E9E9E'],
+  ])('%s: badge %j on history rows, %j on the home tab, colour %s light and %s dark', (status, history, home, light, dark) => {
     expect(transferUiStatusBadgeText(status)).toBe(history);
     expect(transferUiStatusBadgeText(status, { onHomeTab: true })).toBe(home);
-    expect(transferUiStatusColor(status)).toBe(colour);
+    expect(transferUiStatusColor(status)).toBe(light);
+    expect(transferUiStatusColor(status, { dark: true })).toBe(dark);
   });
 
   it('names the badges', () => {

@@ -1,4 +1,5 @@
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
+import { statusTextColors } from '@/core/design/status_colors';
 
 /** The statuses the user sees. */
 export enum TransferUiStatus {
@@ -63,17 +64,9 @@ export function transferUiStatusBadgeText(status: TransferUiStatus, { onHomeTab 
   return BADGES[status];
 }
 
-const COLOURS: Record<TransferUiStatus, string> = {
-  [TransferUiStatus.pending]: '#FF9800',
-  [TransferUiStatus.processing]: '#4FC3F7',
-  [TransferUiStatus.awaitingDeposit]: '#FFC107',
-  [TransferUiStatus.treated]: '#00C853',
-  [TransferUiStatus.rejected]: '#E00505',
-  [TransferUiStatus.unknown]: '#9E9E9E',
-};
-
-export function transferUiStatusColor(status: TransferUiStatus): string {
-  return COLOURS[status];
+/** The status's colour as text or dot on a card of the theme (at least 4.5:1 there). */
+export function transferUiStatusColor(status: TransferUiStatus, { dark = false }: { dark?: boolean } = {}): string {
+  return statusTextColors[dark ? 'dark' : 'light'][status];
 }
 
 const STATUS_WORDS: [TransferUiStatus, readonly string[]][] = [

@@ -28,8 +28,9 @@ import type { MerchantNumber } from '@/features/transfers/domain/merchant_number
 import { formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
 import type { TransferDepositProofParams } from '@/features/transfers/presentation/transfer_routes_params';
 import { merchantNumbersFromParams } from '@/features/transfers/presentation/transfer_routes_params';
+import { Palette } from '@/core/design/palette';
 
-const RED = '#E00505';
+const RED = Palette.red;
 const PAGER_HEIGHT = 150;
 const PAGE_SHARE = 0.92;
 
@@ -96,7 +97,7 @@ export function TransferDepositProofScreen({
           testID="deposit-proof-submit"
           mode="contained"
           buttonColor={RED}
-          textColor="#FFFFFF"
+          textColor={Palette.white}
           disabled={form.sending}
           icon={form.sending ? ({ size, color }) => <ActivityIndicator size={size} color={color} /> : undefined}
           onPress={() => void form.submit()}
@@ -177,7 +178,10 @@ const _MerchantCard = function MerchantCard({ number, theme, testID }: { number:
   return (
     <View
       testID={testID}
-      style={[styles.card, { backgroundColor: theme.dark ? '#1C1C24' : '#FFFFFF', borderColor: withAlpha(theme.colors.onSurface, 0.08) }]}
+      style={[
+        styles.card,
+        { backgroundColor: theme.dark ? Palette.darkCard : Palette.white, borderColor: withAlpha(theme.colors.onSurface, 0.08) },
+      ]}
     >
       <Text testID={testID ? `${testID}-label` : undefined} style={[styles.cardLabel, { color: theme.semantic.onSurfaceSubtle }]}>
         {texts.label}

@@ -28,10 +28,11 @@ import {
 } from '@/features/transfers/domain/transfer_detail_rules';
 import { TransferUiStatus, dateTimeFr, formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
 import { depositProofRouteParams } from '@/features/transfers/presentation/transfer_routes_params';
+import { Palette } from '@/core/design/palette';
 
-const RED = '#E00505';
-const BLUE = '#0606EF';
-const GREEN = '#00C853';
+const RED = Palette.red;
+const BLUE = Palette.blue;
+const GREEN = Palette.vividGreen;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One transfer by id: amount, status, timeline, parties, and the actions its status allows. */
@@ -137,7 +138,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
               key={stage}
               testID={`transfer-timeline-${i}`}
               accessibilityLabel={lit ? `${stage}, atteinte` : stage}
-              style={[styles.chip, { backgroundColor: lit ? withAlpha(RED, 0.16) : theme.dark ? '#1C1C24' : '#E3E4EC' }]}
+              style={[styles.chip, { backgroundColor: lit ? withAlpha(RED, 0.16) : theme.dark ? Palette.darkCard : Palette.lightChip }]}
             >
               <Text style={[styles.chipText, { color: lit ? RED : muted }]}>{stage}</Text>
             </View>
@@ -145,7 +146,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
         })}
       </View>
 
-      <View style={[styles.card, { backgroundColor: theme.dark ? '#1C1C24' : '#FFFFFF' }]}>
+      <View style={[styles.card, { backgroundColor: theme.dark ? Palette.darkCard : Palette.white }]}>
         <_Block
           theme={theme}
           label={detailPartyLabel(detail.operationType)}
@@ -184,7 +185,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
           testID="transfer-detail-deposit-proof"
           mode="contained"
           buttonColor={BLUE}
-          textColor="#FFFFFF"
+          textColor={Palette.white}
           icon={({ size, color }) => <MaterialIcons name="file-upload" size={size} color={color} />}
           onPress={openDepositProof}
           style={styles.button}
@@ -200,7 +201,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
             testID="transfer-detail-receipt"
             mode="contained"
             buttonColor={RED}
-            textColor="#FFFFFF"
+            textColor={Palette.white}
             icon={({ size, color }) =>
               actions.openingReceipt ? (
                 <ActivityIndicator size={size} color={color} />

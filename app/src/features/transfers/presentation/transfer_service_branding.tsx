@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { MONEYGRAM, RIA, TransferServiceCode, WESTERN_UNION } from '@/features/transfers/domain/transfer_service_code';
 import { transferServiceMarks } from '@/features/transfers/presentation/transfer_service_marks';
+import { Palette } from '@/core/design/palette';
 
 interface Branding {
   accent: string;
@@ -14,21 +15,21 @@ interface Branding {
 
 const _branding: Readonly<Record<string, Branding>> = {
   [WESTERN_UNION]: {
-    accent: '#F6D300',
+    accent: Palette.operatorYellow,
     pickLogoHeight: 42,
     color: 'assets/images/western-color-yellow.png',
     dark: 'assets/images/western-dark.png',
     light: 'assets/images/western-light.png',
   },
   [RIA]: {
-    accent: '#FF6A00',
+    accent: Palette.operatorOrange,
     pickLogoHeight: 36,
     color: 'assets/images/ria-color-orange.png',
     dark: 'assets/images/ria-dark.png',
     light: 'assets/images/ria-white.png',
   },
   [MONEYGRAM]: {
-    accent: '#E00505',
+    accent: Palette.red,
     pickLogoHeight: 30,
     color: 'assets/images/moneygram-color-red.png',
     dark: 'assets/images/moneygram-dark.png',
@@ -36,7 +37,7 @@ const _branding: Readonly<Record<string, Branding>> = {
   },
 };
 
-const _other: Branding = { accent: '#E00505', pickLogoHeight: 40, color: null, dark: null, light: null };
+const _other: Branding = { accent: Palette.red, pickLogoHeight: 40, color: null, dark: null, light: null };
 
 function _brandingOf(code: string | null | undefined, displayName?: string | null): Branding {
   return _branding[TransferServiceCode.normalize(code, displayName)] ?? _other;

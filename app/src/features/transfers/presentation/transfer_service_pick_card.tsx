@@ -13,6 +13,7 @@ import {
   transferServicePickLogoHeight,
 } from '@/features/transfers/presentation/transfer_service_branding';
 import { TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
+import { Palette } from '@/core/design/palette';
 
 export interface TransferServicePickCardProps {
   service: TransferServiceItem;
@@ -21,7 +22,7 @@ export interface TransferServicePickCardProps {
   testID?: string;
 }
 
-const IDLE_BORDER = withAlpha('#FFFFFF', 0.08);
+const IDLE_BORDER = withAlpha(Palette.white, 0.08);
 
 /** One operator to choose: its colour mark, its title, and a check when chosen. */
 export function TransferServicePickCard({ service, selected, onPress, testID }: TransferServicePickCardProps) {
@@ -66,7 +67,7 @@ export function TransferServicePickCard({ service, selected, onPress, testID }: 
         {selected ? (
           <MaterialIcons name="check-circle" size={26} color={accent} />
         ) : (
-          <MaterialIcons name="chevron-right" size={26} color={withAlpha('#FFFFFF', 0.35)} />
+          <MaterialIcons name="chevron-right" size={26} color={withAlpha(Palette.white, 0.35)} />
         )}
       </Animated.View>
     </Pressable>
@@ -109,7 +110,7 @@ export function TransferServicePickList({
 const styles = StyleSheet.create({
   cards: { gap: 12 },
   card: {
-    backgroundColor: '#1C1C24',
+    backgroundColor: Palette.darkCard,
     borderRadius: 16,
     paddingHorizontal: 14,
     paddingVertical: 14,
@@ -119,5 +120,5 @@ const styles = StyleSheet.create({
     minHeight: 76,
   },
   logoBox: { width: 72, alignItems: 'center', justifyContent: 'center' },
-  title: { flex: 1, color: '#FFFFFF', fontSize: 16, ...vizizFont('700') },
+  title: { flex: 1, color: Palette.white, fontSize: 16, ...vizizFont('700') },
 });

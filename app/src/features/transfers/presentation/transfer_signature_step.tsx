@@ -16,6 +16,7 @@ import {
   TransferFlowMessage,
   useSignaturePadHeight,
 } from '@/features/transfers/presentation/transfer_flow_frame';
+import { Palette } from '@/core/design/palette';
 
 /**
  * The pad and one submission at a time: an empty drawing stops with a toast, a failure keeps the
@@ -90,7 +91,7 @@ export function TransferSignatureStep({
         <Button
           mode="text"
           disabled={submitting}
-          textColor={theme.dark ? '#FFFFFF' : BrandColors.red}
+          textColor={theme.dark ? Palette.white : BrandColors.red}
           labelStyle={styles.clearLabel}
           onPress={() => pad.current?.clear()}
           testID="signature-clear"

@@ -14,6 +14,7 @@ import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { formatFcfaAmount, shortDateFr } from '@/features/transfers/domain/transfer_ui_helpers';
 import { TransferFlowFrame } from '@/features/transfers/presentation/transfer_flow_frame';
 import type { TransferSuccessParams } from '@/features/transfers/presentation/transfer_flow_navigation';
+import { Palette } from '@/core/design/palette';
 
 const _Row = function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   const theme = useAppTheme();
@@ -53,8 +54,8 @@ export function TransferSuccessScreen() {
   return (
     <TransferFlowFrame appBar={<OrvoSubpageAppBar title="Confirmation" onBack={close} />} testID="transfer-success-screen">
       <View style={styles.iconRing}>
-        <View style={[styles.icon, { backgroundColor: withAlpha('#2DB572', 0.16) }]}>
-          <MaterialIcons name="check" size={44} color="#2DB572" />
+        <View style={[styles.icon, { backgroundColor: withAlpha(Palette.verifiedGreen, 0.16) }]}>
+          <MaterialIcons name="check" size={44} color={Palette.verifiedGreen} />
         </View>
       </View>
       <Text style={[styles.message, { color: theme.colors.onSurface }]}>{message}</Text>
@@ -63,7 +64,7 @@ export function TransferSuccessScreen() {
         style={[
           styles.card,
           {
-            backgroundColor: theme.dark ? '#1A1A1A' : theme.colors.surface,
+            backgroundColor: theme.dark ? Palette.darkCard : theme.colors.surface,
             borderColor: withAlpha(theme.colors.onSurface, theme.dark ? 0.06 : 0.08),
           },
         ]}
@@ -83,7 +84,7 @@ export function TransferSuccessScreen() {
       <OrvoGap size={8} />
       <Button
         mode="text"
-        textColor={theme.dark ? '#FFFFFF' : BrandColors.ink}
+        textColor={theme.dark ? Palette.white : BrandColors.ink}
         onPress={showDetails}
         testID="success-details"
         labelStyle={styles.textButton}

@@ -40,11 +40,12 @@ import {
   transferUiStatusBadgeText,
   transferUiStatusColor,
 } from '@/features/transfers/domain/transfer_ui_helpers';
+import { Palette } from '@/core/design/palette';
 
-const RED = '#E00505';
-const BLUE = '#0606EF';
+const RED = Palette.red;
+const BLUE = Palette.blue;
 // The light scheme's highest surface container is its page colour: cards stand out in white.
-const LIGHT_CARD = '#FFFFFF';
+const LIGHT_CARD = Palette.white;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type _Row =
@@ -223,7 +224,7 @@ const _ActionsSheet = function ActionsSheet({
         testID="history-sheet"
         style={[
           styles.sheet,
-          { paddingBottom: 16 + insets.bottom, backgroundColor: theme.dark ? '#1C1C24' : theme.semantic.surfaceContainerHighest },
+          { paddingBottom: 16 + insets.bottom, backgroundColor: theme.dark ? Palette.darkCard : theme.semantic.surfaceContainerHighest },
         ]}
       >
         <View style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurface, 0.25) }]} />
@@ -256,9 +257,9 @@ function _FilterChipsRow({
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
             onPress={() => onSelect(f)}
-            style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? '#2C2C2E' : theme.colors.surfaceVariant }]}
+            style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? Palette.darkChip : theme.colors.surfaceVariant }]}
           >
-            <Text style={[styles.chipText, { color: on ? '#FFFFFF' : withAlpha(theme.colors.onSurface, 0.65) }]}>
+            <Text style={[styles.chipText, { color: on ? Palette.white : withAlpha(theme.colors.onSurface, 0.65) }]}>
               {transferHistoryFilterLabel(f)}
             </Text>
           </Pressable>
@@ -297,7 +298,7 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
   onPress: (id: string) => void;
 }) {
   const texts = historyCardTexts(item);
-  const colour = transferUiStatusColor(texts.status);
+  const colour = transferUiStatusColor(texts.status, { dark: theme.dark });
   const badge = transferUiStatusBadgeText(texts.status);
   return (
     <Pressable
@@ -305,7 +306,7 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
       accessibilityRole="button"
       accessibilityLabel={`${texts.title}, ${texts.amount}, ${badge}`}
       onPress={() => onPress(item.id)}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.dark ? '#1C1C24' : LIGHT_CARD, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.card, { backgroundColor: theme.dark ? Palette.darkCard : LIGHT_CARD, opacity: pressed ? 0.85 : 1 }]}
     >
       {directionIcon(texts.direction, theme)}
       <View style={styles.cardMiddle}>

@@ -1,5 +1,6 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { useAppTheme } from '@/core/design/app_theme';
+import { readableBlue } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles, type IconName } from './kyc_wizard_widgets';
 
@@ -20,7 +21,7 @@ export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void;
       </KycGlassSurface>
       {_ITEMS.map((item) => (
         <KycGlassSurface key={item.title} style={styles.item}>
-          <IconBadge name={item.icon} color={BrandColors.blue} size={22} />
+          <IconBadge name={item.icon} color={readableBlue(theme.dark)} size={22} />
           <View style={wizardStyles.flex}>
             <Text style={[styles.itemTitle, { color: theme.colors.onSurface }]}>{item.title}</Text>
             <WizardText>{item.line}</WizardText>

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Checkbox from 'react-native-paper/lib/module/components/Checkbox';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { readableBlue } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
 import type { KycWizardStore } from './kyc_wizard_store';
@@ -16,7 +17,7 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
   if (loading) {
     return (
       <View style={styles.center} testID="kyc-terms-loading">
-        <IconBadge name="description" color={BrandColors.blue} />
+        <IconBadge name="description" color={readableBlue(theme.dark)} />
         <ActivityIndicator color={BrandColors.red} />
         <WizardText center>Chargement des conditions…</WizardText>
       </View>

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { glassSurface, Palette, readableRed } from '@/core/design/palette';
 
 export type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -23,8 +24,8 @@ export const KycGlassSurface = function KycGlassSurface({
       style={[
         styles.glass,
         {
-          backgroundColor: theme.dark ? 'rgba(22, 23, 30, 0.82)' : 'rgba(255, 255, 255, 0.86)',
-          borderColor: theme.dark ? 'rgba(255, 255, 255, 0.08)' : 'rgba(18, 19, 26, 0.06)',
+          backgroundColor: glassSurface(theme.dark).background,
+          borderColor: glassSurface(theme.dark).border,
         },
         Platform.OS === 'web' ? ({ backdropFilter: 'blur(12px)' } as unknown as ViewStyle) : null,
         style,
@@ -94,7 +95,7 @@ export function WizardButton({ label, onPress, disabled = false, loading = false
   const theme = useAppTheme();
   const filled = variant === 'filled';
   const inactive = disabled || loading;
-  const color = filled ? '#FFFFFF' : theme.dark ? '#FF6B6B' : BrandColors.red;
+  const color = filled ? Palette.white : readableRed(theme.dark);
   return (
     <Pressable
       testID={testID}
@@ -132,7 +133,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     padding: 18,
     borderWidth: 1,
-    shadowColor: '#000000',
+    shadowColor: Palette.black,
     shadowOpacity: 0.08,
     shadowRadius: 18,
     shadowOffset: { width: 0, height: 8 },

@@ -4,8 +4,9 @@ import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { MobileMoneyNetworkMark } from '@/features/transfers/presentation/transfer_service_branding';
+import { Palette } from '@/core/design/palette';
 
-const GREEN = '#2DB572';
+const GREEN = Palette.verifiedGreen;
 
 /** The wallet the withdrawal will be paid to. */
 export function WithdrawalLinkedAccountCard({ account }: { account: WithdrawalAccount }) {

@@ -4,14 +4,15 @@ import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { Palette } from '@/core/design/palette';
 
 /** Without a wallet there is nowhere to pay: the user creates one first. */
 export function TransferFlowNoAccount({ onCreate }: { onCreate: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={styles.box} testID="withdrawal-no-account">
-      <View style={[styles.icon, { backgroundColor: withAlpha('#2DB572', 0.14) }]}>
-        <MaterialIcons name="account-balance-wallet" size={34} color="#2DB572" />
+      <View style={[styles.icon, { backgroundColor: withAlpha(Palette.verifiedGreen, 0.14) }]}>
+        <MaterialIcons name="account-balance-wallet" size={34} color={Palette.verifiedGreen} />
       </View>
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>Ajoutez un numéro mobile money pour recevoir vos retraits.</Text>
       <OrvoGap size={24} />
