@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { createRef, useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
@@ -214,8 +214,6 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
 }
 
 const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
-// No blur target before the app: a toast's glass then blurs nothing behind it on Android.
-const NO_BLUR_TARGET = createRef<View>();
 
 /** Toasts over the start-up page; nothing at all (no theme, no toast code) until there is one. */
 const _BootToasts = function BootToasts({
@@ -231,7 +229,7 @@ const _BootToasts = function BootToasts({
   if (!any) return null;
   return (
     <_Themed dark={dark}>
-      <OrvoToastStack notifier={notifier} insets={insets} blurTarget={NO_BLUR_TARGET} />
+      <OrvoToastStack notifier={notifier} insets={insets} />
     </_Themed>
   );
 };

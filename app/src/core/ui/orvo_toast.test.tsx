@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/core/design/app_fonts';
@@ -12,11 +12,11 @@ import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
-function renderLayer(container: AppContainer) {
+function renderLayer(container: AppContainer, theme = AppTheme.light()) {
   return render(
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={AppTheme.light()}>
+        <PaperProvider theme={theme}>
           <OrvoToastLayer />
         </PaperProvider>
       </SafeAreaProvider>
@@ -76,5 +76,16 @@ describe('OrvoToastLayer', () => {
     act(() => container.orvoToastProvider.show('Bonjour', OrvoToastSeverity.info));
     expect(screen.getByText('Écran')).toBeTruthy();
     expect(screen.getByText('Bonjour')).toBeTruthy();
+  });
+
+  it.each([
+    ['light', AppTheme.light()],
+    ['dark', AppTheme.dark()],
+  ])('draws an opaque card on the %s theme, so the header behind it never shows through', (_name, theme) => {
+    renderLayer(container, theme);
+    act(() => container.orvoToastProvider.show('Bonjour', OrvoToastSeverity.info));
+    const panel = StyleSheet.flatten(screen.getByTestId('orvo-toast-panel').props.style);
+    expect(panel.backgroundColor).toBe(theme.semantic.toastSurface);
+    expect(panel.backgroundColor).toMatch(/^#[0-9A-F]{6}$/);
   });
 });

@@ -1,6 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { BlurTargetView, BlurView } from 'expo-blur';
-import { useRef, useState, type ComponentProps, type ReactNode, type RefObject } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
@@ -37,13 +36,10 @@ const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 export function OrvoToastLayer({ children }: { children?: ReactNode }) {
   const { orvoToastProvider } = useContainer();
   const insets = useSafeAreaInsets();
-  const blurTarget = useRef<View | null>(null);
   return (
     <View style={styles.fill}>
-      <BlurTargetView ref={blurTarget} style={styles.fill}>
-        {children ?? <View style={styles.fill} />}
-      </BlurTargetView>
-      <OrvoToastStack notifier={orvoToastProvider} insets={insets} blurTarget={blurTarget} />
+      <View style={styles.fill}>{children}</View>
+      <OrvoToastStack notifier={orvoToastProvider} insets={insets} />
     </View>
   );
 }
@@ -56,18 +52,16 @@ export function OrvoToastLayer({ children }: { children?: ReactNode }) {
 export function OrvoToastStack({
   notifier,
   insets,
-  blurTarget,
 }: {
   notifier: OrvoToastNotifier;
   insets: { top: number; left: number; right: number };
-  blurTarget: RefObject<View | null>;
 }) {
   const toasts = useNotifier(notifier);
   if (toasts.length === 0) return null;
   return (
     <View style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}>
       {toasts.map((t) => (
-        <_OrvoToastCard key={t.id} item={t} blurTarget={blurTarget} onClose={() => notifier.dismiss(t.id)} />
+        <_OrvoToastCard key={t.id} item={t} onClose={() => notifier.dismiss(t.id)} />
       ))}
     </View>
   );
@@ -75,12 +69,11 @@ export function OrvoToastStack({
 
 interface _CardProps {
   item: OrvoToastItem;
-  blurTarget: RefObject<View | null>;
   onClose: () => void;
 }
 
 /** Fades in and slides down from 8 % of its height once it has been laid out. */
-const _OrvoToastCard = function OrvoToastCard({ item, blurTarget, onClose }: _CardProps) {
+const _OrvoToastCard = function OrvoToastCard({ item, onClose }: _CardProps) {
   const [opacity] = useState(() => new Animated.Value(0));
   const [slide] = useState(() => new Animated.Value(0));
   const [height, setHeight] = useState(0);
@@ -100,12 +93,12 @@ const _OrvoToastCard = function OrvoToastCard({ item, blurTarget, onClose }: _Ca
   const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_FRACTION * height, 0] });
   return (
     <Animated.View onLayout={onLayout} style={[styles.cardSlot, { opacity, transform: [{ translateY }] }]}>
-      <_OrvoGlassToast item={item} blurTarget={blurTarget} onClose={onClose} />
+      <_OrvoToastPanel item={item} onClose={onClose} />
     </Animated.View>
   );
 };
 
-const _OrvoGlassToast = function OrvoGlassToast({ item, blurTarget, onClose }: _CardProps) {
+const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
   const theme = useAppTheme();
   const dark = theme.dark;
   const color = toastSeverityColor(theme, item.severity);
@@ -117,15 +110,13 @@ const _OrvoGlassToast = function OrvoGlassToast({ item, blurTarget, onClose }: _
       accessibilityLiveRegion="polite"
       style={[styles.card, { boxShadow: dark ? '0px 10px 28px rgba(0, 0, 0, 0.55)' : '0px 10px 28px rgba(18, 19, 26, 0.16)' }]}
     >
-      <View style={[styles.glass, { borderColor: dark ? 'rgba(255, 255, 255, 0.10)' : 'rgba(255, 255, 255, 0.70)' }]}>
-        <BlurView
-          style={StyleSheet.absoluteFill}
-          intensity={dark ? 28 : 22}
-          tint={dark ? 'dark' : 'light'}
-          blurMethod="dimezisBlurViewSdk31Plus"
-          blurTarget={blurTarget}
-        />
-        <View style={[StyleSheet.absoluteFill, { backgroundColor: dark ? 'rgba(22, 23, 30, 0.62)' : 'rgba(255, 255, 255, 0.58)' }]} />
+      <View
+        testID="orvo-toast-panel"
+        style={[
+          styles.panel,
+          { backgroundColor: theme.semantic.toastSurface, borderColor: dark ? 'rgba(255, 255, 255, 0.10)' : 'rgba(18, 19, 26, 0.08)' },
+        ]}
+      >
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(color, dark ? 0.16 : 0.08) }]} />
         <View style={[styles.strip, { backgroundColor: color }]} />
         <View style={styles.row}>
@@ -153,7 +144,7 @@ const styles = StyleSheet.create({
   column: { position: 'absolute', gap: 8, alignItems: 'center', pointerEvents: 'box-none' },
   cardSlot: { width: '100%', maxWidth: 640 },
   card: { borderRadius: 16 },
-  glass: { borderRadius: 16, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
+  panel: { borderRadius: 16, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 6, paddingVertical: 10, minHeight: 52 },
   icon: { marginRight: 10 },
