@@ -8,10 +8,9 @@ import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
-import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
-import { OrvoTextField } from '@/core/widgets/orvo_text_field';
+import { OrvoTextFormField } from '@/core/widgets/orvo_form';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
-import { parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
+import { amountFieldError, amountFieldText, parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import {
   useTransferSendDraft,
@@ -31,10 +30,15 @@ export function SendDepositInstructionsScreen() {
   const theme = useAppTheme();
   const draft = useTransferSendDraft();
   const notifier = useTransferSendDraftNotifier();
-  const [amountText, setAmountText] = useState(() => (draft.amountMinor === null ? '' : String(draft.amountMinor)));
+  const [amountText, setAmountText] = useState(() => (draft.amountMinor === null ? '' : amountFieldText(String(draft.amountMinor))));
   const [taxMode, setTaxMode] = useState(draft.taxMode);
 
   const next = () => {
+    const refused = amountFieldError(amountText);
+    if (refused) {
+      container.orvoToastProvider.show(refused, OrvoToastSeverity.error);
+      return;
+    }
     const amount = parseAmountField(amountText);
     if (taxMode === 'TTC' && (amount === null || amount <= 0)) {
       container.orvoToastProvider.show('Montant invalide', OrvoToastSeverity.error);
@@ -86,16 +90,18 @@ export function SendDepositInstructionsScreen() {
         </View>
       </RadioButton.Group>
       <OrvoGap size={20} />
-      <OrvoTextField
+      <OrvoTextFormField
         label={taxMode === 'TTC' ? 'Montant (FCFA) — Obligatoire' : 'Montant (FCFA) — Optionnel'}
         value={amountText}
         onChangeText={setAmountText}
         keyboardType="number-pad"
         inputMode="numeric"
-        inputFilters={[OrvoInputFilters.digitsOnly]}
+        inputFilters={[amountFieldText]}
+        validator={amountFieldError}
+        autovalidate
         testID="send-amount"
       />
-      <OrvoGap size={28} />
+      <OrvoGap size={16} />
       <OrvoPrimaryButton label="Suivant" onPress={next} testID="send-amount-next" />
     </TransferFlowFrame>
   );

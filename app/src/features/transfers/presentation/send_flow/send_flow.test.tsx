@@ -83,7 +83,15 @@ describe('send flow against the stand-in', () => {
     await screen.findByText('Mode de tarification');
     await press('send-amount-next');
     expect(toasts()).toContain('Montant invalide');
+    // A decimal amount stays as typed and is refused, never read as a tenfold one.
+    type('send-amount', '12,5');
+    expect(screen.getByTestId('send-amount')).toHaveProp('value', '12,5');
+    await press('send-amount-next');
+    expect(toasts()).toContain('Le FCFA n’a pas de centimes : saisissez un montant entier, sans virgule.');
+    expect(screen.queryByTestId('send-step-3')).toBeNull();
+    expect(draft().amountMinor).toBeNull();
     type('send-amount', '25000');
+    expect(screen.getByTestId('send-amount')).toHaveProp('value', '25 000');
     await press('send-amount-next');
     await screen.findByTestId('send-step-3');
     expect([draft().amountMinor, draft().taxMode]).toEqual([25000, 'TTC']);

@@ -88,7 +88,11 @@ describe('withdrawal flow against the stand-in', () => {
     expect(screen.getByTestId('withdrawal-control')).toHaveProp('accessibilityLabel', 'Numéro de contrôle (12 chiffres)');
     type('withdrawal-amount', '0');
     expect(screen.getByText('Montant requis')).toBeTruthy();
+    type('withdrawal-amount', '1e9');
+    expect(screen.getByTestId('withdrawal-amount')).toHaveProp('value', '1e9');
+    expect(screen.getByText('Saisissez le montant en chiffres uniquement.')).toBeTruthy();
     type('withdrawal-amount', '50000');
+    expect(screen.getByTestId('withdrawal-amount')).toHaveProp('value', '50 000');
     type('withdrawal-control', '12345678901234');
     expect(screen.getByTestId('withdrawal-control')).toHaveProp('value', '123456789012');
     type('withdrawal-control', '12345678901');

@@ -5,7 +5,7 @@ import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
 import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
-import { parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
+import { amountFieldError, amountFieldText, parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
 import { MONEYGRAM, RIA, TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
@@ -21,6 +21,8 @@ export function _requiredControlDigits(service: TransferServiceItem): number {
 }
 
 function _amountError(text: string): string | null {
+  const refused = amountFieldError(text);
+  if (refused) return refused;
   const amount = parseAmountField(text);
   return amount === null || amount < 1 ? 'Montant requis' : null;
 }
@@ -42,7 +44,7 @@ export function WithdrawalTransactionScreen() {
   const notifier = useTransferWithdrawalDraftNotifier();
   const form = useOrvoForm();
   const [initial] = useState(() => notifier.state);
-  const [amount, setAmount] = useState(initial.amountMinor === null ? '' : String(initial.amountMinor));
+  const [amount, setAmount] = useState(initial.amountMinor === null ? '' : amountFieldText(String(initial.amountMinor)));
   const [control, setControl] = useState(initial.controlNumber);
   const [name, setName] = useState(initial.senderFullName);
 
@@ -74,7 +76,7 @@ export function WithdrawalTransactionScreen() {
           onChangeText={setAmount}
           keyboardType="number-pad"
           inputMode="numeric"
-          inputFilters={[OrvoInputFilters.digitsOnly]}
+          inputFilters={[amountFieldText]}
           validator={_amountError}
           autovalidate
           testID="withdrawal-amount"
