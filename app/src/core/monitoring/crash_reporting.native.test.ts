@@ -1,6 +1,32 @@
+import { AxiosError, AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { FATAL_ATTRIBUTE, initializeCrashReporting } from '@/core/monitoring/crash_reporting.native';
 
 type Handler = (error: unknown, isFatal?: boolean) => void;
+
+const SECRETS = /jeton-secret|Motdepasse1!/;
+
+/** A refused sign-in as axios reports it: the request (bearer token, password) hangs on the error. */
+function leakyApiError(): AxiosError {
+  const config = {
+    url: '/auth/login',
+    method: 'post',
+    headers: new AxiosHeaders({ Authorization: 'Bearer jeton-secret' }),
+    data: JSON.stringify({ email: 'awa@example.test', password: 'Motdepasse1!' }),
+  } as InternalAxiosRequestConfig;
+  return new AxiosError(
+    'Request failed with status code 401',
+    'ERR_BAD_REQUEST',
+    config,
+    {},
+    {
+      status: 401,
+      statusText: 'Unauthorized',
+      headers: {},
+      config,
+      data: { message: 'E-mail ou mot de passe incorrect.' },
+    },
+  );
+}
 
 const calls: string[] = [];
 const mockFirebase = { present: true };
@@ -78,10 +104,40 @@ describe('crash reporting on the phone', () => {
       await initializeCrashReporting();
       handler(new Error('boum'), true);
       tracker!.onUnhandled(1, new Error('rejet'));
-      expect(error.mock.calls.map((c) => (c[0] as Error).message)).toEqual(['boum', 'rejet']);
+      expect(error.mock.calls.map((c) => String(c[0]).split('\n')[0])).toEqual(['Error: boum', 'Error: rejet']);
       expect(calls).toEqual([]);
     } finally {
       error.mockRestore();
+    }
+  });
+
+  it('prints and hands the framework only the name, message and stack of a failed API call, never its request', async () => {
+    const apiError = leakyApiError();
+    const printed = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    let given: unknown;
+    handler = (e) => {
+      given = e;
+    };
+    try {
+      await initializeCrashReporting();
+      handler(apiError, false);
+      await settle();
+      expect(given).toBeInstanceOf(Error);
+      expect(given).toMatchObject({ name: 'AxiosError', message: 'Request failed with status code 401', stack: apiError.stack });
+      for (const key of ['config', 'request', 'response']) expect(given).not.toHaveProperty(key);
+      expect(JSON.stringify(given)).not.toMatch(SECRETS);
+
+      mockFirebase.present = false;
+      await initializeCrashReporting();
+      handler(apiError, true);
+      tracker!.onUnhandled(1, apiError);
+      expect(printed).toHaveBeenCalledTimes(2);
+      for (const [line] of printed.mock.calls) {
+        expect(line).toMatch(/^AxiosError: Request failed with status code 401\n\s+at /);
+        expect(line).not.toMatch(SECRETS);
+      }
+    } finally {
+      printed.mockRestore();
     }
   });
 });

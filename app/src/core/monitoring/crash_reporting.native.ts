@@ -9,6 +9,7 @@ import {
 import {
   currentGlobalErrorHandler,
   installFallbackHandlers,
+  printableCopy,
   setGlobalErrorHandler,
   trackUnhandledRejections,
 } from '@/core/monitoring/error_handlers';
@@ -31,7 +32,8 @@ export async function initializeCrashReporting(): Promise<void> {
     setGlobalErrorHandler((error, isFatal) => {
       // Recorded before the framework's handler runs: on a fatal error that one ends the process.
       // Then printed as the framework does by default, without forcing the red screen.
-      void recordFatal(crashlytics, error).then(() => frameworkHandler?.(error, isFatal));
+      // The framework prints what it is given: a copy without the request of a failed API call.
+      void recordFatal(crashlytics, error).then(() => frameworkHandler?.(printableCopy(error), isFatal));
     }, frameworkHandler);
     trackUnhandledRejections((reason) => void recordFatal(crashlytics, reason));
   } catch {

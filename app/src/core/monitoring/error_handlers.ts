@@ -48,22 +48,49 @@ export function trackUnhandledRejections(onUnhandled: (error: unknown) => void):
   return true;
 }
 
+/**
+ * What may be printed of an error: its name, message and stack, nothing else. A failed API call
+ * carries its request (the bearer token, a password in the body), which must never reach a log.
+ */
+export function printableError(error: unknown): string {
+  if (error instanceof Error) {
+    const head = `${error.name}: ${error.message}`;
+    const stack = typeof error.stack === 'string' ? error.stack : '';
+    if (stack === '') return head;
+    return stack.startsWith(head) ? stack : `${head}\n${stack}`;
+  }
+  if (typeof error === 'string' || typeof error === 'number' || typeof error === 'boolean') return String(error);
+  return `Non-Error value thrown (${error === null ? 'null' : typeof error})`;
+}
+
+/**
+ * A copy of an error holding only what may be printed, for handlers that print what they are given
+ * (the framework's own). Its name, message and stack are the original's.
+ */
+export function printableCopy(error: unknown): Error {
+  if (!(error instanceof Error)) return new Error(printableError(error));
+  const copy = new Error(error.message);
+  copy.name = error.name;
+  copy.stack = error.stack;
+  return copy;
+}
+
 /** Uncaught promise rejections are printed and count as handled. */
 export function logUnhandledRejections(): void {
   if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
     window.addEventListener('unhandledrejection', (event: PromiseRejectionEvent) => {
-      console.error(event.reason);
+      console.error(printableError(event.reason));
       event.preventDefault();
     });
     return;
   }
-  trackUnhandledRejections((reason) => console.error(reason));
+  trackUnhandledRejections((reason) => console.error(printableError(reason)));
 }
 
 /** Without crash reporting: errors are printed; uncaught promise rejections count as handled. */
 export function installFallbackHandlers(): void {
   setGlobalErrorHandler((error) => {
-    console.error(error);
+    console.error(printableError(error));
   });
   logUnhandledRejections();
 }
