@@ -101,7 +101,7 @@ export function AppPinOnboardingCreateScreen() {
 }
 
 export function AppPinOnboardingConfirmScreen() {
-  const { sessionControllerProvider } = useContainer();
+  const { sessionControllerProvider, sessionStateProvider } = useContainer();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'PinConfirm'>>();
   const firstPin = route.params?.firstPin ?? '';
@@ -133,7 +133,10 @@ export function AppPinOnboardingConfirmScreen() {
         return;
       }
       showBusy();
+      // A user who already has a PIN came from the profile to change it: say that it is done.
+      const changing = sessionStateProvider.state.user?.hasPin === true;
       await sessionControllerProvider.completeAppPinSetup(pin);
+      if (changing) toast.success('Code PIN modifié.');
       if (mounted.current) navigation.dispatch({ type: 'POP_TO_TOP' });
     });
 

@@ -142,6 +142,18 @@ describe('PIN screens', () => {
     expect(completeAppPinSetup).toHaveBeenCalledWith('1234');
   });
 
+  it.each<[string, boolean, string[]]>([
+    ['a first PIN says nothing more', false, []],
+    ['a changed PIN is confirmed', true, ['Code PIN modifié.']],
+  ])('confirm: %s', async (_label, hadPin, expected) => {
+    const completeAppPinSetup = jest.fn(async () => undefined);
+    const { toasts, container } = renderScreen(AppPinOnboardingConfirmScreen, { completeAppPinSetup }, { firstPin: '1234' });
+    act(() => container.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', hasPin: hadPin }))));
+    await typePin('1234');
+    expect(completeAppPinSetup).toHaveBeenCalledWith('1234');
+    expect(toasts()).toEqual(expected);
+  });
+
   it('unlock: too few digits, then no e-mail to sign in with, make no call', async () => {
     const resumeSessionWithPinOnly = jest.fn();
     const { toasts, container } = renderScreen(AppPinUnlockScreen, { resumeSessionWithPinOnly });
