@@ -73,7 +73,7 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
           signaturePng: async () => (padRef.current ? padRef.current.toPngBytes() : null),
           launcher: platformUrlLauncher,
           onCompleted: () => latest.current.onCompleted(),
-          logout: () => void container.sessionControllerProvider.logout(),
+          logout: () => container.sessionControllerProvider.logout(),
         },
         opening.state,
       ),

@@ -1,6 +1,8 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useAppTheme } from '@/core/design/app_theme';
 import { readableBlue } from '@/core/design/palette';
+import { useBusyAction } from '@/core/ui/use_busy_action';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { vizizFont } from '@/core/design/viziz_font';
 import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles, type IconName } from './kyc_wizard_widgets';
 
@@ -10,8 +12,16 @@ const _ITEMS: { icon: IconName; title: string; line: string }[] = [
   { icon: 'draw', title: 'Vérification finale', line: 'Signature et envoi du dossier.' },
 ];
 
-export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void; onLogout: () => void }) {
+export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void; onLogout: () => Promise<void> }) {
   const theme = useAppTheme();
+  const mounted = useMountedRef();
+  // One sign-out however often the button is tapped; it never fails.
+  const signOut = useBusyAction(mounted, () => undefined);
+  const logout = () =>
+    signOut.run(async (showBusy) => {
+      showBusy();
+      await onLogout();
+    });
   return (
     <ScrollView contentContainerStyle={[wizardStyles.page, styles.content]} testID="kyc-step-intro">
       <KycGlassSurface style={styles.hero}>
@@ -30,8 +40,14 @@ export function KycWizardIntroStep({ onStart, onLogout }: { onStart: () => void;
       ))}
       <View style={wizardStyles.flex} />
       <KycGlassSurface style={styles.actions}>
-        <WizardButton label="Commencer" onPress={onStart} testID="kyc-intro-start" />
-        <WizardButton label="Se déconnecter" variant="text" onPress={onLogout} testID="kyc-intro-logout" />
+        <WizardButton label="Commencer" onPress={onStart} disabled={signOut.busy} testID="kyc-intro-start" />
+        <WizardButton
+          label="Se déconnecter"
+          variant="text"
+          onPress={() => void logout()}
+          loading={signOut.busy}
+          testID="kyc-intro-logout"
+        />
       </KycGlassSurface>
     </ScrollView>
   );

@@ -97,7 +97,7 @@ function setUp(opening = openingState(null, false), configure: (r: FakeRepositor
         },
       },
       onCompleted: () => log.completed++,
-      logout: () => {},
+      logout: async () => {},
     },
     opening.state,
   );

@@ -167,7 +167,7 @@ export interface KycWizardDeps {
   signaturePng(): Promise<Uint8Array | null>;
   launcher: UrlLauncher;
   onCompleted(): void;
-  logout(): void;
+  logout(): Promise<void>;
 }
 
 const _hasScheme = (text: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
@@ -228,8 +228,8 @@ export class KycWizardStore extends Notifier<KycWizardState> {
     this.patch({ step });
   }
 
-  logout(): void {
-    this.deps.logout();
+  logout(): Promise<void> {
+    return this.deps.logout();
   }
 
   start(): void {
