@@ -37,15 +37,40 @@ export class ActiveUserSession {
   }
 
   get deviceLabel(): string {
-    const ua = (this.userAgent ?? '').toLowerCase();
-    if (ua === '') return 'Appareil';
-    if (ua.includes('iphone') || ua.includes('ipad')) return 'iPhone / iPad';
-    if (ua.includes('android')) return 'Android';
-    if (ua.includes(APP_USER_AGENT_TOKEN)) return 'Application ORVO';
-    if (ua.includes('mac')) return 'Mac';
-    if (ua.includes('windows')) return 'Windows';
-    return 'Navigateur / autre';
+    return deviceLabelFromUserAgent(this.userAgent);
   }
+}
+
+// First match wins: Edge, Opera and Samsung's browser also name Chrome and Safari; Chrome names Safari.
+const _BROWSERS: [RegExp, string][] = [
+  [/\bedg(e|a|ios)?\//, 'Edge'],
+  [/\bopr\/|\bopera\b/, 'Opera'],
+  [/\bsamsungbrowser\//, 'Samsung Internet'],
+  [/\bfirefox\/|\bfxios\//, 'Firefox'],
+  [/\b(headless)?chrom(e|ium)\/|\bcrios\//, 'Chrome'],
+  [/\bversion\/[\d.]+.*\bsafari\//, 'Safari'],
+];
+
+// iPhones say "like Mac OS X", Android phones say "Linux": the specific names come first.
+const _SYSTEMS: [RegExp, string][] = [
+  [/\biphone\b/, 'iPhone'],
+  [/\bipad\b/, 'iPad'],
+  [/\bandroid\b/, 'Android'],
+  [/\bwindows\b/, 'Windows'],
+  [/\bcros\b/, 'ChromeOS'],
+  [/\bmacintosh\b|\bmac os x\b/, 'macOS'],
+  [/\blinux\b/, 'Linux'],
+];
+
+/** The browser and the system a session was opened from, "Chrome · Linux" for example. */
+export function deviceLabelFromUserAgent(userAgent: string | undefined): string {
+  const ua = (userAgent ?? '').trim().toLowerCase();
+  if (ua === '') return 'Appareil';
+  if (ua.includes(APP_USER_AGENT_TOKEN)) return 'Application ORVO';
+  const browser = _BROWSERS.find(([pattern]) => pattern.test(ua))?.[1];
+  const system = _SYSTEMS.find(([pattern]) => pattern.test(ua))?.[1];
+  if (browser && system) return `${browser} · ${system}`;
+  return browser ?? system ?? 'Appareil inconnu';
 }
 
 function stringOrNull(map: JsonMap, keys: string[]): string | undefined {
