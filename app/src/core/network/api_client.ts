@@ -1,4 +1,4 @@
-import axios, { type AxiosAdapter, type AxiosInstance, type AxiosRequestConfig } from 'axios';
+import axios, { type AxiosAdapter, type AxiosInstance, type AxiosProgressEvent, type AxiosRequestConfig } from 'axios';
 import { ApiEnvelope, type ParseData } from '@/core/network/api_envelope';
 import type { ApiInterceptor, RequestExtra } from '@/core/network/api_interceptor';
 import type { HttpResponse } from '@/core/network/http_error';
@@ -30,6 +30,8 @@ export interface WriteOptions extends RequestOptions {
    * so it may be sent again after a time-out or a lost answer without being stored twice.
    */
   idempotent?: boolean;
+  /** Upload progress, from 0 to 1; starts again from 0 when the write is tried again. */
+  onUploadProgress?: (fraction: number) => void;
 }
 
 export type QueryParameters = Record<string, string | number | boolean | undefined>;
@@ -129,9 +131,17 @@ export class ApiClient {
   }
 }
 
-function toAxios(options: RequestOptions | undefined): AxiosRequestConfig {
+function toAxios(options: WriteOptions | undefined): AxiosRequestConfig {
   if (!options) return {};
-  return { extra: options.extra, headers: options.headers, signal: options.signal };
+  const progress = options.onUploadProgress;
+  return {
+    extra: options.extra,
+    headers: options.headers,
+    signal: options.signal,
+    ...(progress
+      ? { onUploadProgress: (e: AxiosProgressEvent) => progress(e.total ? Math.min(1, e.loaded / e.total) : (e.progress ?? 0)) }
+      : {}),
+  };
 }
 
 function envelopeOf<T>(response: HttpResponse, parse: ParseData<T>): ApiEnvelope<T> {

@@ -1,3 +1,4 @@
+import { uploadOptions, type UploadControl } from '@/core/network/upload_control';
 import type { ApiClient } from '@/core/network/api_client';
 import { asJsonMap, describeJson } from '@/core/network/json_types';
 import { MultipartForm } from '@/core/network/multipart';
@@ -24,16 +25,22 @@ export class KycApi {
   }
 
   /** `documentType` is the wire value ("cip", "passport", "cedeao_card"). */
-  async uploadDocument(documentType: string, bytes: Uint8Array, fileName: string, side: string): Promise<KycDocumentItem> {
+  async uploadDocument(
+    documentType: string,
+    bytes: Uint8Array,
+    fileName: string,
+    side: string,
+    upload?: UploadControl,
+  ): Promise<KycDocumentItem> {
     const form = new MultipartForm()
       .field('document_type', documentType)
       .field('side', side)
       .file('file', { bytes, filename: fileName, contentType: contentTypeForFilename(fileName) });
-    return (await this.client.postMultipartEnvelope('/kyc/documents', KycMapper.documentFromJson, form, { idempotent: true })).data;
+    return (await this.client.postMultipartEnvelope('/kyc/documents', KycMapper.documentFromJson, form, uploadOptions(upload))).data;
   }
 
   /** The stored signature's key, empty when the back end names none. */
-  async uploadSignature(pngBytes: Uint8Array): Promise<string> {
+  async uploadSignature(pngBytes: Uint8Array, upload?: UploadControl): Promise<string> {
     const form = new MultipartForm().file('file', {
       bytes: pngBytes,
       filename: SIGNATURE_FILE_NAME,
@@ -45,7 +52,7 @@ export class KycApi {
       if (typeof key !== 'string') throw new TypeError(`Expected a string for "signature_key", got ${describeJson(key)}`);
       return key;
     };
-    return (await this.client.postMultipartEnvelope('/kyc/signature', parse, form, { idempotent: true })).data;
+    return (await this.client.postMultipartEnvelope('/kyc/signature', parse, form, uploadOptions(upload))).data;
   }
 
   async submit(): Promise<KycProfile> {

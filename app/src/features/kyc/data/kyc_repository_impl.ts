@@ -1,3 +1,4 @@
+import type { UploadControl } from '@/core/network/upload_control';
 import { isHttpError } from '@/core/network/http_error';
 import { isJsonMap } from '@/core/network/json_types';
 import type { KycApi } from '@/features/kyc/data/kyc_api';
@@ -37,12 +38,12 @@ export class KycRepositoryImpl implements KycRepository {
     return this.kycApi.saveDraft(payload);
   }
 
-  async uploadDocument(type: KycDocumentType, bytes: Uint8Array, fileName: string, side: string): Promise<void> {
-    await this.kycApi.uploadDocument(kycDocumentTypeWireValue(type), bytes, fileName, side);
+  async uploadDocument(type: KycDocumentType, bytes: Uint8Array, fileName: string, side: string, upload?: UploadControl): Promise<void> {
+    await this.kycApi.uploadDocument(kycDocumentTypeWireValue(type), bytes, fileName, side, upload);
   }
 
-  uploadSignature(pngBytes: Uint8Array): Promise<string> {
-    return this.kycApi.uploadSignature(pngBytes);
+  uploadSignature(pngBytes: Uint8Array, upload?: UploadControl): Promise<string> {
+    return this.kycApi.uploadSignature(pngBytes, upload);
   }
 
   submit(): Promise<KycProfile> {

@@ -1,3 +1,4 @@
+import { uploadOptions, type UploadControl } from '@/core/network/upload_control';
 import type { ApiClient } from '@/core/network/api_client';
 import { asJsonMap } from '@/core/network/json_types';
 import { MultipartForm } from '@/core/network/multipart';
@@ -82,19 +83,29 @@ export class SupportApi {
     return (await this._api.getEnvelope(`/support/tickets/${encodeURIComponent(id)}`, _object(SupportTicket.fromJson))).data;
   }
 
-  async createTicket(body: string | undefined, files: readonly SupportUploadFile[], subject?: string): Promise<SupportTicket> {
+  async createTicket(
+    body: string | undefined,
+    files: readonly SupportUploadFile[],
+    subject?: string,
+    upload?: UploadControl,
+  ): Promise<SupportTicket> {
     const form = _buildMessageFormData(body, files, { subject });
-    return (await this._api.postMultipartEnvelope('/support/tickets', _object(SupportTicket.fromJson), form, { idempotent: true })).data;
+    return (await this._api.postMultipartEnvelope('/support/tickets', _object(SupportTicket.fromJson), form, uploadOptions(upload))).data;
   }
 
-  async postMessage(body: string | undefined, files: readonly SupportUploadFile[], ticketId: string): Promise<SupportTicket> {
+  async postMessage(
+    body: string | undefined,
+    files: readonly SupportUploadFile[],
+    ticketId: string,
+    upload?: UploadControl,
+  ): Promise<SupportTicket> {
     const form = _buildMessageFormData(body, files);
     return (
       await this._api.postMultipartEnvelope(
         `/support/tickets/${encodeURIComponent(ticketId)}/messages`,
         _object(SupportTicket.fromJson),
         form,
-        { idempotent: true },
+        uploadOptions(upload),
       )
     ).data;
   }

@@ -1,3 +1,4 @@
+import type { UploadControl } from '@/core/network/upload_control';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { SignedUrlPolicy } from '@/core/utils/signed_url_policy';
 import type { TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
@@ -83,8 +84,8 @@ export class TransferRepositoryImpl implements TransferRepository {
     return this.transfersApi.submitWithdrawal(submission);
   }
 
-  submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string): Promise<Record<string, unknown>> {
-    return this.transfersApi.submitDepositProof(bytes, fileName, transferId);
+  submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string, upload?: UploadControl): Promise<Record<string, unknown>> {
+    return this.transfersApi.submitDepositProof(bytes, fileName, transferId, upload);
   }
 
   getReceiptSignedUrl(transferId: string): Promise<string> {

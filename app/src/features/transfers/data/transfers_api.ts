@@ -1,3 +1,4 @@
+import { uploadOptions, type UploadControl } from '@/core/network/upload_control';
 import type { ApiClient } from '@/core/network/api_client';
 import { asJsonMap, isJsonMap, type JsonMap } from '@/core/network/json_types';
 import { MultipartForm } from '@/core/network/multipart';
@@ -93,9 +94,9 @@ export class TransfersApi {
     return (await this.client.postMultipartEnvelope('/transfers/withdrawal', mapOrEmpty, form, { idempotent: true })).data;
   }
 
-  async submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string): Promise<JsonMap> {
+  async submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string, upload?: UploadControl): Promise<JsonMap> {
     const form = new MultipartForm().file('deposit_proof', { bytes, filename: fileName, contentType: contentTypeForFilename(fileName) });
-    return (await this.client.postMultipartEnvelope(`/transfers/${seg(transferId)}/deposit-proof`, mapOrEmpty, form, { idempotent: true }))
+    return (await this.client.postMultipartEnvelope(`/transfers/${seg(transferId)}/deposit-proof`, mapOrEmpty, form, uploadOptions(upload)))
       .data;
   }
 

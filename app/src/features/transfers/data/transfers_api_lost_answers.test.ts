@@ -135,3 +135,89 @@ describe('keyed writes over a network that loses answers', () => {
     expect(transfersOf(user)).toBe(2);
   });
 });
+
+describe('deposit proof upload progress and cancel', () => {
+  let standin: RunningStandin;
+  beforeAll(async () => {
+    standin = await startStandin();
+  });
+  afterAll(() => standin.close());
+
+  const client = (user: StandinUser) => {
+    const c = new ApiClient({ baseUrl: standin.apiUrl });
+    c.addInterceptors([
+      {
+        onRequest(config) {
+          config.headers.set('Authorization', `Bearer ${user.token}`);
+          return config;
+        },
+      },
+      new NetworkRetryInterceptor(0, () => 1),
+    ]);
+    return new TransfersApi(c);
+  };
+
+  async function awaitingDeposit(user: StandinUser): Promise<string> {
+    const id = (await client(user).submitSend(submission())).id as string;
+    const form = new URLSearchParams({ transfer_id: id, status: 'awaiting_deposit', deposit_amount: '1000' }).toString();
+    const origin = new URL(standin.apiUrl);
+    const moved = await new Promise<{ statusCode: number }>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: origin.hostname,
+          port: origin.port,
+          path: '/dev/transfers/status',
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve({ statusCode: res.statusCode ?? 0 }));
+        },
+      );
+      req.on('error', reject);
+      req.end(form);
+    });
+    expect(moved.statusCode).toBe(303);
+    return id;
+  }
+
+  // A PDF of a few megabytes: big enough to be sent in many pieces.
+  const proof = () => {
+    const bytes = new Uint8Array(3 * 1024 * 1024).fill(0x20);
+    bytes.set(new TextEncoder().encode('%PDF-1.4\n'));
+    return bytes;
+  };
+  const proofsOf = (id: string) =>
+    (standin.service.db.prepare('SELECT deposit_proof_file_id AS f FROM transfers WHERE id = ?').get(id) as { f: string | null }).f;
+
+  it('reports growing progress up to the whole body', async () => {
+    const user = standin.createUser({ kycStatus: 'verified' });
+    const id = await awaitingDeposit(user);
+    const seen: number[] = [];
+    await client(user).submitDepositProof(proof(), 'preuve.pdf', id, { onProgress: (f) => seen.push(f) });
+    expect(seen.length).toBeGreaterThan(1);
+    expect(seen[0]).toBeLessThan(1);
+    expect(seen[seen.length - 1]).toBe(1);
+    for (let i = 1; i < seen.length; i++) expect(seen[i]).toBeGreaterThanOrEqual(seen[i - 1]);
+    expect(proofsOf(id)).not.toBeNull();
+  });
+
+  it('stores nothing when the user cancels during the upload', async () => {
+    const user = standin.createUser({ kycStatus: 'verified' });
+    const id = await awaitingDeposit(user);
+    const controller = new AbortController();
+    const failure = await client(user)
+      .submitDepositProof(proof(), 'preuve.pdf', id, {
+        signal: controller.signal,
+        onProgress: (f) => {
+          if (f > 0 && f < 0.5) controller.abort();
+        },
+      })
+      .catch((e: unknown) => e);
+    expect(httpErrorKind(failure)).toBe(HttpErrorKind.cancel);
+    // Give the stand-in time to see the cut body.
+    await new Promise((r) => setTimeout(r, 200));
+    expect(proofsOf(id)).toBeNull();
+  });
+});

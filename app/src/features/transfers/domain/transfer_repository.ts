@@ -1,3 +1,4 @@
+import type { UploadControl } from '@/core/network/upload_control';
 import type { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
@@ -45,7 +46,7 @@ export interface TransferRepository {
   /** The response data; the new id is found with extractTransferIdFromSubmitResponse. */
   submitSend(submission: SendSubmission): Promise<Record<string, unknown>>;
   submitWithdrawal(submission: WithdrawalSubmission): Promise<Record<string, unknown>>;
-  submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string): Promise<Record<string, unknown>>;
+  submitDepositProof(bytes: Uint8Array, fileName: string, transferId: string, upload?: UploadControl): Promise<Record<string, unknown>>;
   /** A freshly signed link on every call; possibly empty. */
   getReceiptSignedUrl(transferId: string): Promise<string>;
   resendReceiptEmail(transferId: string): Promise<void>;
