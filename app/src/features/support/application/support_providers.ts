@@ -1,3 +1,4 @@
+import type { UploadControl } from '@/core/network/upload_control';
 import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
 import { useContainer } from '@/core/di/container_context';
@@ -96,8 +97,9 @@ export async function postSupportReply(
   ticketId: string,
   body: string | undefined,
   files: readonly SupportUploadFile[],
+  upload?: UploadControl,
 ): Promise<void> {
-  await container.supportApiProvider.postMessage(body, files, ticketId);
+  await container.supportApiProvider.postMessage(body, files, ticketId, upload);
   void container.queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true });
   void supportTicketsListNotifier(container).invalidate();
 }

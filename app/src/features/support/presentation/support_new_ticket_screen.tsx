@@ -7,7 +7,9 @@ import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { showApiError } from '@/core/errors/api_error_message';
+import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
+import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
+import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
@@ -27,6 +29,7 @@ export function SupportNewTicketScreen() {
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
   const mounted = useMountedRef();
+  const upload = useUpload();
 
   const _addFiles = async () => {
     try {
@@ -53,13 +56,24 @@ export function SupportNewTicketScreen() {
     submittingRef.current = true;
     setSubmitting(true);
     try {
-      const ticket = await container.supportApiProvider.createTicket(m === '' ? undefined : m, files, s === '' ? undefined : s);
+      const ticket = await container.supportApiProvider.createTicket(
+        m === '' ? undefined : m,
+        files,
+        s === '' ? undefined : s,
+        files.length > 0 ? upload.begin() : undefined,
+      );
       if (mounted.current) navigation.popTo('SupportTickets', { createdTicketId: ticket.id }, { merge: true });
     } catch (error) {
-      if (mounted.current) showApiError(container, error);
+      if (mounted.current) {
+        if (isUploadCancel(error)) showApiInfo(container, UPLOAD_CANCELLED_MESSAGE);
+        else showApiError(container, error);
+      }
     } finally {
       submittingRef.current = false;
-      if (mounted.current) setSubmitting(false);
+      if (mounted.current) {
+        setSubmitting(false);
+        upload.end();
+      }
     }
   };
 
@@ -119,6 +133,14 @@ export function SupportNewTicketScreen() {
             style={styles.send}
             testID="support-new-send"
           />
+          {upload.fraction !== null && (
+            <UploadProgress
+              fraction={upload.fraction}
+              label="Envoi des pièces jointes"
+              onCancel={upload.cancel}
+              testID="support-new-progress"
+            />
+          )}
         </OrvoForm>
       </OrvoKeyboardAvoidingScroll>
     </ProfileChrome>

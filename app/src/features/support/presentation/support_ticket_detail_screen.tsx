@@ -18,7 +18,9 @@ import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { messageFromApiError, showApiError, showApiInfo, showApiSuccess } from '@/core/errors/api_error_message';
+import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
+import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
@@ -214,6 +216,7 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
   const [files, setFiles] = useState<readonly SupportUploadPart[]>([]);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  const upload = useUpload();
 
   const _addReplyFiles = async () => {
     try {
@@ -236,17 +239,29 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
     sendingRef.current = true;
     setSending(true);
     try {
-      await postSupportReply(container, ticketId, trimmed === '' ? undefined : trimmed, files);
+      await postSupportReply(
+        container,
+        ticketId,
+        trimmed === '' ? undefined : trimmed,
+        files,
+        files.length > 0 ? upload.begin() : undefined,
+      );
       if (mounted.current) {
         setText('');
         setFiles([]);
       }
       if (mounted.current) showApiSuccess(container, 'Message envoyé.');
     } catch (error) {
-      if (mounted.current) showApiError(container, error);
+      if (mounted.current) {
+        if (isUploadCancel(error)) showApiInfo(container, UPLOAD_CANCELLED_MESSAGE);
+        else showApiError(container, error);
+      }
     } finally {
       sendingRef.current = false;
-      if (mounted.current) setSending(false);
+      if (mounted.current) {
+        setSending(false);
+        upload.end();
+      }
     }
   };
 
@@ -281,6 +296,14 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
         </Pressable>
         <SupportFilledButton label="Envoyer" busy={sending} onPress={() => void _sendReply()} testID="support-reply-send" />
       </View>
+      {upload.fraction !== null && (
+        <UploadProgress
+          fraction={upload.fraction}
+          label="Envoi des pièces jointes"
+          onCancel={upload.cancel}
+          testID="support-reply-progress"
+        />
+      )}
     </View>
   );
 };
