@@ -143,6 +143,9 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
       setState: (state) => sessionStateProvider.set(state),
       getState: () => sessionStateProvider.state,
       onSessionEnded: () => onSessionEnded.run(),
+      restorePushRegistration: async () => {
+        if (await fcmPushUserEnabledProvider.read()) await fcmPushControllerProvider.applyUserPreference(true);
+      },
     });
   disposers.push(sessionEventBusProvider.stream.listen(() => sessionControllerProvider.onSessionExpired()));
 

@@ -18,6 +18,8 @@ export interface SessionControllerDeps {
   userApi?: UserApi;
   /** Forgets everything of the user whose session just ended (query cache, per-user stores). */
   onSessionEnded?: () => void;
+  /** Registers the push token again after a sign-out of every device that did not happen. */
+  restorePushRegistration?: () => Promise<void>;
 }
 
 /** Who is signed in: restores, opens and ends sessions, and publishes the answer as SessionState. */
@@ -119,10 +121,19 @@ export class SessionController {
     this._sessionEnded();
   }
 
-  /** Never fails: ends every session of the user on the server (best effort) and this one here. */
+  /**
+   * Ends every session of the user on the server, then this one here. When the server refuses or
+   * cannot be reached, the other devices stay signed in: so does this one, and the call fails.
+   */
   async logoutAll(): Promise<void> {
     await this._clearPushToken();
-    await this._deps.authRepository.logoutAll().catch(() => undefined);
+    try {
+      await this._deps.authRepository.logoutAll();
+    } catch (error) {
+      // Still signed in: push goes on as before.
+      await this._deps.restorePushRegistration?.().catch(() => undefined);
+      throw error;
+    }
     this._set(SessionStates.unauthenticated);
     this._sessionEnded();
   }

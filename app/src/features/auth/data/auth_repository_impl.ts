@@ -45,8 +45,9 @@ export class AuthRepositoryImpl implements AuthRepository {
     await this._tokens.clearAll();
   }
 
+  /** Fails, the tokens kept, when the server refuses or cannot be reached. */
   async logoutAll(): Promise<void> {
-    await this._api.logoutAll().catch(() => undefined);
+    await this._api.logoutAll();
     await this._tokens.clearAll();
   }
 

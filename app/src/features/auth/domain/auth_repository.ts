@@ -13,7 +13,7 @@ export interface AuthRepository {
   createPin(pin: string): Promise<void>;
   /** Best effort on the server; the local tokens are always cleared. Never fails. */
   logout(): Promise<void>;
-  /** Best effort on the server; the local tokens are always cleared. Never fails. */
+  /** Ends every session on the server, then clears the local tokens; fails, keeping them, when the server refuses or cannot be reached. */
   logoutAll(): Promise<void>;
   forgotPassword(email: string): Promise<void>;
   resetPassword(code: string, email: string, newPassword: string): Promise<void>;

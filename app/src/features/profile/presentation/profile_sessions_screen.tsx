@@ -10,7 +10,7 @@ import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { messageFromApiError } from '@/core/errors/api_error_message';
+import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import type { ActiveUserSession } from '@/features/auth/domain/active_user_session';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
@@ -64,7 +64,15 @@ export function ProfileSessionsScreen() {
     setConfirming(false);
     if (!yes || !mounted.current || busy) return;
     setBusy(true);
-    await container.sessionControllerProvider.logoutAll();
+    try {
+      await container.sessionControllerProvider.logoutAll();
+    } catch (error) {
+      // Refused or offline: every device, this one too, stays signed in; the user is told why.
+      if (!mounted.current) return;
+      showApiError(container, error);
+      setBusy(false);
+      return;
+    }
     if (mounted.current && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   };
 
