@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { DEPOSIT_PROOF_MAX_BYTES } from '../src/features/transfers/index.ts';
 import { SERVICE_IDS } from '../src/features/transfers/store.ts';
+import { pdfTextItems } from './pdf_text.ts';
 import { signAccessToken } from '../src/core/tokens.ts';
 import { createTestUser, type TestUser } from './helpers.ts';
 import { JPEG, PDF, PNG, expectErrorBody, formOf, jpegOfSize, notificationsOf, startListening } from './transfers_helpers.ts';
@@ -261,9 +262,9 @@ describe('transfer service', () => {
 
   it('hands out a freshly signed receipt link to a real PDF that stops working when it expires', async (t) => {
     const user = verified();
-    const pendingId = (await send(user)).json.data.id;
-    expectErrorBody(await env.api(user, 'GET', `/transfers/me/${pendingId}/receipt`), 409, 'RECEIPT_NOT_AVAILABLE');
-    const id = await treatedTransfer(user);
+    const id = (await send(user, sendFields({ sender_first_names: 'Kɔffi', sender_last_name: 'Dɛ̀gbɛ' }))).json.data.id as string;
+    expectErrorBody(await env.api(user, 'GET', `/transfers/me/${id}/receipt`), 409, 'RECEIPT_NOT_AVAILABLE');
+    assert.equal((await move(id, 'treated')).status, 303);
 
     t.mock.timers.enable({ apis: ['Date'], now: Date.now() });
     const first = (await env.api(user, 'GET', `/transfers/me/${id}/receipt`)).json.data.url as string;
@@ -275,8 +276,13 @@ describe('transfer service', () => {
     assert.equal(pdf.status, 200);
     assert.equal(pdf.headers.get('content-type'), 'application/pdf');
     const bytes = Buffer.from(await pdf.arrayBuffer());
-    assertWellFormedPdf(bytes);
-    assert.ok(bytes.includes(Buffer.from('(Re\\347u de transfert)')), 'the title, in WinAnsi');
+    // Read back as a viewer reads it: the title, the reference and the sender's name as typed.
+    const reference = (await env.api(user, 'GET', `/transfers/${id}`)).json.data.reference_number as string;
+    const { items, title } = await pdfTextItems(bytes);
+    const runs = items.map((i) => i.text);
+    assert.equal(title, `Reçu de transfert ${reference}`);
+    assert.ok(runs.includes('Reçu de transfert'), JSON.stringify(runs));
+    assert.ok(runs.includes('Kɔffi Dɛ̀gbɛ'.normalize('NFC')), JSON.stringify(runs));
 
     // A middle character: the last one of base64url also carries unused bits, which decode the same.
     const altered = first.replace(/sig=([^&]+)/, (_m, sig: string) => `sig=${sig.slice(0, 5)}${sig[5] === 'A' ? 'B' : 'A'}${sig.slice(6)}`);
@@ -458,27 +464,3 @@ describe('transfer service', () => {
     );
   });
 });
-
-/** Header, every object where the cross-reference table says, and the trailer pointing at the table. */
-function assertWellFormedPdf(bytes: Buffer): void {
-  const text = bytes.toString('latin1');
-  assert.ok(text.startsWith('%PDF-1.'));
-  assert.ok(text.endsWith('%%EOF\n'));
-  const startxref = Number(/startxref\n(\d+)\n%%EOF\n$/.exec(text)![1]);
-  assert.ok(text.slice(startxref).startsWith('xref\n'));
-  const [, first, count] = /^xref\n(\d+) (\d+)\n/.exec(text.slice(startxref))!;
-  assert.equal(first, '0');
-  const entries = text
-    .slice(startxref)
-    .split('\n')
-    .slice(2, 2 + Number(count));
-  entries.slice(1).forEach((e, i) => {
-    assert.equal(e.length, 19);
-    const offset = Number(e.slice(0, 10));
-    assert.ok(text.slice(offset).startsWith(`${i + 1} 0 obj\n`), `object ${i + 1} at ${offset}`);
-  });
-  const length = Number(/\/Length (\d+) >>\nstream\n/.exec(text)![1]);
-  const start = text.indexOf('stream\n') + 'stream\n'.length;
-  assert.equal(text.slice(start + length, start + length + '\nendstream'.length), '\nendstream');
-  assert.match(text, /trailer\n<< \/Size \d+ \/Root 1 0 R/);
-}

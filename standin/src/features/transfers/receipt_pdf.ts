@@ -1,6 +1,13 @@
+import { readFileSync } from 'node:fs';
+import type { Font } from 'fontkit';
+import pdfLibs from './pdf_libs.cjs';
+
+const { PDFDocument, fontkit, dejaVuSans } = pdfLibs;
+
 /**
- * A one-page PDF receipt written by hand (no library): Helvetica in WinAnsi encoding, so French
- * accents show without embedding a font.
+ * The one-page receipt, laid out by PDFKit with DejaVu Sans embedded (subset): it covers Latin
+ * Extended, the IPA letters of Yoruba and Fon (ɔ, ɛ) and the combining marks, so the names users
+ * type print as typed. What the font cannot draw (emoji) prints as a visible box.
  */
 
 export interface ReceiptLine {
@@ -16,129 +23,145 @@ export interface Receipt {
   footer: string;
 }
 
-// WinAnsi codes of the few characters outside Latin-1 that French texts use.
-const WIN_ANSI_EXTRA: Record<string, number> = {
-  '€': 0x80,
-  '‚': 0x82,
-  '„': 0x84,
-  '…': 0x85,
-  '‘': 0x91,
-  '’': 0x92,
-  '“': 0x93,
-  '”': 0x94,
-  '•': 0x95,
-  '–': 0x96,
-  '—': 0x97,
-  œ: 0x9c,
-  Œ: 0x8c,
-  Ÿ: 0x9f,
+/** Printed in place of a character the font has no glyph for. */
+export const MISSING_GLYPH = '□';
+
+const PAGE_WIDTH = 595;
+const PAGE_HEIGHT = 842;
+const LEFT = 48;
+const RIGHT = 547;
+const VALUE_X = 230;
+const LABEL_WIDTH = VALUE_X - LEFT - 12;
+const VALUE_WIDTH = RIGHT - VALUE_X;
+const TOP = 48;
+const BOTTOM = 40;
+
+const COLOURS = {
+  brand: '#E00505',
+  ink: '#12131A',
+  muted: '#666673',
+  rule: '#0606EF',
+  separator: '#E3E6ED',
+  onBrand: '#FFFFFF',
 };
 
-function winAnsi(text: string): number[] {
-  const out: number[] = [];
-  for (const ch of text.normalize('NFC')) {
-    const code = ch.codePointAt(0)!;
-    if (ch === '\u202f' || ch === '\u00a0') out.push(0x20);
-    else if (WIN_ANSI_EXTRA[ch] !== undefined) out.push(WIN_ANSI_EXTRA[ch]);
-    else if ((code >= 0x20 && code < 0x7f) || (code >= 0xa0 && code <= 0xff)) out.push(code);
-    else out.push(0x3f); // "?"
+interface Fonts {
+  regular: Buffer;
+  bold: Buffer;
+  /** For glyph look-ups; both weights cover the same characters. */
+  face: Font;
+}
+
+let loaded: Fonts | null = null;
+
+// Read once: the font files are read-only assets of an installed package.
+function fonts(): Fonts {
+  if (loaded) return loaded;
+  const file = (weight: 400 | 700) => readFileSync(dejaVuSans(weight));
+  const regular = file(400);
+  const face = fontkit.create(regular);
+  if (!('hasGlyphForCodePoint' in face)) throw new Error('the receipt font is a collection, not a font');
+  loaded = { regular, bold: file(700), face };
+  return loaded;
+}
+
+// Zero-width joiners and variation selectors only shape emoji; they never print by themselves.
+const SHAPING_ONLY = /^[\u200d\ufe00-\ufe0f]$/u;
+const graphemes = new Intl.Segmenter('fr', { granularity: 'grapheme' });
+
+/** The text as it can be printed: composed (NFC), one line, each character the font lacks a box. */
+export function printable(text: string, face: Font = fonts().face): string {
+  const flat = text
+    .normalize('NFC')
+    .replace(/[\t\n\v\f\r\u2028\u2029]+/g, ' ')
+    .replace(/\p{Cc}/gu, '');
+  let out = '';
+  for (const { segment } of graphemes.segment(flat)) {
+    const drawn = [...segment].filter((ch) => !SHAPING_ONLY.test(ch));
+    out += drawn.every((ch) => face.hasGlyphForCodePoint(ch.codePointAt(0)!)) ? drawn.join('') : MISSING_GLYPH;
   }
   return out;
 }
 
-/** A PDF literal string: parentheses and backslashes escaped, everything else outside ASCII in octal. */
-function pdfString(text: string): string {
-  let s = '(';
-  for (const b of winAnsi(text)) {
-    if (b === 0x28 || b === 0x29 || b === 0x5c) s += `\\${String.fromCharCode(b)}`;
-    else if (b >= 0x20 && b < 0x7f) s += String.fromCharCode(b);
-    else s += `\\${b.toString(8).padStart(3, '0')}`;
-  }
-  return `${s})`;
-}
-
-/** Cuts a value into lines that fit the column (Helvetica is about half an em wide on average). */
-function wrap(text: string, maxChars: number): string[] {
-  const words = text.split(/\s+/).filter(Boolean);
-  const lines: string[] = [];
-  let line = '';
-  for (const w of words) {
-    const next = line === '' ? w : `${line} ${w}`;
-    if (next.length > maxChars && line !== '') {
-      lines.push(line);
-      line = w;
-    } else line = next;
-  }
-  if (line !== '' || lines.length === 0) lines.push(line);
-  return lines.flatMap((l) => (l.length > maxChars ? l.match(new RegExp(`.{1,${maxChars}}`, 'g'))! : [l]));
-}
-
-function contentStream(r: Receipt): string {
-  const ops: string[] = [];
-  const text = (font: string, size: number, x: number, y: number, s: string) =>
-    ops.push(`BT /${font} ${size} Tf ${x} ${y} Td ${pdfString(s)} Tj ET`);
-  // Red band with the brand name.
-  ops.push('0.878 0.020 0.020 rg 0 762 595 80 re f');
-  ops.push('1 1 1 rg');
-  text('F2', 26, 48, 800, 'ORVO');
-  text('F1', 12, 48, 780, 'Service de transfert d’argent');
-  ops.push('0.071 0.075 0.102 rg');
-  text('F2', 20, 48, 722, r.title);
-  text('F1', 11, 48, 702, `Référence ${r.reference} • émis le ${r.issuedAt}`);
-  // Blue rule under the heading.
-  ops.push('0.024 0.024 0.937 RG 1.5 w 48 690 m 547 690 l S');
-  let y = 664;
-  for (const line of r.lines) {
-    ops.push('0.40 0.40 0.45 rg');
-    text('F1', 10, 48, y, line.label.toUpperCase());
-    ops.push('0.071 0.075 0.102 rg');
-    for (const part of wrap(line.value || '—', 52)) {
-      text('F2', 12, 230, y, part);
-      y -= 16;
-    }
-    y -= 8;
-    ops.push(`0.89 0.90 0.93 RG 0.5 w 48 ${y + 14} m 547 ${y + 14} l S`);
-  }
-  ops.push('0.40 0.40 0.45 rg');
-  for (const part of wrap(r.footer, 90)) {
-    text('F1', 9, 48, 60, part);
-  }
-  return ops.join('\n');
-}
-
-function pdfDate(d: Date): string {
-  const p = (n: number) => String(n).padStart(2, '0');
-  return `D:${d.getUTCFullYear()}${p(d.getUTCMonth() + 1)}${p(d.getUTCDate())}${p(d.getUTCHours())}${p(d.getUTCMinutes())}${p(d.getUTCSeconds())}Z`;
+/** Everything PDFKit wrote, once the document has ended. */
+function bytesOf(doc: PDFKit.PDFDocument): Buffer {
+  // PDFKit writes the whole file synchronously on end() into its readable side; reading it in
+  // paused mode hands it over at once, so a receipt can be made inside a database transaction.
+  const chunks: Buffer[] = [];
+  for (let chunk = doc.read() as Buffer | null; chunk !== null; chunk = doc.read() as Buffer | null) chunks.push(chunk);
+  const pdf = Buffer.concat(chunks);
+  if (!pdf.subarray(-6).toString('latin1').includes('%%EOF')) throw new Error('the receipt PDF was not written completely');
+  return pdf;
 }
 
 export function buildReceiptPdf(r: Receipt, now = new Date()): Buffer {
-  const content = Buffer.from(contentStream(r), 'latin1');
-  const objects: Buffer[] = [
-    Buffer.from('<< /Type /Catalog /Pages 2 0 R >>'),
-    Buffer.from('<< /Type /Pages /Kids [3 0 R] /Count 1 >>'),
-    Buffer.from('<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 4 0 R /F2 5 0 R >> >> /Contents 6 0 R >>'),
-    Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica /Encoding /WinAnsiEncoding >>'),
-    Buffer.from('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica-Bold /Encoding /WinAnsiEncoding >>'),
-    Buffer.concat([Buffer.from(`<< /Length ${content.length} >>\nstream\n`), content, Buffer.from('\nendstream')]),
-    Buffer.from(
-      `<< /Title ${pdfString(`${r.title} ${r.reference}`)} /Producer (ORVO service local) /CreationDate (${pdfDate(now)}) >>`,
-      'latin1',
-    ),
-  ];
-  const chunks: Buffer[] = [Buffer.from('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n', 'latin1')];
-  let offset = chunks[0].length;
-  const offsets: number[] = [];
-  objects.forEach((body, i) => {
-    offsets.push(offset);
-    const obj = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`), body, Buffer.from('\nendobj\n')]);
-    chunks.push(obj);
-    offset += obj.length;
+  const { regular, bold, face } = fonts();
+  const print = (text: string) => printable(text, face);
+  const doc = new PDFDocument({
+    size: [PAGE_WIDTH, PAGE_HEIGHT],
+    margins: { top: TOP, bottom: 20, left: LEFT, right: PAGE_WIDTH - RIGHT },
+    info: { Title: print(`${r.title} ${r.reference}`), Producer: 'ORVO service local', CreationDate: now },
+    lang: 'fr-FR',
+    displayTitle: true,
   });
-  const xref = [
-    `xref\n0 ${objects.length + 1}\n`,
-    '0000000000 65535 f \n',
-    ...offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`),
-  ].join('');
-  chunks.push(Buffer.from(`${xref}trailer\n<< /Size ${objects.length + 1} /Root 1 0 R /Info 7 0 R >>\nstartxref\n${offset}\n%%EOF\n`));
-  return Buffer.concat(chunks);
+  doc.registerFont('regular', regular);
+  doc.registerFont('bold', bold);
+
+  // Red band with the brand name.
+  doc.rect(0, 0, PAGE_WIDTH, 80).fill(COLOURS.brand);
+  doc.fillColor(COLOURS.onBrand).font('bold').fontSize(26).text('ORVO', LEFT, 16, { lineBreak: false });
+  doc.font('regular').fontSize(12).text('Service de transfert d’argent', LEFT, 52, { lineBreak: false });
+
+  doc
+    .fillColor(COLOURS.ink)
+    .font('bold')
+    .fontSize(20)
+    .text(print(r.title), LEFT, 100, { width: RIGHT - LEFT });
+  doc
+    .font('regular')
+    .fontSize(11)
+    .text(print(`Référence ${r.reference} • émis le ${r.issuedAt}`), LEFT, doc.y + 4, { width: RIGHT - LEFT });
+  // Blue rule under the heading.
+  let y = doc.y + 10;
+  doc.moveTo(LEFT, y).lineTo(RIGHT, y).lineWidth(1.5).strokeColor(COLOURS.rule).stroke();
+  y += 16;
+
+  const footer = print(r.footer);
+  doc.font('regular').fontSize(9);
+  const footerHeight = doc.heightOfString(footer, { width: RIGHT - LEFT, lineGap: 2 });
+  const footerTop = PAGE_HEIGHT - BOTTOM - footerHeight;
+
+  for (const line of r.lines) {
+    const label = print(line.label.toUpperCase());
+    const value = print(line.value || '—');
+    doc.font('regular').fontSize(10);
+    const labelHeight = doc.heightOfString(label, { width: LABEL_WIDTH });
+    doc.font('bold').fontSize(12);
+    const valueHeight = doc.heightOfString(value, { width: VALUE_WIDTH, lineGap: 2 });
+    const height = Math.max(labelHeight, valueHeight);
+    // A row that would run off the page starts the next one.
+    if (y + height > PAGE_HEIGHT - BOTTOM) {
+      doc.addPage();
+      y = TOP;
+    }
+    doc
+      .fillColor(COLOURS.muted)
+      .font('regular')
+      .fontSize(10)
+      .text(label, LEFT, y + 1.5, { width: LABEL_WIDTH });
+    doc.fillColor(COLOURS.ink).font('bold').fontSize(12).text(value, VALUE_X, y, { width: VALUE_WIDTH, lineGap: 2 });
+    y += height + 7;
+    doc.moveTo(LEFT, y).lineTo(RIGHT, y).lineWidth(0.5).strokeColor(COLOURS.separator).stroke();
+    y += 9;
+  }
+
+  // The footer sits at the foot of the last page, below every row.
+  if (y > footerTop - 12) doc.addPage();
+  doc
+    .fillColor(COLOURS.muted)
+    .font('regular')
+    .fontSize(9)
+    .text(footer, LEFT, footerTop, { width: RIGHT - LEFT, lineGap: 2 });
+  doc.end();
+  return bytesOf(doc);
 }
