@@ -109,7 +109,7 @@ const HEX_COLOUR = {
 };
 
 /** Where colours are defined; the home tab until its colours move to tokens. */
-const COLOUR_DEFINITIONS = ['app/src/core/design/**', 'app/src/features/shell/presentation/home_tab_page.tsx'];
+const COLOUR_DEFINITIONS = ['app/src/core/design/**', 'app/src/features/shell/presentation/home_tab/**'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -15,21 +15,13 @@ import {
 import { debugLog } from '@/core/monitoring/debug_log';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
-import { fullName, type AppUser } from '@/features/user/domain/user';
+import { fullName, userInitials, type AppUser } from '@/features/user/domain/user';
 import { Palette } from '@/core/design/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ProfileNavigation = NavigationProp<RootStackParamList>;
 
 const VERIFIED_GREEN = Palette.verifiedGreen;
-
-/** The avatar letters: first letters of the trimmed first and last names, or "?". */
-export function profileInitials(user: Pick<AppUser, 'firstName' | 'lastName'>): string {
-  const first = Array.from(user.firstName.trim())[0] ?? '';
-  const last = Array.from(user.lastName.trim())[0] ?? '';
-  const letters = `${first}${last}`.toUpperCase();
-  return letters === '' ? '?' : letters;
-}
 
 /** Background and border of the profile centre's cards. */
 export function profileCardSurface(theme: AppThemeData) {
@@ -106,7 +98,7 @@ const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
     <View testID="profile-identity" style={[styles.identity, profileCardSurface(theme)]}>
       <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.primary, 0.2) }]}>
         <Text testID="profile-initials" style={[styles.avatarText, { color: theme.colors.primary }]}>
-          {profileInitials(user)}
+          {userInitials(user)}
         </Text>
       </View>
       <Text testID="profile-name" style={[styles.name, { color: onSurface }]}>

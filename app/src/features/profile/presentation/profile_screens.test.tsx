@@ -7,7 +7,7 @@ import {
   changeEmailCodeError,
   changeEmailLocalError,
 } from '@/features/profile/presentation/change_email_screens';
-import { ProfileHubScreen, profileInitials } from '@/features/profile/presentation/profile_hub_screen';
+import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
 import { _formatWhen } from '@/features/profile/presentation/profile_sessions_screen';
 import { appUser, type AppUser } from '@/features/user/domain/user';
 import { renderInStack, shellContainer } from '@test/shell_harness';
@@ -32,14 +32,6 @@ describe('_formatWhen', () => {
 });
 
 describe('profile identity', () => {
-  it.each([
-    [{ firstName: '  ', lastName: '' }, '?'],
-    [{ firstName: ' awa', lastName: 'mensah ' }, 'AM'],
-    [{ firstName: 'Kossi', lastName: '' }, 'K'],
-  ])('%p gives the avatar %p', (names, initials) => {
-    expect(profileInitials(names)).toBe(initials);
-  });
-
   function renderHub(user: Partial<AppUser>) {
     const made = shellContainer();
     made.container.sessionStateProvider.set(

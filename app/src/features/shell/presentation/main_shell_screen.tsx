@@ -11,7 +11,7 @@ import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_st
 import { useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
-import { HomeTabPage } from '@/features/shell/presentation/home_tab_page';
+import { HomeTabPage } from '@/features/shell/presentation/home_tab/home_tab_page';
 import { clampTabIndex } from '@/features/shell/presentation/main_shell_tab_request';
 import { OrvoMainBottomNav } from '@/features/shell/presentation/orvo_main_bottom_nav';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';

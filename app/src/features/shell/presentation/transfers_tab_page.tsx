@@ -9,7 +9,7 @@ import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
 import { ShellTabPageBackground, ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
-import { KYC_REQUIRED_FROM_TRANSFERS, usePushTransferIfKyc } from '@/features/shell/presentation/transfer_gate';
+import { KYC_REQUIRED_FROM_TRANSFERS, usePushTransferIfKyc } from '@/features/shell/application/transfer_gate';
 import { Palette } from '@/core/design/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];

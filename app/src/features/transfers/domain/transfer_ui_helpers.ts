@@ -1,5 +1,5 @@
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
-import { statusTextColors } from '@/core/design/status_colors';
+import { statusTextColors, type StatusTone } from '@/core/design/status_colors';
 
 /** The statuses the user sees. */
 export enum TransferUiStatus {
@@ -49,24 +49,34 @@ export function transferHistoryFilterLabel(filter: TransferHistoryFilter): strin
   return FILTER_LABELS[filter];
 }
 
-const BADGES: Record<TransferUiStatus, string> = {
-  [TransferUiStatus.pending]: 'EN ATTENTE',
-  [TransferUiStatus.processing]: 'EN TRAITEMENT',
-  [TransferUiStatus.awaitingDeposit]: 'DÉPÔT ATTENDU',
-  [TransferUiStatus.treated]: 'VALIDÉ',
-  [TransferUiStatus.rejected]: 'REJETÉ',
-  [TransferUiStatus.unknown]: '—',
+/** What a status badge shows, wherever it is drawn; its colours come from the tone's tokens. */
+export interface TransferStatusBadge {
+  /** Text of the history rows. */
+  readonly label: string;
+  /** Text of the home's recent transfers, which name an unknown status. */
+  readonly homeLabel: string;
+  readonly tone: StatusTone;
+}
+
+/** The one table of status badges. */
+export const transferStatusBadges: Readonly<Record<TransferUiStatus, TransferStatusBadge>> = {
+  [TransferUiStatus.pending]: { label: 'EN ATTENTE', homeLabel: 'EN ATTENTE', tone: 'pending' },
+  [TransferUiStatus.processing]: { label: 'EN TRAITEMENT', homeLabel: 'EN TRAITEMENT', tone: 'processing' },
+  [TransferUiStatus.awaitingDeposit]: { label: 'DÉPÔT ATTENDU', homeLabel: 'DÉPÔT ATTENDU', tone: 'awaitingDeposit' },
+  [TransferUiStatus.treated]: { label: 'VALIDÉ', homeLabel: 'VALIDÉ', tone: 'treated' },
+  [TransferUiStatus.rejected]: { label: 'REJETÉ', homeLabel: 'REJETÉ', tone: 'rejected' },
+  [TransferUiStatus.unknown]: { label: '—', homeLabel: 'STATUT INCONNU', tone: 'unknown' },
 };
 
 /** Badge text of history rows; the home tab names an unknown status. */
 export function transferUiStatusBadgeText(status: TransferUiStatus, { onHomeTab = false }: { onHomeTab?: boolean } = {}): string {
-  if (status === TransferUiStatus.unknown && onHomeTab) return 'STATUT INCONNU';
-  return BADGES[status];
+  const badge = transferStatusBadges[status];
+  return onHomeTab ? badge.homeLabel : badge.label;
 }
 
 /** The status's colour as text or dot on a card of the theme (at least 4.5:1 there). */
 export function transferUiStatusColor(status: TransferUiStatus, { dark = false }: { dark?: boolean } = {}): string {
-  return statusTextColors[dark ? 'dark' : 'light'][status];
+  return statusTextColors[dark ? 'dark' : 'light'][transferStatusBadges[status].tone];
 }
 
 const STATUS_WORDS: [TransferUiStatus, readonly string[]][] = [

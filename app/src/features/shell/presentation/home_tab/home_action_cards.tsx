@@ -1,0 +1,107 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BrandColors, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { MONEYGRAM, RIA, WESTERN_UNION } from '@/features/transfers/domain/transfer_service_code';
+import { TransferServiceLogo } from '@/features/transfers/presentation/transfer_service_branding';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+const _PILL_OPERATORS = [WESTERN_UNION, RIA, MONEYGRAM] as const;
+
+/** "Retrait" and "Envoi" side by side, for a user whose identity is verified. */
+export function HomeActionCards({ dark, onWithdrawal, onSend }: { dark: boolean; onWithdrawal: () => void; onSend: () => void }) {
+  return (
+    <View style={styles.actions}>
+      <_ActionSquareCard
+        testID="home-action-withdrawal"
+        background={dark ? '#16161C' : '#2A2A32'}
+        iconBox={BrandColors.blue}
+        icon="arrow-downward"
+        title="Retrait"
+        text="Retirer un transfert reçu."
+        textAlpha={0.7}
+        pillBackground={withAlpha('#000000', 0.35)}
+        onPress={onWithdrawal}
+      />
+      <_ActionSquareCard
+        testID="home-action-send"
+        background={BrandColors.red}
+        iconBox={withAlpha('#FFFFFF', 0.22)}
+        icon="arrow-upward"
+        title="Envoi"
+        text="Envoyer de l’argent."
+        textAlpha={0.9}
+        pillBackground={withAlpha('#FFFFFF', 0.22)}
+        onPress={onSend}
+      />
+    </View>
+  );
+}
+
+interface _ActionCardProps {
+  testID: string;
+  background: string;
+  iconBox: string;
+  icon: IconName;
+  title: string;
+  text: string;
+  textAlpha: number;
+  pillBackground: string;
+  onPress: () => void;
+}
+
+const _ActionSquareCard = function ActionSquareCard({
+  testID,
+  background,
+  iconBox,
+  icon,
+  title,
+  text,
+  textAlpha,
+  pillBackground,
+  onPress,
+}: _ActionCardProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.card, { backgroundColor: background }]}
+    >
+      <View style={[styles.iconBox, { backgroundColor: iconBox }]}>
+        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+      </View>
+      <View style={styles.fill} />
+      <Text style={styles.title}>{title}</Text>
+      <Text style={[styles.text, { color: withAlpha('#FFFFFF', textAlpha) }]}>{text}</Text>
+      <View testID={`${testID}-pills`} style={styles.pills}>
+        {_PILL_OPERATORS.map((code) => (
+          <_ServiceMiniPill key={code} code={code} background={pillBackground} />
+        ))}
+      </View>
+    </Pressable>
+  );
+};
+
+/** The operator's lettered mark says its name: no abbreviation beside it, so three pills fit one row. */
+const _ServiceMiniPill = function ServiceMiniPill({ code, background }: { code: string; background: string }) {
+  return (
+    <View style={[styles.pill, { backgroundColor: background }]}>
+      <TransferServiceLogo code={code} height={12} />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  actions: { flexDirection: 'row', gap: 12 },
+  card: { flex: 1, aspectRatio: 0.92, borderRadius: 20, padding: 14 },
+  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  title: { color: '#FFFFFF', fontSize: 20, ...vizizFont('800') },
+  text: { fontSize: 12, lineHeight: 16, marginTop: 2, ...vizizFont('500') },
+  pills: { flexDirection: 'row', gap: 5, marginTop: 10 },
+  pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 3 },
+});

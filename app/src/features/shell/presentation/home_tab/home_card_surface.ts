@@ -1,0 +1,9 @@
+import type { AppThemeData } from '@/core/design/app_theme';
+import { withAlpha } from '@/core/design/app_theme';
+
+/** Background of the home's cards; a hairline keeps light cards apart from the light gradient behind them. */
+export function homeCardSurface(theme: AppThemeData) {
+  return theme.dark
+    ? { backgroundColor: '#1C1C24' }
+    : { backgroundColor: theme.semantic.surfaceContainerHighest, borderWidth: 1, borderColor: withAlpha(theme.colors.outline, 0.18) };
+}

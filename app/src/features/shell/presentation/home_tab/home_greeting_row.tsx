@@ -1,0 +1,56 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+
+/** Avatar, "Bonjour," and the first name, and the bell with its unread dot. */
+export function HomeGreetingRow({
+  firstName,
+  initials,
+  unreadCount,
+  onBell,
+}: {
+  firstName: string;
+  initials: string;
+  unreadCount: number;
+  onBell: () => void;
+}) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.greeting}>
+      <View style={styles.avatar}>
+        <Text testID="home-initials" style={styles.avatarText}>
+          {initials}
+        </Text>
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.hello, { color: withAlpha(theme.colors.onSurface, 0.6) }]}>Bonjour,</Text>
+        <Text testID="home-first-name" numberOfLines={1} style={[styles.firstName, { color: theme.colors.onSurface }]}>
+          {firstName}
+        </Text>
+      </View>
+      <Pressable
+        testID="home-bell"
+        accessibilityRole="button"
+        accessibilityLabel="Notifications"
+        hitSlop={6}
+        onPress={onBell}
+        style={styles.bell}
+      >
+        <MaterialIcons name="notifications-none" size={26} color={theme.colors.onSurface} />
+        {unreadCount > 0 && <View testID="home-bell-dot" style={styles.bellDot} />}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  greeting: { flexDirection: 'row', alignItems: 'center', marginBottom: 22 },
+  avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: BrandColors.red, alignItems: 'center', justifyContent: 'center' },
+  avatarText: { color: '#FFFFFF', fontSize: 18, ...vizizFont('700') },
+  texts: { flex: 1, marginLeft: 14 },
+  hello: { fontSize: 14, ...vizizFont('600') },
+  firstName: { fontSize: 26, lineHeight: 32, ...vizizFont('800') },
+  bell: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
+  bellDot: { position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: 4, backgroundColor: BrandColors.red },
+});

@@ -1,0 +1,164 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { useContainer } from '@/core/di/container_context';
+import type { AppContainer } from '@/core/di/app_container';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { vizizFont } from '@/core/design/viziz_font';
+import { invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
+import { useHomeGreeting, useHomeRefresh, useHomeTabState } from '@/features/shell/application/home_tab_state';
+import { KYC_REQUIRED_FROM_HOME, usePushTransferIfKyc } from '@/features/shell/application/transfer_gate';
+import type { KycStartAction } from '@/features/shell/domain/home_rules';
+import { HomeGreetingRow } from '@/features/shell/presentation/home_tab/home_greeting_row';
+import { HomeNewOperationSheet } from '@/features/shell/presentation/home_tab/home_new_operation_sheet';
+import { HomeRecentTransfers } from '@/features/shell/presentation/home_tab/home_recent_transfers';
+import { HomeRedGlow } from '@/features/shell/presentation/home_tab/home_red_glow';
+import { HomeTransferOrKycBlock } from '@/features/shell/presentation/home_tab/home_transfer_or_kyc_block';
+import { HomeWithdrawalNumberBanner } from '@/features/shell/presentation/home_tab/home_withdrawal_banner';
+import { MainShellTab } from '@/features/shell/presentation/main_shell_tab_request';
+import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
+import { ShellTabPageBackground } from '@/features/shell/presentation/shell_tab_page_header';
+
+/** Opens the KYC wizard; its completion closes it and reloads the profile (and with it the shell). */
+function _openHomeKycWizard(
+  navigation: ShellNavigation,
+  container: AppContainer,
+  profile: KycProfile | null,
+  { startAtDraft = false } = {},
+): void {
+  shellEntries.openKycWizard(navigation, {
+    initialProfile: profile,
+    startAtDraft,
+    onCompleted: () => {
+      if (navigation.canGoBack()) navigation.goBack();
+      void invalidateKycProfile(container);
+    },
+  });
+}
+
+/** The shell's first tab: greeting, verification or transfer actions, and the latest transfers. */
+export function HomeTabPage({ fullName }: { fullName: string }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const dark = theme.dark;
+  const navigation = useNavigation<ShellNavigation>();
+  const greeting = useHomeGreeting(fullName);
+  const { kyc, allowed, unreadCount, showWithdrawalBanner, transfers } = useHomeTabState();
+  const { refreshing, onRefresh } = useHomeRefresh();
+  const pushTransferIfKyc = usePushTransferIfKyc(KYC_REQUIRED_FROM_HOME);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  const openWithdrawal = () => pushTransferIfKyc(() => shellEntries.openTransferWithdrawal(navigation));
+  const openSend = () => pushTransferIfKyc(() => shellEntries.openTransferSend(navigation));
+  const onKycAction = (action: KycStartAction, profile: KycProfile | null) => {
+    if (action.kind === 'wizard') _openHomeKycWizard(navigation, container, profile, { startAtDraft: action.startAtDraft });
+    else if (action.kind === 'status') shellEntries.openKycStatus(navigation);
+    else void invalidateKycProfile(container);
+  };
+
+  return (
+    <ShellTabPageBackground>
+      <StatusBar style={dark ? 'light' : 'dark'} />
+      <HomeRedGlow dark={dark} />
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <ScrollView
+          testID="home-scroll"
+          style={styles.fill}
+          contentContainerStyle={styles.list}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[BrandColors.red]}
+              tintColor={BrandColors.red}
+            />
+          }
+        >
+          <HomeGreetingRow
+            firstName={greeting.firstName}
+            initials={greeting.initials}
+            unreadCount={unreadCount}
+            onBell={() => container.mainShellTabRequestProvider.request(MainShellTab.alerts)}
+          />
+          {showWithdrawalBanner && <HomeWithdrawalNumberBanner onPress={() => shellEntries.openWithdrawalAccount(navigation)} />}
+          <View style={styles.block}>
+            <HomeTransferOrKycBlock
+              dark={dark}
+              kyc={kyc}
+              allowed={allowed}
+              onWithdrawal={openWithdrawal}
+              onSend={openSend}
+              onRetryProfile={() => void invalidateKycProfile(container)}
+              onKycAction={onKycAction}
+            />
+          </View>
+          <View style={styles.sectionRow}>
+            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
+              Dernières demandes
+            </Text>
+            <Pressable
+              testID="home-see-all"
+              accessibilityRole="button"
+              hitSlop={8}
+              onPress={() => container.mainShellTabRequestProvider.request(MainShellTab.transfers, { openTransfersHistory: true })}
+              style={styles.textButton}
+            >
+              <Text style={styles.textButtonLabel}>Voir tout</Text>
+            </Pressable>
+          </View>
+          <HomeRecentTransfers transfers={transfers} onOpen={(item) => shellEntries.openTransferDetail(navigation, item.id)} />
+        </ScrollView>
+      </SafeAreaView>
+      {allowed && (
+        <Pressable
+          testID="home-fab"
+          accessibilityRole="button"
+          accessibilityLabel="Nouvelle opération"
+          onPress={() => setSheetOpen(true)}
+          style={styles.fab}
+        >
+          <MaterialIcons name="add" size={28} color="#FFFFFF" />
+        </Pressable>
+      )}
+      <HomeNewOperationSheet
+        visible={sheetOpen}
+        onClose={() => setSheetOpen(false)}
+        onWithdrawal={() => {
+          setSheetOpen(false);
+          openWithdrawal();
+        }}
+        onSend={() => {
+          setSheetOpen(false);
+          openSend();
+        }}
+      />
+    </ShellTabPageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 0 },
+  block: { marginBottom: 26 },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  sectionTitle: { fontSize: 18, ...vizizFont('800') },
+  textButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  textButtonLabel: { color: BrandColors.red, fontSize: 14, ...vizizFont('700') },
+  fab: {
+    position: 'absolute',
+    right: 20,
+    bottom: 16,
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: BrandColors.blue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    boxShadow: '0px 6px 16px rgba(6, 6, 239, 0.35)',
+  },
+});
