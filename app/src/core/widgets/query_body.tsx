@@ -1,0 +1,61 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+import type { ReactNode } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { Spacing } from '@/core/design/spacing';
+import { vizizFont } from '@/core/design/viziz_font';
+import { messageFromApiError } from '@/core/errors/api_error_message';
+import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+
+export const RETRY_LABEL = 'Réessayer';
+
+/** What the body reads of a query (a plain or an infinite one). */
+type ShownQuery<T> = Pick<UseQueryResult<T>, 'data' | 'error' | 'isError' | 'isFetching' | 'refetch'>;
+
+export interface QueryBodyProps<T> {
+  query: ShownQuery<T>;
+  /** The loaded view. */
+  children: (data: T) => ReactNode;
+  /** Prefix of the states' test ids: `<id>-loading`, `<id>-error` (the message), `<id>-retry`. */
+  testID?: string;
+  /** Default: fetch the query again. */
+  onRetry?: () => unknown;
+}
+
+/**
+ * A query's three states: a spinner while the first load runs, the French failure with
+ * "Réessayer" when it failed and nothing is held, else the data (kept on screen during a reload,
+ * also when that reload fails).
+ */
+export function QueryBody<T>({ query, children, testID, onRetry }: QueryBodyProps<T>) {
+  const theme = useAppTheme();
+  if (query.data !== undefined) return <>{children(query.data)}</>;
+  if (query.isError) {
+    return (
+      <View style={[styles.fill, styles.center]}>
+        <Text testID={testID && `${testID}-error`} style={[styles.errorText, { color: theme.colors.onSurface }]}>
+          {messageFromApiError(query.error)}
+        </Text>
+        <OrvoPrimaryButton
+          label={RETRY_LABEL}
+          busy={query.isFetching}
+          onPress={() => void (onRetry ? onRetry() : query.refetch())}
+          testID={testID && `${testID}-retry`}
+          style={styles.retry}
+        />
+      </View>
+    );
+  }
+  return (
+    <View style={[styles.fill, styles.center]}>
+      <ActivityIndicator testID={testID && `${testID}-loading`} accessibilityLabel="Chargement" color={BrandColors.red} size="large" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center', padding: Spacing.xxl },
+  errorText: { textAlign: 'center', fontSize: 15, lineHeight: 21, ...vizizFont('600') },
+  retry: { marginTop: Spacing.lg, alignSelf: 'center', minWidth: 200 },
+});
