@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
@@ -10,8 +10,9 @@ import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
+import { showApiError } from '@/core/errors/api_error_message';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { QueryBody } from '@/core/widgets/query_body';
 import type { ActiveUserSession } from '@/features/auth/domain/active_user_session';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { profileCardSurface, type ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
@@ -51,14 +52,8 @@ export function ProfileSessionsScreen() {
   const mounted = useMountedRef();
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
-  const reload = () => void container.queryClient.invalidateQueries({ queryKey: _sessionsProvider(container).queryKey });
-  const onRefresh = async () => {
-    setRefreshing(true);
-    await container.queryClient.invalidateQueries({ queryKey: _sessionsProvider(container).queryKey });
-    if (mounted.current) setRefreshing(false);
-  };
+  const reload = () => container.queryClient.invalidateQueries({ queryKey: _sessionsProvider(container).queryKey });
 
   const answer = async (yes: boolean) => {
     setConfirming(false);
@@ -76,60 +71,36 @@ export function ProfileSessionsScreen() {
     if (mounted.current && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
   };
 
-  let body;
-  if (sessions.status === 'pending') {
-    body = (
-      <View style={[styles.fill, styles.center]}>
-        <ActivityIndicator color={BrandColors.red} />
-      </View>
-    );
-  } else if (sessions.status === 'error') {
-    body = (
-      <View style={[styles.fill, styles.center, styles.errorBox]}>
-        <Text testID="sessions-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
-          {messageFromApiError(sessions.error)}
-        </Text>
-        <Pressable testID="sessions-retry" accessibilityRole="button" onPress={reload} style={styles.retry}>
-          <Text style={styles.retryLabel}>Réessayer</Text>
-        </Pressable>
-      </View>
-    );
-  } else {
-    body = (
-      <ScrollView
-        style={styles.fill}
-        contentContainerStyle={styles.list}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void onRefresh()}
-            colors={[BrandColors.red]}
-            tintColor={BrandColors.red}
-          />
-        }
-      >
-        {sessions.data.map((s, i) => (
-          <_SessionCard key={i} session={s} />
-        ))}
-        <View style={styles.gap8} />
-        <Pressable
-          testID="sessions-logout-all"
-          accessibilityRole="button"
-          accessibilityState={{ disabled: busy, busy }}
-          disabled={busy}
-          onPress={() => setConfirming(true)}
-          style={({ pressed }) => [styles.logoutAll, (pressed || busy) && styles.pressed]}
-        >
-          {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.busySpinner} />}
-          <Text style={styles.logoutAllLabel}>Se déconnecter de tous les appareils</Text>
-        </Pressable>
-      </ScrollView>
-    );
-  }
-
   return (
-    <ProfileChrome title="Sessions actives" intro="Gérez les appareils connectés à votre compte." testID="profile-sessions">
-      {body}
+    <ProfileChrome
+      title="Sessions actives"
+      intro="Gérez les appareils connectés à votre compte."
+      testID="profile-sessions"
+      body="scroll"
+      refresh={reload}
+      contentContainerStyle={styles.list}
+    >
+      <QueryBody query={sessions} testID="sessions" onRetry={reload}>
+        {(list) => (
+          <>
+            {list.map((s, i) => (
+              <_SessionCard key={i} session={s} />
+            ))}
+            <View style={styles.gap8} />
+            <Pressable
+              testID="sessions-logout-all"
+              accessibilityRole="button"
+              accessibilityState={{ disabled: busy, busy }}
+              disabled={busy}
+              onPress={() => setConfirming(true)}
+              style={({ pressed }) => [styles.logoutAll, (pressed || busy) && styles.pressed]}
+            >
+              {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.busySpinner} />}
+              <Text style={styles.logoutAllLabel}>Se déconnecter de tous les appareils</Text>
+            </Pressable>
+          </>
+        )}
+      </QueryBody>
       <Portal>
         <Dialog visible={confirming} onDismiss={() => void answer(false)} testID="sessions-confirm">
           <Dialog.Title>Déconnexion globale</Dialog.Title>
@@ -186,19 +157,6 @@ const _SessionCard = function SessionCard({ session }: { session: ActiveUserSess
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
-  errorBox: { paddingHorizontal: 24 },
-  errorText: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
-  retry: {
-    marginTop: 16,
-    backgroundColor: BrandColors.red,
-    borderRadius: 14,
-    paddingHorizontal: 22,
-    height: 46,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  retryLabel: { color: Palette.white, fontSize: 15, ...vizizFont('700') },
   list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 28 },
   gap8: { height: 8 },
   card: { flexDirection: 'row', alignItems: 'center', padding: 16, borderRadius: 16, marginBottom: 12, gap: 14 },
