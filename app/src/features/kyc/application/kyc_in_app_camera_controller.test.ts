@@ -145,6 +145,33 @@ describe('KycInAppCameraController', () => {
     expect(screen.state.capturedPath).toBe('file:///cache/shot-1.jpg');
   });
 
+  it('hands over the shrunk picture and deletes both files', async () => {
+    const fake = new FakeCamera();
+    const compress = jest.fn(async (uri: string) => {
+      const smaller = `${uri}.small.jpg`;
+      fake.files.set(smaller, new Uint8Array([0xff, 0xd8, 0x70]));
+      return smaller;
+    });
+    const screen = new KycInAppCameraController({ camera: fake, files: fake.fileFacade, compress, toast: () => {} });
+    await screen.initCamera();
+    await screen.takePhoto();
+    const bytes = await screen.confirmCapture();
+    expect(compress).toHaveBeenCalledWith('file:///cache/shot-1.jpg');
+    expect(Array.from(bytes!)).toEqual([0xff, 0xd8, 0x70]);
+    expect(fake.deleted.sort()).toEqual(['file:///cache/shot-1.jpg', 'file:///cache/shot-1.jpg.small.jpg']);
+  });
+
+  it('hands over the picture as taken when it cannot be shrunk', async () => {
+    const fake = new FakeCamera();
+    const compress = jest.fn(async () => {
+      throw new Error('no decoder');
+    });
+    const screen = new KycInAppCameraController({ camera: fake, files: fake.fileFacade, compress, toast: () => {} });
+    await screen.initCamera();
+    await screen.takePhoto();
+    expect(Array.from((await screen.confirmCapture())!)).toEqual([0xff, 0xd8, 1]);
+  });
+
   it('takes one picture at a time', async () => {
     const { fake, screen } = setUp();
     await screen.initCamera();

@@ -1,3 +1,4 @@
+import type { PhotoCompressor } from '@/core/platform/image_compressor';
 import { cameraFailureKindOf, type CameraController, type CameraFacade, type ImageFileFacade } from '@/core/platform/camera_types';
 import { Notifier } from '@/core/utils/notifier';
 
@@ -38,6 +39,8 @@ export function cameraErrorMessage(error: unknown): string {
 export interface KycInAppCameraDeps {
   camera: CameraFacade;
   files: ImageFileFacade;
+  /** Shrinks the confirmed picture before it is handed over; without it the picture goes as taken. */
+  compress?: PhotoCompressor;
   /** Information toast, shown through the screen. */
   toast: (message: string) => void;
 }
@@ -121,15 +124,26 @@ export class KycInAppCameraController extends Notifier<KycInAppCameraState> {
   async confirmCapture(): Promise<Uint8Array | null> {
     const path = this.state.capturedPath;
     if (!path || this.closed) return null;
+    let smaller: string | null = null;
+    if (this.deps.compress) {
+      try {
+        smaller = await this.deps.compress(path);
+      } catch {
+        // A heavier upload beats no photo: the picture goes as taken.
+        smaller = null;
+      }
+    }
     let bytes: Uint8Array;
     try {
-      bytes = await this.deps.files.readBytes(path);
+      bytes = await this.deps.files.readBytes(smaller ?? path);
     } catch (error) {
+      if (smaller) await this.deps.files.delete(smaller);
       if (!this.closed) this.deps.toast(`Lecture de l'image impossible : ${failureText(error)}`);
       return null;
     }
     this.handedOver = path;
     await this.deps.files.delete(path);
+    if (smaller) await this.deps.files.delete(smaller);
     if (this.closed) return null;
     return bytes;
   }

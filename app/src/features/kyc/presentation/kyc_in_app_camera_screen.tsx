@@ -11,6 +11,7 @@ import { useContainer } from '@/core/di/container_context';
 import { showApiToastWithContext } from '@/core/errors/api_error_message';
 import { expoCameraFacade, pictureFiles } from '@/core/platform/camera';
 import type { CameraController, CameraFacade, ImageFileFacade } from '@/core/platform/camera_types';
+import { compressPhoto, type PhotoCompressor } from '@/core/platform/image_compressor';
 import { useNotifier } from '@/core/utils/notifier';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { KycInAppCameraController } from '@/features/kyc/application/kyc_in_app_camera_controller';
@@ -25,10 +26,16 @@ export interface KycInAppCameraScreenProps {
   onFinish: (bytes: Uint8Array | null) => void;
   camera?: CameraFacade;
   files?: ImageFileFacade;
+  compress?: PhotoCompressor;
 }
 
 /** The full-screen document camera: live preview, capture, review, retake or confirm. */
-export function KycInAppCameraScreen({ onFinish, camera = expoCameraFacade, files = pictureFiles }: KycInAppCameraScreenProps) {
+export function KycInAppCameraScreen({
+  onFinish,
+  camera = expoCameraFacade,
+  files = pictureFiles,
+  compress = compressPhoto,
+}: KycInAppCameraScreenProps) {
   const container = useContainer();
   const insets = useSafeAreaInsets();
   const finished = useRef(false);
@@ -38,6 +45,7 @@ export function KycInAppCameraScreen({ onFinish, camera = expoCameraFacade, file
     const controller: KycInAppCameraController = new KycInAppCameraController({
       camera,
       files,
+      compress,
       toast: (message) => showApiToastWithContext(container, message, () => !controller.isClosed),
     });
     return controller;
