@@ -168,6 +168,11 @@ module.exports = defineConfig([
     rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT] },
   },
   {
+    // A module adds its slice to the container with `interface AppContainer extends XModule {}`.
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    rules: { '@typescript-eslint/no-empty-object-type': ['warn', { allowInterfaces: 'with-single-extends' }] },
+  },
+  {
     files: [...TESTS, 'app/test/**'],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },

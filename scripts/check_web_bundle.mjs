@@ -41,7 +41,8 @@ export function firstFileOffender(source) {
   // Screens and widgets of the first screens' features only; other features' providers may load.
   if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icons\.tsx$/.test(source))
     return `a screen or widget of ${feature[1]}`;
-  if (/\/app\/src\/app\/onboarding_screen\.tsx$/.test(source)) return "the onboarding's route (it needs the navigation)";
+  if (/\/app\/src\/features\/onboarding\/presentation\/onboarding_screen\.tsx$/.test(source))
+    return "the onboarding's route (it needs the navigation)";
   if (/\/app\/src\/main_app\.tsx$/.test(source)) return 'the rest of the app';
   // The composition root: the container and the navigators (the splash's drawing aside, which the page shows).
   if (/\/app\/src\/app\/(?!splash_view\.tsx$)/.test(source)) return 'the composition root (the container, the navigators)';

@@ -25,7 +25,6 @@ declare global {
   // Types `useNavigation()`, `Link`, the container ref and core's RootStackNavigation: features name
   // a route of another feature without importing this file.
   namespace ReactNavigation {
-    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends RootStackParamList {}
   }
 }

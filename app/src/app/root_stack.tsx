@@ -1,12 +1,12 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { AppRootScreen } from '@/app/app_root_screen';
-import { OnboardingScreen } from '@/app/onboarding_screen';
 import type { RootOwnParamList, RootStackParamList } from '@/app/root_routes';
-import { lazyAuthScreens, signedInScreens } from '@/app/signed_in_routes';
+import { lazyAuthScreens, preloadSignedInScreens, signedInScreens } from '@/app/signed_in_routes';
 import { SplashScreen } from '@/app/splash_screen';
 import { screenComponent, screenOptions, type FeatureScreens } from '@/core/navigation/screen_types';
 import type { OnboardingParamList } from '@/features/onboarding/presentation/onboarding_routes';
+import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -15,8 +15,11 @@ const ownScreens: FeatureScreens<RootOwnParamList> = {
   AppRoot: AppRootScreen,
 };
 
+// While its slides show, the onboarding loads sign-in and the signed-in app.
 const onboardingScreens: FeatureScreens<OnboardingParamList> = {
-  Onboarding: OnboardingScreen,
+  Onboarding: function OnboardingRoute() {
+    return <OnboardingScreen onShown={preloadSignedInScreens} />;
+  },
 };
 
 /**

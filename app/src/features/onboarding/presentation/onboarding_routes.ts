@@ -1,4 +1,4 @@
-/** The onboarding's route of the root stack (its screen is the root's: it hands over to sign-in). */
+/** The onboarding's route of the root stack (the root gives its screen what to load meanwhile). */
 export type OnboardingParamList = {
   Onboarding: undefined;
 };

@@ -4,7 +4,7 @@ import { SessionStates } from '@/features/auth/application/session_state';
 import { invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import { MainShellScreen, profileBecameVerified } from '@/features/shell/presentation/main_shell_screen';
-import { clampTabIndex, MainShellTabRequest, TransfersTabHistoryPush } from '@/features/shell/presentation/main_shell_tab_request';
+import { clampTabIndex, MainShellTabRequest, TransfersTabHistoryPush } from '@/features/shell/application/main_shell_tab_request';
 import { navBadgeStyle, OrvoMainBottomNav } from '@/features/shell/presentation/orvo_main_bottom_nav';
 import { shellEntries } from '@/features/shell/presentation/shell_entries';
 import { appUser } from '@/features/user/domain/user';

@@ -12,7 +12,7 @@ import { useUnreadNotificationCount } from '@/features/notifications/application
 import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 import { HomeTabPage } from '@/features/shell/presentation/home_tab/home_tab_page';
-import { clampTabIndex } from '@/features/shell/presentation/main_shell_tab_request';
+import { clampTabIndex } from '@/features/shell/application/main_shell_tab_request';
 import { OrvoMainBottomNav } from '@/features/shell/presentation/orvo_main_bottom_nav';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';
 import { Palette } from '@/core/design/palette';

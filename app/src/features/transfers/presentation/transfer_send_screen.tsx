@@ -1,6 +1,6 @@
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { SendSelectServiceScreen } from '@/features/transfers/presentation/send_flow/send_select_service_screen';
-import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferKycGate } from '@/features/transfers/presentation/transfer_kyc_gate';
 
 /** The send flow's entry, behind the identity gate. */

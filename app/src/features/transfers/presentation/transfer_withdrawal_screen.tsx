@@ -1,5 +1,5 @@
 import { TransferKycGate } from '@/features/transfers/presentation/transfer_kyc_gate';
-import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 import { WithdrawalSelectAccountServiceScreen } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_select_account_service_screen';
 

@@ -19,7 +19,7 @@ import { HomeRecentTransfers } from '@/features/shell/presentation/home_tab/home
 import { HomeRedGlow } from '@/features/shell/presentation/home_tab/home_red_glow';
 import { HomeTransferOrKycBlock } from '@/features/shell/presentation/home_tab/home_transfer_or_kyc_block';
 import { HomeWithdrawalNumberBanner } from '@/features/shell/presentation/home_tab/home_withdrawal_banner';
-import { MainShellTab } from '@/features/shell/presentation/main_shell_tab_request';
+import { MainShellTab } from '@/features/shell/application/main_shell_tab_request';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
 import { ShellTabPageBackground } from '@/features/shell/presentation/shell_tab_page_header';
 

@@ -12,10 +12,7 @@ import { OrvoTextFormField } from '@/core/widgets/orvo_form';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { amountFieldError, amountFieldText, parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import {
-  useTransferSendDraft,
-  useTransferSendDraftNotifier,
-} from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
 
 const MODES = [

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import { decodePng } from '@/core/utils/png_codec';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { _draftComplete } from '@/features/transfers/presentation/send_flow/send_signature_submit_screen';
-import { TransferSendDraft } from '@/features/transfers/presentation/send_flow/transfer_send_draft';
+import { TransferSendDraft } from '@/features/transfers/domain/transfer_send_draft';
 import { drawSignature } from '@test/flow_harness';
 import { standinFlowSuite } from '@test/standin_flow_suite';
 

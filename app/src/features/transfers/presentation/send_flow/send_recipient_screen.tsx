@@ -12,7 +12,7 @@ import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoOutlineInputDecoration, orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
 
 const FIELDS = [

@@ -4,10 +4,7 @@ import type { RootStackNavigation } from '@/core/navigation/routes';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { transferKeys, useTransferServices } from '@/features/transfers/application/transfers_providers';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import {
-  useTransferSendDraft,
-  useTransferSendDraftNotifier,
-} from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowLoading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
 import { TransferServicePickList } from '@/features/transfers/presentation/transfer_service_pick_card';
 

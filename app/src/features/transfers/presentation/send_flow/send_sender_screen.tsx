@@ -7,7 +7,7 @@ import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import { useTransferSendDraftNotifier } from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
 
 /** Non-empty after trimming. */

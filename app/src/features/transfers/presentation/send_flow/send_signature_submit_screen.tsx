@@ -3,11 +3,8 @@ import { useContainer } from '@/core/di/container_context';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import { extractTransferIdFromSubmitResponse } from '@/features/transfers/domain/transfer_ui_helpers';
 import { sendFlowAppBar, SEND_FLOW_STEPS } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
-import type { TransferSendDraft } from '@/features/transfers/presentation/send_flow/transfer_send_draft';
-import {
-  useTransferSendDraft,
-  useTransferSendDraftNotifier,
-} from '@/features/transfers/presentation/send_flow/transfer_send_draft_provider';
+import type { TransferSendDraft } from '@/features/transfers/domain/transfer_send_draft';
+import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { finishTransferFlow, TRANSFER_SUCCESS_MESSAGE } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { TransferSignatureStep, useTransferSignatureSubmit } from '@/features/transfers/presentation/transfer_signature_step';
 

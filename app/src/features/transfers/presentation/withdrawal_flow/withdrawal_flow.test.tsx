@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { ScrollView } from 'react-native';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
-import { TransferWithdrawalDraft } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft';
-import { TransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+import { TransferWithdrawalDraft } from '@/features/transfers/domain/transfer_withdrawal_draft';
+import { TransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { _requiredControlDigits } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_transaction_screen';
 import { drawSignature } from '@test/flow_harness';
 import { standinFlowSuite } from '@test/standin_flow_suite';

@@ -9,7 +9,7 @@ import { TransferServicePickList } from '@/features/transfers/presentation/trans
 import {
   useTransferWithdrawalDraft,
   useTransferWithdrawalDraftNotifier,
-} from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+} from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 import { WithdrawalLinkedAccountCard } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_linked_account_card';
 import { TransferFlowNoAccount } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_no_account_body';

@@ -7,7 +7,7 @@ import { TransferSignatureStep, useTransferSignatureSubmit } from '@/features/tr
 import {
   useTransferWithdrawalDraft,
   useTransferWithdrawalDraftNotifier,
-} from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+} from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 
 /** The signature, the transaction and the gate with step 1: closed together after a submission. */

@@ -9,7 +9,7 @@ import { amountFieldError, amountFieldText, parseAmountField } from '@/features/
 import { MONEYGRAM, RIA, TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
-import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft_provider';
+import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 
 /** Digits of the operator's control number; the name decides when the code tells nothing. */

@@ -1,7 +1,7 @@
 import { useContainer } from '@/core/di/container_context';
 import { Notifier, useNotifier } from '@/core/utils/notifier';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
-import { TransferWithdrawalDraft } from '@/features/transfers/presentation/withdrawal_flow/transfer_withdrawal_draft';
+import { TransferWithdrawalDraft } from '@/features/transfers/domain/transfer_withdrawal_draft';
 
 /** The withdrawal flow's draft, alive as long as the app; reset on every entry through the gate. */
 export class TransferWithdrawalDraftNotifier extends Notifier<TransferWithdrawalDraft> {

@@ -1,7 +1,7 @@
 import { useContainer } from '@/core/di/container_context';
 import { Notifier, useNotifier } from '@/core/utils/notifier';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
-import { TransferSendDraft } from '@/features/transfers/presentation/send_flow/transfer_send_draft';
+import { TransferSendDraft } from '@/features/transfers/domain/transfer_send_draft';
 
 /** The send flow's draft, alive as long as the app; reset on entering the flow and after a submission. */
 export class TransferSendDraftNotifier extends Notifier<TransferSendDraft> {

@@ -1,0 +1,71 @@
+import type { AxiosAdapter } from 'axios';
+import { AppConfig } from '@/core/config/app_config';
+import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import type { CoreModule } from '@/core/di/app_container';
+import { createQueryClient } from '@/core/di/query_client';
+import { ApiClient } from '@/core/network/api_client';
+import type { Timeouts } from '@/core/network/http_transport';
+import { installSessionInterceptors } from '@/core/network/interceptors/session_interceptors';
+import { AsyncStoragePreferences } from '@/core/platform/preferences';
+import { createSecureStorage } from '@/core/platform/secure_storage';
+import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
+import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
+import { SecureTokenStore } from '@/core/security/secure_token_store';
+import { SessionEndHooks } from '@/core/security/session_end_hooks';
+import { SessionEventBus } from '@/core/security/session_event_bus';
+import { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
+
+export interface CoreModuleOptions {
+  /** Replaces any built field; tests pass fakes here. */
+  overrides?: Partial<CoreModule>;
+  /** Shorter time-outs for tests. */
+  timeouts?: Partial<Timeouts>;
+  /** The HTTP adapter under the time-outs (tests run the browser's XHR in Node). */
+  adapter?: AxiosAdapter;
+}
+
+/** Core's slice: platform storage, configuration, the API client and its interceptors, the shared stores. */
+export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreModuleOptions = {}): CoreModule {
+  const secureStorageProvider = o.secureStorageProvider ?? createSecureStorage();
+  const preferencesProvider = o.preferencesProvider ?? new AsyncStoragePreferences();
+  const appConfigProvider = o.appConfigProvider ?? AppConfig.fromBuildSettings();
+  const queryClient = o.queryClient ?? createQueryClient();
+  const tokenStoreProvider = o.tokenStoreProvider ?? new SecureTokenStore(secureStorageProvider);
+  const refreshCoordinatorProvider = o.refreshCoordinatorProvider ?? new RefreshCoordinator();
+  const sessionEventBusProvider = o.sessionEventBusProvider ?? new SessionEventBus();
+  const onSessionEnded = o.onSessionEnded ?? new SessionEndHooks();
+  onSessionEnded.register(() => queryClient.clear());
+
+  const apiClientProvider = o.apiClientProvider ?? createApiClient();
+  function createApiClient(): ApiClient {
+    const client = new ApiClient({ baseUrl: appConfigProvider.baseUrl, timeouts, adapter });
+    installSessionInterceptors(client, {
+      tokenStore: tokenStoreProvider,
+      sessionEventBus: sessionEventBusProvider,
+      refreshCoordinator: refreshCoordinatorProvider,
+    });
+    return client;
+  }
+
+  return {
+    secureStorageProvider,
+    preferencesProvider,
+    appConfigProvider,
+    queryClient,
+    apiClientProvider,
+    orvoToastProvider: o.orvoToastProvider ?? new OrvoToastNotifier(),
+    themeModeProvider: o.themeModeProvider ?? new ThemeModeNotifier(),
+    tokenStoreProvider,
+    appLaunchStateStoreProvider: o.appLaunchStateStoreProvider ?? new AppLaunchStateStore(preferencesProvider),
+    refreshCoordinatorProvider,
+    sessionEventBusProvider,
+    onSessionEnded,
+  };
+}
+
+/** Stops core's timers and streams and drops every cached query; called last. */
+export function disposeCoreModule(core: CoreModule): void {
+  core.sessionEventBusProvider.dispose();
+  core.orvoToastProvider.dispose();
+  core.queryClient.clear();
+}
