@@ -57,7 +57,7 @@ function ownerOf(db: Db, token: string): string | null {
 }
 
 /** Gives the token to this user alone (null clears the user's token). */
-export function registerPushToken(db: Db, userId: string, token: string | null): void {
+function registerPushToken(db: Db, userId: string, token: string | null): void {
   db.transaction(() => {
     if (token !== null) db.prepare('UPDATE users SET fcm_token = NULL WHERE fcm_token = ? AND id <> ?').run(token, userId);
     db.prepare('UPDATE users SET fcm_token = ? WHERE id = ?').run(token, userId);
