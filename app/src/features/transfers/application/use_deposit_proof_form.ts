@@ -3,7 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
-import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { showApiError, showApiInfo, showApiSuccess } from '@/core/errors/api_error_message';
+import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
 import { isHttpError } from '@/core/network/http_error';
 import { pickFiles, type PickedFile } from '@/core/platform/file_picker';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -18,8 +19,12 @@ import {
 export interface DepositProofForm {
   picked: PickedFile | null;
   sending: boolean;
+  /** From 0 to 1 while the proof uploads; null otherwise. */
+  progress: number | null;
   pickProof(): Promise<void>;
   submit(): Promise<void>;
+  /** Stops the upload under way: nothing is stored. */
+  cancel(): void;
 }
 
 /**
@@ -32,6 +37,7 @@ export function useDepositProofForm(transferId: string, onClosed: (sent: boolean
   const mounted = useMountedRef();
   const [picked, setPicked] = useState<PickedFile | null>(null);
   const [sending, setSending] = useState(false);
+  const upload = useUpload();
   const pickedRef = useRef<PickedFile | null>(null);
   const sendingRef = useRef(false);
   const pickingRef = useRef(false);
@@ -84,6 +90,7 @@ export function useDepositProofForm(transferId: string, onClosed: (sent: boolean
         file.bytes,
         file.name !== '' ? file.name : DEPOSIT_PROOF_FALLBACK_NAME,
         transferId,
+        upload.begin(),
       );
       void invalidate();
       if (!mounted.current) return;
@@ -97,12 +104,17 @@ export function useDepositProofForm(transferId: string, onClosed: (sent: boolean
         closed.current(false);
         return;
       }
-      if (mounted.current) showApiError(container, error);
+      if (!mounted.current) return;
+      if (isUploadCancel(error)) showApiInfo(container, UPLOAD_CANCELLED_MESSAGE);
+      else showApiError(container, error);
     } finally {
       sendingRef.current = false;
-      if (mounted.current) setSending(false);
+      if (mounted.current) {
+        setSending(false);
+        upload.end();
+      }
     }
-  }, [container, invalidate, mounted, transferId]);
+  }, [container, invalidate, mounted, transferId, upload]);
 
-  return { picked, sending, pickProof, submit };
+  return { picked, sending, progress: upload.fraction, pickProof, submit, cancel: upload.cancel };
 }

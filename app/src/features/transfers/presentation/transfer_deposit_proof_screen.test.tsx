@@ -1,5 +1,6 @@
-import { AxiosError, AxiosHeaders } from 'axios';
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { AxiosError, AxiosHeaders, CanceledError } from 'axios';
+import type { UploadControl } from '@/core/network/upload_control';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 import { copyTextToClipboard } from '@/core/platform/clipboard';
 import { pickFiles } from '@/core/platform/file_picker';
@@ -110,6 +111,28 @@ describe('TransferDepositProofScreen', () => {
     await waitFor(() => expect(appContainer.appLockPauseProvider.state).toBe(0));
   });
 
+  it('shows the upload progress, and a cancel stores nothing and keeps the screen', async () => {
+    let control: UploadControl | undefined;
+    const submitDepositProof = jest.fn(
+      (_bytes: Uint8Array, _name: string, _id: string, upload?: UploadControl) =>
+        new Promise<Record<string, unknown>>((_resolve, reject) => {
+          control = upload;
+          upload?.signal?.addEventListener('abort', () => reject(new CanceledError()));
+        }),
+    );
+    const { toasts, route, appContainer } = openProof(undefined, { submitDepositProof });
+    await pickWith(appContainer, [pdf('preuve.pdf')]);
+    fireEvent.press(screen.getByTestId('deposit-proof-submit'));
+    await waitFor(() => expect(control).toBeDefined());
+    act(() => control!.onProgress!(0.37));
+    expect(screen.getByTestId('deposit-proof-progress-text')).toHaveTextContent('Envoi de la preuve : 37 %');
+    fireEvent.press(screen.getByTestId('deposit-proof-progress-cancel'));
+    await waitFor(() => expect(toasts()).toEqual(['info: Envoi annulé.']));
+    expect(screen.queryByTestId('deposit-proof-progress')).toBeNull();
+    expect(route()).toBe('TransferDepositProof');
+    expect(screen.getByText('Envoyer la preuve')).toBeTruthy();
+  });
+
   it('sends a PDF under its own name, then closes and reloads the detail and the list', async () => {
     const sent = deferred<Record<string, unknown>>();
     const submitDepositProof = jest.fn(() => sent.promise);
@@ -123,7 +146,12 @@ describe('TransferDepositProofScreen', () => {
     sent.resolve({});
     await waitFor(() => expect(route()).toBe('Home'));
     expect(submitDepositProof).toHaveBeenCalledTimes(1);
-    expect(submitDepositProof).toHaveBeenCalledWith(new Uint8Array([0x25, 0x50, 0x44, 0x46]), 'reçu de dépôt MTN.pdf', 't-1');
+    expect(submitDepositProof).toHaveBeenCalledWith(
+      new Uint8Array([0x25, 0x50, 0x44, 0x46]),
+      'reçu de dépôt MTN.pdf',
+      't-1',
+      expect.objectContaining({ onProgress: expect.any(Function) }),
+    );
     expect(toasts()).toEqual(['success: Preuve envoyée. Le dossier repasse en traitement.']);
     expect(invalidate.mock.calls.map((c) => c[0]?.queryKey)).toEqual(
       expect.arrayContaining([transferKeys.myTransfers(), transferKeys.detail('t-1')]),

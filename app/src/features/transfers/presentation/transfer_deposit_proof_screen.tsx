@@ -23,6 +23,7 @@ import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { useMerchantNumbers } from '@/features/transfers/application/transfers_providers';
 import { useDepositProofForm } from '@/features/transfers/application/use_deposit_proof_form';
+import { UploadProgress } from '@/core/widgets/upload_progress';
 import { depositNumbersToShow, merchantCardTexts, proofPickLabel } from '@/features/transfers/domain/deposit_proof_rules';
 import type { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import { formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
@@ -107,6 +108,9 @@ export function TransferDepositProofScreen({
         >
           {form.sending ? 'Envoi...' : 'Envoyer la preuve'}
         </Button>
+        {form.progress !== null && (
+          <UploadProgress fraction={form.progress} label="Envoi de la preuve" onCancel={form.cancel} testID="deposit-proof-progress" />
+        )}
       </ScrollView>
     </View>
   );
