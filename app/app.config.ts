@@ -6,6 +6,20 @@ const env = (name: string): string | undefined => {
   return value && value.trim() !== '' ? value.trim() : undefined;
 };
 
+/** The values EXPO_PUBLIC_APP_ENV accepts, in any case; unset means production. */
+const APP_ENVS = ['production', 'prod', 'staging', 'local', 'dev'];
+
+/** The build's environment, refused when unknown: a typo must not silently build for another back end. */
+function appEnv(): string {
+  const value = env('EXPO_PUBLIC_APP_ENV');
+  if (value === undefined) return 'production';
+  if (!APP_ENVS.includes(value.toLowerCase()))
+    throw new Error(
+      `EXPO_PUBLIC_APP_ENV="${value}" is not an environment: use one of ${APP_ENVS.join(', ')} (any case), or leave it unset for production.`,
+    );
+  return value;
+}
+
 const googleServicesFile = env('EXPO_PUBLIC_FIREBASE_ANDROID_FILE');
 const googleServicesPlist = env('EXPO_PUBLIC_FIREBASE_IOS_FILE');
 
@@ -52,7 +66,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     lang: 'fr',
   },
   extra: {
-    appEnv: env('EXPO_PUBLIC_APP_ENV') ?? 'production',
+    appEnv: appEnv(),
     apiHostProduction: env('EXPO_PUBLIC_API_HOST_PRODUCTION') ?? 'api.orvo-service.com',
     apiHostStaging: env('EXPO_PUBLIC_API_HOST_STAGING') ?? 'staging-api.orvo-service.com',
     supportEmail: env('EXPO_PUBLIC_SUPPORT_EMAIL') ?? 'support@orvo-service.com',

@@ -1,23 +1,13 @@
-// What the browser benches share: Chromium, the web export, a static server for it, the stand-in
+// What the browser benches share: Chromium, the web export (from scripts/web_export.mjs, which
+// records the stand-in address each export was built for), a static server for it, the stand-in
 // in this process, and the median.
-import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
 import { register } from 'tsx/esm/api';
 import { staticFiles } from '../scripts/static_files.mjs';
+import { chromiumPath } from '../scripts/web_export.mjs';
 
 export { freePort } from '../scripts/test_ports.mjs';
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
+export { ensureWebExport, exportBuiltFor, exportWeb, portOf } from '../scripts/web_export.mjs';
 
 /** The system Chromium, quiet: no GPU, QUIC, background networking, updates or sync; `extraArgs` on top. */
 export async function launchChromium(extraArgs = []) {
@@ -33,19 +23,6 @@ export async function launchChromium(extraArgs = []) {
       '--disable-sync',
       ...extraArgs,
     ],
-  });
-}
-
-/**
- * Exports the Expo project in `cwd` for the web, local environment, into `outputDir` (relative to
- * `cwd`); `env` adds build settings, `args` export options.
- */
-export function exportWeb({ name, cwd, outputDir, env = {}, args = ['--clear'] }) {
-  console.log(`${name} bench: exporting the web build...`);
-  execFileSync('npx', ['expo', 'export', '-p', 'web', '--output-dir', outputDir, ...args], {
-    cwd,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, EXPO_PUBLIC_APP_ENV: 'local', NODE_ENV: 'production', ...env },
   });
 }
 

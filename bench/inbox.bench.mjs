@@ -6,10 +6,9 @@
 //   BENCH_REUSE_EXPORT=1   keep an existing export instead of building it again
 //   BENCH_EXPORT_DIR=dir   serve another export (for instance one built with --no-minify)
 //   BENCH_TRACE_FILE=file  keep the trace, with JavaScript samples, to open in DevTools
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWeb, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
+import { ensureWebExport, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
 
 const GOAL_MS = 50;
 const NOTIFICATIONS = 200;
@@ -20,8 +19,8 @@ const webProject = join(here, 'inbox_web');
 const exportDir = process.env.BENCH_EXPORT_DIR ?? join(webProject, 'dist-web');
 
 function buildExport() {
-  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html'))) return;
-  exportWeb({ name: 'inbox', cwd: webProject, outputDir: 'dist-web' });
+  if (process.env.BENCH_EXPORT_DIR) return;
+  ensureWebExport({ label: 'inbox bench', cwd: webProject, reuse: process.env.BENCH_REUSE_EXPORT === '1', quiet: true });
 }
 
 async function startStandin(webOrigin) {

@@ -11,10 +11,10 @@
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
 //   BENCH_SHOTS=dir        save a screenshot of each screen as the bench saw it
 import { Buffer } from 'node:buffer';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWeb, freePort, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
+import { exportBuiltFor, exportWeb, freePort, launchChromium, portOf, serveExport, startStandinService } from './bench_support.mjs';
 
 const PASSWORD = 'Orvo2026!';
 const PIN = '2580';
@@ -26,7 +26,6 @@ const SCREEN_TIMEOUT_MS = 30_000;
 const here = fileURLToPath(new URL('.', import.meta.url));
 const app = join(here, '..', 'app');
 const exportDir = join(app, 'dist-bench-requests');
-const portFile = join(exportDir, 'standin-port.txt');
 
 /**
  * What the session itself asks, never counted against a screen: the login (or, after a reload,
@@ -45,17 +44,10 @@ const SESSION = [
 
 /** The stand-in port the export was built for, building it when needed. */
 function buildExport() {
-  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html')) && existsSync(portFile)) {
-    return Number(readFileSync(portFile, 'utf8'));
-  }
+  const recorded = process.env.BENCH_REUSE_EXPORT === '1' ? exportBuiltFor(exportDir) : null;
+  if (recorded) return portOf(recorded);
   const port = freePort();
-  exportWeb({
-    name: 'requests',
-    cwd: app,
-    outputDir: 'dist-bench-requests',
-    env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` },
-  });
-  writeFileSync(portFile, String(port));
+  exportWeb({ label: 'requests bench', outputDir: 'dist-bench-requests', apiUrl: `http://127.0.0.1:${port}/api/v1`, quiet: true });
   return port;
 }
 

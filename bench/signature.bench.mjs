@@ -3,10 +3,9 @@
 // The page is bench/signature_web, a small Expo web project that runs the app's own export code.
 // Run alone: node bench/signature.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep an existing export instead of building it again
-import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWeb, launchChromium, median, serveExport } from './bench_support.mjs';
+import { ensureWebExport, launchChromium, median, serveExport } from './bench_support.mjs';
 
 const GOAL_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -18,8 +17,7 @@ const webProject = join(here, 'signature_web');
 const exportDir = join(webProject, 'dist-web');
 
 function buildExport() {
-  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html'))) return;
-  exportWeb({ name: 'signature', cwd: webProject, outputDir: 'dist-web' });
+  ensureWebExport({ label: 'signature bench', cwd: webProject, reuse: process.env.BENCH_REUSE_EXPORT === '1', quiet: true });
 }
 
 async function main() {

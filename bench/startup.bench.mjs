@@ -15,7 +15,7 @@ import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { exportWeb, launchChromium, median, serveExport, startStandinService } from './bench_support.mjs';
+import { exportBuiltFor, exportWeb, launchChromium, median, portOf, serveExport, startStandinService } from './bench_support.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -25,17 +25,15 @@ const here = fileURLToPath(new URL('.', import.meta.url));
 const appDir = join(here, '..', 'app');
 const ownExport = join(appDir, 'dist-web-bench');
 const exportDir = resolve(process.env.BENCH_EXPORT_DIR ?? ownExport);
-const portFile = join(ownExport, 'bench-standin-port');
 
 function reusablePort() {
   if (process.env.BENCH_EXPORT_DIR) return 0;
-  if (process.env.BENCH_REUSE_EXPORT !== '1' || !existsSync(join(ownExport, 'index.html')) || !existsSync(portFile)) return null;
-  return Number(readFileSync(portFile, 'utf8'));
+  const recorded = process.env.BENCH_REUSE_EXPORT === '1' ? exportBuiltFor(ownExport) : null;
+  return recorded ? portOf(recorded) : null;
 }
 
-function buildExport(apiUrl, port) {
-  exportWeb({ name: 'startup', cwd: appDir, outputDir: ownExport, env: { EXPO_PUBLIC_LOCAL_API_URL: apiUrl }, args: ['--source-maps'] });
-  writeFileSync(portFile, String(port));
+function buildExport(apiUrl) {
+  exportWeb({ label: 'startup bench', outputDir: ownExport, apiUrl, args: ['--source-maps'], quiet: true });
 }
 
 // Runs in the page before any of its scripts: marks the first paint after the splash and after
@@ -149,7 +147,7 @@ async function main() {
   const origin = `http://127.0.0.1:${web.address().port}`;
   const standin = await startStandinService(reuse ?? 0, origin);
   const apiUrl = `http://127.0.0.1:${standin.port}/api/v1`;
-  if (reuse === null) buildExport(apiUrl, standin.port);
+  if (reuse === null) buildExport(apiUrl);
   const browser = await launchChromium();
   try {
     const runs = [];

@@ -5,10 +5,9 @@
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
 //   BENCH_CYCLES=n         open and close n times instead of 20 (the goal stays 1 MB)
 import { Buffer } from 'node:buffer';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportWeb, freePort, launchChromium, serveExport, startStandinService } from './bench_support.mjs';
+import { exportBuiltFor, exportWeb, freePort, launchChromium, portOf, serveExport, startStandinService } from './bench_support.mjs';
 
 const GOAL_BYTES = 1024 * 1024;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
@@ -19,21 +18,13 @@ const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 const here = fileURLToPath(new URL('.', import.meta.url));
 const app = join(here, '..', 'app');
 const exportDir = join(app, 'dist-bench-detail');
-const portFile = join(exportDir, 'standin-port.txt');
 
 /** The stand-in port the export was built for, building it when needed. */
 function buildExport() {
-  if (process.env.BENCH_REUSE_EXPORT === '1' && existsSync(join(exportDir, 'index.html')) && existsSync(portFile)) {
-    return Number(readFileSync(portFile, 'utf8'));
-  }
+  const recorded = process.env.BENCH_REUSE_EXPORT === '1' ? exportBuiltFor(exportDir) : null;
+  if (recorded) return portOf(recorded);
   const port = freePort();
-  exportWeb({
-    name: 'detail heap',
-    cwd: app,
-    outputDir: 'dist-bench-detail',
-    env: { EXPO_PUBLIC_LOCAL_API_URL: `http://127.0.0.1:${port}/api/v1` },
-  });
-  writeFileSync(portFile, String(port));
+  exportWeb({ label: 'detail heap bench', outputDir: 'dist-bench-detail', apiUrl: `http://127.0.0.1:${port}/api/v1`, quiet: true });
   return port;
 }
 

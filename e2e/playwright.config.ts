@@ -1,23 +1,11 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { ensureTestPorts } from '../scripts/test_ports.mjs';
+import { chromiumPath } from '../scripts/web_export.mjs';
 
 // Free ports, chosen once in the runner and inherited by its workers, so a running `npm start` is never hit.
 const { standinPort: STANDIN_PORT, webPort: WEB_PORT } = ensureTestPorts();
 const repo = resolve(__dirname, '..');
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 export default defineConfig({
   testDir: './tests',
@@ -71,11 +59,13 @@ export default defineConfig({
       },
     },
     {
-      command: `node scripts/serve_static.mjs app/dist-web ${WEB_PORT}`,
+      // Builds the export for this run's stand-in first when needed (EXPO_PUBLIC_LOCAL_API_URL).
+      command: `node e2e/support/serve_app.mjs ${WEB_PORT}`,
       cwd: repo,
       url: `http://127.0.0.1:${WEB_PORT}/`,
       reuseExistingServer: false,
-      timeout: 30_000,
+      timeout: 600_000,
+      stdout: 'pipe',
     },
   ],
 });

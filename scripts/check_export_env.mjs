@@ -1,9 +1,11 @@
 // Two web exports in a row, for two environments, through the project's own export script: each
 // bundle must embed its own environment, not one left in the bundler's cache by the export before.
-// The last export is the local one, which the browser tests then serve.
+// The last export is the local one, which the browser tests then serve: it records the stand-in
+// address it was built for, so that they reuse it only for that address.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { recordExport } from './web_export.mjs';
 
 const repo = resolve(import.meta.dirname, '..');
 const dist = join(repo, 'app', 'dist-web');
@@ -32,6 +34,7 @@ for (const appEnv of ['production', 'local']) {
   const embedded = [...new Set([...bundleText().matchAll(/\\?"appEnv\\?":\\?"([a-z]+)\\?"/g)].map((m) => m[1]))];
   if (embedded.length === 1 && embedded[0] === appEnv) {
     console.log(`Export for ${appEnv}: the bundle embeds ${appEnv}.`);
+    if (appEnv === 'local' && process.env.EXPO_PUBLIC_LOCAL_API_URL) recordExport(dist, process.env.EXPO_PUBLIC_LOCAL_API_URL);
   } else {
     console.error(`Export for ${appEnv}: the bundle embeds ${embedded.length ? embedded.join(', ') : 'no environment'}.`);
     failed = true;

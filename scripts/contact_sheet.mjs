@@ -2,10 +2,10 @@
 // side by side, taken from the browser tests' screenshots in e2e/artifacts/ (run the browser tests
 // first: `node scripts/test.mjs web browser`). A screenshot that is missing is left out with a warning.
 // Run: node scripts/contact_sheet.mjs [output.png]
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chromiumPath } from './web_export.mjs';
 
 const root = join(fileURLToPath(new URL('.', import.meta.url)), '..');
 const artifacts = join(root, 'e2e', 'artifacts');
@@ -34,18 +34,6 @@ const SCREENS = [
   ['profile-hub-dark.png', '17. Dark theme'],
   ['unlock-light.png', '18. PIN unlock'],
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // next name
-    }
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH.');
-}
 
 const escape = (text) => text.replace(/[&<>"]/g, (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;' })[c]);
 

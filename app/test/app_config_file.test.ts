@@ -68,4 +68,21 @@ describe('app.config.ts', () => {
     });
     expect(extra).toMatchObject({ appEnv: 'staging', localApiUrl: 'http://127.0.0.1:9/api/v1', apiHostProduction: 'api.orvo-service.com' });
   });
+
+  it.each([
+    [undefined, 'production'],
+    ['production', 'production'],
+    ['PROD', 'PROD'],
+    [' staging ', 'staging'],
+    ['Local', 'Local'],
+    ['dev', 'dev'],
+  ])('builds the environment %p as %p', (value, built) => {
+    expect(configWith({ EXPO_PUBLIC_APP_ENV: value }).extra.appEnv).toBe(built);
+  });
+
+  it.each(['stagging', 'preprod', 'test', 'production2'])('refuses the unknown environment %p at build time', (value) => {
+    expect(() => configWith({ EXPO_PUBLIC_APP_ENV: value })).toThrow(
+      `EXPO_PUBLIC_APP_ENV="${value}" is not an environment: use one of production, prod, staging, local, dev (any case), or leave it unset for production.`,
+    );
+  });
 });

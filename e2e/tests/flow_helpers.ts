@@ -1,7 +1,8 @@
 import { expect, type Page } from '@playwright/test';
 import { deflateSync } from 'node:zlib';
 import { API, ARTIFACTS, STANDIN, toggleTheme } from '../support/fixtures';
-import { PASSWORD, PIN, createAccount, logIn, openLoginFromFreshStart } from './auth_helpers';
+import { logIn, openLoginFromFreshStart } from './auth_helpers';
+import { createVerifiedAccount } from './shell_helpers';
 
 /** A tiny valid PNG (one white pixel), for identity files and signatures. */
 export function onePixelPng(): Buffer {
@@ -70,50 +71,9 @@ export async function sendThroughApi(token: string, amount = 25_000, recipient =
   return (await call(token, 'POST', '/transfers/send', f)).id;
 }
 
-/** A back-office action of the console, posted like the agent's browser does. */
-export async function consolePost(path: string, fields: Record<string, string>): Promise<void> {
-  const res = await fetch(`${STANDIN}${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-    redirect: 'manual',
-  });
-  expect(res.status, `${path}: ${await res.clone().text()}`).toBe(303);
-}
-
-/** An account with its PIN and an identity file approved in the console. */
+/** The access token of an account with its PIN and an identity file approved in the console. */
 export async function verifiedAccount(email: string): Promise<string> {
-  await createAccount(email, { pin: PIN });
-  const login = await fetch(`${API}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, password: PASSWORD }),
-  });
-  const token = ((await login.json()) as { data: { access_token: string } }).data.access_token;
-  const terms = await call(token, 'GET', '/public-config/terms/current');
-  const draft = await call(token, 'POST', '/kyc/draft', {
-    first_name: 'Awa',
-    last_name: 'Mensah',
-    document_type: 'passport',
-    document_expiry_date: '2031-06-30',
-    date_of_birth: '1990-04-12',
-    nationality: 'BJ',
-    address: 'Cotonou, Akpakpa',
-    terms_version_id: terms.id,
-    terms_accepted: true,
-  });
-  const file = (name: string) => new Blob([new Uint8Array(onePixelPng())], { type: 'image/png' });
-  const doc = new FormData();
-  doc.append('document_type', 'passport');
-  doc.append('side', 'front');
-  doc.append('file', file('recto.png'), 'recto.png');
-  await call(token, 'POST', '/kyc/documents', doc);
-  const signature = new FormData();
-  signature.append('file', file('signature.png'), 'signature.png');
-  await call(token, 'POST', '/kyc/signature', signature);
-  await call(token, 'POST', '/kyc/submit');
-  await consolePost('/dev/kyc/approve', { user_id: draft.user_id });
-  return token;
+  return (await createVerifiedAccount(email)).accessToken;
 }
 
 export async function signIn(page: Page, email: string): Promise<void> {

@@ -31,15 +31,19 @@ export async function createPinAccount(email: string, { firstName = 'Awa', lastN
   return { id: data.user.id, email, accessToken: data.access_token };
 }
 
-/** Posts a developer-console form as a back-office agent would. */
+/**
+ * Posts a developer-console form as a back-office agent would: `path` is the action under /dev
+ * ("/kyc/approve"). Only success passes: the console's redirect back to its page.
+ */
 export async function consolePost(path: string, fields: Record<string, string>): Promise<void> {
   const res = await fetch(`${STANDIN}/dev${path}`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
     body: new URLSearchParams(fields).toString(),
     redirect: 'manual',
   });
-  expect(res.status < 400, `${path}: ${res.status} ${await res.clone().text()}`).toBe(true);
+  const answer = `${path}: ${res.status} ${res.headers.get('location') ?? ''} ${await res.text()}`;
+  expect(res.status === 303 && (res.headers.get('location') ?? '').startsWith('/dev'), answer).toBe(true);
 }
 
 const JPEG: Uint8Array<ArrayBuffer> = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);

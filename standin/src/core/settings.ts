@@ -38,6 +38,15 @@ function positiveInt(raw: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** The local web app's origins: Metro (8081), Expo's older web port and the static server (4173). */
+export const DEFAULT_CORS_ORIGINS: readonly string[] = [
+  'http://localhost:8081',
+  'http://127.0.0.1:8081',
+  'http://localhost:19006',
+  'http://127.0.0.1:4173',
+  'http://localhost:4173',
+];
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const host = env.STANDIN_HOST ?? '127.0.0.1';
   const port = Number(env.STANDIN_PORT ?? 8080);
@@ -51,10 +60,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     // Without a configured key every start signs with a new one, which only ends old sessions.
     signingKey: env.STANDIN_SIGNING_KEY ?? randomBytes(32).toString('hex'),
     consoleEnabled: (env.STANDIN_CONSOLE ?? 'on') !== 'off',
-    corsOrigins: (
-      env.STANDIN_CORS_ORIGINS ??
-      'http://localhost:8081,http://127.0.0.1:8081,http://localhost:19006,http://127.0.0.1:4173,http://localhost:4173'
-    )
+    corsOrigins: (env.STANDIN_CORS_ORIGINS ?? DEFAULT_CORS_ORIGINS.join(','))
       .split(',')
       .map((s) => s.trim())
       .filter(Boolean),
