@@ -1,7 +1,7 @@
 import { defineConfig, devices } from '@playwright/test';
 import { resolve } from 'node:path';
 import { ensureTestPorts } from '../scripts/test_ports.mjs';
-import { chromiumPath } from '../scripts/web_export.mjs';
+import { chromiumPath } from '../scripts/chromium.mjs';
 
 // Free ports, chosen once in the runner and inherited by its workers, so a running `npm start` is never hit.
 const { standinPort: STANDIN_PORT, webPort: WEB_PORT } = ensureTestPorts();

@@ -1,5 +1,5 @@
 export const APP_DIR: string;
-export function chromiumPath(): string;
+export { chromiumPath } from './chromium.mjs';
 export function exportBuiltFor(dir: string): string | null;
 export function recordExport(dir: string, apiUrl?: string): void;
 export function portOf(apiUrl: string): number;

@@ -1,27 +1,16 @@
-// What the scripts, the browser tests and the benches share to build and drive the web app: the
-// system Chromium, and local web exports that record the stand-in address they were built for.
-// That address is fixed in the bundle, so an export built for another port is never reused.
+// What the scripts, the browser tests and the benches share to build and drive the web app: local
+// web exports that record the stand-in address they were built for (that address is fixed in the
+// bundle, so an export built for another port is never reused), and the system Chromium.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+
+export { chromiumPath } from './chromium.mjs';
 
 export const APP_DIR = resolve(import.meta.dirname, '..', 'app');
 
 /** Written inside the export folder, so the export's own clearing of the folder removes it too. */
 const STAMP = 'built-for.txt';
-
-/** The system Chromium: CHROMIUM_PATH, or the first of the usual names on PATH. */
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
 
 /** The stand-in API address an export was built for ('' for none), or null when unknown. */
 export function exportBuiltFor(dir) {

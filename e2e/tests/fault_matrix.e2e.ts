@@ -1,8 +1,9 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
-import { API, STANDIN, expect, outbox, test, uniqueEmail } from '../support/fixtures';
+import { API, expect, outbox, test, uniqueEmail } from '../support/fixtures';
 import { PASSWORD, PIN, createAccount, filledBoxes, logIn, openLoginFromFreshStart, setHidden, toast, typePin } from './auth_helpers';
 import { consoleTransfers, drawSignature, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
 import { consoleKycFile, pickDate, shoot, signOnPad } from './kyc_helpers';
+import { consolePost } from './shell_helpers';
 
 // Every flow that writes, made to fail once by each network fault: the French sentence, a usable
 // screen with its button back, the user's input kept, nothing stored, and a retry that goes through.
@@ -95,15 +96,7 @@ async function apiLogin(email: string): Promise<string> {
 const PDF = Buffer.from('%PDF-1.4\n% preuve\n1 0 obj << /Type /Catalog >> endobj\ntrailer << /Root 1 0 R >>\n%%EOF\n', 'latin1');
 const MERCHANT = '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01';
 
-async function consoleStatus(fields: Record<string, string>): Promise<void> {
-  const res = await fetch(`${STANDIN}/dev/transfers/status`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-    body: new URLSearchParams(fields),
-    redirect: 'manual',
-  });
-  expect(res.status, await res.clone().text()).toBe(303);
-}
+const consoleStatus = (fields: Record<string, string>) => consolePost('/transfers/status', fields);
 
 async function pick(page: Page, trigger: Locator, files: { name: string; mimeType: string; buffer: Buffer }[]): Promise<void> {
   const chooser = page.waitForEvent('filechooser');

@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
 import { setHidden, toast } from './auth_helpers';
-import { consolePost, onePixelPng, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
+import { onePixelPng, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
+import { consolePost } from './shell_helpers';
 
 const MERCHANTS = ['7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c01', '7c2d9e14-8b3a-4f6c-a1d2-3e4f5a6b7c02'];
 const PDF_PROOF = Buffer.from(
@@ -37,7 +38,7 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   const email = uniqueEmail('detail');
   const token = await verifiedAccount(email);
   const id = await sendThroughApi(token, 100_000);
-  await consolePost('/dev/transfers/status', {
+  await consolePost('/transfers/status', {
     transfer_id: id,
     status: 'awaiting_deposit',
     deposit_amount: '102500',
@@ -88,7 +89,7 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   expect(proofLink).toBeTruthy();
   expect(Buffer.from(await (await fetch(proofLink!)).arrayBuffer()).equals(PDF_PROOF)).toBe(true);
 
-  await consolePost('/dev/transfers/status', { transfer_id: id, status: 'treated' });
+  await consolePost('/transfers/status', { transfer_id: id, status: 'treated' });
   // Reopened, the detail loads again.
   await back(page, 'transfer-detail-screen');
   await openScreen(page, 'TransferDetail', { transferId: id });
@@ -123,7 +124,7 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   const token = await verifiedAccount(email);
   const ids: string[] = [];
   for (let i = 0; i < 25; i++) ids.push(await sendThroughApi(token, 10_000 + i, `Koffi${i}`));
-  await consolePost('/dev/transfers/status', { transfer_id: ids[0], status: 'rejected', reason: 'Pièce illisible' });
+  await consolePost('/transfers/status', { transfer_id: ids[0], status: 'rejected', reason: 'Pièce illisible' });
 
   await signIn(page, email);
   await openScreen(page, 'TransferDetail', { transferId: ids[0] });
@@ -161,7 +162,7 @@ test('a minute away in the file picker does not lock the app; the same minute aw
   const email = uniqueEmail('picker');
   const token = await verifiedAccount(email);
   const id = await sendThroughApi(token, 50_000);
-  await consolePost('/dev/transfers/status', { transfer_id: id, status: 'awaiting_deposit', deposit_amount: '51000' });
+  await consolePost('/transfers/status', { transfer_id: id, status: 'awaiting_deposit', deposit_amount: '51000' });
 
   await page.clock.install();
   await signIn(page, email);
