@@ -182,9 +182,8 @@ test('a new user and the back office, from the first launch to signing out every
   expect(file.status).toBe('pending');
   expect(file.files.map((f) => f.kind)).toEqual(['front', 'back', 'signature']);
 
-  // The console approves; the shell reloads the user and offers the transfer actions.
+  // The console approves; its push reloads the home, which offers the transfer actions.
   await consolePost('/kyc/approve', { user_id: rec.userId });
-  await home.getByTestId('home-kyc-secondary').click();
   await expect(home.getByTestId('home-action-send')).toBeVisible();
   await expect(home.getByTestId('home-action-withdrawal')).toBeVisible();
 

@@ -134,7 +134,7 @@ test('a new user verifies their identity from the home tab: terms, details, both
 
   // Rejected in the console: the home tells why, and the correction reopens the wizard at the details, filled.
   await consolePost('/kyc/reject', { user_id: account.id, reason: 'Photo du verso floue' });
-  await home.getByTestId('home-kyc-secondary').click();
+  // The decision's push reloads the home by itself.
   await expect(home.getByTestId('home-kyc-title')).toHaveText('Vérification refusée');
   await expect(home.getByText(/Photo du verso floue/)).toBeVisible();
   await home.getByTestId('home-kyc-primary').click();
@@ -157,9 +157,8 @@ test('a new user verifies their identity from the home tab: terms, details, both
   await expect(home.getByTestId('home-kyc-title')).toHaveText('Vérification en cours');
   expect((await consoleKycFile(email))!.status).toBe('pending');
 
-  // Approved: the reloaded home offers the transfer actions.
+  // Approved: the home, reloaded by the push, offers the transfer actions.
   await consolePost('/kyc/approve', { user_id: account.id });
-  await home.getByTestId('home-kyc-secondary').click();
   await expect(home.getByTestId('home-action-withdrawal')).toBeVisible();
   await expect(home.getByTestId('home-action-send')).toBeVisible();
 });

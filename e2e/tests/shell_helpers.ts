@@ -58,6 +58,13 @@ function fileForm(fields: Record<string, string>, name: string, type: string, by
 
 /** An account whose identity file was submitted through the API and approved in the console. */
 export async function createVerifiedAccount(email: string, names: { firstName?: string; lastName?: string } = {}): Promise<ApiAccount> {
+  const account = await createSubmittedAccount(email, names);
+  await consolePost('/kyc/approve', { user_id: account.id });
+  return account;
+}
+
+/** An account whose identity file was submitted through the API and waits for its review. */
+export async function createSubmittedAccount(email: string, names: { firstName?: string; lastName?: string } = {}): Promise<ApiAccount> {
   const account = await createPinAccount(email, names);
   const token = account.accessToken;
   const terms = (await (await api('/public-config/terms/current')).json()) as { data: { id: string } };
@@ -87,7 +94,6 @@ export async function createVerifiedAccount(email: string, names: { firstName?: 
   expect(signature.status, await signature.clone().text()).toBe(201);
   const submit = await api('/kyc/submit', { token, json: {} });
   expect(submit.status, await submit.clone().text()).toBe(200);
-  await consolePost('/kyc/approve', { user_id: account.id });
   return account;
 }
 

@@ -3,6 +3,7 @@ import { createCoreModule, disposeCoreModule, type CoreModuleOptions } from '@/c
 import { startFcmPushLifecycle } from '@/core/push/fcm_push_providers';
 import { createPushModule } from '@/core/push/push_module';
 import { pushRedirect } from '@/app/push_redirect_routing';
+import { pushRefresh } from '@/app/push_refresh_routing';
 import { createAuthModule, startSessionExpiryListener } from '@/features/auth/application/auth_module';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
 import { createKycModule } from '@/features/kyc/application/kyc_module';
@@ -43,6 +44,7 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
       isAuthenticated,
       patchFcmToken: (token) => user.userApiProvider.patchFcmToken(token),
       invalidateUnreadCount: () => void invalidateUnreadNotificationCount(core.queryClient),
+      refresh: pushRefresh(core.queryClient),
       redirect: pushRedirect(features),
     },
     o,

@@ -1,5 +1,6 @@
 import { FcmPushController, foregroundToastText, _coerceFcmData, type FcmPushDeps } from '@/core/push/fcm_push_controller';
 import type { PushClient, PushMessage } from '@/core/push/push_client_types';
+import { PushRefreshHandler, type PushRefreshTargets } from '@/core/push/push_refresh_handler';
 import { PushRedirectHandler, type PushRedirectTargets } from '@/core/push/push_redirect_handler';
 
 jest.mock('@/core/monitoring/debug_log', () => ({ debugLog: jest.fn() }));
@@ -51,6 +52,7 @@ function setup({ enabled = true, client = new FakeClient() as FakeClient | null 
     patchFcmToken: async (t) => void log.push(`patch:${t}`),
     showInfo: (t) => void log.push(`toast:${t}`),
     invalidateUnreadCount: () => void log.push('unread'),
+    refresh: (d) => void log.push(`refresh:${JSON.stringify(d)}`),
     redirect: (d) => void log.push(`redirect:${JSON.stringify(d)}`),
     afterFrame: () => new Promise<void>((r) => (frame = r)),
   };
@@ -66,14 +68,16 @@ const signedIn = { signedIn: true };
 const signedOut = { signedIn: false };
 
 describe('FcmPushController', () => {
-  test('sign-in with push on: permission, token upload, listeners; a foreground message is a toast and moves the badge', async () => {
+  test('sign-in with push on: permission, token upload, listeners; a foreground message is a toast, moves the badge and reloads what it names', async () => {
     const { controller, client, log, signIn } = setup();
     await signIn();
     expect(client!.calls).toEqual(['permission', 'getToken']);
     expect(log).toEqual(['patch:tok-1']);
     expect(controller.listenersAttached).toBe(true);
-    for (const l of client!.foreground) l({ notification: { title: 'Virement', body: 'Traité' } });
-    expect(log.slice(1)).toEqual(['toast:Virement — Traité', 'unread']);
+    for (const l of client!.foreground)
+      l({ notification: { title: 'Virement', body: 'Traité' }, data: { redirect: 'transfer_detail', request_id: 7 } });
+    // Reloaded in place: a foreground message never navigates.
+    expect(log.slice(1)).toEqual(['toast:Virement — Traité', 'unread', 'refresh:{"redirect":"transfer_detail","request_id":"7"}']);
   });
 
   test('sign-in with push off clears the server token and the device token, and attaches nothing', async () => {
@@ -146,11 +150,12 @@ describe('FcmPushController', () => {
     expect(log).toEqual(['patch:tok-1', 'unread', 'redirect:{"redirect":"transfer_detail","request_id":"tr-9"}']);
   });
 
-  test('an opened notification moves the badge and routes its data', async () => {
+  test('an opened notification moves the badge, reloads what it names and routes its data', async () => {
     const { client, log, signIn } = setup();
     await signIn();
     for (const l of client!.opened) l({ data: { redirect: 'support_ticket', ticket_id: 42, extra: null } });
-    expect(log.slice(1)).toEqual(['unread', 'redirect:{"redirect":"support_ticket","ticket_id":"42","extra":""}']);
+    const data = '{"redirect":"support_ticket","ticket_id":"42","extra":""}';
+    expect(log.slice(1)).toEqual(['unread', `refresh:${data}`, `redirect:${data}`]);
   });
 
   test('without push on this platform nothing happens', async () => {
@@ -223,5 +228,29 @@ describe('PushRedirectHandler', () => {
     const { ref, log } = targets(authenticated, ready);
     PushRedirectHandler.handle({ redirect: 'kyc_status' }, ref);
     expect(log).toEqual([]);
+  });
+});
+
+describe('PushRefreshHandler', () => {
+  const ref = (log: string[]): PushRefreshTargets => ({
+    refreshSupportTicket: (id) => void log.push(`ticket:${id}`),
+    refreshTransfer: (id) => void log.push(`transfer:${id}`),
+    refreshTransfers: () => void log.push('transfers'),
+    refreshKycProfile: () => void log.push('kyc'),
+  });
+
+  test.each([
+    [{ redirect: 'support_ticket', ticket_id: 't-1' }, ['ticket:t-1']],
+    [{ redirect: 'support_ticket' }, []],
+    [{ redirect: 'transfer_detail', request_id: 'tr-1' }, ['transfer:tr-1']],
+    [{ redirect: 'transfer_detail', request_id: '' }, ['transfers']],
+    [{ redirect: 'transfer_queue' }, ['transfers']],
+    [{ redirect: 'kyc_status' }, ['kyc']],
+    [{ redirect: 'promo' }, []],
+    [{}, []],
+  ])('%j', (data, expected) => {
+    const log: string[] = [];
+    PushRefreshHandler.handle(data as Record<string, string>, ref(log));
+    expect(log).toEqual(expected);
   });
 });

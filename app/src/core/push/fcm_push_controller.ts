@@ -31,6 +31,8 @@ export interface FcmPushDeps {
   patchFcmToken(token: string | null): Promise<void>;
   showInfo(text: string): void;
   invalidateUnreadCount(): void;
+  /** Reloads what a message names (the refresh table), on screen or not. */
+  refresh(data: Record<string, string>): void;
   /** Opens the screen a message names (the redirect table). */
   redirect(data: Record<string, string>): void;
   /** Resolves right after the current frame. */
@@ -149,11 +151,15 @@ export class FcmPushController {
   private _onForegroundMessage(message: PushMessage): void {
     this._ref.showInfo(foregroundToastText(message));
     this._ref.invalidateUnreadCount();
+    this._ref.refresh(_coerceFcmData(message.data));
   }
 
   private _onOpenedFromBackground(message: PushMessage): void {
+    const data = _coerceFcmData(message.data);
     this._ref.invalidateUnreadCount();
-    this._ref.redirect(_coerceFcmData(message.data));
+    // The page it opens may already be cached under the one shown.
+    this._ref.refresh(data);
+    this._ref.redirect(data);
   }
 
   private async _clearPushRegistration(): Promise<void> {

@@ -16,8 +16,8 @@ declare module '@/core/di/app_container' {
   interface AppContainer extends PushModule {}
 }
 
-/** What the push controller needs from the features: the session, the user's token, the badge and the redirect table. */
-export type PushWiring = Pick<FcmPushDeps, 'isAuthenticated' | 'patchFcmToken' | 'invalidateUnreadCount' | 'redirect'>;
+/** What the push controller needs from the features: the session, the user's token, the badge, the refresh and redirect tables. */
+export type PushWiring = Pick<FcmPushDeps, 'isAuthenticated' | 'patchFcmToken' | 'invalidateUnreadCount' | 'refresh' | 'redirect'>;
 
 export function createPushModule(
   core: Pick<CoreModule, 'appConfigProvider' | 'preferencesProvider' | 'orvoToastProvider'>,

@@ -1,12 +1,16 @@
+import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { deferred } from '@test/deferred';
 import { inStack } from '@test/in_stack';
 import { renderWithApp } from '@test/render_with_app';
 import { decodePng } from '@/core/utils/png_codec';
 import { KycMapper } from '@/features/kyc/data/kyc_mapper';
 import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
+import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { TermsCurrent } from '@/features/kyc/domain/terms_current';
-import { KycWizardScreen } from './kyc_wizard_screen';
+import { kycKeys } from '@/features/kyc/application/kyc_profile_provider';
+import { KycWizardRouteScreen, KycWizardScreen } from './kyc_wizard_screen';
 
 let clock = 1000;
 function touch(x: number, y: number) {
@@ -151,5 +155,39 @@ describe('KycWizardScreen', () => {
     await act(async () => fireEvent.press(await screen.findByText('Commencer')));
     expect(await screen.findByText('Version 2.1')).toBeTruthy();
     expect(calls).toEqual(['terms']);
+  });
+
+  // A wizard reopened without its caller reads the shared profile; pushes and other screens reload it.
+  it.each<[string, (client: QueryClient) => Promise<unknown>, boolean]>([
+    ['a reload with a changed profile', (client) => client.invalidateQueries({ queryKey: kycKeys.profile() }), true],
+    ['a reload that fails', (client) => client.invalidateQueries({ queryKey: kycKeys.profile() }), false],
+    ['a reset that drops the profile', (client) => client.resetQueries({ queryKey: kycKeys.profile() }), true],
+  ])('keeps what the user typed through %s', async (_name, reload, succeeds) => {
+    const { repo } = repository();
+    let answer: () => Promise<KycProfile | null> = async () =>
+      KycMapper.profileFromJson({ status: 'rejected', first_name: 'Awa', last_name: 'Dossou', document_type: 'passport' });
+    repo.getMyProfile = () => answer();
+    const { appContainer } = renderWithApp(inStack(<KycWizardRouteScreen />), { overrides: { kycRepositoryProvider: repo } });
+    expect(await screen.findByText('Étape 1 / 3')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('kyc-first-name'), 'Awa Claire');
+
+    // The answer waits until the screen has drawn the reload's loading state.
+    const next = deferred<KycProfile | null>();
+    answer = () => next.promise;
+    let reloaded: Promise<unknown> = Promise.resolve();
+    await act(async () => {
+      reloaded = reload(appContainer.queryClient).catch(() => undefined);
+    });
+    expect(screen.getByTestId('kyc-first-name').props.value).toBe('Awa Claire');
+    await act(async () => {
+      if (succeeds)
+        next.resolve(KycMapper.profileFromJson({ status: 'verified', first_name: 'Autre', last_name: 'Nom', document_type: 'cip' }));
+      else next.reject(new Error('réseau'));
+      await reloaded;
+    });
+
+    expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
+    expect(screen.getByTestId('kyc-first-name').props.value).toBe('Awa Claire');
+    appContainer.dispose();
   });
 });

@@ -6,12 +6,10 @@ import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { useContainer } from '@/core/di/container_context';
-import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
-import { platformUrlLauncher } from '@/core/platform/url_launcher';
 import { useNotifier } from '@/core/utils/notifier';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { OrvoInlineSubpageHeader } from '@/core/widgets/orvo_subpage_header';
-import { invalidateKycProfile, kycProfileProvider, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
+import { invalidateKycProfile, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { openKycInAppCamera } from './kyc_in_app_camera_launcher';
@@ -21,7 +19,7 @@ import { KycWizardDocumentsStep } from './kyc_wizard/kyc_wizard_documents_step';
 import { KycWizardDraftStep } from './kyc_wizard/kyc_wizard_draft_step';
 import { KycWizardIntroStep } from './kyc_wizard/kyc_wizard_intro_step';
 import { KycWizardSignatureStep } from './kyc_wizard/kyc_wizard_signature_step';
-import { KycWizardStore, openingState, type KStep } from './kyc_wizard/kyc_wizard_store';
+import { createKycWizardStore, openingState, type KStep } from '@/features/kyc/application/kyc_wizard_store';
 import { KycWizardTermsStep } from './kyc_wizard/kyc_wizard_terms_step';
 import { Palette } from '@/core/design/palette';
 
@@ -53,30 +51,16 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
   });
 
   const [opening] = useState(() => openingState(initialProfile, startAtDraft));
-  const [store] = useState(
-    () =>
-      new KycWizardStore(
-        {
-          repository: container.kycRepositoryProvider,
-          refreshProfile: async () => {
-            try {
-              await invalidateKycProfile(container);
-              await container.queryClient.fetchQuery(kycProfileProvider(container));
-            } catch {
-              // The home tab shows a failed load; the wizard goes on.
-            }
-          },
-          invalidateProfile: () => void invalidateKycProfile(container),
-          info: (message) => showApiInfo(container, message),
-          error: (error) => showApiError(container, error),
-          openCamera: () => latest.current.openCamera?.() ?? openKycInAppCamera(latest.current.navigation),
-          signaturePng: async () => (padRef.current ? padRef.current.toPngBytes() : null),
-          launcher: platformUrlLauncher,
-          onCompleted: () => latest.current.onCompleted(),
-          logout: () => container.sessionControllerProvider.logout(),
-        },
-        opening.state,
-      ),
+  const [store] = useState(() =>
+    createKycWizardStore(
+      container,
+      {
+        openCamera: () => latest.current.openCamera?.() ?? openKycInAppCamera(latest.current.navigation),
+        signaturePng: async () => (padRef.current ? padRef.current.toPngBytes() : null),
+        onCompleted: () => latest.current.onCompleted(),
+      },
+      opening,
+    ),
   );
 
   useEffect(() => {
@@ -141,18 +125,23 @@ function KycWizardForCurrentProfile() {
   const container = useContainer();
   const navigation = useNavigation();
   const profile = useKycProfile();
-  if (profile.status === 'pending') {
+  // The wizard opens on the first answer and stays: a later reload, even one that drops the
+  // cached profile, must not put the spinner back and throw away what the user typed.
+  const [opened, setOpened] = useState<{ profile: KycProfile | null } | null>(null);
+  const settled = profile.status !== 'pending';
+  const current = profile.data ?? null;
+  if (!opened && settled) setOpened({ profile: current });
+  if (!opened) {
     return (
       <View style={styles.loading}>
         <ActivityIndicator color={BrandColors.red} />
       </View>
     );
   }
-  const current = profile.data ?? null;
   return (
     <KycWizardScreen
-      initialProfile={current}
-      startAtDraft={current?.status === KycVerificationStatus.rejected}
+      initialProfile={opened.profile}
+      startAtDraft={opened.profile?.status === KycVerificationStatus.rejected}
       onCompleted={() => {
         void invalidateKycProfile(container);
         if (navigation.canGoBack()) navigation.goBack();

@@ -100,8 +100,15 @@ export async function postSupportReply(
   upload?: UploadControl,
 ): Promise<void> {
   await container.supportApiProvider.postMessage(body, files, ticketId, upload);
-  void container.queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true });
-  void supportTicketsListNotifier(container).invalidate();
+  void refreshSupportTicket(container.queryClient, ticketId);
+}
+
+/** Reloads a ticket's conversation and the ticket list while both stay shown. */
+export async function refreshSupportTicket(queryClient: QueryClient, ticketId: string): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true }),
+    queryClient.invalidateQueries({ queryKey: supportKeys.ticketsList(), exact: true }),
+  ]);
 }
 
 export function useSupportTicketsList() {

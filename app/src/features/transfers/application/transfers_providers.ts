@@ -1,4 +1,4 @@
-import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 
@@ -17,6 +17,14 @@ export const transferKeys = {
   detail: (transferId: string) => [...transferKeys.details(), transferId] as const,
   withdrawalAccount: () => [...transferKeys.all, 'withdrawalAccount'] as const,
 };
+
+/** Reloads the home's latest transfers and every page of the history (and, given one, that transfer's detail). */
+export async function refreshTransfers(queryClient: QueryClient, transferId?: string): Promise<void> {
+  await Promise.all([
+    queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }),
+    transferId ? queryClient.invalidateQueries({ queryKey: transferKeys.detail(transferId) }) : undefined,
+  ]);
+}
 
 /** Active services, from the back end or, when it fails, from the reference cache. */
 export function transferServicesProvider(container: WithRepository) {

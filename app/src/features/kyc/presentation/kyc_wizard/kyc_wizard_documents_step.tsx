@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
-import { photoCardSituation, sidesFor, type KycWizardStore, type PhotoCardSituation } from './kyc_wizard_store';
+import { photoCardSituation, sidesFor, type KycWizardStore, type PhotoCardSituation } from '@/features/kyc/application/kyc_wizard_store';
 import { KycGlassSurface, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 const _LABELS: Record<string, string> = { front: 'Recto', back: 'Verso' };

@@ -10,7 +10,7 @@ import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoidin
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/features/kyc/domain/kyc_document_type';
-import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from './kyc_wizard_store';
+import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {

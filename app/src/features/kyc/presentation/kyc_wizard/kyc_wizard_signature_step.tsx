@@ -2,7 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/core/utils/notifier';
 import { KycSignaturePad, type KycSignaturePadState } from '@/features/kyc/presentation/kyc_signature_pad';
-import type { KycWizardStore } from './kyc_wizard_store';
+import type { KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 export function KycWizardSignatureStep({

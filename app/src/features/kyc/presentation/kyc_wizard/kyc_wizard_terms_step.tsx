@@ -5,7 +5,7 @@ import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { readableBlue } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
-import type { KycWizardStore } from './kyc_wizard_store';
+import type { KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {

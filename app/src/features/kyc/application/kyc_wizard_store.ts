@@ -1,5 +1,8 @@
-import type { UrlLauncher, UrlLaunchMode } from '@/core/platform/url_launcher';
+import type { AppContainer } from '@/core/di/providers';
+import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
+import { platformUrlLauncher, type UrlLauncher, type UrlLaunchMode } from '@/core/platform/url_launcher';
 import { Notifier } from '@/core/utils/notifier';
+import { invalidateKycProfile, kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import { kycRequiredSides, KycDocumentType, type KycDocumentSide } from '@/features/kyc/domain/kyc_document_type';
 import { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
@@ -419,4 +422,38 @@ export class KycWizardStore extends Notifier<KycWizardState> {
       this.patch({ busy: false });
     }
   }
+}
+
+/** What only the screen can give the store: the camera page, the pad, and who closes the wizard. */
+export type KycWizardScreenDeps = Pick<KycWizardDeps, 'openCamera' | 'signaturePng' | 'onCompleted'>;
+
+/**
+ * The store of one open wizard. It reads the profile once, at opening: later reloads of the shared
+ * profile (a push, the home, its own uploads) never reset what the user typed.
+ */
+export function createKycWizardStore(
+  container: Pick<AppContainer, 'kycRepositoryProvider' | 'queryClient' | 'orvoToastProvider' | 'sessionControllerProvider'>,
+  screen: KycWizardScreenDeps,
+  opening: KycWizardOpening,
+): KycWizardStore {
+  return new KycWizardStore(
+    {
+      ...screen,
+      repository: container.kycRepositoryProvider,
+      refreshProfile: async () => {
+        try {
+          await invalidateKycProfile(container);
+          await container.queryClient.fetchQuery(kycProfileProvider(container));
+        } catch {
+          // The home tab shows a failed load; the wizard goes on.
+        }
+      },
+      invalidateProfile: () => void invalidateKycProfile(container),
+      info: (message) => showApiInfo(container, message),
+      error: (error) => showApiError(container, error),
+      launcher: platformUrlLauncher,
+      logout: () => container.sessionControllerProvider.logout(),
+    },
+    opening.state,
+  );
 }
