@@ -261,8 +261,8 @@ test('an identity not yet verified stops at both gates; the confirmation screen 
   await expect(success.getByTestId('success-amount')).toContainText('À définir');
   await expect(success.getByTestId('success-counterparty')).toContainText('Jean Dupont');
   await shots(page, 'transfer-success');
-  await success.getByTestId('success-details').click();
-  await expect(toast(page, 'Détail indisponible pour le moment.')).toBeVisible();
+  // Without an id there is no detail to open, so no button leads there.
+  await expect(success.getByTestId('success-details')).toHaveCount(0);
   await success.getByTestId('success-home').click();
   await expect(page.getByTestId('transfer-success-screen')).toHaveCount(0);
   await expect(page.getByTestId('main-tab-0').getByTestId('home-kyc-start')).toBeInViewport();

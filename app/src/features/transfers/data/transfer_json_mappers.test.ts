@@ -132,6 +132,14 @@ describe('detailFromJson', () => {
     expect(M.detailFromJson(json).recipientDisplayLine).toBe(line);
   });
 
+  it.each<[Record<string, unknown>, boolean]>([
+    [{ has_deposit_proof: true }, true],
+    [{ has_deposit_proof: 'false' }, false],
+    [{}, false],
+  ])('deposit proof sent in %j', (json, sent) => {
+    expect(M.detailFromJson(json).hasDepositProof).toBe(sent);
+  });
+
   it('fails with a type error on a merchant number that is not an object', () => {
     expect(() => M.detailFromJson({ merchant_numbers: ['0166'] })).toThrow(TypeError);
   });

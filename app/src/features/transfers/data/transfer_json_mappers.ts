@@ -88,6 +88,7 @@ export const TransferJsonMappers = {
       merchantNumbers: TransferJsonMappers.listPayload(map.merchant_numbers)
         .map((m) => TransferJsonMappers.merchantFromJson(m))
         .filter((m) => m.id !== ''),
+      hasDepositProof: firstBoolWord(map, ['has_deposit_proof']),
     });
   },
 

@@ -15,6 +15,8 @@ export interface TransferDetailFields {
   depositRequiredAmountMinor: number | null;
   /** Only entries with a non-empty id. */
   merchantNumbers: readonly MerchantNumber[];
+  /** A deposit proof was sent for it (false when the answer does not say). */
+  hasDepositProof?: boolean;
 }
 
 /** One transfer in full. It carries no id: the detail screen keeps the one it was opened with. */
@@ -32,6 +34,7 @@ export class TransferDetail implements TransferDetailFields {
   readonly rejectionReason: string | null;
   readonly depositRequiredAmountMinor: number | null;
   readonly merchantNumbers: readonly MerchantNumber[];
+  readonly hasDepositProof: boolean;
 
   constructor(f: TransferDetailFields) {
     this.status = f.status;
@@ -47,6 +50,7 @@ export class TransferDetail implements TransferDetailFields {
     this.rejectionReason = f.rejectionReason;
     this.depositRequiredAmountMinor = f.depositRequiredAmountMinor;
     this.merchantNumbers = Object.freeze([...f.merchantNumbers]);
+    this.hasDepositProof = f.hasDepositProof ?? false;
     Object.freeze(this);
   }
 

@@ -1,6 +1,6 @@
 import {
   detailActions,
-  detailFeesText,
+  detailFees,
   detailReferenceText,
   detailShownAmount,
   detailStatusMessage,
@@ -10,16 +10,17 @@ import { TransferUiStatus } from '@/features/transfers/domain/transfer_ui_helper
 
 describe('detail amount and fees', () => {
   it.each([
-    ['a send with a larger deposit', 'send', 100_000, 102_500, 102_500, '2 500 FCFA'],
-    ['a send with an equal deposit', 'send', 100_000, 100_000, 100_000, '-0 FCFA'],
-    ['a send with a smaller deposit', 'send', 100_000, 99_000, 99_000, '-1 000 FCFA'],
-    ['a send without a deposit yet', 'send', 100_000, null, 100_000, '—'],
-    ['a send without an amount', 'send', null, 5_000, 5_000, '—'],
-    ['a withdrawal', 'withdrawal', 15_000, 20_000, 15_000, '—'],
-  ] as const)('%s', (_name, operationType, amountMinor, depositRequiredAmountMinor, shown, fees) => {
+    ['a send with a larger deposit', 'send', 100_000, 102_500, 102_500, '2 500 FCFA', true],
+    // No fees: a plain zero, neither negative nor highlighted.
+    ['a send with an equal deposit', 'send', 100_000, 100_000, 100_000, '0 FCFA', false],
+    ['a send with a smaller deposit', 'send', 100_000, 99_000, 99_000, '-1 000 FCFA', true],
+    ['a send without a deposit yet', 'send', 100_000, null, 100_000, '—', false],
+    ['a send without an amount', 'send', null, 5_000, 5_000, '—', false],
+    ['a withdrawal', 'withdrawal', 15_000, 20_000, 15_000, '—', false],
+  ] as const)('%s', (_name, operationType, amountMinor, depositRequiredAmountMinor, shown, text, highlighted) => {
     const d = { operationType, amountMinor, depositRequiredAmountMinor };
     expect(detailShownAmount(d)).toBe(shown);
-    expect(detailFeesText(d)).toBe(fees);
+    expect(detailFees(d)).toEqual({ text, highlighted });
   });
 });
 
@@ -35,6 +36,18 @@ describe('timeline, message and actions by status', () => {
     expect(lastLitTimelineStage(status)).toBe(lit);
     expect(detailStatusMessage(status, 'send')).toBe(message);
     expect(detailActions(status)).toEqual({ depositProof, receipt });
+  });
+
+  // What the transfer went through, not only where it stands: a deposit asked for stays reached.
+  it.each([
+    ['pending, nothing asked', TransferUiStatus.pending, null, false, 0],
+    ['processing, nothing asked', TransferUiStatus.processing, null, false, 1],
+    ['processing after a deposit proof', TransferUiStatus.processing, null, true, 2],
+    ['processing after a deposit amount was set', TransferUiStatus.processing, 102_500, false, 2],
+    ['rejected after a deposit proof', TransferUiStatus.rejected, 102_500, true, 2],
+    ['treated after a deposit proof', TransferUiStatus.treated, 102_500, true, 3],
+  ])('%s lights up to stage %i', (_name, status, depositRequiredAmountMinor, hasDepositProof, lit) => {
+    expect(lastLitTimelineStage(status, { depositRequiredAmountMinor, hasDepositProof })).toBe(lit);
   });
 
   it.each([

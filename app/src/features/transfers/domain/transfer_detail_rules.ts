@@ -20,9 +20,20 @@ const LAST_LIT: Record<TransferUiStatus, number> = {
   [TransferUiStatus.unknown]: 1,
 };
 
-/** Index of the last timeline stage lit for a status. */
-export function lastLitTimelineStage(status: TransferUiStatus): number {
-  return LAST_LIT[status];
+const DEPOSIT_STAGE = 2;
+
+/**
+ * Index of the last timeline stage lit. A stage once reached stays lit: a transfer that asked for a
+ * deposit (its amount is set, or a proof was sent) keeps "DÉPÔT ATTENDU" lit
+ * when it goes back to processing.
+ */
+export function lastLitTimelineStage(
+  status: TransferUiStatus,
+  detail?: Pick<TransferDetail, 'depositRequiredAmountMinor' | 'hasDepositProof'>,
+): number {
+  const byStatus = LAST_LIT[status];
+  const depositAsked = detail !== undefined && (detail.hasDepositProof || detail.depositRequiredAmountMinor !== null);
+  return depositAsked ? Math.max(byStatus, DEPOSIT_STAGE) : byStatus;
 }
 
 /** The deposit to pay is what matters for a send that has one. */
@@ -70,12 +81,20 @@ export function detailMethodText(serviceCode: string): string {
   return serviceCode.trim() === '' ? '—' : TransferServiceCode.formatServiceTitle(serviceCode);
 }
 
-/** Deposit minus amount for a send with both; a "-" leads a difference of zero or less. */
-export function detailFeesText(detail: Pick<TransferDetail, 'operationType' | 'amountMinor' | 'depositRequiredAmountMinor'>): string {
+export interface DetailFees {
+  text: string;
+  /** Fees to pay or a discount are highlighted; none ("0 FCFA") and unknown ("—") read plainly. */
+  highlighted: boolean;
+}
+
+/** Deposit minus amount for a send with both; a "-" leads a negative difference, zero has no sign. */
+export function detailFees(detail: Pick<TransferDetail, 'operationType' | 'amountMinor' | 'depositRequiredAmountMinor'>): DetailFees {
   const { amountMinor, depositRequiredAmountMinor } = detail;
-  if (!transferOperationIsSend(detail.operationType) || amountMinor === null || depositRequiredAmountMinor === null) return '—';
+  if (!transferOperationIsSend(detail.operationType) || amountMinor === null || depositRequiredAmountMinor === null) {
+    return { text: '—', highlighted: false };
+  }
   const difference = depositRequiredAmountMinor - amountMinor;
-  return `${difference <= 0 ? '-' : ''}${formatFcfaAmount(Math.abs(difference))} FCFA`;
+  return { text: `${difference < 0 ? '-' : ''}${formatFcfaAmount(Math.abs(difference))} FCFA`, highlighted: difference !== 0 };
 }
 
 export function detailPartyLabel(operationType: string | null): string {

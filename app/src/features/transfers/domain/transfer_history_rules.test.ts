@@ -70,8 +70,16 @@ describe('historyCardTexts', () => {
       item('abcdefghij', null, { serviceCode: 'unknown', referenceNumber: 'ORV-9', operationType: null, amountMinor: null }),
       'ORV-9',
       'Duvadidiz • —',
-      '— FCFA',
+      '—',
       'other',
+    ],
+    [
+      'a withdrawal without an amount',
+      item('w', new Date(2024, 7, 5), { operationType: 'withdrawal', amountMinor: null }),
+      'Western Union',
+      'Reçu • 5 Août 2024',
+      '—',
+      'withdrawal',
     ],
     [
       'an unknown service with a long id',

@@ -80,7 +80,8 @@ export function historyCardTexts(t: TransferListItem): HistoryCardTexts {
   return {
     title,
     subtitle: `${transferOperationSubtitleFr(isSend, isWithdrawal, t.operationType)} • ${shortDateFr(t.createdAt)}`,
-    amount: `${sign}${formatFcfaAmount(t.amountMinor)} FCFA`,
+    // No amount reads "—" alone: a sign and a currency around nothing look like a broken number.
+    amount: t.amountMinor === null ? '—' : `${sign}${formatFcfaAmount(t.amountMinor)} FCFA`,
     status,
     direction,
   };

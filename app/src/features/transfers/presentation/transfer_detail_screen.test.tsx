@@ -1,5 +1,6 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { openExternalUrl } from '@/core/platform/url_opener';
 import { aDetail, aMerchant, fakeTransferRepository, renderTransferScreens } from '@test/transfer_screens_kit';
 import { deferred } from '@test/deferred';
@@ -42,20 +43,39 @@ describe('TransferDetailScreen', () => {
     expect(screen.getByText('EXPÉDITEUR')).toBeTruthy();
   });
 
+  const feesColour = () => StyleSheet.flatten(screen.getByTestId('transfer-detail-fees-value').props.style).color;
+
   it.each([
-    ['equal amounts', aDetail({ amountMinor: 100_000, depositRequiredAmountMinor: 100_000 }), '100 000', '-0 FCFA', true],
+    [
+      'a deposit above the amount',
+      aDetail({ amountMinor: 100_000, depositRequiredAmountMinor: 102_500 }),
+      '102 500',
+      '2 500 FCFA',
+      true,
+      true,
+    ],
+    // No fees is a plain zero: no minus sign, no red.
+    ['equal amounts', aDetail({ amountMinor: 100_000, depositRequiredAmountMinor: 100_000 }), '100 000', '0 FCFA', true, false],
     [
       'a withdrawal',
       aDetail({ operationType: 'withdrawal', amountMinor: 15_000, depositRequiredAmountMinor: 15_500 }),
       '15 000',
       '—',
       false,
+      false,
     ],
-  ])('%s', async (_name, detail, amount, fees, operatorLine) => {
+  ])('%s', async (_name, detail, amount, fees, operatorLine, red) => {
     await openDetail(detail);
     expect(text('transfer-detail-amount')).toBe(amount);
     expect(blockValue('transfer-detail-fees')).toBe(fees);
+    expect(feesColour() === '#E00505').toBe(red);
     expect(screen.queryByText('Montant demandé par l’opérateur') !== null).toBe(operatorLine);
+  });
+
+  it('a missing amount reads "—" alone, without the currency', async () => {
+    await openDetail(aDetail({ operationType: 'withdrawal', amountMinor: null, depositRequiredAmountMinor: null }));
+    expect(text('transfer-detail-amount')).toBe('—');
+    expect(screen.queryByText(' FCFA')).toBeNull();
   });
 
   it.each([
@@ -74,6 +94,13 @@ describe('TransferDetailScreen', () => {
     expect(screen.queryByText('Soumettre une preuve de dépôt') !== null).toBe(proof);
     expect(screen.queryByText('Télécharger le reçu') !== null).toBe(receipt);
     expect(screen.queryByText('Renvoyer par email (0/3)') !== null).toBe(receipt);
+  });
+
+  it('keeps "DÉPÔT ATTENDU" lit once a deposit proof sent the transfer back to processing', async () => {
+    await openDetail(aDetail({ status: 'processing', depositRequiredAmountMinor: 102_500, hasDepositProof: true }));
+    const lit = [0, 1, 2, 3].map((i) => screen.getByTestId(`transfer-timeline-${i}`).props.accessibilityLabel.endsWith('atteinte'));
+    expect(lit).toEqual([true, true, true, false]);
+    expect(screen.getByText('Traitement en cours')).toBeTruthy();
   });
 
   it('shows the rejection reason and the control number as reference', async () => {

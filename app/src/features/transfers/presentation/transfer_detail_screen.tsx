@@ -15,7 +15,7 @@ import type { TransferDetail } from '@/features/transfers/domain/transfer_detail
 import {
   TRANSFER_TIMELINE_STAGES,
   detailActions,
-  detailFeesText,
+  detailFees,
   detailHasOperatorAmountLine,
   detailMethodText,
   detailPartyLabel,
@@ -101,7 +101,9 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
   const status = detailUiStatus(detail);
   const message = detailStatusMessage(status, detail.operationType);
   const offered = detailActions(status);
-  const lastLit = lastLitTimelineStage(status);
+  const lastLit = lastLitTimelineStage(status, detail);
+  const fees = detailFees(detail);
+  const shownAmount = detailShownAmount(detail);
   const muted = theme.semantic.onSurfaceSubtle;
 
   const openDepositProof = () => {
@@ -116,9 +118,9 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
     >
       <View style={styles.amountRow}>
         <Text testID="transfer-detail-amount" style={[styles.amount, { color: theme.colors.onSurface }]}>
-          {formatFcfaAmount(detailShownAmount(detail))}
+          {formatFcfaAmount(shownAmount)}
         </Text>
-        <Text style={styles.amountCurrency}> FCFA</Text>
+        {shownAmount !== null && <Text style={styles.amountCurrency}> FCFA</Text>}
       </View>
       {message !== null && (
         <Text testID="transfer-detail-status-message" style={[styles.statusMessage, { color: theme.semantic.onSurfaceMuted }]}>
@@ -167,7 +169,13 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
         </View>
         <View style={styles.pair}>
           <_Block theme={theme} label="MÉTHODE" value={detailMethodText(detail.serviceCode)} testID="transfer-detail-method" />
-          <_Block theme={theme} label="FRAIS" value={detailFeesText(detail)} valueColor={RED} testID="transfer-detail-fees" />
+          <_Block
+            theme={theme}
+            label="FRAIS"
+            value={fees.text}
+            valueColor={fees.highlighted ? RED : undefined}
+            testID="transfer-detail-fees"
+          />
         </View>
         {detail.rejectionReason !== null && detail.rejectionReason !== '' && (
           <_Block

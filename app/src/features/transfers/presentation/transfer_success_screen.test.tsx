@@ -23,14 +23,15 @@ function openWith(params: TransferSuccessParams, overrides?: Partial<AppContaine
 
 describe('TransferSuccessScreen', () => {
   it.each([
-    [12500, /12\s500 FCFA/],
-    [null, /À définir/],
-  ])('amount %p reads %p; details are not available; home closes it', async (amountMinor, shown) => {
+    [12500, /12\s500 FCFA/, null],
+    [null, /À définir/, ''],
+    [12500, /12\s500 FCFA/, '  '],
+  ])('amount %p reads %p; without an id (%p) no details button; home closes it', async (amountMinor, shown, transferId) => {
     const { routeNames, toasts, appContainer } = openWith({
       amountMinor,
       counterpartyName: 'Jean Dupont',
       counterpartyLabel: 'Expéditeur',
-      transferId: null,
+      transferId,
       message: 'Votre demande a été envoyée avec succès',
     });
     await act(async () => fireEvent.press(screen.getByTestId('open')));
@@ -38,8 +39,9 @@ describe('TransferSuccessScreen', () => {
     expect(screen.getByTestId('success-amount')).toHaveTextContent(shown);
     expect(screen.getByTestId('success-counterparty')).toHaveTextContent(/Expéditeur\s*Jean Dupont/);
     expect(screen.getByTestId('success-date')).toHaveTextContent(/Date\s*\d{1,2} \S+ \d{4}/);
-    await act(async () => fireEvent.press(screen.getByTestId('success-details')));
-    expect(toasts()).toEqual(['Détail indisponible pour le moment.']);
+    expect(screen.queryByTestId('success-details')).toBeNull();
+    expect(screen.queryByText('Voir les détails')).toBeNull();
+    expect(toasts()).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('success-home')));
     expect(routeNames()).toEqual(['Home']);
     expect(appContainer.mainShellTabRequestProvider.state?.tabIndex).toBe(0);

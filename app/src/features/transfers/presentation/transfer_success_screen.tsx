@@ -7,7 +7,6 @@ import { useContainer } from '@/core/di/container_context';
 import type { RootStackNavigation, RootStackRoute } from '@/core/navigation/routes';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
@@ -46,10 +45,8 @@ export function TransferSuccessScreen() {
     close();
   };
 
-  const showDetails = () => {
-    if (transferId !== null && transferId !== '') navigation.replace('TransferDetail', { transferId });
-    else container.orvoToastProvider.show('Détail indisponible pour le moment.', OrvoToastSeverity.error);
-  };
+  // Without an id there is nothing to open: no button rather than a dead end.
+  const detailId = transferId?.trim() ?? '';
 
   return (
     <TransferFlowFrame appBar={<OrvoSubpageAppBar title="Confirmation" onBack={close} />} testID="transfer-success-screen">
@@ -81,16 +78,20 @@ export function TransferSuccessScreen() {
       </View>
       <OrvoGap size={32} />
       <OrvoPrimaryButton label="Retour à l’accueil" onPress={backHome} testID="success-home" />
-      <OrvoGap size={8} />
-      <Button
-        mode="text"
-        textColor={theme.dark ? Palette.white : BrandColors.ink}
-        onPress={showDetails}
-        testID="success-details"
-        labelStyle={styles.textButton}
-      >
-        Voir les détails
-      </Button>
+      {detailId !== '' ? (
+        <>
+          <OrvoGap size={8} />
+          <Button
+            mode="text"
+            textColor={theme.dark ? Palette.white : BrandColors.ink}
+            onPress={() => navigation.replace('TransferDetail', { transferId: detailId })}
+            testID="success-details"
+            labelStyle={styles.textButton}
+          >
+            Voir les détails
+          </Button>
+        </>
+      ) : null}
     </TransferFlowFrame>
   );
 }
