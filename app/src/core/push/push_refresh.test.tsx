@@ -1,7 +1,7 @@
 import { QueryObserver } from '@tanstack/react-query';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import axios from 'axios';
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import type { PushClient, PushMessage } from '@/core/push/push_client_types';
 import { SessionStates } from '@/features/auth/application/session_state';
 import { kycKeys } from '@/features/kyc/application/kyc_profile_provider';

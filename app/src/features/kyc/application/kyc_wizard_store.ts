@@ -1,4 +1,4 @@
-import type { AppContainer } from '@/core/di/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
 import { platformUrlLauncher, type UrlLauncher, type UrlLaunchMode } from '@/core/platform/url_launcher';
 import { Notifier } from '@/core/utils/notifier';
