@@ -108,8 +108,8 @@ const HEX_COLOUR = {
   message: 'Colours are named tokens: use Palette, the theme or another token of core/design, not a hex literal.',
 };
 
-/** Where colours are defined; the home tab until its colours move to tokens. */
-const COLOUR_DEFINITIONS = ['app/src/core/design/**', 'app/src/features/shell/presentation/home_tab/**'];
+/** Where colours are defined. */
+const COLOUR_DEFINITIONS = ['app/src/core/design/**'];
 
 module.exports = defineConfig([
   expoConfig,

@@ -5,6 +5,7 @@ import { BrandColors, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { MONEYGRAM, RIA, WESTERN_UNION } from '@/features/transfers/domain/transfer_service_code';
 import { TransferServiceLogo } from '@/features/transfers/presentation/transfer_service_branding';
+import { Palette } from '@/core/design/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -16,24 +17,24 @@ export function HomeActionCards({ dark, onWithdrawal, onSend }: { dark: boolean;
     <View style={styles.actions}>
       <_ActionSquareCard
         testID="home-action-withdrawal"
-        background={dark ? '#16161C' : '#2A2A32'}
+        background={dark ? Palette.darkSheet : Palette.slateCard}
         iconBox={BrandColors.blue}
         icon="arrow-downward"
         title="Retrait"
         text="Retirer un transfert reçu."
         textAlpha={0.7}
-        pillBackground={withAlpha('#000000', 0.35)}
+        pillBackground={withAlpha(Palette.black, 0.35)}
         onPress={onWithdrawal}
       />
       <_ActionSquareCard
         testID="home-action-send"
         background={BrandColors.red}
-        iconBox={withAlpha('#FFFFFF', 0.22)}
+        iconBox={withAlpha(Palette.white, 0.22)}
         icon="arrow-upward"
         title="Envoi"
         text="Envoyer de l’argent."
         textAlpha={0.9}
-        pillBackground={withAlpha('#FFFFFF', 0.22)}
+        pillBackground={withAlpha(Palette.white, 0.22)}
         onPress={onSend}
       />
     </View>
@@ -72,11 +73,11 @@ const _ActionSquareCard = function ActionSquareCard({
       style={[styles.card, { backgroundColor: background }]}
     >
       <View style={[styles.iconBox, { backgroundColor: iconBox }]}>
-        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={22} color={Palette.white} />
       </View>
       <View style={styles.fill} />
       <Text style={styles.title}>{title}</Text>
-      <Text style={[styles.text, { color: withAlpha('#FFFFFF', textAlpha) }]}>{text}</Text>
+      <Text style={[styles.text, { color: withAlpha(Palette.white, textAlpha) }]}>{text}</Text>
       <View testID={`${testID}-pills`} style={styles.pills}>
         {_PILL_OPERATORS.map((code) => (
           <_ServiceMiniPill key={code} code={code} background={pillBackground} />
@@ -100,7 +101,7 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', gap: 12 },
   card: { flex: 1, aspectRatio: 0.92, borderRadius: 20, padding: 14 },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  title: { color: '#FFFFFF', fontSize: 20, ...vizizFont('800') },
+  title: { color: Palette.white, fontSize: 20, ...vizizFont('800') },
   text: { fontSize: 12, lineHeight: 16, marginTop: 2, ...vizizFont('500') },
   pills: { flexDirection: 'row', gap: 5, marginTop: 10 },
   pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 3 },

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Palette } from '@/core/design/palette';
 
 /** Avatar, "Bonjour," and the first name, and the bell with its unread dot. */
 export function HomeGreetingRow({
@@ -47,7 +48,7 @@ export function HomeGreetingRow({
 const styles = StyleSheet.create({
   greeting: { flexDirection: 'row', alignItems: 'center', marginBottom: 22 },
   avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: BrandColors.red, alignItems: 'center', justifyContent: 'center' },
-  avatarText: { color: '#FFFFFF', fontSize: 18, ...vizizFont('700') },
+  avatarText: { color: Palette.white, fontSize: 18, ...vizizFont('700') },
   texts: { flex: 1, marginLeft: 14 },
   hello: { fontSize: 14, ...vizizFont('600') },
   firstName: { fontSize: 26, lineHeight: 32, ...vizizFont('800') },

@@ -5,6 +5,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { kycStartVariant, type KycStartAction } from '@/features/shell/domain/home_rules';
 import { homeCardSurface } from '@/features/shell/presentation/home_tab/home_card_surface';
+import { Palette } from '@/core/design/palette';
 
 /** The profile could not be loaded: say so and offer a retry. */
 export function HomeKycLoadErrorCard({ onRetry }: { onRetry: () => void }) {
@@ -78,6 +79,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
-  filledLabel: { color: '#FFFFFF', fontSize: 15, ...vizizFont('800') },
+  filledLabel: { color: Palette.white, fontSize: 15, ...vizizFont('800') },
   pressed: { opacity: 0.85 },
 });

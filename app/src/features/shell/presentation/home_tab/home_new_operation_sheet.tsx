@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Palette } from '@/core/design/palette';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -32,7 +33,7 @@ export function HomeNewOperationSheet({
         />
         <View
           testID="home-new-operation-sheet"
-          style={[styles.sheet, { backgroundColor: theme.dark ? '#16161C' : '#FFFFFF', paddingBottom: 20 + insets.bottom }]}
+          style={[styles.sheet, { backgroundColor: theme.dark ? Palette.darkSheet : Palette.white, paddingBottom: 20 + insets.bottom }]}
         >
           <View style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurface, 0.25) }]} />
           <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -84,7 +85,7 @@ const _SheetRow = function SheetRow({
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: withAlpha(theme.colors.onSurface, 0.06) }]}
     >
       <View style={[styles.icon, { backgroundColor: color }]}>
-        <MaterialIcons name={icon} size={22} color="#FFFFFF" />
+        <MaterialIcons name={icon} size={22} color={Palette.white} />
       </View>
       <View style={styles.fill}>
         <Text style={[styles.rowTitle, { color: theme.colors.onSurface }]}>{title}</Text>

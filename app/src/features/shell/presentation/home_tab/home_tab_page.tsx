@@ -22,6 +22,7 @@ import { HomeWithdrawalNumberBanner } from '@/features/shell/presentation/home_t
 import { MainShellTab } from '@/features/shell/application/main_shell_tab_request';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
 import { ShellTabPageBackground } from '@/features/shell/presentation/shell_tab_page_header';
+import { Palette } from '@/core/design/palette';
 
 /** Opens the KYC wizard; its completion closes it and reloads the profile (and with it the shell). */
 function _openHomeKycWizard(
@@ -122,7 +123,7 @@ export function HomeTabPage({ fullName }: { fullName: string }) {
           onPress={() => setSheetOpen(true)}
           style={styles.fab}
         >
-          <MaterialIcons name="add" size={28} color="#FFFFFF" />
+          <MaterialIcons name="add" size={28} color={Palette.white} />
         </Pressable>
       )}
       <HomeNewOperationSheet

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { homeCardSurface } from '@/features/shell/presentation/home_tab/home_card_surface';
+import { Palette } from '@/core/design/palette';
 
 /** Asks a user who may transfer to link the mobile-money number that receives the withdrawals. */
 export function HomeWithdrawalNumberBanner({ onPress }: { onPress: () => void }) {
@@ -10,7 +11,7 @@ export function HomeWithdrawalNumberBanner({ onPress }: { onPress: () => void })
   return (
     <Pressable testID="home-withdrawal-banner" accessibilityRole="button" onPress={onPress} style={[styles.banner, homeCardSurface(theme)]}>
       <View style={styles.disc}>
-        <MaterialIcons name="shield" size={20} color="#FFFFFF" />
+        <MaterialIcons name="shield" size={20} color={Palette.white} />
       </View>
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>Associez un numéro de retrait mobile money pour vos transferts</Text>
       <MaterialIcons name="chevron-right" size={24} color={withAlpha(theme.colors.onSurface, 0.45)} />
