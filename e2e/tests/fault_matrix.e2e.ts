@@ -7,6 +7,8 @@ import { consolePost } from './shell_helpers';
 
 // Every flow that writes, made to fail once by each network fault: the French sentence, a usable
 // screen with its button back, the user's input kept, nothing stored, and a retry that goes through.
+// A write that carries an Idempotency-Key is sent again by the app itself after a network fault,
+// including an answer lost after the back end stored the write: it ends stored once, with no error.
 
 const NETWORK = 'Connexion indisponible. Vérifiez votre connexion Internet.';
 const SERVER_SENTENCE = 'Le service est momentanément indisponible. Réessayez dans un instant.';
@@ -17,11 +19,25 @@ interface Fault {
   /** Holds the request until the app gives up on it (the page clock is advanced past its time-outs). */
   hold?: boolean;
   fail?: (route: Route) => Promise<void>;
+  /** A failure of the network, not an answer: a keyed write is sent again by the app. */
+  network?: boolean;
+  /** Among writes only keyed ones: without a key a lost answer cannot be told from a lost request. */
+  keyedOnly?: boolean;
 }
 
 const FAULTS: Fault[] = [
-  { name: 'connection refused', message: NETWORK, fail: (r) => r.abort('connectionrefused') },
-  { name: 'time-out', message: NETWORK, hold: true },
+  { name: 'connection refused', message: NETWORK, network: true, fail: (r) => r.abort('connectionrefused') },
+  { name: 'time-out', message: NETWORK, network: true, hold: true },
+  {
+    name: 'answer lost',
+    message: NETWORK,
+    network: true,
+    keyedOnly: true,
+    fail: async (r) => {
+      await r.fetch();
+      await r.abort('connectionreset');
+    },
+  },
   {
     name: '500 with an error body',
     message: SERVER_SENTENCE,
@@ -507,16 +523,38 @@ const KYC_FLOWS: Flow[] = [
 
 FLOWS.push(...KYC_FLOWS);
 
+/** The writes that create or move something: each carries an Idempotency-Key. */
+const KEYED = new Set([
+  'PIN creation',
+  'withdrawal account',
+  'send',
+  'withdrawal',
+  'deposit proof',
+  'receipt resend',
+  'support ticket',
+  'support reply',
+  'KYC draft',
+  'KYC photo',
+  'KYC signature',
+  'KYC submit',
+]);
+
 /** Fails the first matching request by the fault, lets the later ones through; counts those that went. */
-async function failOnce(page: Page, flow: Flow, fault: Fault): Promise<{ passed: () => number; held: () => Route | undefined }> {
+async function failOnce(
+  page: Page,
+  flow: Flow,
+  fault: Fault,
+): Promise<{ passed: () => number; held: () => Route | undefined; keys: () => (string | undefined)[] }> {
   let failed = false;
   let passed = 0;
   let held: Route | undefined;
+  const keys: (string | undefined)[] = [];
   const matches = (req: Request) => req.method() === flow.method && flow.path.test(new URL(req.url()).pathname);
   await page.route(
     (url) => url.pathname.startsWith('/api/v1/'),
     async (route) => {
       if (!matches(route.request()) || (flow.when && !flow.when(route.request()))) return route.fallback();
+      keys.push((await route.request().headerValue('idempotency-key')) ?? undefined);
       if (failed) {
         passed++;
         return route.fallback();
@@ -526,19 +564,21 @@ async function failOnce(page: Page, flow: Flow, fault: Fault): Promise<{ passed:
       else await fault.fail!(route);
     },
   );
-  return { passed: () => passed, held: () => held };
+  return { passed: () => passed, held: () => held, keys: () => keys };
 }
 
 /** The browser logs the failed loads the test caused; any other error still fails the test. */
 function forgiveInjected(pageErrors: string[]): void {
   for (let i = pageErrors.length - 1; i >= 0; i--) {
-    if (/Failed to load resource|status of (500|502|404)|ERR_CONNECTION_REFUSED/.test(pageErrors[i])) pageErrors.splice(i, 1);
+    if (/Failed to load resource|status of (500|502|404)|ERR_CONNECTION_(REFUSED|RESET)/.test(pageErrors[i])) pageErrors.splice(i, 1);
   }
 }
 
 test.describe.parallel('fault matrix', () => {
   for (const flow of FLOWS) {
+    const keyed = KEYED.has(flow.name);
     for (const fault of FAULTS) {
+      if (fault.keyedOnly && !keyed) continue;
       test(`${flow.name} × ${fault.name}`, async ({ page, pageErrors }) => {
         const row: Row = { page, email: uniqueEmail('fault') };
         if (fault.hold || flow.name === 'PIN unlock') await page.clock.install();
@@ -547,6 +587,31 @@ test.describe.parallel('fault matrix', () => {
         const faulty = await failOnce(page, flow, fault);
 
         await flow.submit(row);
+        if (keyed && fault.network) {
+          // The app sends the write again by itself, with the same key, until one attempt goes through.
+          await expect
+            .poll(
+              async () => {
+                // Once the retry has gone, the clock runs as it does for the user: the success toast stays.
+                if (fault.hold && faulty.passed() === 0) await page.clock.fastForward(5_000);
+                return faulty.passed();
+              },
+              { timeout: 60_000 },
+            )
+            .toBe(1);
+          await flow.succeeded(row);
+          await expect.poll(() => flow.stored(row)).toBe(before + (flow.grows ?? 1));
+          await expect(toast(page, fault.message)).toHaveCount(0);
+          const keys = faulty.keys();
+          expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+          expect(new Set(keys).size).toBe(1);
+          await faulty
+            .held()
+            ?.abort()
+            .catch(() => {});
+          forgiveInjected(pageErrors);
+          return;
+        }
         if (fault.hold) {
           await expect.poll(() => faulty.held() !== undefined).toBe(true);
           // Past the longest of the app's time-outs; once more in case the first step only armed the next.
@@ -564,6 +629,9 @@ test.describe.parallel('fault matrix', () => {
         await flow.submit(row);
         await flow.succeeded(row);
         expect(faulty.passed()).toBe(1);
+        // A keyed write keeps its key for the user's own retry; the back end then stores it once.
+        if (keyed) expect(new Set(faulty.keys()).size).toBe(1);
+        else expect(faulty.keys().every((k) => k === undefined)).toBe(true);
         // Some writes land just after the screen shows (the verify screen asks for its code on mount).
         await expect.poll(() => flow.stored(row)).toBe(before + (flow.grows ?? 1));
         forgiveInjected(pageErrors);
