@@ -4,6 +4,7 @@ import { useEffect, useMemo } from 'react';
 import { Platform, View } from 'react-native';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppProviders } from '@/core/di/app_providers';
+import { AppLockGate } from '@/app/app_lock_gate';
 import { createAppContainer } from '@/app/providers';
 import { type AppContainer } from '@/core/di/app_container';
 import { useAppTheme } from '@/core/design/app_theme';
@@ -78,9 +79,11 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
         <StatusBar style={dark ? 'light' : 'dark'} />
         <OrvoToastLayer>
           <ThemeTransition>
-            <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-              <RootStack start={start} />
-            </NavigationContainer>
+            <AppLockGate>
+              <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <RootStack start={start} />
+              </NavigationContainer>
+            </AppLockGate>
           </ThemeTransition>
         </OrvoToastLayer>
       </View>

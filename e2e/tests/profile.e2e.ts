@@ -196,3 +196,49 @@ test('e-mail change with the code from the outbox, then sign-out and sign-in wit
   await expect(page.getByTestId('root-shell')).toBeVisible();
   await expect((await openProfile(page)).getByTestId('profile-email')).toHaveText(newEmail);
 });
+
+test('"Se déconnecter de tous les appareils" offline or refused says why and keeps every session open', async ({ page, pageErrors }) => {
+  const email = uniqueEmail('profile-logout-all-offline');
+  await createPinAccount(email);
+  await openLoginFromFreshStart(page);
+  await logIn(page, email);
+  await expect(page.getByTestId('root-shell')).toBeVisible();
+  const sessions = await openSessions(page);
+  await expect(sessions.getByTestId('session-card-current')).toHaveCount(1);
+  const open = await openSessionCount(email);
+
+  // No network: the French sentence, still signed in, on the same screen.
+  await page.context().setOffline(true);
+  await sessions.getByTestId('sessions-logout-all').click();
+  await page.getByTestId('sessions-confirm-yes').click();
+  await expect(toast(page, 'Connexion indisponible. Vérifiez votre connexion Internet.')).toBeVisible();
+  await expect(sessions.getByTestId('sessions-logout-all')).toBeEnabled();
+  await expect(sessions).toBeVisible();
+  await expect(page.getByTestId('login-screen')).toHaveCount(0);
+  await page.context().setOffline(false);
+  expect(await openSessionCount(email)).toBe(open);
+
+  // The server refuses: its message, and nothing ends either.
+  await page.route(/\/api\/v1\/auth\/logout-all$/, (route) =>
+    route.fulfill({
+      status: 503,
+      contentType: 'application/json',
+      body: JSON.stringify({ error: 'SERVICE_UNAVAILABLE', message: 'Service momentanément indisponible.', statusCode: 503 }),
+    }),
+  );
+  await sessions.getByTestId('sessions-logout-all').click();
+  await page.getByTestId('sessions-confirm-yes').click();
+  await expect(toast(page, 'Service momentanément indisponible.')).toBeVisible();
+  await page.screenshot({ path: `${ARTIFACTS}/sessions-logout-all-refused.png` });
+  await expect(sessions).toBeVisible();
+  expect(await openSessionCount(email)).toBe(open);
+  forgiveExpectedStatus(pageErrors, 503);
+  for (let i = pageErrors.length - 1; i >= 0; i--) if (pageErrors[i].includes('ERR_INTERNET_DISCONNECTED')) pageErrors.splice(i, 1);
+
+  // Back online and accepted: every session ends, this one too.
+  await page.unroute(/\/api\/v1\/auth\/logout-all$/);
+  await sessions.getByTestId('sessions-logout-all').click();
+  await page.getByTestId('sessions-confirm-yes').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await openSessionCount(email)).toBe(0);
+});

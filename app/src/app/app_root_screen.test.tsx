@@ -14,24 +14,23 @@ const withoutPin = appUser({ id: 'u2', firstName: 'Koffi', hasPin: false });
 
 describe('chooseRootTarget', () => {
   it.each([
-    ['unauthenticated', SessionStates.unauthenticated, false, 'login'],
-    ['authenticating', SessionStates.authenticating, true, 'login'],
-    ['expired', SessionStates.sessionExpired, true, 'login'],
-    ['authenticated without a user', { status: SessionStates.authenticated(withPin).status }, false, 'login'],
-    ['no PIN, even when locked', SessionStates.authenticated(withoutPin), true, 'pinSetup'],
-    ['PIN and locked', SessionStates.authenticated(withPin), true, 'pinUnlock'],
-    ['PIN and unlocked', SessionStates.authenticated(withPin), false, 'shell'],
-  ] as const)('%s gives %s', (_name, session, locked, kind) => {
-    expect(chooseRootTarget(session, locked).kind).toBe(kind);
+    ['unauthenticated', 'login', SessionStates.unauthenticated],
+    ['authenticating', 'login', SessionStates.authenticating],
+    ['expired', 'login', SessionStates.sessionExpired],
+    ['authenticated without a user', 'login', { status: SessionStates.authenticated(withPin).status }],
+    ['no PIN', 'pinSetup', SessionStates.authenticated(withoutPin)],
+    ['a PIN', 'shell', SessionStates.authenticated(withPin)],
+  ] as const)('%s gives %s', (_name, kind, session) => {
+    expect(chooseRootTarget(session).kind).toBe(kind);
   });
 
   it('hands the full name to the shell', () => {
-    expect(chooseRootTarget(SessionStates.authenticated(withPin), false)).toEqual({ kind: 'shell', fullName: 'Awa Houngbo' });
+    expect(chooseRootTarget(SessionStates.authenticated(withPin))).toEqual({ kind: 'shell', fullName: 'Awa Houngbo' });
   });
 });
 
 describe('AppRootScreen', () => {
-  it('follows the session and lock stores, and clears the lock on any sign-out', () => {
+  it('follows the session, keeps the shell while locked, and clears the lock on any sign-out', () => {
     const container = createAppContainer();
     const { sessionStateProvider: session, appLockProvider: lock } = container;
     const seen: string[] = [];
@@ -50,13 +49,13 @@ describe('AppRootScreen', () => {
       );
       act(() => session.set(SessionStates.authenticated(withPin)));
       act(() => lock.lock());
-      expect(seen.at(-1)).toBe('pinUnlock');
+      expect(seen.at(-1)).toBe('shell');
       act(() => session.set(SessionStates.sessionExpired));
       expect(lock.state).toBe(false);
       expect(seen.at(-1)).toBe('login');
       act(() => session.set(SessionStates.authenticated(withPin)));
       expect(seen.at(-1)).toBe('shell');
-      expect(seen).toEqual(['login', 'shell', 'pinUnlock', 'login', 'shell']);
+      expect(seen.filter((kind, i) => kind !== seen[i - 1])).toEqual(['login', 'shell', 'login', 'shell']);
     } finally {
       Object.assign(rootScreens, original);
       container.dispose();
@@ -65,13 +64,12 @@ describe('AppRootScreen', () => {
 });
 
 describe('AppRootScreen under the root stack', () => {
-  it('returns to itself when the app locks or the session ends while another screen is on top', async () => {
+  it('keeps the screen on top when the app locks, and returns to itself when the session ends', async () => {
     const Stack = createNativeStackNavigator();
     const ref = createNavigationContainerRef<{ AppRoot: undefined; Detail: undefined }>();
     const container = createAppContainer();
     const original = { ...rootScreens };
     (rootScreens as unknown as Record<string, () => ReactElement>).shell = () => <Text>coquille</Text>;
-    (rootScreens as unknown as Record<string, () => ReactElement>).pinUnlock = () => <Text>déverrouillage</Text>;
     (rootScreens as unknown as Record<string, () => ReactElement>).login = () => <Text>connexion</Text>;
     const Detail = () => <Text>détail</Text>;
     try {
@@ -90,10 +88,8 @@ describe('AppRootScreen under the root stack', () => {
       act(() => ref.navigate('Detail'));
       expect(route()).toBe('Detail');
       act(() => container.appLockProvider.lock());
-      expect(route()).toBe('AppRoot');
+      expect(route()).toBe('Detail');
 
-      act(() => container.appLockProvider.unlock());
-      act(() => ref.navigate('Detail'));
       act(() => container.sessionStateProvider.set(SessionStates.sessionExpired));
       expect(route()).toBe('AppRoot');
     } finally {

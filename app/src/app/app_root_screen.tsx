@@ -2,23 +2,19 @@ import { NavigationContext, StackActions } from '@react-navigation/native';
 import { useContext, useEffect, type ReactElement } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useNotifier } from '@/core/utils/notifier';
-import {
-  AppPinLockOnboardingScreen,
-  AppPinUnlockScreen,
-  AuthLoginScreen,
-  MainShellScreen,
-  preloadSignedInScreens,
-} from '@/app/signed_in_routes';
+import { AppPinLockOnboardingScreen, AuthLoginScreen, MainShellScreen, preloadSignedInScreens } from '@/app/signed_in_routes';
 import { SessionStatus, type SessionState } from '@/features/auth/application/session_state';
 import { fullName } from '@/features/user/domain/user';
 
-export type RootTarget = { kind: 'login' } | { kind: 'pinSetup' } | { kind: 'pinUnlock' } | { kind: 'shell'; fullName: string };
+export type RootTarget = { kind: 'login' } | { kind: 'pinSetup' } | { kind: 'shell'; fullName: string };
 
-/** Which root screen a session and lock state call for; first match wins. */
-export function chooseRootTarget(session: SessionState, locked: boolean): RootTarget {
+/**
+ * Which root screen a session calls for; first match wins. The lock is no root screen: it shows
+ * over the app (AppLockGate), so that the user's place and input survive it.
+ */
+export function chooseRootTarget(session: SessionState): RootTarget {
   if (session.status !== SessionStatus.authenticated || !session.user) return { kind: 'login' };
   if (!session.user.hasPin) return { kind: 'pinSetup' };
-  if (locked) return { kind: 'pinUnlock' };
   return { kind: 'shell', fullName: fullName(session.user) };
 }
 
@@ -26,14 +22,12 @@ export function chooseRootTarget(session: SessionState, locked: boolean): RootTa
 export const rootScreens: { [K in RootTarget['kind']]: (target: Extract<RootTarget, { kind: K }>) => ReactElement } = {
   login: () => <AuthLoginScreen />,
   pinSetup: () => <AppPinLockOnboardingScreen />,
-  pinUnlock: () => <AppPinUnlockScreen />,
   shell: (t) => <MainShellScreen fullName={t.fullName} />,
 };
 
 export function AppRootScreen() {
   const { sessionStateProvider, appLockProvider } = useContainer();
   const session = useNotifier(sessionStateProvider);
-  const locked = useNotifier(appLockProvider);
 
   // Whatever the root shows next (login, unlock, the shell) comes from the same later file.
   useEffect(() => {
@@ -49,26 +43,18 @@ export function AppRootScreen() {
     [sessionStateProvider, appLockProvider],
   );
 
-  // Screens pushed above the root switch would hide the unlock or login screen it now shows.
+  // A session that ends takes the user's screens with it: those pushed above the root switch
+  // would hide the login screen it now shows.
   const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (!navigation) return;
-    const toRoot = () => {
+    return sessionStateProvider.subscribe((next, previous) => {
+      if (previous.status !== SessionStatus.authenticated || next.status === SessionStatus.authenticated) return;
       if (!navigation.isFocused() && navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-    };
-    const offLock = appLockProvider.subscribe((isLocked, wasLocked) => {
-      if (isLocked && !wasLocked) toRoot();
     });
-    const offSession = sessionStateProvider.subscribe((next, previous) => {
-      if (previous.status === SessionStatus.authenticated && next.status !== SessionStatus.authenticated) toRoot();
-    });
-    return () => {
-      offLock();
-      offSession();
-    };
-  }, [navigation, appLockProvider, sessionStateProvider]);
+  }, [navigation, sessionStateProvider]);
 
-  const target = chooseRootTarget(session, locked);
+  const target = chooseRootTarget(session);
   const render = rootScreens[target.kind] as (t: RootTarget) => ReactElement;
   return render(target);
 }

@@ -8,6 +8,7 @@ import { useNotifier } from '@/core/utils/notifier';
 import { BackspaceOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { PIN_LENGTH, type PinController } from '@/features/auth/presentation/pin_controller';
 import { Palette } from '@/core/design/palette';
+import { useCoveredByAppLock } from '@/features/auth/presentation/app_lock_cover';
 
 export interface PinFourBoxesKeypadProps {
   controller: PinController;
@@ -53,7 +54,10 @@ function useIsFocusedOrAlone(): boolean {
 export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onCompleted, testID }: PinFourBoxesKeypadProps) {
   const theme = useAppTheme();
   const text = useNotifier(controller);
-  const focused = useIsFocusedOrAlone();
+  const inFront = useIsFocusedOrAlone();
+  // Under the lock screen, a keypad of the screen left behind must not take the typed digits.
+  const covered = useCoveredByAppLock();
+  const focused = inFront && !covered;
   const onSurface = theme.colors.onSurface;
   const latest = useRef({ enabled, onCompleted, controller });
   useEffect(() => {

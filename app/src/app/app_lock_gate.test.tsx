@@ -1,0 +1,105 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { BackHandler, Text, TextInput } from 'react-native';
+import { AppLockGate } from '@/app/app_lock_gate';
+import { AppRootScreen, rootScreens } from '@/app/app_root_screen';
+import { createAppContainer } from '@/app/providers';
+import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
+import { SessionStates } from '@/features/auth/application/session_state';
+import type { SessionController } from '@/features/auth/application/session_controller';
+import { appUser } from '@/features/user/domain/user';
+import { renderWithApp } from '@test/render_with_app';
+
+jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
+
+const user = appUser({ id: 'u1', firstName: 'Awa', email: 'awa@example.test', hasPin: true });
+const Stack = createNativeStackNavigator();
+
+/** A half-written support reply, as any form of the app keeps it: in the screen's own state. */
+function Reply() {
+  return <TextInput testID="reply" placeholder="Votre message" />;
+}
+
+function renderApp() {
+  const controller = {
+    resumeSessionWithPinOnly: jest.fn(async () => undefined),
+    logout: jest.fn(async () => container.sessionStateProvider.set(SessionStates.unauthenticated)),
+  };
+  const container = createAppContainer({
+    overrides: {
+      secureStorageProvider: new MemorySecureStorage(),
+      preferencesProvider: new MemoryPreferences(),
+      sessionControllerProvider: controller as unknown as SessionController,
+    },
+  });
+  container.sessionStateProvider.set(SessionStates.authenticated(user));
+  const ref = createNavigationContainerRef<{ AppRoot: undefined; Reply: undefined }>();
+  renderWithApp(
+    <AppLockGate>
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="AppRoot" component={AppRootScreen} />
+          <Stack.Screen name="Reply" component={Reply} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </AppLockGate>,
+    { container },
+  );
+  return { container, controller, route: () => ref.getCurrentRoute()?.name, ref };
+}
+
+describe('AppLockGate', () => {
+  const original = { ...rootScreens };
+  beforeEach(() => {
+    const screens = rootScreens as unknown as Record<string, () => ReactElement>;
+    screens.shell = () => <Text>coquille</Text>;
+    screens.login = () => <Text>connexion</Text>;
+  });
+  afterEach(() => Object.assign(rootScreens, original));
+
+  const press = async (testID: string) => {
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  };
+
+  it('shows the lock over the screen the user left, and after the PIN that screen is back with what was typed', async () => {
+    const { container, controller, route, ref } = renderApp();
+    act(() => ref.navigate('Reply'));
+    fireEvent.changeText(screen.getByTestId('reply'), 'Bonjour, mon retrait est bloqué depuis');
+
+    const backListeners = jest.spyOn(BackHandler, 'addEventListener');
+    act(() => container.appLockProvider.lock());
+    expect(await screen.findByTestId('pin-unlock-screen')).toBeTruthy();
+    expect(route()).toBe('Reply');
+    // Hidden from assistive technology while locked, and the back key, asked here first, goes nowhere.
+    expect(screen.queryByTestId('reply')).toBeNull();
+    expect(screen.getByTestId('reply', { includeHiddenElements: true })).toBeTruthy();
+    const [event, onBack] = backListeners.mock.calls.at(-1)!;
+    expect([event, onBack()]).toEqual(['hardwareBackPress', true]);
+    backListeners.mockRestore();
+
+    for (const digit of '2580') await press(`pin-key-${digit}`);
+    await press('pin-unlock-submit');
+    expect(controller.resumeSessionWithPinOnly).toHaveBeenCalledWith('awa@example.test', '2580');
+    expect(screen.queryByTestId('pin-unlock-screen')).toBeNull();
+    expect(route()).toBe('Reply');
+    expect(screen.getByDisplayValue('Bonjour, mon retrait est bloqué depuis')).toBeTruthy();
+  });
+
+  it('"Se déconnecter" on the lock screen still clears everything: back to the root, on the login screen', async () => {
+    const { container, controller, route, ref } = renderApp();
+    act(() => ref.navigate('Reply'));
+    fireEvent.changeText(screen.getByTestId('reply'), 'Bonjour');
+    act(() => container.appLockProvider.lock());
+    await screen.findByTestId('pin-unlock-screen');
+
+    await press('pin-unlock-logout');
+    expect(controller.logout).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('pin-unlock-screen')).toBeNull();
+    expect(container.appLockProvider.state).toBe(false);
+    expect(route()).toBe('AppRoot');
+    expect(screen.getByText('connexion')).toBeTruthy();
+    expect(screen.queryByDisplayValue('Bonjour', { includeHiddenElements: true })).toBeNull();
+  });
+});
