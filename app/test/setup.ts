@@ -1,4 +1,5 @@
 import { configure } from '@testing-library/react-native';
+import { disposeTestContainers } from '@test/built_containers';
 jest.mock('@react-native-firebase/app', () => ({ getApps: () => [], getApp: () => ({}), initializeApp: jest.fn() }));
 jest.mock('@react-native-firebase/messaging', () => ({ getMessaging: jest.fn(), setBackgroundMessageHandler: jest.fn() }));
 jest.mock('@react-native-firebase/crashlytics', () => ({
@@ -16,3 +17,6 @@ jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 // Component tests talk to a real stand-in; on a loaded machine a list can take longer than the
 // library's one second to draw. Waits still end as soon as the expectation holds.
 configure({ asyncUtilTimeout: 5000 });
+
+// The one place that disposes what a test built: every container the harness made.
+afterEach(() => disposeTestContainers());

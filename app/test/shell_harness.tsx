@@ -1,10 +1,4 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { Text } from 'react-native';
-import { createAppContainer } from '@/app/providers';
-import { type AppContainer } from '@/core/di/app_container';
+import type { AppContainer } from '@/core/di/app_container';
 import { KycProfile, type KycProfileFields } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import type { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
@@ -12,7 +6,7 @@ import type { NotificationRepository } from '@/features/notifications/domain/not
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
-import { createTestQueryClient, renderWithApp } from '@test/render_with_app';
+import { testContainer } from '@test/harness';
 
 export function testKycProfile(status: KycVerificationStatus, fields: Partial<KycProfileFields> = {}): KycProfile {
   return new KycProfile({
@@ -73,9 +67,8 @@ export function shellContainer(initial: Partial<ShellData> = {}): { container: A
     getMyTransfers: () => data.transfers(),
     getWithdrawalAccount: () => data.withdrawalAccount(),
   } as Partial<TransferRepository> as TransferRepository;
-  const container = createAppContainer({
+  const container = testContainer({
     overrides: {
-      queryClient: createTestQueryClient(),
       kycRepositoryProvider: kyc,
       notificationRepositoryProvider: notifications,
       transferRepositoryProvider: transfers,
@@ -83,34 +76,3 @@ export function shellContainer(initial: Partial<ShellData> = {}): { container: A
   });
   return { container, data };
 }
-
-const Stack = createNativeStackNavigator();
-
-/**
- * Renders `screen` as the first page of a root stack (other pages are plain titled stand-ins),
- * with the app's providers around it.
- */
-export function renderInStack(
-  screen: () => ReactElement,
-  { container, dark = false, routes = [] }: { container: AppContainer; dark?: boolean; routes?: string[] },
-) {
-  const ref = createNavigationContainerRef<Record<string, object | undefined>>();
-  const Root = () => screen();
-  const result = renderWithApp(
-    <NavigationContainer ref={ref}>
-      <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-        <Stack.Screen name="AppRoot" component={Root} />
-        {routes.map((name) => (
-          <Stack.Screen key={name} name={name}>
-            {() => <Text>{`écran ${name}`}</Text>}
-          </Stack.Screen>
-        ))}
-      </Stack.Navigator>
-    </NavigationContainer>,
-    { container, dark },
-  );
-  return { ...result, navigation: ref };
-}
-
-/** Renders without navigation, for the pieces that need none. */
-export { render };

@@ -2,8 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { AppContainer } from '@/core/di/app_container';
-import { flowNavigator } from '@test/flow_harness';
-import { renderWithApp } from '@test/render_with_app';
+import { flowNavigator, renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
 /**
@@ -16,10 +15,6 @@ export function standinFlowSuite<D>(home: { testID: string; route: string }, dra
     running = await startStandin();
   });
   afterAll(() => running?.close());
-  const containers: AppContainer[] = [];
-  afterEach(() => {
-    for (const c of containers.splice(0)) c.dispose();
-  });
 
   function Home() {
     const navigation = useNavigation<{ navigate(name: string): void }>();
@@ -42,7 +37,6 @@ export function standinFlowSuite<D>(home: { testID: string; route: string }, dra
     open: (user: StandinUser) => {
       const nav = flowNavigator(Home);
       const result = renderWithApp(nav.element, { overrides: { apiClientProvider: apiClientWithToken(current().apiUrl, user.token) } });
-      containers.push(result.appContainer);
       const toasts = () => result.appContainer.orvoToastProvider.state.map((t) => t.message);
       return { ...result, ...nav, toasts, draft: () => draftOf(result.appContainer) };
     },

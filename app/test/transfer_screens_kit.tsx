@@ -9,7 +9,7 @@ import type { TransferRepository } from '@/features/transfers/domain/transfer_re
 import { screenComponent } from '@/core/navigation/screen_types';
 import { transferScreens } from '@/features/transfers/presentation/transfer_routes';
 import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
-import { renderWithApp, type RenderWithAppOptions } from '@test/render_with_app';
+import { renderWithApp, type RenderWithAppOptions } from '@test/harness';
 
 export function aDetail(fields: Partial<TransferDetailFields> = {}): TransferDetail {
   return new TransferDetail({
@@ -46,12 +46,6 @@ export function anItem(fields: Partial<TransferListItemFields> & { id: string })
     ...fields,
   });
 }
-
-const _containers: { dispose(): void }[] = [];
-afterEach(() => {
-  // Toast timers and stores stop with their container.
-  for (const c of _containers.splice(0)) c.dispose();
-});
 
 const unexpected = (name: string) => () => Promise.reject(new Error(`unexpected call: ${name}`));
 
@@ -93,7 +87,6 @@ export function renderTransferScreens(first: _Route, repository: TransferReposit
     </NavigationContainer>
   );
   const result = renderWithApp(ui, { ...options, overrides: { transferRepositoryProvider: repository, ...options.overrides } });
-  _containers.push(result.appContainer);
   act(() => (navigation.navigate as (name: string, params?: object) => void)(first.name, first.params));
   const toasts = () => result.appContainer.orvoToastProvider.state.map((t) => `${t.severity}: ${t.message}`);
   const route = () => navigation.getCurrentRoute()?.name;

@@ -68,9 +68,12 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
     }),
   ];
 
+  let disposed = false;
   return {
     ...parts,
     dispose() {
+      if (disposed) return;
+      disposed = true;
       for (const stop of stops.reverse()) stop();
       disposeCoreModule(core);
     },

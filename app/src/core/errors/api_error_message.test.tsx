@@ -14,7 +14,7 @@ import { FormatException } from '@/core/errors/format_exception';
 import { ContainerProvider } from '@/core/di/container_context';
 import { createAppContainer } from '@/app/providers';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
-import { createTestQueryClient } from '@test/render_with_app';
+import { createTestQueryClient } from '@test/harness';
 
 const config = { headers: new AxiosHeaders() } as InternalAxiosRequestConfig;
 

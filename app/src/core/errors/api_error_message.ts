@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { AppFailure } from '@/core/errors/app_failure';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
 import { FormatException } from '@/core/errors/format_exception';
@@ -56,4 +56,24 @@ export function useApiToastWithContext(): (message: string) => void {
     };
   }, []);
   return useCallback((message: string) => showApiToastWithContext(container, message, () => mounted.current), [container]);
+}
+
+/**
+ * A screen's toasts: the French sentence of an error, a success, an information; each silent once
+ * `mounted` is false (the screen left while its call ran).
+ */
+export function useScreenToasts(mounted: { readonly current: boolean }) {
+  const container = useContainer();
+  return useMemo(
+    () => ({
+      error: (error: unknown) => {
+        if (mounted.current) showApiError(container, error);
+      },
+      success: (message: string) => {
+        if (mounted.current) showApiSuccess(container, message);
+      },
+      info: (message: string) => showApiToastWithContext(container, message, () => mounted.current),
+    }),
+    [container, mounted],
+  );
 }

@@ -3,7 +3,7 @@ import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { deferred } from '@test/deferred';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 function Loaded({ label }: { label: string }) {
   return <Text testID="loaded">{label}</Text>;

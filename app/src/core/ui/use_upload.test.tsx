@@ -2,7 +2,7 @@ import { act, renderHook, screen } from '@testing-library/react-native';
 import { AxiosError, CanceledError } from 'axios';
 import { isUploadCancel, useUpload } from '@/core/ui/use_upload';
 import { UploadProgress, uploadPercent } from '@/core/widgets/upload_progress';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 describe('useUpload', () => {
   it('follows one upload, redraws per whole percent, and cancels through the signal', () => {

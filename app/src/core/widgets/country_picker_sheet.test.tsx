@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { CountryPickerSheet, allCountriesFr, foldForCountrySearch, searchCountriesFr } from '@/core/widgets/country_picker_sheet';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 describe('country search', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { QueryBody } from '@/core/widgets/query_body';
 import { Screen } from '@/core/widgets/screen';

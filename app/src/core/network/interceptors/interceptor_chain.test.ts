@@ -3,9 +3,7 @@ import { ApiClient, DEFAULT_TIMEOUTS } from '@/core/network/api_client';
 import { HttpErrorKind, httpErrorKind, timeoutError } from '@/core/network/http_error';
 import { REFRESH_TOKEN_KEY } from '@/core/security/secure_token_store';
 import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_server';
-import { disposeMemoryContainers, memoryContainer } from '@test/memory_container';
-
-afterEach(() => disposeMemoryContainers());
+import { memoryContainer } from '@test/harness';
 
 /** An adapter that fails every call with the error `fail` builds, and counts the calls. */
 function failingAdapter(fail: (config: InternalAxiosRequestConfig) => unknown) {

@@ -1,7 +1,7 @@
 import { httpErrorKind, HttpErrorKind, isNetworkKind } from '@/core/network/http_error';
 import { NETWORK_RETRY_DELAY_MS } from '@/core/network/interceptors/network_retry_interceptor';
 import { json, startFixtureServer } from '@test/fixture_server';
-import { disposeMemoryContainers, memoryContainer } from '@test/memory_container';
+import { memoryContainer } from '@test/harness';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 
@@ -29,7 +29,6 @@ describe('NetworkRetryInterceptor in the container', () => {
     });
   });
   afterEach(async () => {
-    disposeMemoryContainers();
     await fixture.close();
   });
 

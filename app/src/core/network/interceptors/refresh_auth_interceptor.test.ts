@@ -4,7 +4,7 @@ import { isHttpError } from '@/core/network/http_error';
 import { REFRESH_TOKEN_KEY } from '@/core/security/secure_token_store';
 import { SessionStatus } from '@/features/auth/application/session_state';
 import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_server';
-import { disposeMemoryContainers, memoryContainer } from '@test/memory_container';
+import { memoryContainer } from '@test/harness';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 
@@ -56,7 +56,6 @@ const getItems = (m: Awaited<ReturnType<typeof signedIn>>) => m.container.apiCli
 describe('RefreshAuthInterceptor in the container', () => {
   let fixture: Fixture;
   afterEach(async () => {
-    disposeMemoryContainers();
     await fixture.close();
   });
 

@@ -4,7 +4,7 @@ import { MultipartForm } from '@/core/network/multipart';
 import { KycDocumentType } from '@/features/kyc/domain/kyc_document_type';
 import { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
 import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_server';
-import { disposeMemoryContainers, memoryContainer, type MemoryContainer } from '@test/memory_container';
+import { memoryContainer, type MemoryContainer } from '@test/harness';
 import { standinAcceptsToken, standinAccessToken, startStandin, type RunningStandin } from '@test/standin_service';
 import { adapters } from '@test/xhr_adapter';
 
@@ -26,8 +26,6 @@ const sends: [string, (m: MemoryContainer) => Promise<unknown>][] = [
 ];
 
 describe.each(adapters)('a request replayed after a refresh, over %s', (_name, makeAdapter) => {
-  afterEach(() => disposeMemoryContainers());
-
   describe('against a server that refuses the first token', () => {
     let fixture: Awaited<ReturnType<typeof startFixtureServer>>;
     beforeAll(async () => {

@@ -2,7 +2,7 @@ import axios, { type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios
 import { REFRESH_TOKEN_KEY } from '@/core/security/secure_token_store';
 import { SessionStatus } from '@/features/auth/application/session_state';
 import { deferred } from '@test/deferred';
-import { disposeMemoryContainers, memoryContainer } from '@test/memory_container';
+import { memoryContainer } from '@test/harness';
 import { standinAccessToken, startStandin, type RunningStandin } from '@test/standin_service';
 
 const PASSWORD = 'Motdepasse1!';
@@ -71,7 +71,6 @@ describe('unlocking with the PIN while a request of the locked session is refres
     standin = await startStandin();
   });
   afterAll(() => standin.close());
-  afterEach(() => disposeMemoryContainers());
 
   const openSessions = (userId: string) =>
     standin.service.db.prepare('SELECT id FROM sessions WHERE user_id = ? AND revoked_at IS NULL').all(userId) as { id: string }[];

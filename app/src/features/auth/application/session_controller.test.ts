@@ -4,7 +4,7 @@ import { LAST_EMAIL_KEY } from '@/features/auth/data/auth_local_store';
 import { REFRESH_TOKEN_KEY } from '@/core/security/secure_token_store';
 import { SessionStates, SessionStatus, type SessionState } from '@/features/auth/application/session_state';
 import { closedPort } from '@test/fixture_server';
-import { disposeMemoryContainers, memoryContainer, type MemoryContainer } from '@test/memory_container';
+import { memoryContainer, type MemoryContainer } from '@test/harness';
 import { startStandin, type RunningStandin } from '@test/standin_service';
 import { appUser } from '@/features/user/domain/user';
 
@@ -23,7 +23,6 @@ describe('SessionController against the stand-in', () => {
     standin = await startStandin({ accessTokenTtlSeconds: 1 });
   });
   afterAll(() => standin.close());
-  afterEach(() => disposeMemoryContainers());
 
   async function registered(m = memoryContainer(standin.apiUrl)) {
     const email = `awa.${++n}.${Date.now()}@example.test`;

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@r
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import { BrandColors } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -18,7 +19,6 @@ import {
   IntroBullet,
   IntroIcon,
   LogoHeader,
-  useAuthToasts,
 } from '@/features/auth/presentation/auth_module';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { useBusyAction } from '@/core/ui/use_busy_action';
@@ -72,7 +72,7 @@ export function AppPinLockOnboardingScreen() {
 export function AppPinOnboardingCreateScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const signOut = useSignOut(mounted);
   const [controller] = useState(() => new PinController());
 
@@ -106,7 +106,7 @@ export function AppPinOnboardingConfirmScreen() {
   const route = useRoute<RouteProp<RootStackParamList, 'PinConfirm'>>();
   const firstPin = route.params?.firstPin ?? '';
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const signOut = useSignOut(mounted);
   const [controller] = useState(() => new PinController());
   const submit = useBusyAction(mounted, toast.error);
@@ -168,7 +168,7 @@ export function AppPinOnboardingConfirmScreen() {
 export function AppPinUnlockScreen() {
   const { sessionControllerProvider, sessionStateProvider, authLocalStoreProvider, appLockProvider } = useContainer();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const [controller] = useState(() => new PinController());
   // On failure the digits stay so that the user can correct them.
   const submit = useBusyAction(mounted, toast.error);

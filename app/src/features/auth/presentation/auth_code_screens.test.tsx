@@ -8,7 +8,7 @@ import { AppPinOnboardingConfirmScreen } from '@/features/auth/presentation/app_
 import { ForgotPasswordScreen } from '@/features/auth/presentation/forgot_password_screen';
 import { ResetPasswordScreen } from '@/features/auth/presentation/reset_password_screen';
 import { VerifyEmailScreen } from '@/features/auth/presentation/verify_email_screen';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
 

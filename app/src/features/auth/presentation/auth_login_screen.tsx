@@ -2,6 +2,7 @@ import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
@@ -18,7 +19,6 @@ import {
   LogoHeader,
   PasswordField,
   useAuthPalette,
-  useAuthToasts,
 } from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
@@ -27,7 +27,7 @@ export function AuthLoginScreen() {
   const navigation = useNavigation<RootStackNavigation>();
   const route = useRoute();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const palette = useAuthPalette();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');

@@ -1,9 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useMemo, useState, type ComponentProps, type ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { useContainer } from '@/core/di/container_context';
-import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/errors/api_error_message';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { keepTogether } from '@/core/utils/keep_together';
@@ -307,23 +305,3 @@ const styles = StyleSheet.create({
   bulletIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
   bulletText: { flex: 1, ...vizizFont('500'), fontSize: 14, lineHeight: 20 },
 });
-
-/**
- * The toasts of a sign-in screen: errors from a failed call, confirmations, and information
- * messages that are dropped once the screen is gone.
- */
-export function useAuthToasts(mounted: { readonly current: boolean }) {
-  const container = useContainer();
-  return useMemo(
-    () => ({
-      error: (error: unknown) => {
-        if (mounted.current) showApiError(container, error);
-      },
-      success: (message: string) => {
-        if (mounted.current) showApiSuccess(container, message);
-      },
-      info: (message: string) => showApiToastWithContext(container, message, () => mounted.current),
-    }),
-    [container, mounted],
-  );
-}

@@ -10,7 +10,7 @@ import { AppPinOnboardingConfirmScreen, AppPinUnlockScreen } from '@/features/au
 import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 import { appUser } from '@/features/user/domain/user';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
 

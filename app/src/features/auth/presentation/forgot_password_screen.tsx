@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
@@ -14,7 +15,6 @@ import {
   BackButtonLine,
   EmailField,
   LogoHeader,
-  useAuthToasts,
 } from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
@@ -22,7 +22,7 @@ export function ForgotPasswordScreen() {
   const { sessionControllerProvider } = useContainer();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const [email, setEmail] = useState('');
   const sending = useBusyAction(mounted, toast.error);
 

@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import CheckboxAndroid from 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid';
 import { useContainer } from '@/core/di/container_context';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import { BrandColors } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
@@ -22,7 +23,6 @@ import {
   LogoHeader,
   NewPasswordField,
   useAuthPalette,
-  useAuthToasts,
 } from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 import { splitFullName } from '@/features/auth/presentation/full_name';
@@ -31,7 +31,7 @@ export function RegisterScreen() {
   const { sessionControllerProvider, authLocalStoreProvider } = useContainer();
   const navigation = useNavigation<RootStackNavigation>();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const palette = useAuthPalette();
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');

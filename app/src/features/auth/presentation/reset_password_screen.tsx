@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -17,7 +18,6 @@ import {
   EmailField,
   LogoHeader,
   NewPasswordField,
-  useAuthToasts,
 } from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
@@ -26,7 +26,7 @@ export function ResetPasswordScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'ResetPassword'>>();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const [email, setEmail] = useState(route.params?.email ?? '');
   const [code, setCode] = useState('');
   const [newPassword, setNewPassword] = useState('');

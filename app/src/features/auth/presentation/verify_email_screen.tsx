@@ -1,6 +1,7 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
@@ -16,7 +17,6 @@ import {
   EmailCodeField,
   LogoHeader,
   useAuthPalette,
-  useAuthToasts,
 } from '@/features/auth/presentation/auth_module';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 
@@ -25,7 +25,7 @@ export function VerifyEmailScreen() {
   const { sessionControllerProvider } = useContainer();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMountedRef();
-  const toast = useAuthToasts(mounted);
+  const toast = useScreenToasts(mounted);
   const palette = useAuthPalette();
   const [code, setCode] = useState('');
   const verifying = useBusyAction(mounted, toast.error);

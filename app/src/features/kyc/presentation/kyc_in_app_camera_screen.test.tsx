@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { FakeCamera } from '@test/fake_camera';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { CameraFailure } from '@/core/platform/camera_types';
 import { KycInAppCameraScreen } from './kyc_in_app_camera_screen';
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import Svg from 'react-native-svg';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { decodePng } from '@/core/utils/png_codec';
 import { KycSignaturePad, KycSignaturePadState } from './kyc_signature_pad';
 

@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { KycStatusPushPage } from '@/features/kyc/presentation/kyc_status_screen';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { testKycProfile } from '@test/shell_harness';
 
 function render(getMyProfile: KycRepository['getMyProfile']) {

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking, RefreshControl, Text } from 'react-native';
-import { inStack } from '@test/in_stack';
-import { renderWithApp } from '@test/render_with_app';
+import { inStack, renderWithApp } from '@test/harness';
 import { kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';

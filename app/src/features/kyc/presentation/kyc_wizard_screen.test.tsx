@@ -1,8 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deferred } from '@test/deferred';
-import { inStack } from '@test/in_stack';
-import { renderWithApp } from '@test/render_with_app';
+import { inStack, renderWithApp } from '@test/harness';
 import { decodePng } from '@/core/utils/png_codec';
 import { KycMapper } from '@/features/kyc/data/kyc_mapper';
 import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';

@@ -6,7 +6,7 @@ import {
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
 
 function UnreadBadge() {

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import type { AppContainer } from '@/core/di/app_container';
 import { OnboardingScreen } from '@/features/onboarding/presentation/onboarding_screen';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 function RegisterStub() {
   return <Text>écran d&apos;inscription</Text>;

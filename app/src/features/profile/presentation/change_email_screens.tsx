@@ -1,11 +1,11 @@
 import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { showApiError, showApiSuccess, showApiToastWithContext } from '@/core/errors/api_error_message';
+import { useScreenToasts } from '@/core/errors/api_error_message';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
@@ -17,23 +17,6 @@ import type { ProfileNavigation } from '@/features/profile/presentation/profile_
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 
 const _DIGITS_ONLY = [OrvoInputFilters.digitsOnly];
-
-/** Toasts of a screen: nothing shows once it is gone. */
-function useScreenToasts(mounted: { readonly current: boolean }) {
-  const container = useContainer();
-  return useMemo(
-    () => ({
-      error: (error: unknown) => {
-        if (mounted.current) showApiError(container, error);
-      },
-      success: (message: string) => {
-        if (mounted.current) showApiSuccess(container, message);
-      },
-      info: (message: string) => showApiToastWithContext(container, message, () => mounted.current),
-    }),
-    [container, mounted],
-  );
-}
 
 /** Why a new address is refused before any call, or null when it may be sent. */
 export function changeEmailLocalError(input: string, currentEmail: string | undefined): string | null {

@@ -2,7 +2,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SessionStates } from '@/features/auth/application/session_state';
 import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
 import { appUser } from '@/features/user/domain/user';
-import { renderInStack, shellContainer } from '@test/shell_harness';
+import { renderInStack } from '@test/harness';
+import { shellContainer } from '@test/shell_harness';
 
 describe('profile hub: notification rows', () => {
   function renderHub(unread = 0) {

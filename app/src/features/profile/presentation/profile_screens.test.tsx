@@ -10,7 +10,8 @@ import {
 import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
 import { _formatWhen } from '@/features/profile/presentation/profile_sessions_screen';
 import { appUser, type AppUser } from '@/features/user/domain/user';
-import { renderInStack, shellContainer } from '@test/shell_harness';
+import { renderInStack } from '@test/harness';
+import { shellContainer } from '@test/shell_harness';
 
 const MIN = 60_000;
 const now = new Date(2026, 11, 20, 12, 0, 0);

@@ -6,8 +6,7 @@ import { SessionStates } from '@/features/auth/application/session_state';
 import { ProfileSessionsScreen } from '@/features/profile/presentation/profile_sessions_screen';
 import { appUser } from '@/features/user/domain/user';
 import { json, startFixtureServer, type ReceivedRequest } from '@test/fixture_server';
-import { disposeMemoryContainers, memoryContainer } from '@test/memory_container';
-import { renderInStack } from '@test/shell_harness';
+import { memoryContainer, renderInStack } from '@test/harness';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 
@@ -24,7 +23,6 @@ const SESSIONS = [
 describe('ProfileSessionsScreen: "Se déconnecter de tous les appareils"', () => {
   let fixture: Fixture;
   afterEach(async () => {
-    disposeMemoryContainers();
     await fixture.close();
   });
 

@@ -11,7 +11,7 @@ import { transferKeys } from '@/features/transfers/application/transfers_provide
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { appUser } from '@/features/user/domain/user';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
 describe('withdrawal phone rules', () => {

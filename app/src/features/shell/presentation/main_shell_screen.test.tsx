@@ -9,8 +9,8 @@ import { navBadgeStyle, OrvoMainBottomNav } from '@/features/shell/presentation/
 import { shellEntries } from '@/features/shell/presentation/shell_entries';
 import { appUser } from '@/features/user/domain/user';
 import { deferred } from '@test/deferred';
-import { renderWithApp } from '@test/render_with_app';
-import { renderInStack, shellContainer, testKycProfile } from '@test/shell_harness';
+import { renderWithApp, renderInStack } from '@test/harness';
+import { shellContainer, testKycProfile } from '@test/shell_harness';
 
 const user = appUser({ id: 'u1', firstName: 'Awa', lastName: 'Mensah', email: 'awa@example.test', hasPin: true });
 

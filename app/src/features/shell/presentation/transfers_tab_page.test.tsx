@@ -4,7 +4,8 @@ import { kycKeys } from '@/features/kyc/application/kyc_profile_provider';
 import { shellEntries } from '@/features/shell/presentation/shell_entries';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';
 import { appUser } from '@/features/user/domain/user';
-import { renderInStack, shellContainer, type ShellData } from '@test/shell_harness';
+import { renderInStack } from '@test/harness';
+import { shellContainer, type ShellData } from '@test/shell_harness';
 
 afterEach(() => jest.restoreAllMocks());
 

@@ -8,7 +8,7 @@ import { SupportNewTicketScreen } from '@/features/support/presentation/support_
 import { SupportTicketDetailScreen, supportTicketTitle } from '@/features/support/presentation/support_ticket_detail_screen';
 import { SupportTicketsListScreen } from '@/features/support/presentation/support_tickets_list_screen';
 import { appUser } from '@/features/user/domain/user';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
 // The system picker is the one part that cannot run here: each test says what the user picks.

@@ -11,7 +11,7 @@ import {
 } from '@/features/transfers/presentation/transfer_service_branding';
 import { transferServiceMarks } from '@/features/transfers/presentation/transfer_service_marks';
 import { TransferServicePickCard } from '@/features/transfers/presentation/transfer_service_pick_card';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 const UUID = '3f2a9c4e-1b2d-4c5e-8f90-a1b2c3d4e5f6';
 

@@ -4,8 +4,7 @@ import { Pressable, Text } from 'react-native';
 import type { AppContainer } from '@/core/di/app_container';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import type { TransferSuccessParams } from '@/features/transfers/presentation/transfer_flow_navigation';
-import { flowNavigator } from '@test/flow_harness';
-import { renderWithApp } from '@test/render_with_app';
+import { flowNavigator, renderWithApp } from '@test/harness';
 
 function openWith(params: TransferSuccessParams, overrides?: Partial<AppContainer>) {
   function Home() {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { KycWizardIntroStep } from '@/features/kyc/presentation/kyc_wizard/kyc_wizard_intro_step';
 import { deferred } from '@test/deferred';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 describe('KycWizardIntroStep', () => {
   it('signs out once however often "Se déconnecter" is tapped, and holds "Commencer" meanwhile', async () => {

@@ -9,7 +9,8 @@ import { TransferListItem } from '@/features/transfers/domain/transfer_list_item
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { appUser, fullName, userInitials } from '@/features/user/domain/user';
 import { deferred } from '@test/deferred';
-import { renderInStack, shellContainer, testKycProfile, type ShellData } from '@test/shell_harness';
+import { renderInStack } from '@test/harness';
+import { shellContainer, testKycProfile, type ShellData } from '@test/shell_harness';
 
 afterEach(() => jest.restoreAllMocks());
 

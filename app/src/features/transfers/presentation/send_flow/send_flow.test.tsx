@@ -3,7 +3,7 @@ import { decodePng } from '@/core/utils/png_codec';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { _draftComplete } from '@/features/transfers/presentation/send_flow/send_signature_submit_screen';
 import { TransferSendDraft } from '@/features/transfers/domain/transfer_send_draft';
-import { drawSignature } from '@test/flow_harness';
+import { drawSignature } from '@test/harness';
 import { standinFlowSuite } from '@test/standin_flow_suite';
 
 const wu = new TransferServiceItem({ id: 's1', code: 'western_union', displayName: 'Western Union', isActive: true });

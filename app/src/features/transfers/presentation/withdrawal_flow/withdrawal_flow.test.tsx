@@ -4,7 +4,7 @@ import { TransferServiceItem } from '@/features/transfers/domain/transfer_servic
 import { TransferWithdrawalDraft } from '@/features/transfers/domain/transfer_withdrawal_draft';
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { _requiredControlDigits } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_transaction_screen';
-import { drawSignature } from '@test/flow_harness';
+import { drawSignature } from '@test/harness';
 import { standinFlowSuite } from '@test/standin_flow_suite';
 
 const service = (code: string, displayName: string | null, id = 's1') => new TransferServiceItem({ id, code, displayName, isActive: true });

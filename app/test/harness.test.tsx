@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
-import { renderWithApp } from '@test/render_with_app';
+import { memoryContainer, renderWithApp, testContainer } from '@test/harness';
 
 function Probe() {
   const theme = useAppTheme();
@@ -39,5 +39,24 @@ describe('renderWithApp', () => {
     await act(async () => fireEvent.press(screen.getByTestId('probe-toggle')));
     expect(screen.getByTestId('probe-theme')).toHaveTextContent('clair');
     appContainer.dispose();
+  });
+});
+
+describe('what the harness built', () => {
+  const built: jest.Mock[] = [];
+
+  it.each([
+    ['renderWithApp', () => renderWithApp(<Text>rien</Text>).appContainer],
+    ['memoryContainer', () => memoryContainer('http://127.0.0.1:9/api/v1').container],
+    ['testContainer', () => testContainer()],
+  ])('%s: its container is disposed after the test, by the harness', (_name, build) => {
+    const container = build();
+    built.push(jest.spyOn(container, 'dispose') as unknown as jest.Mock);
+    expect(built.at(-1)).not.toHaveBeenCalled();
+  });
+
+  it('disposed each of them once', () => {
+    expect(built).toHaveLength(3);
+    for (const dispose of built) expect(dispose).toHaveBeenCalledTimes(1);
   });
 });
