@@ -10,7 +10,7 @@ import { SupportApi } from '@/features/support/data/support_api';
 import { SupportTicketDetailScreen } from '@/features/support/presentation/support_ticket_detail_screen';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import { appUser } from '@/features/user/domain/user';
-import { createTestQueryClient, renderWithApp } from '@test/render_with_app';
+import { createTestQueryClient, renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
 /** The push service as the device would be: messages arrive when the test says so. */
