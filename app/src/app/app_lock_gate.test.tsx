@@ -10,7 +10,7 @@ import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_valu
 import { SessionStates } from '@/features/auth/application/session_state';
 import type { SessionController } from '@/features/auth/application/session_controller';
 import { appUser } from '@/features/user/domain/user';
-import { renderWithApp } from '@test/render_with_app';
+import { renderWithApp } from '@test/harness';
 
 jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
 
