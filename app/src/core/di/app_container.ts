@@ -3,6 +3,7 @@ import type { AppConfig } from '@/core/config/app_config';
 import type { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import type { ApiClient } from '@/core/network/api_client';
 import type { Preferences, SecureStorage } from '@/core/platform/key_value_storage';
+import type { LinkOpener } from '@/core/platform/link_opener';
 import type { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
 import type { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import type { SessionEndHooks } from '@/core/security/session_end_hooks';
@@ -15,6 +16,8 @@ export interface CoreModule {
   // Platform
   secureStorageProvider: SecureStorage;
   preferencesProvider: Preferences;
+  /** Opens links (terms, receipts, attachments, e-mails) outside the app. */
+  linkOpenerProvider: LinkOpener;
   appConfigProvider: AppConfig;
   queryClient: QueryClient;
 

@@ -6,6 +6,7 @@ import { createQueryClient } from '@/core/di/query_client';
 import { ApiClient } from '@/core/network/api_client';
 import type { Timeouts } from '@/core/network/http_transport';
 import { installSessionInterceptors } from '@/core/network/interceptors/session_interceptors';
+import { createLinkOpener } from '@/core/platform/link_opener';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { createSecureStorage } from '@/core/platform/secure_storage';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
@@ -50,6 +51,7 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
   return {
     secureStorageProvider,
     preferencesProvider,
+    linkOpenerProvider: o.linkOpenerProvider ?? createLinkOpener(),
     appConfigProvider,
     queryClient,
     apiClientProvider,

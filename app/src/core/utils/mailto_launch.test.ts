@@ -1,4 +1,4 @@
-import type { UrlLaunchMode } from '@/core/platform/url_launcher';
+import type { UrlLaunchMode } from '@/core/platform/link_opener';
 import { kycSupportMailto, launchMailto } from './mailto_launch';
 
 describe('launchMailto', () => {

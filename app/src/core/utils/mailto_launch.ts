@@ -1,5 +1,5 @@
 import { readBuildSettings } from '@/core/config/build_settings';
-import { platformUrlLauncher, type UrlLauncher } from '@/core/platform/url_launcher';
+import type { LinkOpener } from '@/core/platform/link_opener';
 
 export const KYC_SUPPORT_SUBJECT = 'ORVO — question KYC';
 
@@ -13,7 +13,7 @@ export function kycSupportMailto(address: string = supportEmailAddress()): strin
 }
 
 /** Opens a new e-mail to support about KYC; whether a mail application took it. */
-export async function launchMailto(launcher: UrlLauncher = platformUrlLauncher, address: string = supportEmailAddress()): Promise<boolean> {
+export async function launchMailto(launcher: Pick<LinkOpener, 'launch'>, address: string = supportEmailAddress()): Promise<boolean> {
   const url = kycSupportMailto(address);
   try {
     if (await launcher.launch(url, 'externalApplication')) return true;

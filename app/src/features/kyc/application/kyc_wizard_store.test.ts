@@ -1,5 +1,5 @@
 import { deferred } from '@test/deferred';
-import type { UrlLaunchMode } from '@/core/platform/url_launcher';
+import type { UrlLaunchMode } from '@/core/platform/link_opener';
 import { KycMapper } from '@/features/kyc/data/kyc_mapper';
 import { KycDocumentType } from '@/features/kyc/domain/kyc_document_type';
 import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';

@@ -1,6 +1,6 @@
 import type { AppContainer } from '@/core/di/app_container';
 import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
-import { platformUrlLauncher, type UrlLauncher, type UrlLaunchMode } from '@/core/platform/url_launcher';
+import { parseLink, type LinkOpener, type UrlLaunchMode } from '@/core/platform/link_opener';
 import { Notifier } from '@/core/utils/notifier';
 import { invalidateKycProfile, kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import { kycRequiredSides, KycDocumentType, type KycDocumentSide } from '@/features/kyc/domain/kyc_document_type';
@@ -168,12 +168,10 @@ export interface KycWizardDeps {
   openCamera(): Promise<Uint8Array | null>;
   /** The pad's PNG, or null when the pad is empty or not on screen. */
   signaturePng(): Promise<Uint8Array | null>;
-  launcher: UrlLauncher;
+  launcher: Pick<LinkOpener, 'canLaunch' | 'launch'>;
   onCompleted(): void;
   logout(): Promise<void>;
 }
-
-const _hasScheme = (text: string) => /^[a-zA-Z][a-zA-Z0-9+.-]*:/.test(text);
 
 /** The wizard's draft store and its actions; the screen and its steps only draw it. */
 export class KycWizardStore extends Notifier<KycWizardState> {
@@ -284,13 +282,7 @@ export class KycWizardStore extends Notifier<KycWizardState> {
   async openTermsLink(address: string): Promise<void> {
     const url = address.trim();
     if (url === '') return this.toast(KycWizardTexts.linkEmpty);
-    let parsed: URL | null = null;
-    try {
-      parsed = _hasScheme(url) ? new URL(url) : null;
-    } catch {
-      parsed = null;
-    }
-    if (!parsed) return this.toast(KycWizardTexts.linkInvalid);
+    if (!parseLink(url)) return this.toast(KycWizardTexts.linkInvalid);
     try {
       const canOpen = await this.deps.launcher.canLaunch(url);
       const modes: UrlLaunchMode[] = canOpen
@@ -432,7 +424,10 @@ export type KycWizardScreenDeps = Pick<KycWizardDeps, 'openCamera' | 'signatureP
  * profile (a push, the home, its own uploads) never reset what the user typed.
  */
 export function createKycWizardStore(
-  container: Pick<AppContainer, 'kycRepositoryProvider' | 'queryClient' | 'orvoToastProvider' | 'sessionControllerProvider'>,
+  container: Pick<
+    AppContainer,
+    'kycRepositoryProvider' | 'queryClient' | 'orvoToastProvider' | 'sessionControllerProvider' | 'linkOpenerProvider'
+  >,
   screen: KycWizardScreenDeps,
   opening: KycWizardOpening,
 ): KycWizardStore {
@@ -451,7 +446,7 @@ export function createKycWizardStore(
       invalidateProfile: () => void invalidateKycProfile(container),
       info: (message) => showApiInfo(container, message),
       error: (error) => showApiError(container, error),
-      launcher: platformUrlLauncher,
+      launcher: container.linkOpenerProvider,
       logout: () => container.sessionControllerProvider.logout(),
     },
     opening.state,

@@ -110,7 +110,7 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
   }, [container]);
 
   const openSupport = useCallback(async () => {
-    const opened = await launchMailto();
+    const opened = await launchMailto(container.linkOpenerProvider);
     if (!opened && mounted.current) showApiError(container, new Error(`Impossible d'ouvrir le mail. Écrivez à ${supportEmailAddress()}`));
   }, [container]);
 

@@ -22,7 +22,7 @@ import { messageFromApiError, showApiError, showApiInfo, showApiSuccess } from '
 import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
+import { parseLink } from '@/core/platform/link_opener';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { useNotifier } from '@/core/utils/notifier';
@@ -151,9 +151,9 @@ const _MessageTile = function MessageTile({ message, mine }: { message: SupportM
   const _openAttachment = async (attachmentId: string) => {
     try {
       const signed = await container.supportApiProvider.getAttachmentSignedUrl(attachmentId);
-      const url = parseUrl(signed.url);
+      const url = parseLink(signed.url);
       if (!url) return;
-      await openExternalUrl(url.toString());
+      await container.linkOpenerProvider.openExternal(url.toString());
     } catch (error) {
       if (mounted.current) showApiError(container, error);
     }

@@ -4,7 +4,7 @@ import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
 import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
 import { isHttpError } from '@/core/network/http_error';
-import { openExternalUrl, parseUrl } from '@/core/platform/url_opener';
+import { parseLink } from '@/core/platform/link_opener';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { RECEIPT_RESENDS_PER_VIEW } from '@/features/transfers/domain/transfer_detail_rules';
 
@@ -53,7 +53,7 @@ export function useTransferDetailActions(transferId: string): TransferDetailActi
       }
       let opened = false;
       try {
-        opened = parseUrl(url) !== null && (await openExternalUrl(url));
+        opened = parseLink(url) !== null && (await container.linkOpenerProvider.openExternal(url));
       } catch {
         opened = false;
       }

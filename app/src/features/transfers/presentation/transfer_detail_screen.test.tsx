@@ -1,16 +1,22 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { openExternalUrl } from '@/core/platform/url_opener';
+import { createLinkOpener } from '@/core/platform/link_opener';
 import { aDetail, aMerchant, fakeTransferRepository, renderTransferScreens } from '@test/transfer_screens_kit';
 import { deferred } from '@test/deferred';
 
-jest.mock('@/core/platform/url_opener', () => ({
-  parseUrl: jest.requireActual('@/core/platform/url_opener').parseUrl,
-  openExternalUrl: jest.fn(() => Promise.resolve(true)),
-}));
-const openUrl = openExternalUrl as jest.MockedFunction<typeof openExternalUrl>;
-beforeEach(() => openUrl.mockClear());
+// The real link opener over a platform that records what it was asked to open.
+const opened: string[] = [];
+let canOpen = true;
+const linkOpenerProvider = createLinkOpener({
+  canOpenURL: async () => canOpen,
+  openURL: async (url) => void opened.push(url),
+  openBrowser: async (url) => void opened.push(url),
+});
+beforeEach(() => {
+  opened.length = 0;
+  canOpen = true;
+});
 
 function httpError(status: number, body: Record<string, unknown>) {
   const config = { headers: new AxiosHeaders() };
@@ -28,7 +34,7 @@ const blockValue = (id: string) => screen.getByTestId(`${id}-value`).props.child
 
 async function openDetail(detail = aDetail(), ops = {}) {
   const repo = fakeTransferRepository({ getTransferDetail: jest.fn(() => Promise.resolve(detail)), ...ops });
-  const r = renderTransferScreens({ name: 'TransferDetail', params: { transferId: 't-1' } }, repo);
+  const r = renderTransferScreens({ name: 'TransferDetail', params: { transferId: 't-1' } }, repo, { overrides: { linkOpenerProvider } });
   await screen.findByTestId('transfer-detail-loaded');
   return { ...r, repo };
 }
@@ -137,7 +143,7 @@ describe('TransferDetailScreen', () => {
       await waitFor(() => expect(getReceiptSignedUrl).toHaveBeenCalledTimes(i + 1));
       await waitFor(() => expect(screen.getByText('Télécharger le reçu')).toBeTruthy());
     }
-    expect(openUrl.mock.calls.map((c) => c[0])).toEqual(['https://127.0.0.1/files/r?sig=1', 'https://127.0.0.1/files/r?sig=2']);
+    expect(opened).toEqual(['https://127.0.0.1/files/r?sig=1', 'https://127.0.0.1/files/r?sig=2']);
     expect(toasts()).toEqual(['error: Reçu indisponible pour le moment.']);
   });
 
@@ -148,7 +154,7 @@ describe('TransferDetailScreen', () => {
     fireEvent.press(screen.getByTestId('transfer-detail-receipt'));
     expect(await screen.findByText('Téléchargement…')).toBeTruthy();
     fireEvent.press(screen.getByTestId('transfer-detail-receipt'));
-    openUrl.mockResolvedValueOnce(false);
+    canOpen = false;
     await act(async () => link.resolve('https://127.0.0.1/r'));
     expect(getReceiptSignedUrl).toHaveBeenCalledTimes(1);
     expect(toasts()).toEqual(['error: Impossible d’ouvrir le lien du reçu.']);
