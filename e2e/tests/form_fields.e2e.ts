@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { decode } from 'fast-png';
 import { API, ARTIFACTS, expect, test, uniqueEmail } from '../support/fixtures';
-import { forgiveExpectedStatus } from './auth_helpers';
-import { signIn, verifiedAccount } from './flow_helpers';
+import { PIN, createAccount, forgiveExpectedStatus } from './auth_helpers';
+import { shots, signIn, verifiedAccount } from './flow_helpers';
+import { pickDate } from './kyc_helpers';
 
 const screenOf = (page: Page, testID: string) => page.getByTestId(testID).last();
 
@@ -54,5 +55,48 @@ test('the signature pad shows a stroke drawn in its bottom-right corner', async 
     await page.mouse.move(box.x + box.width * (0.75 + 0.18 * (i / 12)), box.y + box.height * (0.8 + 0.1 * Math.sin(i)));
   await page.mouse.up();
   expect(await darkPixels(pad, 'signature-pad-corner-stroke', [0.7, 0.7, 1, 1])).toBeGreaterThan(40);
+  forgiveExpectedStatus(pageErrors, 404);
+});
+
+test('a typed date out of its range shows why and cannot be confirmed', async ({ page, pageErrors }) => {
+  const email = uniqueEmail('dates');
+  await createAccount(email, { pin: PIN });
+  await signIn(page, email);
+  await page.getByTestId('main-tab-0').getByTestId('home-kyc-primary').click();
+  const wizard = page.getByTestId('kyc-wizard');
+  await wizard.getByTestId('kyc-intro-start').click();
+  await wizard.getByTestId('kyc-terms-accept').click();
+  await wizard.getByTestId('kyc-terms-continue').click();
+
+  const dayOffset = (days: number) => {
+    const d = new Date();
+    d.setDate(d.getDate() + days);
+    return [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + `/${d.getFullYear()}`;
+  };
+  const refused = async (field: string, typed: string[], shot: string) => {
+    await wizard.getByTestId(`${field}-tap`).click();
+    const dialog = page.getByRole('dialog').last();
+    await dialog.getByRole('button', { name: 'Entrer la date' }).click();
+    const input = dialog.getByRole('textbox', { name: 'JJ/MM/AAAA' });
+    for (const text of typed) {
+      await input.fill(text);
+      await expect(dialog.getByText(/^La date doit être entre le \d\d\/\d\d\/\d{4} et le \d\d\/\d\d\/\d{4}\.$/)).toBeVisible();
+      await expect(dialog.getByRole('button', { name: 'Valider' })).toBeDisabled();
+      await dialog.getByRole('button', { name: 'Valider' }).click({ force: true });
+      await expect(dialog).toBeVisible();
+    }
+    await page.screenshot({ path: `${ARTIFACTS}/${shot}.png` });
+    await dialog.getByRole('button', { name: 'Fermer' }).click();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(wizard.getByTestId(field)).toHaveValue('');
+  };
+  await refused('kyc-birth-date', [dayOffset(1), '31/12/1899'], 'date-picker-birth-refused');
+  await refused('kyc-expiry-date', [dayOffset(-1)], 'date-picker-expiry-refused');
+
+  // A day in range is stored as typed.
+  await wizard.getByTestId('kyc-birth-date-tap').click();
+  await shots(page, 'date-picker-calendar');
+  await pickDate(page, '12/04/1991');
+  await expect(wizard.getByTestId('kyc-birth-date')).toHaveValue('12/04/1991');
   forgiveExpectedStatus(pageErrors, 404);
 });
