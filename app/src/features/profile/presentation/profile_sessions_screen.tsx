@@ -1,59 +1,35 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { queryOptions, useQuery } from '@tanstack/react-query';
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { useContainer } from '@/core/di/container_context';
-import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { showApiError } from '@/core/errors/api_error_message';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { QueryBody } from '@/core/widgets/query_body';
 import type { ActiveUserSession } from '@/features/auth/domain/active_user_session';
+import { invalidateProfileSessions, useProfileSessions } from '@/features/profile/application/profile_sessions';
+import { formatSessionWhen } from '@/features/profile/domain/session_time';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { profileCardSurface, type ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
 import { Palette } from '@/core/design/palette';
 import { currentBadgeColors } from '@/core/design/status_colors';
-
-const MINUTE = 60_000;
-
-/** How long ago a session was opened, in the device's local time; "" without a time. */
-export function _formatWhen(time: Date | null | undefined, now: Date = new Date()): string {
-  if (!time || Number.isNaN(time.getTime())) return '';
-  const minutes = Math.floor((now.getTime() - time.getTime()) / MINUTE);
-  if (minutes < 2) return 'Maintenant';
-  const hours = Math.floor(minutes / 60);
-  if (hours < 1) return `Il y a ${minutes} min`;
-  if (hours < 24) return `Il y a ${hours} h`;
-  const days = Math.floor(hours / 24);
-  if (days < 7) return `Il y a ${days} j`;
-  return `${time.getDate()}/${time.getMonth() + 1}/${time.getFullYear()}`;
-}
-
-/** The user's open sessions, loaded each time the screen is opened. */
-export function _sessionsProvider(container: Pick<AppContainer, 'authRepositoryProvider'>) {
-  return queryOptions({
-    queryKey: ['profileSessions'] as const,
-    queryFn: () => container.authRepositoryProvider.listSessions(),
-    gcTime: 0,
-  });
-}
 
 /** The devices signed in to the account, and the sign-out of all of them. */
 export function ProfileSessionsScreen() {
   const container = useContainer();
   const theme = useAppTheme();
   const navigation = useNavigation<ProfileNavigation>();
-  const sessions = useQuery(_sessionsProvider(container));
+  const sessions = useProfileSessions();
   const mounted = useMountedRef();
   const [confirming, setConfirming] = useState(false);
   const [busy, setBusy] = useState(false);
 
-  const reload = () => container.queryClient.invalidateQueries({ queryKey: _sessionsProvider(container).queryKey });
+  const reload = () => invalidateProfileSessions(container.queryClient);
 
   const answer = async (yes: boolean) => {
     setConfirming(false);
@@ -144,7 +120,7 @@ const _SessionCard = function SessionCard({ session }: { session: ActiveUserSess
         <Text style={[styles.ip, { color: withAlpha(onSurface, 0.65) }]}>
           {session.ipAddress === '' ? 'IP inconnue' : session.ipAddress}
         </Text>
-        <Text style={[styles.when, { color: withAlpha(onSurface, 0.5) }]}>{_formatWhen(session.createdAt)}</Text>
+        <Text style={[styles.when, { color: withAlpha(onSurface, 0.5) }]}>{formatSessionWhen(session.createdAt)}</Text>
       </View>
       {current && (
         <View style={[styles.currentBadge, { backgroundColor: badge.background }]}>

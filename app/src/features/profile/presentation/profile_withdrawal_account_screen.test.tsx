@@ -1,47 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppContainer } from '@/core/di/app_container';
 import { SessionStates } from '@/features/auth/application/session_state';
-import {
-  ProfileWithdrawalAccountScreen,
-  _validateWithdrawalMobileMoney,
-  _withdrawalPhoneDigits,
-  _withdrawalPhoneForFormField,
-} from '@/features/profile/presentation/profile_withdrawal_account_screen';
+import { ProfileWithdrawalAccountScreen } from '@/features/profile/presentation/profile_withdrawal_account_screen';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { appUser } from '@/features/user/domain/user';
 import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
-
-describe('withdrawal phone rules', () => {
-  it.each([
-    ['0166000001', null],
-    ['01 66 00 00 01', null],
-    ['0266000001', 'Le numéro doit commencer par 01'],
-    ['016600000', 'Le numéro doit comporter exactement 10 chiffres'],
-    ['01660000011', 'Le numéro doit comporter exactement 10 chiffres'],
-    ['', 'Le numéro doit comporter exactement 10 chiffres'],
-    [null, 'Le numéro doit comporter exactement 10 chiffres'],
-  ])('%p gives %p', (text, message) => {
-    expect(_validateWithdrawalMobileMoney(text)).toBe(message);
-  });
-
-  it.each([
-    ['+2290166000001', '0166000001'],
-    ['+229 01 66 00 00 01', '0166000001'],
-    ['0166000001', '0166000001'],
-    ['90166000001', '0166000001'],
-    ['229016600000', '016600000'],
-    ['12345', '12345'],
-  ])('stored %p shows %p', (stored, shown) => {
-    expect(_withdrawalPhoneForFormField(stored)).toBe(shown);
-  });
-
-  it('keeps only the digits', () => {
-    expect(_withdrawalPhoneDigits('+229 (01) 66-00')).toBe('229016600');
-  });
-});
 
 describe('ProfileWithdrawalAccountScreen', () => {
   let standin: RunningStandin;

@@ -17,46 +17,23 @@ import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
-import { transferKeys, useWithdrawalAccount, withdrawalAccountProvider } from '@/features/transfers/application/transfers_providers';
+import { invalidateWithdrawalAccount, useSaveWithdrawalAccount } from '@/features/transfers/application/transfer_mutations';
+import { useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
-import { MobileMoneyNetworkMark, type MobileMoneyNetworkKey } from '@/features/transfers/presentation/transfer_service_branding';
+import {
+  MOBILE_MONEY_NETWORKS,
+  validateWithdrawalHolder,
+  validateWithdrawalMobileMoney,
+  withdrawalAccountKey,
+  withdrawalNetworkKeyOf,
+  withdrawalPhoneDigits,
+  withdrawalPhoneForFormField,
+  type MobileMoneyNetworkKey,
+} from '@/features/transfers/domain/withdrawal_account_rules';
+import { MobileMoneyNetworkMark } from '@/features/transfers/presentation/transfer_service_branding';
 import { Palette } from '@/core/design/palette';
 
-const NETWORKS: readonly MobileMoneyNetworkKey[] = ['mtn', 'moov', 'celtiis'];
 const GREEN = Palette.verifiedGreen;
-
-/** The text with every non-digit removed. */
-export function _withdrawalPhoneDigits(text: string): string {
-  return text.replace(/\D+/g, '');
-}
-
-/** Null when the wallet number is valid, else the French message. */
-export function _validateWithdrawalMobileMoney(text: string | null | undefined): string | null {
-  const digits = _withdrawalPhoneDigits(text ?? '');
-  if (digits.length !== 10) return 'Le numéro doit comporter exactement 10 chiffres';
-  if (!digits.startsWith('01')) return 'Le numéro doit commencer par 01';
-  return null;
-}
-
-/** The stored number as the ten digits the field shows ("+229" and the digits gives the digits). */
-export function _withdrawalPhoneForFormField(number: string): string {
-  let digits = _withdrawalPhoneDigits(number);
-  if (digits.startsWith('229') && digits.length > 11) digits = digits.slice(3);
-  if (digits.length >= 11) digits = digits.slice(-10);
-  return digits;
-}
-
-function _validateHolder(text: string): string | null {
-  return text.trim().length < 3 ? 'Au moins 3 caractères' : null;
-}
-
-function _networkKeyOf(value: string): MobileMoneyNetworkKey {
-  return (NETWORKS as readonly string[]).includes(value) ? (value as MobileMoneyNetworkKey) : 'mtn';
-}
-
-function _accountKey(account: WithdrawalAccount | null): string {
-  return account ? `${account.id}|${account.mobileMoneyNetwork}|${account.mobileMoneyNumber}` : 'none||';
-}
 
 /** The registered wallet, shown until the user asks to change it. */
 const _VerifiedCard = function VerifiedCard({ account }: { account: WithdrawalAccount }) {
@@ -113,7 +90,7 @@ const _NetworkDropdown = function NetworkDropdown({
         </View>
       }
     >
-      {NETWORKS.map((key) => (
+      {MOBILE_MONEY_NETWORKS.map((key) => (
         <Menu.Item
           key={key}
           testID={`withdrawal-network-${key}`}
@@ -138,6 +115,7 @@ export function ProfileWithdrawalAccountScreen() {
   const mounted = useMountedRef();
   const form = useOrvoForm();
   const accountQuery = useWithdrawalAccount();
+  const saveAccount = useSaveWithdrawalAccount();
 
   const [phone, setPhone] = useState('');
   const [holder, setHolder] = useState('');
@@ -152,8 +130,8 @@ export function ProfileWithdrawalAccountScreen() {
       setEditing(true);
       return;
     }
-    setNetwork(_networkKeyOf(account.mobileMoneyNetwork));
-    setPhone(_withdrawalPhoneForFormField(account.mobileMoneyNumber));
+    setNetwork(withdrawalNetworkKeyOf(account.mobileMoneyNetwork));
+    setPhone(withdrawalPhoneForFormField(account.mobileMoneyNumber));
     setHolder(account.accountHolderName);
     setEditing(false);
   }, []);
@@ -162,7 +140,7 @@ export function ProfileWithdrawalAccountScreen() {
   const delivered = accountQuery.isSuccess ? accountQuery.data : undefined;
   useEffect(() => {
     if (delivered === undefined) return;
-    const key = _accountKey(delivered);
+    const key = withdrawalAccountKey(delivered);
     if (key === lastAppliedKey.current) return;
     lastAppliedKey.current = key;
     _applyAccount(delivered);
@@ -173,7 +151,7 @@ export function ProfileWithdrawalAccountScreen() {
   const refresh = async () => {
     setRefreshing(true);
     try {
-      await queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() });
+      await invalidateWithdrawalAccount(queryClient);
     } finally {
       if (mounted.current) setRefreshing(false);
     }
@@ -184,17 +162,11 @@ export function ProfileWithdrawalAccountScreen() {
     savingRef.current = true;
     setSaving(true);
     try {
-      const current = await queryClient.fetchQuery(withdrawalAccountProvider(container));
-      const repository = container.transferRepositoryProvider;
-      const digits = _withdrawalPhoneDigits(phone);
-      if (current === null) await repository.createWithdrawalAccount(holder.trim(), network, digits);
-      else await repository.updateWithdrawalAccount(holder.trim(), network, digits);
-      await queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() });
+      const saved = await saveAccount.mutateAsync({ holderName: holder.trim(), network, digits: withdrawalPhoneDigits(phone) });
       if (!mounted.current) return;
       // A change of the holder's name alone keeps the same key: the card still follows the save.
-      const saved = queryClient.getQueryData<WithdrawalAccount | null>(transferKeys.withdrawalAccount());
       if (saved) {
-        lastAppliedKey.current = _accountKey(saved);
+        lastAppliedKey.current = withdrawalAccountKey(saved);
         _applyAccount(saved);
       }
       showApiSuccess(container, 'Compte de retrait enregistré avec succès.');
@@ -218,11 +190,7 @@ export function ProfileWithdrawalAccountScreen() {
       <View style={styles.center}>
         <Text style={[styles.message, { color: theme.colors.onSurface }]}>{messageFromApiError(accountQuery.error)}</Text>
         <OrvoGap size={16} />
-        <Button
-          mode="outlined"
-          textColor={BrandColors.red}
-          onPress={() => queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() })}
-        >
+        <Button mode="outlined" textColor={BrandColors.red} onPress={() => void invalidateWithdrawalAccount(queryClient)}>
           Réessayer
         </Button>
       </View>
@@ -261,7 +229,7 @@ export function ProfileWithdrawalAccountScreen() {
           inputMode="numeric"
           // Digits first, then ten at most: a pasted "01 66 00 00 01" keeps all its digits.
           inputFilters={[OrvoInputFilters.digitsOnly, (next) => next.slice(0, 10)]}
-          validator={_validateWithdrawalMobileMoney}
+          validator={validateWithdrawalMobileMoney}
           testID="withdrawal-phone"
         />
         <OrvoTextFormField
@@ -269,7 +237,7 @@ export function ProfileWithdrawalAccountScreen() {
           value={holder}
           onChangeText={setHolder}
           autoCapitalize="words"
-          validator={_validateHolder}
+          validator={validateWithdrawalHolder}
           testID="withdrawal-holder"
         />
         <OrvoGap size={8} />

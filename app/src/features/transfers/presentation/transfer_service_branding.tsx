@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { SvgXml } from 'react-native-svg';
 import { MONEYGRAM, RIA, TransferServiceCode, WESTERN_UNION } from '@/features/transfers/domain/transfer_service_code';
 import { transferServiceMarks } from '@/features/transfers/presentation/transfer_service_marks';
+import { isMobileMoneyNetworkKey, type MobileMoneyNetworkKey } from '@/features/transfers/domain/withdrawal_account_rules';
 import { Palette } from '@/core/design/palette';
 
 interface Branding {
@@ -102,13 +103,7 @@ export function TransferServiceLogo({ code, displayName, height, dark = false, c
   return <_Mark path={resolved} height={height} label={label} />;
 }
 
-export type MobileMoneyNetworkKey = 'mtn' | 'moov' | 'celtiis';
-
 const _networkLabels: Record<MobileMoneyNetworkKey, string> = { mtn: 'MTN', moov: 'Moov', celtiis: 'Celtiis' };
-
-export function isMobileMoneyNetworkKey(value: string): value is MobileMoneyNetworkKey {
-  return value === 'mtn' || value === 'moov' || value === 'celtiis';
-}
 
 /** The network's mark, same family as the operators'; the neutral mark for an unknown network. */
 export function MobileMoneyNetworkMark({ network, height, variant = 'color' }: { network: string; height: number; variant?: MarkVariant }) {

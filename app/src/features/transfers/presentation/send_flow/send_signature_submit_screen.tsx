@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useContainer } from '@/core/di/container_context';
-import { transferKeys } from '@/features/transfers/application/transfers_providers';
+import { useSubmitSend } from '@/features/transfers/application/transfer_mutations';
 import { extractTransferIdFromSubmitResponse } from '@/features/transfers/domain/transfer_ui_helpers';
 import { sendFlowAppBar, SEND_FLOW_STEPS } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import type { TransferSendDraft } from '@/features/transfers/domain/transfer_send_draft';
@@ -28,8 +27,8 @@ export function _draftComplete(draft: TransferSendDraft): boolean {
 
 /** Step 5: the signature, then the submission. */
 export function SendSignatureSubmitScreen() {
-  const container = useContainer();
   const navigation = useNavigation();
+  const submitSend = useSubmitSend();
   const draft = useTransferSendDraft();
   const notifier = useTransferSendDraftNotifier();
   const { pad, submitting, submit, mounted } = useTransferSignatureSubmit();
@@ -39,7 +38,7 @@ export function SendSignatureSubmitScreen() {
       const d = notifier.state;
       const recipientName = [d.recipientFirstNames, d.recipientLastName].filter((s) => s !== '').join(' ');
       const partner = d.partnerTransferNumber.trim();
-      const answer = await container.transferRepositoryProvider.submitSend({
+      const answer = await submitSend.mutateAsync({
         amount: d.amountMinor,
         destinationCountry: d.destinationCountry,
         partnerTransferNumber: partner === '' ? null : partner,
@@ -57,7 +56,6 @@ export function SendSignatureSubmitScreen() {
         taxMode: d.taxMode,
       });
       if (!mounted.current) return;
-      void container.queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() });
       notifier.reset();
       const id = extractTransferIdFromSubmitResponse(answer);
       finishTransferFlow(navigation, SEND_FLOW_STEPS, id, {

@@ -1,6 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useContainer } from '@/core/di/container_context';
-import { transferKeys } from '@/features/transfers/application/transfers_providers';
+import { useSubmitWithdrawal } from '@/features/transfers/application/transfer_mutations';
 import { extractTransferIdFromSubmitResponse } from '@/features/transfers/domain/transfer_ui_helpers';
 import { finishTransferFlow, TRANSFER_SUCCESS_MESSAGE } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { TransferSignatureStep, useTransferSignatureSubmit } from '@/features/transfers/presentation/transfer_signature_step';
@@ -15,8 +14,8 @@ const FLOW_SCREENS_BELOW_END = 3;
 
 /** Step 3: the signature, then the submission. */
 export function WithdrawalSignatureSubmitScreen() {
-  const container = useContainer();
   const navigation = useNavigation();
+  const submitWithdrawal = useSubmitWithdrawal();
   const draft = useTransferWithdrawalDraft();
   const notifier = useTransferWithdrawalDraftNotifier();
   const { pad, submitting, submit, mounted } = useTransferSignatureSubmit();
@@ -26,14 +25,13 @@ export function WithdrawalSignatureSubmitScreen() {
     if (!d.hasTransactionStep) return;
     await submit(async (png) => {
       const senderName = d.senderFullName.trim();
-      const answer = await container.transferRepositoryProvider.submitWithdrawal({
+      const answer = await submitWithdrawal.mutateAsync({
         amount: d.amountMinor,
         controlNumber: d.controlNumber.trim(),
         senderFullName: senderName,
         serviceId: d.service!.id,
         signaturePng: png,
       });
-      void container.queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() });
       if (!mounted.current) return;
       const id = extractTransferIdFromSubmitResponse(answer);
       finishTransferFlow(navigation, FLOW_SCREENS_BELOW_END, id, {
