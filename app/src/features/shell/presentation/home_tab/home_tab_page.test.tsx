@@ -129,7 +129,11 @@ describe('HomeTabPage', () => {
     // Lets the page render the reload before looking.
     await act(() => new Promise((r) => setTimeout(r, 20)));
     expect(screen.getByTestId('home-withdrawal-banner')).toBeTruthy();
-    await act(async () => reload.resolve(account));
+    await act(async () => {
+      reload.resolve(account);
+      await reload.promise;
+    });
+    await waitFor(() => expect(container.queryClient.getQueryData(transferKeys.withdrawalAccount())).toBe(account));
     await waitFor(() => expect(screen.queryByTestId('home-withdrawal-banner')).toBeNull());
   });
 
