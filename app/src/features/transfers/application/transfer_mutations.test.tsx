@@ -1,15 +1,9 @@
 import { act } from '@testing-library/react-native';
-import type { AppContainer } from '@/core/di/app_container';
 import { useSaveWithdrawalAccount, useSubmitSend, useSubmitWithdrawal } from '@/features/transfers/application/transfer_mutations';
 import { transferKeys } from '@/features/transfers/application/transfers_providers';
 import type { SendSubmission, TransferRepository, WithdrawalSubmission } from '@/features/transfers/domain/transfer_repository';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
-import { renderWithApp } from '@test/render_with_app';
-
-const containers: AppContainer[] = [];
-afterEach(() => {
-  for (const c of containers.splice(0)) c.dispose();
-});
+import { renderWithApp } from '@test/harness';
 
 function account(number: string): WithdrawalAccount {
   return new WithdrawalAccount({
@@ -37,7 +31,6 @@ function renderMutations(repository: Partial<TransferRepository>) {
   const { appContainer } = renderWithApp(<Probe />, {
     overrides: { transferRepositoryProvider: repository as TransferRepository },
   });
-  containers.push(appContainer);
   // The user's list has been loaded once, as the home does.
   appContainer.queryClient.setQueryData(transferKeys.myTransfers(), []);
   const listInvalidated = () => appContainer.queryClient.getQueryState(transferKeys.myTransfers())?.isInvalidated;
