@@ -99,3 +99,15 @@ export function apiClientWithToken(apiUrl: string, token: string): ApiClient {
   ]);
   return client;
 }
+
+/** The stand-in's own field limits, for tests that hold the app's fields to them. */
+export const standinLimits = {
+  kycText: (require('../../standin/src/features/kyc/index.ts') as { MAX_TEXT: number }).MAX_TEXT,
+  transferText: (require('../../standin/src/features/transfers/index.ts') as { MAX_TEXT: number }).MAX_TEXT,
+  depositProofBytes: (require('../../standin/src/features/transfers/index.ts') as { DEPOSIT_PROOF_MAX_BYTES: number })
+    .DEPOSIT_PROOF_MAX_BYTES,
+  holderName: (require('../../standin/src/features/withdrawal_account/index.ts') as { MAX_HOLDER: number }).MAX_HOLDER,
+  supportSubject: (require('../../standin/src/features/support/store.ts') as { MAX_SUBJECT: number }).MAX_SUBJECT,
+  supportBody: (require('../../standin/src/features/support/store.ts') as { MAX_BODY: number }).MAX_BODY,
+  email: (require('../../standin/src/features/auth/index.ts') as { MAX_EMAIL: number }).MAX_EMAIL,
+};

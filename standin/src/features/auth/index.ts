@@ -32,7 +32,7 @@ import {
 
 export { MAX_PASSWORD_FAILURES, MAX_PIN_FAILURES, PASSWORD_LOCK_MS } from './attempts.ts';
 
-const MAX_EMAIL = 254;
+export const MAX_EMAIL = 254;
 const MAX_NAME = 100;
 const MAX_PHONE = 32;
 const MAX_SECRET = 256;

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { feminine, masculine, requiredMessage, tooLongMessage, type FieldNoun } from '../../core/field_noun.ts';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { requireUser } from '../../core/auth_guard.ts';
 import type { Feature, ServiceContext } from '../../core/context.ts';
@@ -25,7 +26,8 @@ export const KYC_DOCUMENT_MAX_BYTES = 8 * 1024 * 1024;
 export const KYC_DOCUMENT_TYPES = ['image/jpeg', 'image/png'];
 export const KYC_SIGNATURE_MAX_BYTES = 1024 * 1024;
 
-const MAX_TEXT = 200;
+/** The longest name, nationality and address kept. */
+export const MAX_TEXT = 200;
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 const sqlText = (s: string) => `'${s.replace(/'/g, "''")}'`;
@@ -38,10 +40,10 @@ const migrations = [
   },
 ];
 
-function requiredText(body: Record<string, unknown>, key: string, label: string): string {
+function requiredText(body: Record<string, unknown>, key: string, field: FieldNoun): string {
   const v = body[key];
-  if (typeof v !== 'string' || v.trim() === '') throw badRequest(`${label} est obligatoire.`, 'VALIDATION_ERROR');
-  if (v.trim().length > MAX_TEXT) throw badRequest(`${label} est trop long.`, 'VALIDATION_ERROR');
+  if (typeof v !== 'string' || v.trim() === '') throw badRequest(requiredMessage(field), 'VALIDATION_ERROR');
+  if (v.trim().length > MAX_TEXT) throw badRequest(tooLongMessage(field), 'VALIDATION_ERROR');
   return v.trim();
 }
 
@@ -79,8 +81,8 @@ function onlyFile(files: UploadedFile[], field: string, message: string): Upload
 function saveDraft(db: Db, userId: string, body: Record<string, unknown>): ProfileRow {
   const existing = profileOf(db, userId);
   if (existing) assertEditable(existing);
-  const firstName = requiredText(body, 'first_name', 'Le prénom');
-  const lastName = requiredText(body, 'last_name', 'Le nom');
+  const firstName = requiredText(body, 'first_name', masculine('Le prénom'));
+  const lastName = requiredText(body, 'last_name', masculine('Le nom'));
   const documentType = body.document_type;
   if (typeof documentType !== 'string' || !DOCUMENT_TYPES.includes(documentType as DocumentType)) {
     throw badRequest("Le type de pièce d'identité est invalide (CIP, passeport ou carte CEDEAO).");
@@ -89,8 +91,8 @@ function saveDraft(db: Db, userId: string, body: Record<string, unknown>): Profi
   if (expiry < today()) throw badRequest("La pièce d'identité a expiré : utilisez un document en cours de validité.", 'DOCUMENT_EXPIRED');
   const birth = calendarDate(body.date_of_birth, 'La date de naissance est invalide (AAAA-MM-JJ).');
   if (birth >= today()) throw badRequest('La date de naissance doit être dans le passé.');
-  const nationality = requiredText(body, 'nationality', 'La nationalité');
-  const address = requiredText(body, 'address', "L'adresse");
+  const nationality = requiredText(body, 'nationality', feminine('La nationalité'));
+  const address = requiredText(body, 'address', feminine("L'adresse"));
   const terms = currentTerms(db);
   if (body.terms_version_id !== terms.id) {
     throw badRequest("Les conditions d'utilisation ont changé : acceptez la version en vigueur.", 'TERMS_VERSION_OUTDATED');

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { feminine, masculine, requiredMessage, tooLongMessage, type FieldNoun } from '../../core/field_noun.ts';
 import { requireUser } from '../../core/auth_guard.ts';
 import type { Feature, ServiceContext } from '../../core/context.ts';
 import type { Db } from '../../core/db.ts';
@@ -30,7 +31,8 @@ export const DEPOSIT_PROOF_MAX_BYTES = 10 * 1024 * 1024;
 export const DEPOSIT_PROOF_TYPES = ['image/jpeg', 'image/png', 'application/pdf'];
 export const RECEIPT_RESENDS_PER_HOUR = 3;
 const MAX_AMOUNT = 50_000_000;
-const MAX_TEXT = 200;
+/** The longest text kept in each field of a request. */
+export const MAX_TEXT = 200;
 
 /** Control-number length by operator, as the withdrawal form asks for it. */
 const CONTROL_DIGITS: Record<string, number> = { ria: 12, western_union: 10, moneygram: 8 };
@@ -50,13 +52,13 @@ function activeService(db: Db, id: string | undefined): ServiceRow {
   return s;
 }
 
-function text(fields: Record<string, string>, key: string, label: string, required = true): string | null {
+function text(fields: Record<string, string>, key: string, field: FieldNoun, required = true): string | null {
   const v = (fields[key] ?? '').trim();
   if (v === '') {
-    if (required) throw badRequest(`${label} est obligatoire.`);
+    if (required) throw badRequest(requiredMessage(field));
     return null;
   }
-  if (v.length > MAX_TEXT) throw badRequest(`${label} est trop long.`);
+  if (v.length > MAX_TEXT) throw badRequest(tooLongMessage(field));
   return v;
 }
 
@@ -158,17 +160,17 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
       ...emptyTransferColumns,
       tax_mode: taxMode,
       amount: amountOf(f, taxMode === 'TTC'),
-      destination_country: text(f, 'destination_country', 'Le pays de destination'),
-      sender_last_name: text(f, 'sender_last_name', "Le nom de l'expéditeur"),
-      sender_first_names: text(f, 'sender_first_names', "Le prénom de l'expéditeur"),
-      sender_address: text(f, 'sender_address', "L'adresse de l'expéditeur"),
-      sender_phone: text(f, 'sender_phone', "Le téléphone de l'expéditeur"),
-      sender_profession: text(f, 'sender_profession', "La profession de l'expéditeur"),
-      sender_purpose: text(f, 'sender_purpose', 'Le motif du transfert'),
-      recipient_last_name: text(f, 'recipient_last_name', 'Le nom du bénéficiaire'),
-      recipient_first_names: text(f, 'recipient_first_names', 'Le prénom du bénéficiaire'),
-      recipient_phone: text(f, 'recipient_phone', 'Le téléphone du bénéficiaire'),
-      partner_transfer_number: text(f, 'partner_transfer_number', 'Le numéro du partenaire', false),
+      destination_country: text(f, 'destination_country', masculine('Le pays de destination')),
+      sender_last_name: text(f, 'sender_last_name', masculine("Le nom de l'expéditeur")),
+      sender_first_names: text(f, 'sender_first_names', masculine("Le prénom de l'expéditeur")),
+      sender_address: text(f, 'sender_address', feminine("L'adresse de l'expéditeur")),
+      sender_phone: text(f, 'sender_phone', masculine("Le téléphone de l'expéditeur")),
+      sender_profession: text(f, 'sender_profession', feminine("La profession de l'expéditeur")),
+      sender_purpose: text(f, 'sender_purpose', masculine('Le motif du transfert')),
+      recipient_last_name: text(f, 'recipient_last_name', masculine('Le nom du bénéficiaire')),
+      recipient_first_names: text(f, 'recipient_first_names', masculine('Le prénom du bénéficiaire')),
+      recipient_phone: text(f, 'recipient_phone', masculine('Le téléphone du bénéficiaire')),
+      partner_transfer_number: text(f, 'partner_transfer_number', masculine('Le numéro du partenaire'), false),
     };
     const signature = signatureOf(form);
     const now = new Date().toISOString();

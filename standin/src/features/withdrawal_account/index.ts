@@ -11,7 +11,8 @@ import { formField, objectBody } from '../../core/body.ts';
 export const NETWORKS = ['mtn', 'moov', 'celtiis'] as const;
 /** "+229" and ten digits starting 01: a Beninese mobile-money number. */
 const BENIN_NUMBER = /^\+22901\d{8}$/;
-const MAX_HOLDER = 100;
+/** The longest holder name kept, spaces collapsed. */
+export const MAX_HOLDER = 100;
 
 export interface WithdrawalAccountRow {
   id: string;

@@ -10,6 +10,7 @@ import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { kycDocumentsStepComplete, kycRequiredSidesUploaded } from '@/features/kyc/domain/kyc_submission_rules';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import type { TermsCurrent } from '@/features/kyc/domain/terms_current';
+import { concatAddress } from '@/features/kyc/domain/kyc_field_limits';
 
 export type KStep = 'intro' | 'terms' | 'draft' | 'documents' | 'signature';
 
@@ -67,12 +68,7 @@ export function toApiDate(d: Date): string {
   return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1, 2)}-${pad(d.getDate(), 2)}`;
 }
 
-export function concatAddress(street: string, city: string, country: string): string {
-  return [street, city, country]
-    .map((s) => s.trim())
-    .filter((s) => s !== '')
-    .join(', ');
-}
+export { concatAddress };
 
 const EXPIRY_RANGE_MS = 946_080_000 * 1000;
 

@@ -10,6 +10,7 @@ import { useBusyAction } from '@/core/ui/use_busy_action';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
+import { EMAIL_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { invalidateUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
@@ -73,6 +74,7 @@ export function ChangeEmailRequestScreen() {
         <OrvoTextField
           testID="change-email-input"
           label="Nouvelle adresse e-mail"
+          maxLength={EMAIL_MAX_LENGTH}
           value={email}
           onChangeText={setEmail}
           keyboardType="email-address"

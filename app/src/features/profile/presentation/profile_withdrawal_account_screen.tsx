@@ -19,6 +19,7 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { invalidateWithdrawalAccount, useSaveWithdrawalAccount } from '@/features/transfers/application/transfer_mutations';
 import { useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
+import { WITHDRAWAL_HOLDER_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import {
   MOBILE_MONEY_NETWORKS,
@@ -238,6 +239,7 @@ export function ProfileWithdrawalAccountScreen() {
           onChangeText={setHolder}
           autoCapitalize="words"
           validator={validateWithdrawalHolder}
+          maxLength={WITHDRAWAL_HOLDER_MAX_LENGTH}
           testID="withdrawal-holder"
         />
         <OrvoGap size={8} />

@@ -12,6 +12,7 @@ import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/u
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
+import { SUPPORT_BODY_MAX_LENGTH, SUPPORT_SUBJECT_MAX_LENGTH } from '@/features/support/domain/support_field_limits';
 import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { pickSupportFiles, type SupportUploadPart } from '@/features/support/presentation/support_pick_files';
@@ -89,8 +90,7 @@ export function SupportNewTicketScreen() {
             label="Sujet (optionnel)"
             value={subject}
             onChangeText={setSubject}
-            maxLength={200}
-            counterText=""
+            maxLength={SUPPORT_SUBJECT_MAX_LENGTH}
             testID="support-new-subject"
           />
           <OrvoTextFormField
@@ -100,6 +100,7 @@ export function SupportNewTicketScreen() {
             onChangeText={setMessage}
             minLines={4}
             maxLines={6}
+            maxLength={SUPPORT_BODY_MAX_LENGTH}
             testID="support-new-message"
           />
           <Pressable

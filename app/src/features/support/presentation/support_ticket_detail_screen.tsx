@@ -23,6 +23,7 @@ import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/u
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { parseLink } from '@/core/platform/link_opener';
+import { SUPPORT_BODY_MAX_LENGTH } from '@/features/support/domain/support_field_limits';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 import { useNotifier } from '@/core/utils/notifier';
@@ -280,7 +281,15 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
           ))}
         </View>
       )}
-      <OrvoTextField label="Votre message" value={text} onChangeText={setText} minLines={2} maxLines={3} testID="support-reply-input" />
+      <OrvoTextField
+        label="Votre message"
+        value={text}
+        onChangeText={setText}
+        minLines={2}
+        maxLines={3}
+        maxLength={SUPPORT_BODY_MAX_LENGTH}
+        testID="support-reply-input"
+      />
       <View style={styles.replyRow}>
         <Pressable
           accessibilityRole="button"

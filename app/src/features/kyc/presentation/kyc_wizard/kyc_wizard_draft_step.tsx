@@ -9,6 +9,7 @@ import { OrvoDatePickerModal } from '@/core/widgets/orvo_date_picker';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
+import { KYC_TEXT_MAX_LENGTH, addressCounter, addressPartMaxLength } from '@/features/kyc/domain/kyc_field_limits';
 import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/features/kyc/domain/kyc_document_type';
 import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
@@ -17,6 +18,8 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
   const theme = useAppTheme();
   const s = useNotifier(store);
   const [picking, setPicking] = useState<KycDateField | null>(null);
+  // Street, city and country go to the back end as one address, so they share its limit.
+  const address = { street: s.street, city: s.city, country: s.country };
   const range = picking ? datePickerRange(picking, picking === 'dateOfBirth' ? s.dateOfBirth : s.documentExpiryDate, new Date()) : null;
 
   return (
@@ -28,6 +31,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           value={s.firstName}
           onChangeText={(firstName) => store.update({ firstName })}
           autoCapitalize="words"
+          maxLength={KYC_TEXT_MAX_LENGTH}
           testID="kyc-first-name"
         />
         <OrvoTextField
@@ -35,6 +39,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           value={s.lastName}
           onChangeText={(lastName) => store.update({ lastName })}
           autoCapitalize="words"
+          maxLength={KYC_TEXT_MAX_LENGTH}
           testID="kyc-last-name"
         />
         <OrvoTextField
@@ -45,13 +50,22 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           suffix={orvoSuffixIcon('calendar-today', () => setPicking('dateOfBirth'), 'Choisir la date de naissance')}
           testID="kyc-birth-date"
         />
-        <OrvoTextField label="Rue / complément" value={s.street} onChangeText={(street) => store.update({ street })} testID="kyc-street" />
+        <OrvoTextField
+          label="Rue / complément"
+          value={s.street}
+          onChangeText={(street) => store.update({ street })}
+          maxLength={addressPartMaxLength(address, 'street')}
+          counterText={addressCounter(address)}
+          testID="kyc-street"
+        />
         <View style={wizardStyles.row}>
           <OrvoTextField
             label="Ville"
             value={s.city}
             onChangeText={(city) => store.update({ city })}
             style={wizardStyles.flex}
+            maxLength={addressPartMaxLength(address, 'city')}
+            counterText={addressCounter(address)}
             testID="kyc-city"
           />
           <OrvoTextField
@@ -59,6 +73,8 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
             value={s.country}
             onChangeText={(country) => store.update({ country })}
             style={wizardStyles.flex}
+            maxLength={addressPartMaxLength(address, 'country')}
+            counterText={addressCounter(address)}
             testID="kyc-country"
           />
         </View>
@@ -66,6 +82,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           label="Nationalité"
           value={s.nationality}
           onChangeText={(nationality) => store.update({ nationality })}
+          maxLength={KYC_TEXT_MAX_LENGTH}
           testID="kyc-nationality"
         />
         <Text style={[styles.label, { color: theme.colors.onSurface }]}>Type de document</Text>

@@ -8,6 +8,7 @@ import { useAppTheme } from '@/core/design/app_theme';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { CountryPickerSheet } from '@/core/widgets/country_picker_sheet';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
+import { TRANSFER_TEXT_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoOutlineInputDecoration, orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -100,6 +101,7 @@ export function SendRecipientScreen() {
           keyboardType={'phone' in f ? 'phone-pad' : undefined}
           inputMode={'phone' in f ? 'tel' : undefined}
           autoCapitalize={f.key === 'partnerTransferNumber' ? 'characters' : 'words'}
+          maxLength={TRANSFER_TEXT_MAX_LENGTH}
           testID={`send-${f.key}`}
           style={{ marginBottom: 12 }}
         />

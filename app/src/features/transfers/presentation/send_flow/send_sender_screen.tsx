@@ -6,6 +6,7 @@ import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { TRANSFER_TEXT_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
@@ -60,6 +61,7 @@ export function SendSenderScreen() {
           autoCapitalize={f.key === 'senderLastName' || f.key === 'senderFirstNames' ? 'words' : 'sentences'}
           minLines={'lines' in f ? f.lines : undefined}
           maxLines={'lines' in f ? f.lines : undefined}
+          maxLength={TRANSFER_TEXT_MAX_LENGTH}
           testID={`send-${f.key}`}
           style={{ marginBottom: 12 }}
         />

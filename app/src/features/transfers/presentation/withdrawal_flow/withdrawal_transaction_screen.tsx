@@ -6,6 +6,7 @@ import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_fo
 import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { amountFieldError, amountFieldText, parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
+import { TRANSFER_TEXT_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import { MONEYGRAM, RIA, TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
@@ -102,6 +103,7 @@ export function WithdrawalTransactionScreen() {
           autoCapitalize="words"
           validator={_nameError}
           autovalidate
+          maxLength={TRANSFER_TEXT_MAX_LENGTH}
           testID="withdrawal-sender-name"
         />
       </OrvoForm>
