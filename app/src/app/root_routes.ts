@@ -12,14 +12,11 @@ export type RootOwnParamList = {
   AppRoot: undefined;
 };
 
+/** The root-stack routes of the signed-in features (loaded after sign-in). */
+export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList & KycParamList;
+
 /** Every screen of the root stack and its parameters: the features' lists combined. */
-export type RootStackParamList = RootOwnParamList &
-  AuthParamList &
-  OnboardingParamList &
-  SupportParamList &
-  TransferRoutesParamList &
-  ProfileParamList &
-  KycParamList;
+export type RootStackParamList = RootOwnParamList & AuthParamList & OnboardingParamList & SignedInParamList;
 
 declare global {
   // Types `useNavigation()`, `Link`, the container ref and core's RootStackNavigation: features name

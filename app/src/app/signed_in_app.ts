@@ -1,5 +1,5 @@
 import type { FeatureScreens } from '@/core/navigation/screen_types';
-import type { SignedInParamList } from '@/app/signed_in_routes';
+import type { SignedInParamList } from '@/app/root_routes';
 import { kycScreens } from '@/features/kyc/presentation/kyc_routes';
 import { profileScreens } from '@/features/profile/presentation/profile_routes';
 import { supportScreens } from '@/features/support/presentation/support_routes';

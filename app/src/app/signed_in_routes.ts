@@ -1,12 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import type { SignedInParamList } from '@/app/root_routes';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
 import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
-import type { KycParamList } from '@/features/kyc/presentation/kyc_routes_params';
-import type { ProfileParamList } from '@/features/profile/presentation/profile_routes';
-import type { SupportParamList } from '@/features/support/presentation/support_routes';
-import type { TransferRoutesParamList } from '@/features/transfers/presentation/transfer_routes_params';
 
 // Sign-in and the signed-in app run on first use, so the splash and the onboarding never wait for
 // their modules. They are required, not imported: this module already comes with the rest of the
@@ -17,9 +14,6 @@ type SignedInApp = typeof import('@/app/signed_in_app');
 const loadSignedInApp = (): Promise<SignedInApp> =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use (see above)
   new Promise((resolve) => resolve(require('@/app/signed_in_app') as SignedInApp));
-
-/** The root-stack routes of the signed-in features. */
-export type SignedInParamList = SupportParamList & TransferRoutesParamList & ProfileParamList & KycParamList;
 
 // Route names (and any screen options) are needed before the code loads: `true`, or the route's
 // options. A route missing here fails the type-check.
