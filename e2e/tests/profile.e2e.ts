@@ -200,11 +200,19 @@ test('e-mail change with the code from the outbox, then sign-out and sign-in wit
 test('"Se déconnecter de tous les appareils" offline or refused says why and keeps every session open', async ({ page, pageErrors }) => {
   const email = uniqueEmail('profile-logout-all-offline');
   await createPinAccount(email);
+  await page.setViewportSize({ width: 360, height: 760 });
   await openLoginFromFreshStart(page);
   await logIn(page, email);
   await expect(page.getByTestId('root-shell')).toBeVisible();
   const sessions = await openSessions(page);
   await expect(sessions.getByTestId('session-card-current')).toHaveCount(1);
+  // This browser is named by its browser and system.
+  await expect(sessions.getByTestId('session-card-current')).toContainText(/Chrome · (Android|Linux)/);
+  await page.screenshot({ path: `${ARTIFACTS}/sessions-labels-light-360.png` });
+  await toggleTheme(page);
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: `${ARTIFACTS}/sessions-labels-dark-360.png` });
+  await toggleTheme(page);
   const open = await openSessionCount(email);
 
   // No network: the French sentence, still signed in, on the same screen.
