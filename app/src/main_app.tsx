@@ -16,6 +16,7 @@ import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { RootStack, type RootStackStart } from '@/app/root_stack';
 import { preloadSignedInScreens } from '@/app/signed_in_routes';
 import { OrvoToastLayer } from '@/core/ui/orvo_toast';
+import { OfflineFrame } from '@/core/widgets/offline_banner';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
 import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
@@ -79,11 +80,13 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
         <StatusBar style={dark ? 'light' : 'dark'} />
         <OrvoToastLayer>
           <ThemeTransition>
-            <AppLockGate>
-              <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
-                <RootStack start={start} />
-              </NavigationContainer>
-            </AppLockGate>
+            <OfflineFrame>
+              <AppLockGate>
+                <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                  <RootStack start={start} />
+                </NavigationContainer>
+              </AppLockGate>
+            </OfflineFrame>
           </ThemeTransition>
         </OrvoToastLayer>
       </View>

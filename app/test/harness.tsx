@@ -17,6 +17,7 @@ import type { AppContainer } from '@/core/di/app_container';
 import { AppProviders } from '@/core/di/app_providers';
 import { createQueryClient } from '@/core/di/query_client';
 import { screenComponent } from '@/core/navigation/screen_types';
+import { ManualConnectivity } from '@/core/platform/connectivity_types';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import { SessionEvent } from '@/core/security/session_event_bus';
 import { trackContainer } from '@test/built_containers';
@@ -33,9 +34,14 @@ export function createTestQueryClient(): QueryClient {
   return createQueryClient({ gcTime: Infinity });
 }
 
-/** The real container with a test query client, disposed after the test. */
+/** The real container with a test query client, online until told otherwise, disposed after the test. */
 export function testContainer({ overrides, ...options }: ContainerOptions = {}): AppContainer {
-  return trackContainer(createAppContainer({ ...options, overrides: { queryClient: createTestQueryClient(), ...overrides } }));
+  return trackContainer(
+    createAppContainer({
+      ...options,
+      overrides: { queryClient: createTestQueryClient(), connectivityProvider: new ManualConnectivity(), ...overrides },
+    }),
+  );
 }
 
 export interface MemoryContainer {

@@ -1,5 +1,6 @@
 import type { AppContainer, Disposer } from '@/core/di/app_container';
 import { createCoreModule, disposeCoreModule, type CoreModuleOptions } from '@/core/di/core_module';
+import { followConnectivity } from '@/core/di/query_client';
 import { startFcmPushLifecycle } from '@/core/push/fcm_push_providers';
 import { createPushModule } from '@/core/push/push_module';
 import { pushRedirect } from '@/app/push_redirect_routing';
@@ -58,6 +59,8 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
   // Each start returns the disposer that stops it (in the reverse order).
   const signedIn = (s: SessionState) => ({ signedIn: s.status === SessionStatus.authenticated && s.user != null });
   const stops: Disposer[] = [
+    followConnectivity(core.connectivityProvider),
+    startKeptResponses(parts, isAuthenticated, restorePushRegistration),
     startSessionExpiryListener(parts),
     // deviceRegistrationLifecycleProvider: the sign-in trigger of the device registration.
     startDeviceRegistrationLifecycle(parts),
@@ -77,5 +80,31 @@ export function createAppContainer(options: ContainerOptions = {}): AppContainer
       for (const stop of stops.reverse()) stop();
       disposeCoreModule(core);
     },
+  };
+}
+
+/**
+ * Kept answers belong to the signed-in user (another user's are erased at sign-in); when the network
+ * comes back, the kept marks go and the push registration catches up.
+ */
+function startKeptResponses(
+  parts: Pick<AppContainer, 'sessionStateProvider' | 'keptResponsesProvider' | 'connectivityProvider'>,
+  isAuthenticated: () => boolean,
+  restorePushRegistration: () => Promise<void>,
+): Disposer {
+  const { sessionStateProvider, keptResponsesProvider: kept, connectivityProvider: connectivity } = parts;
+  const follow = (s: SessionState) => {
+    if (s.status === SessionStatus.authenticated && s.user) kept.setUser(s.user.id);
+  };
+  follow(sessionStateProvider.state);
+  const stopSession = sessionStateProvider.subscribe(follow);
+  const stopConnectivity = connectivity.subscribe((online, was) => {
+    if (!online || was) return;
+    kept.resetShown();
+    if (isAuthenticated()) void restorePushRegistration().catch(() => undefined);
+  });
+  return () => {
+    stopConnectivity();
+    stopSession();
   };
 }

@@ -2,6 +2,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '@/core/config/app_config';
 import type { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import type { ApiClient } from '@/core/network/api_client';
+import type { KeptResponses } from '@/core/network/kept_responses';
+import type { Connectivity } from '@/core/platform/connectivity_types';
 import type { Preferences, SecureStorage } from '@/core/platform/key_value_storage';
 import type { LinkOpener } from '@/core/platform/link_opener';
 import type { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
@@ -20,6 +22,10 @@ export interface CoreModule {
   linkOpenerProvider: LinkOpener;
   appConfigProvider: AppConfig;
   queryClient: QueryClient;
+  /** Whether the API can be reached. */
+  connectivityProvider: Connectivity;
+  /** The user's last answers, shown when a read fails for want of network. */
+  keptResponsesProvider: KeptResponses;
 
   // Network
   apiClientProvider: ApiClient;

@@ -6,6 +6,8 @@ import { createQueryClient } from '@/core/di/query_client';
 import { ApiClient } from '@/core/network/api_client';
 import type { Timeouts } from '@/core/network/http_transport';
 import { installSessionInterceptors } from '@/core/network/interceptors/session_interceptors';
+import { KeptResponses } from '@/core/network/kept_responses';
+import { createConnectivity } from '@/core/platform/connectivity';
 import { createLinkOpener } from '@/core/platform/link_opener';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { createSecureStorage } from '@/core/platform/secure_storage';
@@ -35,6 +37,10 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
   const refreshCoordinatorProvider = o.refreshCoordinatorProvider ?? new RefreshCoordinator();
   const sessionEventBusProvider = o.sessionEventBusProvider ?? new SessionEventBus();
   const onSessionEnded = o.onSessionEnded ?? new SessionEndHooks();
+  const connectivityProvider = o.connectivityProvider ?? createConnectivity(appConfigProvider.baseUrl);
+  const keptResponsesProvider = o.keptResponsesProvider ?? new KeptResponses(preferencesProvider);
+  // Erased first: nothing of this user may be drawn for the next.
+  onSessionEnded.register(() => keptResponsesProvider.clear());
   onSessionEnded.register(() => queryClient.clear());
 
   const apiClientProvider = o.apiClientProvider ?? createApiClient();
@@ -44,6 +50,8 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
       tokenStore: tokenStoreProvider,
       sessionEventBus: sessionEventBusProvider,
       refreshCoordinator: refreshCoordinatorProvider,
+      connectivity: connectivityProvider,
+      keptResponses: keptResponsesProvider,
     });
     return client;
   }
@@ -54,6 +62,8 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
     linkOpenerProvider: o.linkOpenerProvider ?? createLinkOpener(),
     appConfigProvider,
     queryClient,
+    connectivityProvider,
+    keptResponsesProvider,
     apiClientProvider,
     orvoToastProvider: o.orvoToastProvider ?? new OrvoToastNotifier(),
     themeModeProvider: o.themeModeProvider ?? new ThemeModeNotifier(),
@@ -68,6 +78,7 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
 /** Stops core's timers and streams and drops every cached query; called last. */
 export function disposeCoreModule(core: CoreModule): void {
   core.sessionEventBusProvider.dispose();
+  core.connectivityProvider.dispose();
   core.orvoToastProvider.dispose();
   core.queryClient.clear();
 }

@@ -115,16 +115,18 @@ describe('production time-outs', () => {
 });
 
 describe('the interceptor chain', () => {
-  it('is installed once, in the order safe log, bearer token, refresh and replay, network retry', () => {
+  it('is installed once, in the order offline refusal, safe log, bearer token, refresh and replay, network retry, kept answers', () => {
     const spy = jest.spyOn(ApiClient.prototype, 'addInterceptors');
     try {
       memoryContainer('http://127.0.0.1:9/api/v1');
       expect(spy).toHaveBeenCalledTimes(1);
       expect(spy.mock.calls[0][0].map((i) => i.constructor.name)).toEqual([
+        'OfflineInterceptor',
         'SafeLogInterceptor',
         'AuthInterceptor',
         'RefreshAuthInterceptor',
         'NetworkRetryInterceptor',
+        'KeptResponseInterceptor',
       ]);
     } finally {
       spy.mockRestore();

@@ -49,11 +49,13 @@ export class NetworkRetryInterceptor implements ApiInterceptor {
   constructor(
     private readonly _delayMs = NETWORK_RETRY_DELAY_MS,
     private readonly _writeDelay: (attempt: number) => number = writeRetryDelay,
+    /** While offline nothing is tried again: the failure shows at once. */
+    private readonly _isOnline: () => boolean = () => true,
   ) {}
 
   async onError(error: HttpError, http: AxiosInstance): Promise<HttpResponse> {
     const config = error.config;
-    if (!config) throw error;
+    if (!config || !this._isOnline()) throw error;
     const extra = extraOf(config);
     const count = typeof extra.networkRetryCount === 'number' ? extra.networkRetryCount : 0;
     const isRead = (config.method ?? 'get').toUpperCase() === 'GET';
@@ -72,6 +74,7 @@ export class NetworkRetryInterceptor implements ApiInterceptor {
     } catch {
       throw error; // the caller gave up: no further try
     }
+    if (!this._isOnline()) throw error;
     try {
       // Through the whole chain again, so a failing retry can itself be retried while the count allows.
       return await http.request({ ...config, extra: { ...extra, networkRetryCount: count + 1 } });
