@@ -5,7 +5,10 @@ import { Platform } from 'react-native';
 /** One file chosen by the user, with its content in memory. */
 export interface PickedFile {
   name: string;
+  /** Empty, left unread, when `size` is over the pick's `maxBytes`. */
   bytes: Uint8Array;
+  /** The file's size in bytes, as the platform reports it (else the bytes read). */
+  size: number;
   /** What the platform says; screens decide from the name's extension. */
   mimeType: string | null;
 }
@@ -14,6 +17,8 @@ export interface PickFilesOptions {
   multiple: boolean;
   /** Extensions without the dot, lower case ("jpg", "pdf"). */
   extensions: readonly string[];
+  /** A file larger than this is not read (its size alone tells the caller to refuse it). */
+  maxBytes?: number;
 }
 
 const _mimeByExtension: Record<string, string> = {
@@ -53,7 +58,13 @@ export async function pickFiles(options: PickFilesOptions): Promise<PickedFile[]
   const files: PickedFile[] = [];
   for (const asset of result.assets) {
     try {
-      files.push({ name: asset.name, bytes: await _readBytes(asset), mimeType: asset.mimeType ?? null });
+      const reported = typeof asset.size === 'number' && asset.size >= 0 ? asset.size : null;
+      if (reported !== null && options.maxBytes !== undefined && reported > options.maxBytes) {
+        files.push({ name: asset.name, bytes: new Uint8Array(0), size: reported, mimeType: asset.mimeType ?? null });
+        continue;
+      }
+      const bytes = await _readBytes(asset);
+      files.push({ name: asset.name, bytes, size: reported ?? bytes.length, mimeType: asset.mimeType ?? null });
     } finally {
       // The web picker hands out object URLs that would otherwise live as long as the page.
       if (Platform.OS === 'web' && asset.uri.startsWith('blob:')) URL.revokeObjectURL(asset.uri);

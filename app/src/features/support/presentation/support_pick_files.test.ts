@@ -3,7 +3,7 @@ import type { PickedFile } from '@/core/platform/file_picker';
 import { pickSupportFiles } from '@/features/support/presentation/support_pick_files';
 
 const MIB5 = 5 * 1024 * 1024;
-const file = (name: string, size = 10): PickedFile => ({ name, bytes: new Uint8Array(size).fill(1), mimeType: null });
+const file = (name: string, size = 10): PickedFile => ({ name, bytes: new Uint8Array(size).fill(1), size, mimeType: null });
 
 function deps(result: PickedFile[] | null | Error) {
   const appLockPauseProvider = new AppLockPauseNotifier();
@@ -37,7 +37,20 @@ describe('pickSupportFiles', () => {
     ],
     ['exactly 5 MiB is accepted', 0, [file('big.pdf', MIB5)], ['big.pdf'], undefined],
     ['one byte more is refused', 0, [file('big.pdf', MIB5 + 1)], [], 'Fichier trop volumineux (max 5 Mo) : big.pdf'],
-    ['an empty file is skipped', 0, [file('empty.png', 0), file('b.HEIC')], ['b.HEIC'], undefined],
+    [
+      'an empty file is refused by name',
+      0,
+      [file('empty.png', 0), file('b.HEIC')],
+      [],
+      'Fichier vide : empty.png. Choisissez un autre fichier.',
+    ],
+    [
+      'a file left unread for its size is refused by that size',
+      0,
+      [{ name: 'huge.pdf', bytes: new Uint8Array(0), size: 40 * 1024 * 1024, mimeType: null }],
+      [],
+      'Fichier trop volumineux (max 5 Mo) : huge.pdf',
+    ],
     ['upper-case extensions count', 0, [file('Facture.PDF'), file('IMG.JPEG')], ['Facture.PDF', 'IMG.JPEG'], undefined],
   ])('%s', async (_label, chosen, picked, names, error) => {
     const d = deps(picked);
@@ -46,6 +59,7 @@ describe('pickSupportFiles', () => {
     expect(outcome.error).toBe(error);
     expect(outcome.isError).toBe(error !== undefined);
     expect(d.pickFiles).toHaveBeenCalledTimes(chosen >= 5 ? 0 : 1);
+    if (chosen < 5) expect(d.pickFiles).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: MIB5 }));
   });
 
   test('the app lock is paused while the picker is open, and the pause ends on cancel and on failure', async () => {
@@ -63,6 +77,10 @@ describe('pickSupportFiles', () => {
   test('the picker is asked for several files of the accepted extensions', async () => {
     const d = deps(null);
     await pickSupportFiles(2, d);
-    expect(d.pickFiles).toHaveBeenCalledWith({ multiple: true, extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'pdf'] });
+    expect(d.pickFiles).toHaveBeenCalledWith({
+      multiple: true,
+      extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'pdf'],
+      maxBytes: 5 * 1024 * 1024,
+    });
   });
 });

@@ -55,7 +55,7 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
   deps.appLockPauseProvider.begin();
   let picked: PickedFile[] | null;
   try {
-    picked = await pick({ multiple: true, extensions: SupportUploadConfig.pickExtensions });
+    picked = await pick({ multiple: true, extensions: SupportUploadConfig.pickExtensions, maxBytes: SupportUploadConfig.maxFileBytes });
   } finally {
     await endPause(deps);
   }
@@ -64,12 +64,12 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
   const parts: SupportUploadPart[] = [];
   for (const file of picked) {
     if (parts.length >= remaining) break;
-    if (file.bytes.length === 0) continue;
+    if (file.size <= 0) return SupportPickOutcome.failed(`Fichier vide : ${file.name}. Choisissez un autre fichier.`);
     const mime = SupportUploadConfig.mimeFromFilename(file.name);
     if (!mime || !SupportUploadConfig.isAllowedMime(mime)) {
       return SupportPickOutcome.failed(`Type non autorisé : ${file.name}. Formats acceptés : image (JPEG, PNG, WebP, HEIC) ou PDF.`);
     }
-    if (!SupportUploadConfig.isAllowedSize(file.bytes.length)) {
+    if (!SupportUploadConfig.isAllowedSize(file.size)) {
       return SupportPickOutcome.failed(`Fichier trop volumineux (max 5 Mo) : ${file.name}`);
     }
     parts.push(new SupportUploadPart(file.bytes, file.name));

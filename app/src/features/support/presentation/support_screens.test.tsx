@@ -23,7 +23,12 @@ jest.mock('@/features/auth/application/app_lock_notifier', () => {
   };
 });
 
-const pdf = (name: string): PickedFile => ({ name, bytes: new TextEncoder().encode('%PDF-1.4\n%fake\n'), mimeType: 'application/pdf' });
+const pdf = (name: string): PickedFile => ({
+  name,
+  bytes: new TextEncoder().encode('%PDF-1.4\n%fake\n'),
+  size: 15,
+  mimeType: 'application/pdf',
+});
 
 describe('support screens', () => {
   let standin: RunningStandin;

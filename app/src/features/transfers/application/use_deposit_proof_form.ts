@@ -14,7 +14,9 @@ import {
   DEPOSIT_NOT_EXPECTED,
   DEPOSIT_PROOF_EXTENSIONS,
   DEPOSIT_PROOF_FALLBACK_NAME,
+  depositProofFileError,
 } from '@/features/transfers/domain/deposit_proof_rules';
+import { DEPOSIT_PROOF_MAX_BYTES } from '@/features/transfers/domain/transfer_field_limits';
 
 export interface DepositProofForm {
   picked: PickedFile | null;
@@ -52,10 +54,13 @@ export function useDepositProofForm(transferId: string, onClosed: (sent: boolean
     // Coming back from the picker must not ask for the PIN.
     container.appLockPauseProvider.begin();
     try {
-      const files = await pickFiles({ multiple: false, extensions: DEPOSIT_PROOF_EXTENSIONS });
+      // A file over the limit is not even read: its size alone refuses it.
+      const files = await pickFiles({ multiple: false, extensions: DEPOSIT_PROOF_EXTENSIONS, maxBytes: DEPOSIT_PROOF_MAX_BYTES });
       const file = files?.[0];
-      // Cancelling (or an empty file) keeps an earlier choice.
-      if (file && file.bytes.length > 0 && mounted.current) {
+      const refused = file ? depositProofFileError(file.size) : null;
+      // Cancelling, or a refused file, keeps an earlier choice.
+      if (refused && mounted.current) container.orvoToastProvider.show(refused, OrvoToastSeverity.error);
+      else if (file && mounted.current) {
         pickedRef.current = file;
         setPicked(file);
       }

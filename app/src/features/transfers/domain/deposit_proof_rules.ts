@@ -1,4 +1,5 @@
 import { forDepositTransferService, type MerchantNumber } from '@/features/transfers/domain/merchant_number';
+import { DEPOSIT_PROOF_MAX_BYTES } from '@/features/transfers/domain/transfer_field_limits';
 
 export const DEPOSIT_PROOF_EXTENSIONS = ['jpg', 'jpeg', 'png', 'pdf'] as const;
 export const DEPOSIT_PROOF_FALLBACK_NAME = 'deposit_proof.jpg';
@@ -35,4 +36,11 @@ export function merchantCardTexts(n: MerchantNumber): MerchantCardTexts {
 /** "Choisir un fichier" until a file is picked, then its name. */
 export function proofPickLabel(pickedName: string | null): string {
   return pickedName === null ? 'Choisir un fichier' : `Fichier: ${pickedName}`;
+}
+
+/** Why a picked proof can't be sent, before any upload: empty, or over the back end's limit; null when it can. */
+export function depositProofFileError(size: number): string | null {
+  if (size <= 0) return 'Ce fichier est vide : choisissez une autre preuve de dépôt.';
+  if (size > DEPOSIT_PROOF_MAX_BYTES) return 'Ce fichier dépasse 10 Mo : choisissez une preuve de dépôt plus légère.';
+  return null;
 }

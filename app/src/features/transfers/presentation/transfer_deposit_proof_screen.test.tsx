@@ -20,7 +20,7 @@ beforeEach(() => {
   copy.mockClear();
 });
 
-const pdf = (name: string) => ({ name, bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]), mimeType: 'application/pdf' });
+const pdf = (name: string) => ({ name, bytes: new Uint8Array([0x25, 0x50, 0x44, 0x46]), size: 4, mimeType: 'application/pdf' });
 
 function conflict(code: string) {
   const config = { headers: new AxiosHeaders() };
@@ -90,7 +90,7 @@ describe('TransferDepositProofScreen', () => {
     const submitDepositProof = jest.fn();
     const { toasts, appContainer } = openProof(undefined, { submitDepositProof });
     await pickWith(appContainer, null);
-    expect(pick).toHaveBeenCalledWith({ multiple: false, extensions: ['jpg', 'jpeg', 'png', 'pdf'] });
+    expect(pick).toHaveBeenCalledWith({ multiple: false, extensions: ['jpg', 'jpeg', 'png', 'pdf'], maxBytes: 10 * 1024 * 1024 });
     expect(screen.getByText('Choisir un fichier')).toBeTruthy();
     fireEvent.press(screen.getByTestId('deposit-proof-submit'));
     expect(toasts()).toEqual(['error: Ajoutez une preuve de dépôt (image ou PDF).']);
@@ -109,6 +109,29 @@ describe('TransferDepositProofScreen', () => {
     await waitFor(() => expect(pauses).toEqual([1]));
     picked.reject(new Error('Sélection impossible.'));
     await waitFor(() => expect(appContainer.appLockPauseProvider.state).toBe(0));
+  });
+
+  it.each([
+    [
+      'an empty file',
+      { name: 'vide.pdf', bytes: new Uint8Array(0), size: 0, mimeType: 'application/pdf' },
+      'Ce fichier est vide : choisissez une autre preuve de dépôt.',
+    ],
+    [
+      'a file over 10 MB, left unread',
+      { name: 'scan.pdf', bytes: new Uint8Array(0), size: 20 * 1024 * 1024, mimeType: 'application/pdf' },
+      'Ce fichier dépasse 10 Mo : choisissez une preuve de dépôt plus légère.',
+    ],
+  ])('refuses %s before any upload, keeping the earlier choice', async (_name, file, message) => {
+    const submitDepositProof = jest.fn(() => Promise.resolve({}));
+    const { toasts, appContainer } = openProof(undefined, { submitDepositProof });
+    await pickWith(appContainer, [pdf('preuve.pdf')]);
+    await screen.findByText('Fichier: preuve.pdf');
+    await pickWith(appContainer, [file]);
+    await waitFor(() => expect(toasts()).toEqual([`error: ${message}`]));
+    expect(screen.getByText('Fichier: preuve.pdf')).toBeTruthy();
+    expect(jest.mocked(pickFiles)).toHaveBeenLastCalledWith(expect.objectContaining({ maxBytes: 10 * 1024 * 1024 }));
+    expect(submitDepositProof).not.toHaveBeenCalled();
   });
 
   it('shows the upload progress, and a cancel stores nothing and keeps the screen', async () => {
