@@ -11,7 +11,8 @@ export interface Timeouts {
  * Wraps the platform adapter (XHR in browsers and React Native, http in Node) with the app's own
  * time-outs, so a time-out has the same kind whatever adapter ran. Neither XHR nor React Native
  * tells when the TCP connection is up, so the clock runs by phases we can see: before the first
- * uploaded bytes (connection), while the body is uploading (send), then while waiting for and
+ * uploaded bytes (connection), while the body is uploading (send: the time without progress, so a
+ * large photo on a slow network may take longer as long as it moves), then while waiting for and
  * reading the answer (receive). Answers here are small JSON documents, so the receive time-out
  * bounds the whole answer; not listening to download progress keeps plain GETs cheap.
  */
@@ -59,6 +60,7 @@ export function timedAdapter(timeouts: Timeouts, platform?: AxiosAdapter): Axios
           ? (e: AxiosProgressEvent) => {
               userUpload?.(e);
               if (phase === 'connect') enter('send');
+              else if (phase === 'send') arm(HttpErrorKind.sendTimeout, timeouts.sendMs);
               if (phase === 'send' && e.total !== undefined && e.loaded >= e.total) enter('receive');
             }
           : userUpload,
