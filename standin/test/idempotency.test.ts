@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { randomUUID } from 'node:crypto';
+import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { requestFingerprint } from '../src/core/idempotency.ts';
 import { SERVICE_IDS } from '../src/features/transfers/store.ts';
+import { signAccessToken } from '../src/core/tokens.ts';
 import { createTestUser, type TestUser } from './helpers.ts';
 import { PNG, expectErrorBody, formOf, startListening, type Answer } from './transfers_helpers.ts';
 
@@ -177,6 +179,44 @@ describe('idempotency keys', () => {
     env.service.db.prepare('UPDATE idempotency_keys SET created_at = created_at - ? WHERE user_id = ?').run(24 * 3600_000 + 1, user.id);
     t.diagnostic('the account exists, so running the write again is refused');
     assert.equal((await keyed(user, 'POST', '/withdrawal-account/me', key, body)).status, 409);
+  });
+
+  it('judges a slow upload by the token it arrived with, not by the time its body ends', async () => {
+    const user = verified();
+    const token = signAccessToken(env.service.ctx.settings.signingKey, {
+      sub: user.id,
+      sid: user.sessionId,
+      exp: Math.floor(Date.now() / 1000) + 2,
+    });
+    const form = new Request('http://x', { method: 'POST', body: formOf(sendFields('55000'), [signature]) });
+    const body = Buffer.from(await form.arrayBuffer());
+    const port = new URL(env.base).port;
+    const status = await new Promise<number>((resolve, reject) => {
+      const req = http.request(
+        {
+          host: '127.0.0.1',
+          port,
+          path: '/api/v1/transfers/send',
+          method: 'POST',
+          headers: {
+            authorization: `Bearer ${token}`,
+            'idempotency-key': randomUUID(),
+            'content-type': form.headers.get('content-type')!,
+            'content-length': body.length,
+          },
+        },
+        (res) => {
+          res.resume();
+          resolve(res.statusCode ?? 0);
+        },
+      );
+      req.on('error', reject);
+      req.write(body.subarray(0, 100));
+      // The rest comes after the token has expired.
+      setTimeout(() => req.end(body.subarray(100)), 3_200);
+    });
+    assert.equal(status, 201);
+    assert.equal(transfersOf(user), 1);
   });
 
   it('refuses a key that is not a printable token', async () => {

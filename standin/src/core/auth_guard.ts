@@ -1,6 +1,6 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
-import { unauthorized } from './errors.ts';
+import { ApiError, unauthorized } from './errors.ts';
 import { verifyAccessToken } from './tokens.ts';
 
 export interface Principal {
@@ -15,8 +15,35 @@ function bearer(request: FastifyRequest): string | null {
   return token === '' ? null : token;
 }
 
+/** Each request's verdict, taken when it arrived: a slow upload is judged by the token it was sent with. */
+const verdicts = new WeakMap<FastifyRequest, Principal | null | ApiError>();
+
 /** The caller, from a valid access token of a session that is still open; null when none was sent. */
 export function optionalUser(db: Db, key: string, request: FastifyRequest): Principal | null {
+  const known = verdicts.get(request);
+  if (known instanceof ApiError) throw known;
+  if (known !== undefined) return known;
+  try {
+    const principal = checkToken(db, key, request);
+    verdicts.set(request, principal);
+    return principal;
+  } catch (error) {
+    if (error instanceof ApiError) verdicts.set(request, error);
+    throw error;
+  }
+}
+
+/** Takes the request's verdict before its body is read (see `optionalUser`). */
+export function judgeOnArrival(db: Db, key: string, request: FastifyRequest): void {
+  if (request.headers.authorization === undefined) return;
+  try {
+    optionalUser(db, key, request);
+  } catch {
+    // Kept for the route, which answers it.
+  }
+}
+
+function checkToken(db: Db, key: string, request: FastifyRequest): Principal | null {
   const token = bearer(request);
   if (token === null) return null;
   const claims = verifyAccessToken(key, token);

@@ -8,6 +8,7 @@ import type { Feature, ServiceContext } from './context.ts';
 import { ApiError } from './errors.ts';
 import { errorBody, send } from './http.ts';
 import { registerConsole } from './dev_console.ts';
+import { judgeOnArrival } from './auth_guard.ts';
 import { registerFileRoutes } from './file_routes.ts';
 import { IDEMPOTENCY_HEADER, REPLAYED_HEADER, idempotencyMigrations, registerIdempotency } from './idempotency.ts';
 import { redactUrl } from './redact.ts';
@@ -133,6 +134,8 @@ export async function buildService(settings: Settings, features: Feature[]): Pro
 
   await app.register(
     async (api) => {
+      // A request is judged by the token it arrived with, before a slow body has been read.
+      api.addHook('onRequest', async (request) => judgeOnArrival(db, settings.signingKey, request));
       // Before the features, so its hooks wrap every route they add.
       registerIdempotency(api, ctx, 2 * MAX_MULTIPART_BYTES);
       for (const feature of features) await feature.register(api, ctx);
