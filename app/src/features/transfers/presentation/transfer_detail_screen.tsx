@@ -1,14 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useCallback, type ComponentProps } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
-import { messageFromApiError } from '@/core/errors/api_error_message';
-import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
+import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { QueryBody } from '@/core/widgets/query_body';
+import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { transferKeys, useTransferDetail } from '@/features/transfers/application/transfers_providers';
 import { useTransferDetailActions } from '@/features/transfers/application/use_transfer_detail_actions';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
@@ -37,50 +38,27 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One transfer by id: amount, status, timeline, parties, and the actions its status allows. */
 export function TransferDetailScreen({ transferId }: { transferId: string }) {
-  const theme = useAppTheme();
   const query = useTransferDetail(transferId);
   const queryClient = useQueryClient();
-  const [refreshing, setRefreshing] = useState(false);
-
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await queryClient.invalidateQueries({ queryKey: transferKeys.detail(transferId) });
-    } finally {
-      setRefreshing(false);
-    }
-  }, [queryClient, transferId]);
-
-  let body: ReactNode;
-  if (query.data) {
-    body = <_TransferDetailLoaded transferId={transferId} detail={query.data} refreshing={refreshing} onRefresh={refresh} />;
-  } else if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={_refreshControl(refreshing, refresh)}>
-        <Text testID="transfer-detail-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
-          {messageFromApiError(query.error)}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="transfer-detail-loading" color={RED} size="large" />
-      </View>
-    );
-  }
+  const refresh = useCallback(
+    () => queryClient.invalidateQueries({ queryKey: transferKeys.detail(transferId) }),
+    [queryClient, transferId],
+  );
+  const pull = usePullToRefresh(refresh);
 
   return (
-    <View testID="transfer-detail-screen" style={[styles.screen, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
-      <OrvoSubpageAppBar title="DÉTAILS DU TRANSFERT" titleStyle={styles.appBarTitle} />
-      {body}
-    </View>
+    <Screen
+      testID="transfer-detail-screen"
+      body="fixed"
+      header={<OrvoSubpageAppBar title="DÉTAILS DU TRANSFERT" titleStyle={styles.appBarTitle} />}
+    >
+      <QueryBody query={query} testID="transfer-detail" onRetry={refresh}>
+        {(detail) => (
+          <_TransferDetailLoaded transferId={transferId} detail={detail} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+        )}
+      </QueryBody>
+    </Screen>
   );
-}
-
-// An element, not a component of ours: the scroll view clones it around itself.
-function _refreshControl(refreshing: boolean, onRefresh: () => void) {
-  return <RefreshControl refreshing={refreshing} onRefresh={onRefresh} colors={[RED]} tintColor={RED} progressViewOffset={40} />;
 }
 
 /** The loaded view; its flags and resend counter live as long as it does. */
@@ -114,7 +92,7 @@ export const _TransferDetailLoaded = function TransferDetailLoaded({
     <ScrollView
       testID="transfer-detail-loaded"
       contentContainerStyle={styles.content}
-      refreshControl={onRefresh ? _refreshControl(refreshing, onRefresh) : undefined}
+      refreshControl={onRefresh ? orvoRefreshControl({ refreshing, onRefresh }, { progressViewOffset: 40 }) : undefined}
     >
       <View style={styles.amountRow}>
         <Text testID="transfer-detail-amount" style={[styles.amount, { color: theme.colors.onSurface }]}>
@@ -293,8 +271,6 @@ function _Block({
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   appBarTitle: { color: RED, fontVariant: ['small-caps'], letterSpacing: 0.6 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', fontSize: 15, lineHeight: 21, ...vizizFont('600') },
   content: { paddingHorizontal: 20, paddingBottom: 32, paddingTop: 8 },
   amountRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
   amount: { fontSize: 40, lineHeight: 48, ...vizizFont('800') },

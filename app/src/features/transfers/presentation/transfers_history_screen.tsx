@@ -2,18 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Modal,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItemInfo,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,7 +10,9 @@ import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_the
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { messageFromApiError } from '@/core/errors/api_error_message';
-import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
+import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { QueryBody } from '@/core/widgets/query_body';
+import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { transferKeys, useTransferHistoryPages } from '@/features/transfers/application/transfers_providers';
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
 import {
@@ -62,7 +53,6 @@ export function TransfersHistoryScreen() {
   const query = useTransferHistoryPages();
   const [filter, setFilter] = useState<TransferHistoryFilter>(TransferHistoryFilter.all);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [refreshing, setRefreshing] = useState(false);
 
   const loaded = useMemo(() => (query.data ? mergeTransferPages(query.data.pages) : null), [query.data]);
   const rows = useMemo<_Row[] | null>(() => {
@@ -84,14 +74,7 @@ export function TransfersHistoryScreen() {
   }, [loaded, filter]);
 
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }), [queryClient]);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await reload();
-    } finally {
-      setRefreshing(false);
-    }
-  }, [reload]);
+  const pull = usePullToRefresh(reload);
 
   const openDetail = useCallback(
     (id: string) => {
@@ -125,68 +108,54 @@ export function TransfersHistoryScreen() {
     [filter, theme, openDetail],
   );
 
-  const refreshControl = (
-    <RefreshControl refreshing={refreshing} onRefresh={() => void onRefresh()} colors={[RED]} tintColor={RED} progressViewOffset={40} />
+  const list = () => (
+    <FlatList
+      testID="history-list"
+      data={rows}
+      keyExtractor={(r) => r.key}
+      renderItem={renderItem}
+      contentContainerStyle={styles.list}
+      refreshControl={orvoRefreshControl(pull, { progressViewOffset: 40 })}
+      onEndReached={loadMore}
+      onEndReachedThreshold={0.5}
+      alwaysBounceVertical
+      ListFooterComponent={
+        isFetchingNextPage ? (
+          <ActivityIndicator testID="history-more-loading" color={RED} style={styles.footer} />
+        ) : isFetchNextPageError ? (
+          <View style={styles.footer}>
+            <Text style={[styles.footerError, { color: theme.semantic.onSurfaceMuted }]}>{messageFromApiError(query.error)}</Text>
+            <Button testID="history-more-retry" mode="text" textColor={RED} onPress={() => void fetchNextPage()}>
+              Réessayer
+            </Button>
+          </View>
+        ) : null
+      }
+    />
   );
 
-  let body;
-  if (rows) {
-    body = (
-      <FlatList
-        testID="history-list"
-        data={rows}
-        keyExtractor={(r) => r.key}
-        renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={refreshControl}
-        onEndReached={loadMore}
-        onEndReachedThreshold={0.5}
-        alwaysBounceVertical
-        ListFooterComponent={
-          isFetchingNextPage ? (
-            <ActivityIndicator testID="history-more-loading" color={RED} style={styles.footer} />
-          ) : isFetchNextPageError ? (
-            <View style={styles.footer}>
-              <Text style={[styles.footerError, { color: theme.semantic.onSurfaceMuted }]}>{messageFromApiError(query.error)}</Text>
-              <Button testID="history-more-retry" mode="text" textColor={RED} onPress={() => void fetchNextPage()}>
-                Réessayer
-              </Button>
-            </View>
-          ) : null
-        }
-      />
-    );
-  } else if (query.isError) {
-    body = (
-      <ScrollView contentContainerStyle={styles.center} refreshControl={refreshControl}>
-        <Text testID="history-error" style={[styles.errorText, { color: theme.colors.onSurface }]}>
-          {messageFromApiError(query.error)}
-        </Text>
-      </ScrollView>
-    );
-  } else {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator testID="history-loading" color={RED} size="large" />
-      </View>
-    );
-  }
-
   return (
-    <View testID="history-screen" style={[styles.screen, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]}>
-      <OrvoSubpageAppBar
-        title="Historique des transferts"
-        actions={
-          <IconButton
-            testID="history-menu"
-            accessibilityLabel="Plus d’options"
-            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-            iconColor={theme.colors.onSurface}
-            onPress={() => setSheetOpen(true)}
-          />
-        }
-      />
-      {body}
+    <Screen
+      testID="history-screen"
+      body="fixed"
+      header={
+        <OrvoSubpageAppBar
+          title="Historique des transferts"
+          actions={
+            <IconButton
+              testID="history-menu"
+              accessibilityLabel="Plus d’options"
+              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+              iconColor={theme.colors.onSurface}
+              onPress={() => setSheetOpen(true)}
+            />
+          }
+        />
+      }
+    >
+      <QueryBody query={query} testID="history" onRetry={reload}>
+        {list}
+      </QueryBody>
       <_ActionsSheet
         visible={sheetOpen}
         theme={theme}
@@ -196,7 +165,7 @@ export function TransfersHistoryScreen() {
           void reload();
         }}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -329,9 +298,6 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center', fontSize: 15, lineHeight: 21, ...vizizFont('600') },
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
   chipsScroll: { marginBottom: 16, marginHorizontal: -16, flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16 },
