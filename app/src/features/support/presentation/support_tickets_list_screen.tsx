@@ -1,13 +1,15 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { QueryBody } from '@/core/widgets/query_body';
+import { orvoRefreshControl, usePullToRefresh } from '@/core/widgets/screen';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
+import { showApiError } from '@/core/errors/api_error_message';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useSupportTicketsList } from '@/features/support/application/support_providers';
 import {
@@ -30,7 +32,6 @@ export function SupportTicketsListScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'SupportTickets'>>();
   const { query, notifier } = useSupportTicketsList();
-  const [pulling, setPulling] = useState(false);
 
   const _openNewTicket = useCallback(() => navigation.navigate('SupportNewTicket'), [navigation]);
 
@@ -43,34 +44,12 @@ export function SupportTicketsListScreen() {
     navigation.navigate('SupportTicketDetail', { ticketId: createdTicketId });
   }, [createdTicketId, navigation, notifier]);
 
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await notifier.refresh();
-    } finally {
-      setPulling(false);
-    }
-  }, [notifier]);
-
-  const refreshControl = <RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BrandColors.red]} tintColor={BrandColors.red} />;
-  const state = query.data;
-  let body;
+  const refreshList = useCallback(() => notifier.refresh(), [notifier]);
+  const pull = usePullToRefresh(refreshList);
+  const refreshControl = orvoRefreshControl(pull);
   // A reset (pull-to-refresh, "Réessayer") shows the ring; an invalidation keeps the list shown.
-  if (query.isPending) {
-    body = (
-      <View style={styles.center} testID="support-list-loading">
-        <ActivityIndicator color={BrandColors.red} size="large" />
-      </View>
-    );
-  } else if (query.isError && !state) {
-    body = (
-      <View style={styles.center} testID="support-list-error">
-        <Text style={[styles.errorText, { color: theme.colors.onSurface }]}>{messageFromApiError(query.error)}</Text>
-        <SupportFilledButton label="Réessayer" onPress={() => void notifier.refresh()} testID="support-list-retry" />
-      </View>
-    );
-  } else if (state && state.items.length > 0) {
-    body = (
+  const body = (state: NonNullable<typeof query.data>) =>
+    state.items.length > 0 ? (
       <FlatList
         testID="support-list"
         data={state.items}
@@ -83,9 +62,7 @@ export function SupportTicketsListScreen() {
         ListFooterComponent={state.page < state.totalPages ? <_LoadMoreFooter state={state} loadMore={() => notifier.loadMore()} /> : null}
         refreshControl={refreshControl}
       />
-    );
-  } else {
-    body = (
+    ) : (
       <FlatList
         testID="support-list-empty"
         data={[]}
@@ -111,7 +88,6 @@ export function SupportTicketsListScreen() {
         }
       />
     );
-  }
 
   return (
     <ProfileChrome
@@ -126,7 +102,9 @@ export function SupportTicketsListScreen() {
         />
       }
     >
-      {body}
+      <QueryBody query={query} testID="support-list" onRetry={refreshList}>
+        {body}
+      </QueryBody>
     </ProfileChrome>
   );
 }
