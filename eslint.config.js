@@ -103,6 +103,15 @@ const PRIVATE_IMPORT = {
   message: 'Names starting with _ are private to their file: export the piece under a plain name, or keep it in its file.',
 };
 
+const PRIVATE_EXPORT = {
+  selector: [
+    'ExportNamedDeclaration > :matches(FunctionDeclaration, ClassDeclaration, TSInterfaceDeclaration, TSTypeAliasDeclaration, TSEnumDeclaration)[id.name=/^_/]',
+    'ExportNamedDeclaration > VariableDeclaration > VariableDeclarator[id.name=/^_/]',
+    'ExportSpecifier[exported.name=/^_/]',
+  ].join(', '),
+  message: 'Names starting with _ are private to their file: export the piece under a plain name from the module that owns it.',
+};
+
 const HEX_COLOUR = {
   selector: 'Literal[value=/^#([0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i]',
   message: 'Colours are named tokens: use Palette, the theme or another token of core/design, not a hex literal.',
@@ -147,7 +156,8 @@ module.exports = defineConfig([
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'app/test/**/*.ts', 'app/test/**/*.tsx'],
     rules: {
       'no-restricted-imports': ['error', { patterns: [PARENT_CHAIN] }],
-      'no-restricted-syntax': ['error', REQUIRE_CHAIN],
+      // Tests too reach a rule through the plain name its module exports.
+      'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT, PRIVATE_EXPORT],
     },
   },
   {
@@ -157,15 +167,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: HEAVY_INDEXES, patterns: [PARENT_CHAIN] }] },
   },
   {
-    // Names starting with `_` are private to their file; tests may still reach them.
+    // Names starting with `_` are private to their file.
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
     ignores: TESTS,
-    rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT, HEX_COLOUR] },
+    rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT, PRIVATE_EXPORT, HEX_COLOUR] },
   },
   {
     files: COLOUR_DEFINITIONS,
     ignores: TESTS,
-    rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT] },
+    rules: { 'no-restricted-syntax': ['error', REQUIRE_CHAIN, PRIVATE_IMPORT, PRIVATE_EXPORT] },
   },
   {
     // A module adds its slice to the container with `interface AppContainer extends XModule {}`.

@@ -1,7 +1,7 @@
 import { AppLockNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier, SessionStates } from '@/features/auth/application/session_state';
 import { appUser } from '@/features/user/domain/user';
-import { _runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/app/splash_screen';
+import { runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/app/splash_screen';
 
 function setup({ onboardingSeen = true, backgroundAt = null as Date | null, bootstrapMs = 0 } = {}) {
   const events: string[] = [];
@@ -34,17 +34,17 @@ function setup({ onboardingSeen = true, backgroundAt = null as Date | null, boot
     appLockProvider: new AppLockNotifier(),
     appLaunchStateStoreProvider: store,
   };
-  return { deps: deps as unknown as Parameters<typeof _runSplashAndRoute>[0], events, store, lock: deps.appLockProvider };
+  return { deps: deps as unknown as Parameters<typeof runSplashAndRoute>[0], events, store, lock: deps.appLockProvider };
 }
 
 beforeEach(() => jest.useFakeTimers({ now: new Date('2026-05-01T10:00:00Z') }));
 afterEach(() => jest.useRealTimers());
 
-describe('_runSplashAndRoute', () => {
+describe('runSplashAndRoute', () => {
   it('waits for the minimum time and the restore together, registers the device, then routes', async () => {
     const { deps, events } = setup({ bootstrapMs: 100 });
     let target: string | null | undefined;
-    void _runSplashAndRoute(
+    void runSplashAndRoute(
       deps,
       () => true,
       () => true,
@@ -59,7 +59,7 @@ describe('_runSplashAndRoute', () => {
 
   it('lasts as long as a slow restore', async () => {
     const { deps, events } = setup({ bootstrapMs: 3000 });
-    void _runSplashAndRoute(
+    void runSplashAndRoute(
       deps,
       () => true,
       () => true,
@@ -75,7 +75,7 @@ describe('_runSplashAndRoute', () => {
     [30_000, false],
   ])('with a background time %i ms old from the last run, locks: %s (and removes it)', async (age, locked) => {
     const { deps, lock, store } = setup({ backgroundAt: new Date(Date.now() - age + SPLASH_MIN_DURATION_MS) });
-    const run = _runSplashAndRoute(
+    const run = runSplashAndRoute(
       deps,
       () => true,
       () => true,
@@ -88,7 +88,7 @@ describe('_runSplashAndRoute', () => {
 
   it('goes to the onboarding when it was never finished, even for a restored session', async () => {
     const { deps } = setup({ onboardingSeen: false });
-    const run = _runSplashAndRoute(
+    const run = runSplashAndRoute(
       deps,
       () => true,
       () => true,
@@ -103,7 +103,7 @@ describe('_runSplashAndRoute', () => {
       [true, false],
     ]) {
       const { deps, store } = setup({ backgroundAt: new Date(0) });
-      const run = _runSplashAndRoute(
+      const run = runSplashAndRoute(
         deps,
         () => shown,
         () => claim,
@@ -115,11 +115,11 @@ describe('_runSplashAndRoute', () => {
   });
 });
 
-describe('_runSplashAndRoute after the start-up page', () => {
+describe('runSplashAndRoute after the start-up page', () => {
   it('waits only for what is left of the minimum', async () => {
     const { deps } = setup();
     let target: string | null | undefined;
-    void _runSplashAndRoute(
+    void runSplashAndRoute(
       deps,
       () => true,
       () => true,

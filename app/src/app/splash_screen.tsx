@@ -27,7 +27,7 @@ type SplashDeps = Pick<
  * apply a lock left over from the last run, then the onboarding or the root switch.
  * Returns where to go, or null when the splash is gone or routing already ran.
  */
-export async function _runSplashAndRoute(
+export async function runSplashAndRoute(
   deps: SplashDeps,
   shown: () => boolean,
   claimRouting: () => boolean,
@@ -90,7 +90,7 @@ export function SplashScreen() {
       );
       // The minimum counts from the splash's first appearance.
       const elapsed = shownSince === undefined ? 0 : Math.max(0, Date.now() - shownSince);
-      void _runSplashAndRoute(
+      void runSplashAndRoute(
         container,
         () => shown,
         () => {

@@ -1,4 +1,4 @@
-import { FcmPushController, foregroundToastText, _coerceFcmData, type FcmPushDeps } from '@/core/push/fcm_push_controller';
+import { FcmPushController, foregroundToastText, coerceFcmData, type FcmPushDeps } from '@/core/push/fcm_push_controller';
 import type { PushClient, PushMessage } from '@/core/push/push_client_types';
 import { PushRefreshHandler, type PushRefreshTargets } from '@/core/push/push_refresh_handler';
 import { PushRedirectHandler, type PushRedirectTargets } from '@/core/push/push_redirect_handler';
@@ -188,7 +188,7 @@ describe('foreground toast text', () => {
   });
 
   test('data values become text', () => {
-    expect(_coerceFcmData({ a: 1, b: true, c: null, d: 'x' })).toEqual({ a: '1', b: 'true', c: '', d: 'x' });
+    expect(coerceFcmData({ a: 1, b: true, c: null, d: 'x' })).toEqual({ a: '1', b: 'true', c: '', d: 'x' });
   });
 });
 

@@ -2,7 +2,7 @@ import { debugLog } from '@/core/monitoring/debug_log';
 import type { PushClient, PushMessage, Unsubscribe } from '@/core/push/push_client_types';
 
 /** Every key kept, every value as text, null as "". */
-export function _coerceFcmData(data: Record<string, unknown> | null | undefined): Record<string, string> {
+export function coerceFcmData(data: Record<string, unknown> | null | undefined): Record<string, string> {
   const out: Record<string, string> = {};
   for (const [key, value] of Object.entries(data ?? {})) {
     out[key] = value === null || value === undefined ? '' : typeof value === 'object' ? JSON.stringify(value) : String(value);
@@ -12,7 +12,7 @@ export function _coerceFcmData(data: Record<string, unknown> | null | undefined)
 
 /** The foreground toast: "title — body", or the title alone. */
 export function foregroundToastText(message: PushMessage): string {
-  const data = _coerceFcmData(message.data);
+  const data = coerceFcmData(message.data);
   const title = message.notification?.title || data.title || 'Notification';
   const body = message.notification?.body || data.body || '';
   return body !== '' ? `${title} — ${body}` : title;
@@ -145,17 +145,17 @@ export class FcmPushController {
     const launched: PushMessage = message;
     await this._ref.afterFrame();
     this._ref.invalidateUnreadCount();
-    this._ref.redirect(_coerceFcmData(launched.data));
+    this._ref.redirect(coerceFcmData(launched.data));
   }
 
   private _onForegroundMessage(message: PushMessage): void {
     this._ref.showInfo(foregroundToastText(message));
     this._ref.invalidateUnreadCount();
-    this._ref.refresh(_coerceFcmData(message.data));
+    this._ref.refresh(coerceFcmData(message.data));
   }
 
   private _onOpenedFromBackground(message: PushMessage): void {
-    const data = _coerceFcmData(message.data);
+    const data = coerceFcmData(message.data);
     this._ref.invalidateUnreadCount();
     // The page it opens may already be cached under the one shown.
     this._ref.refresh(data);

@@ -109,7 +109,7 @@ export class AuthApi {
 }
 
 /** The answer of the three sign-ins: tokens (missing ones read as "") and the user. */
-export function _decodeSessionPayload(data: unknown): AuthSessionPayload {
+function _decodeSessionPayload(data: unknown): AuthSessionPayload {
   const map = asJsonMap(data, 'session payload');
   return {
     tokens: { accessToken: optString(map, 'access_token') ?? '', refreshToken: optString(map, 'refresh_token') ?? '' },

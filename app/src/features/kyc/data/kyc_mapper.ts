@@ -86,7 +86,7 @@ export const KycMapper = {
   },
 };
 
-export function _unwrapTermsDataObject(json: JsonMap): JsonMap {
+function _unwrapTermsDataObject(json: JsonMap): JsonMap {
   let map: JsonMap = { ...json };
   for (let i = 0; i < MAX_TERMS_UNWRAP; i++) {
     if (map.id !== undefined && map.id !== null) break;

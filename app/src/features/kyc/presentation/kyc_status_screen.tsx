@@ -36,7 +36,7 @@ interface _StatusCardText {
 export const KYC_DEFAULT_REJECTION_MESSAGE = 'Le document fourni est illisible ou a expiré. Veuillez soumettre une nouvelle photo nette.';
 
 /** What the card shows for a status. */
-export function _cardTextFor(status: KycVerificationStatus, rejectionReason: string | null | undefined): _StatusCardText {
+function _cardTextFor(status: KycVerificationStatus, rejectionReason: string | null | undefined): _StatusCardText {
   switch (status) {
     case KycVerificationStatus.pending:
       return {

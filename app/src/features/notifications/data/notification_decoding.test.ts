@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { AppNotificationItem } from '@/features/notifications/domain/app_notification';
-import { _decodeNotificationsPayload } from '@/features/notifications/data/notifications_api';
+import { decodeNotificationsPayload } from '@/features/notifications/data/notifications_api';
 import { recordOrTypeError } from '@test/json_properties';
 
 describe('AppNotificationItem.fromJson', () => {
@@ -57,17 +57,17 @@ describe('AppNotificationItem.fromJson', () => {
   });
 });
 
-describe('_decodeNotificationsPayload', () => {
+describe('decodeNotificationsPayload', () => {
   test('a non-object gives an empty payload', () => {
     for (const data of [null, [], 'x', 3]) {
-      expect(_decodeNotificationsPayload(data)).toEqual({ items: [], unreadCount: 0, pagination: undefined });
+      expect(decodeNotificationsPayload(data)).toEqual({ items: [], unreadCount: 0, pagination: undefined });
     }
   });
 
   test('keeps object items in order and skips the others', () => {
-    const p = _decodeNotificationsPayload({ items: [{ id: 'a' }, 3, null, 'x', { id: 'b' }] });
+    const p = decodeNotificationsPayload({ items: [{ id: 'a' }, 3, null, 'x', { id: 'b' }] });
     expect(p.items.map((n) => n.id)).toEqual(['a', 'b']);
-    expect(_decodeNotificationsPayload({ items: { id: 'a' } }).items).toEqual([]);
+    expect(decodeNotificationsPayload({ items: { id: 'a' } }).items).toEqual([]);
   });
 
   test.each([
@@ -78,17 +78,17 @@ describe('_decodeNotificationsPayload', () => {
     [{ unread_count: 3, unreadCount: 9 }, 3],
     [{ unread_count: true }, 0],
   ])('meta %j gives an unread count of %d', (meta, expected) => {
-    expect(_decodeNotificationsPayload({ meta }).unreadCount).toBe(expected);
+    expect(decodeNotificationsPayload({ meta }).unreadCount).toBe(expected);
   });
 
   test('meta that is not an object gives 0', () => {
-    expect(_decodeNotificationsPayload({ meta: [4] }).unreadCount).toBe(0);
+    expect(decodeNotificationsPayload({ meta: [4] }).unreadCount).toBe(0);
   });
 
   test('reads the pagination block only when it is an object', () => {
-    expect(_decodeNotificationsPayload({ pagination: { page: 1, totalPages: 3.9 } }).pagination?.totalPages).toBe(3);
-    expect(_decodeNotificationsPayload({ pagination: { page: 1 } }).pagination?.totalPages).toBe(0);
-    expect(_decodeNotificationsPayload({ pagination: 'x' }).pagination).toBeUndefined();
+    expect(decodeNotificationsPayload({ pagination: { page: 1, totalPages: 3.9 } }).pagination?.totalPages).toBe(3);
+    expect(decodeNotificationsPayload({ pagination: { page: 1 } }).pagination?.totalPages).toBe(0);
+    expect(decodeNotificationsPayload({ pagination: 'x' }).pagination).toBeUndefined();
   });
 });
 
@@ -142,7 +142,7 @@ describe('decoders on any JSON', () => {
     fc.assert(
       fc.property(payloadish, (json) => {
         recordOrTypeError(() => {
-          const p = _decodeNotificationsPayload(json);
+          const p = decodeNotificationsPayload(json);
           expect(Number.isInteger(p.unreadCount)).toBe(true);
         });
       }),

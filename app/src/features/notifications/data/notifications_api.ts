@@ -4,13 +4,13 @@ import { PaginationMeta } from '@/core/network/pagination_meta';
 import { AppNotificationItem } from '@/features/notifications/domain/app_notification';
 
 /** The decoded "data" of GET /notifications/me. */
-export interface _NotificationsPayload {
+export interface NotificationsPayload {
   readonly items: readonly AppNotificationItem[];
   readonly unreadCount: number;
   readonly pagination: PaginationMeta | undefined;
 }
 
-export function _decodeNotificationsPayload(data: unknown): _NotificationsPayload {
+export function decodeNotificationsPayload(data: unknown): NotificationsPayload {
   if (!isJsonMap(data)) return { items: [], unreadCount: 0, pagination: undefined };
   const items = Array.isArray(data.items) ? data.items.filter(isJsonMap).map((e) => AppNotificationItem.fromJson(e)) : [];
   let unreadCount = 0;
@@ -30,8 +30,8 @@ export class NotificationsApi {
   constructor(private readonly _client: ApiClient) {}
 
   /** GET /notifications/me for one page. */
-  async fetchInbox(page: number, limit: number): Promise<_NotificationsPayload> {
-    const envelope = await this._client.getEnvelope('/notifications/me', _decodeNotificationsPayload, { queryParameters: { page, limit } });
+  async fetchInbox(page: number, limit: number): Promise<NotificationsPayload> {
+    const envelope = await this._client.getEnvelope('/notifications/me', decodeNotificationsPayload, { queryParameters: { page, limit } });
     return envelope.data;
   }
 

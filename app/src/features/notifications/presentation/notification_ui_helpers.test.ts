@@ -2,7 +2,7 @@ import { AppNotificationItem } from '@/features/notifications/domain/app_notific
 import {
   NotificationTimeBucket,
   NotificationVisual,
-  _twoDigits,
+  twoDigits,
   bucketForDate,
   formatNotificationTimeFrench,
   groupNotifications,
@@ -121,6 +121,6 @@ describe('NotificationVisual.forType', () => {
   });
 });
 
-test('_twoDigits pads to two characters', () => {
-  expect([0, 7, 10, 59].map(_twoDigits)).toEqual(['00', '07', '10', '59']);
+test('twoDigits pads to two characters', () => {
+  expect([0, 7, 10, 59].map(twoDigits)).toEqual(['00', '07', '10', '59']);
 });

@@ -99,12 +99,12 @@ export function groupNotifications(
   return groups;
 }
 
-export function _twoDigits(n: number): string {
+export function twoDigits(n: number): string {
   return String(n).padStart(2, '0');
 }
 
 function _hhmm(d: Date): string {
-  return `${_twoDigits(d.getHours())}:${_twoDigits(d.getMinutes())}`;
+  return `${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}`;
 }
 
 export function formatNotificationTimeFrench(date: Date | undefined, now: Date = new Date()): string {
@@ -115,7 +115,7 @@ export function formatNotificationTimeFrench(date: Date | undefined, now: Date =
   const today = _startOfDay(now);
   if (day !== today.getTime()) {
     if (day === _addDays(today, -1).getTime()) return `Hier, ${_hhmm(date)}`;
-    return `${_twoDigits(date.getDate())}/${_twoDigits(date.getMonth() + 1)}/${date.getFullYear()} ${_hhmm(date)}`;
+    return `${twoDigits(date.getDate())}/${twoDigits(date.getMonth() + 1)}/${date.getFullYear()} ${_hhmm(date)}`;
   }
   if (diffMs < 60_000) return "À l'instant";
   if (diffMs < 3_600_000) return `Il y a ${Math.floor(diffMs / 60_000)} min`;

@@ -203,7 +203,7 @@ const _ProfileMenu = function ProfileMenu() {
   return <_MenuCard>{rows}</_MenuCard>;
 };
 
-export const _MenuCard = function MenuCard({ children }: { children: ReactNode[] }) {
+const _MenuCard = function MenuCard({ children }: { children: ReactNode[] }) {
   const theme = useAppTheme();
   return (
     <View testID="profile-menu" style={[styles.menu, profileCardSurface(theme)]}>
@@ -217,7 +217,7 @@ export const _MenuCard = function MenuCard({ children }: { children: ReactNode[]
   );
 };
 
-export interface _MenuTileProps {
+interface _MenuTileProps {
   icon: IconName;
   title: string;
   /** None for a row that only holds its control (the push switch). */
@@ -230,16 +230,7 @@ export interface _MenuTileProps {
   showChevron?: boolean;
 }
 
-export const _MenuTile = function MenuTile({
-  icon,
-  title,
-  onPress,
-  testID,
-  badgeCount,
-  subtitle,
-  trailing,
-  showChevron = true,
-}: _MenuTileProps) {
+const _MenuTile = function MenuTile({ icon, title, onPress, testID, badgeCount, subtitle, trailing, showChevron = true }: _MenuTileProps) {
   const theme = useAppTheme();
   const onSurface = theme.colors.onSurface;
   return (

@@ -1,7 +1,7 @@
 import { get } from 'node:http';
 import { ApiClient } from '@/core/network/api_client';
 import { isHttpError } from '@/core/network/http_error';
-import { SupportApi, _buildMessageFormData, _contentTypeForFileName } from '@/features/support/data/support_api';
+import { SupportApi, buildMessageFormData, contentTypeForFileName } from '@/features/support/data/support_api';
 import { SupportTicketStatus } from '@/features/support/domain/support_models';
 import { json, startFixtureServer } from '@test/fixture_server';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
@@ -67,7 +67,7 @@ describe('the message form', () => {
     ['text only', 'Bonjour', undefined, 0, ['body']],
   ])('%s', (_, body, subject, fileCount, names) => {
     const files = Array.from({ length: fileCount }, (_, i) => ({ bytes: PNG, fileName: `p${i}.png` }));
-    const form = _buildMessageFormData(body, files, { subject });
+    const form = buildMessageFormData(body, files, { subject });
     expect(form.parts.map((p) => p.name)).toEqual(names);
     const fields = Object.fromEntries(form.parts.filter((p) => 'value' in p).map((p) => [p.name, (p as { value: string }).value]));
     if (names.includes('subject')) expect(fields.subject).toBe('Sujet');
@@ -82,7 +82,7 @@ describe('the message form', () => {
     ['sans-extension', 'application/octet-stream'],
     ['bizarre.xyz', 'application/octet-stream'],
   ])('a file named %s goes as %s', (name, type) => {
-    expect(_contentTypeForFileName(name)).toBe(type);
+    expect(contentTypeForFileName(name)).toBe(type);
   });
 });
 

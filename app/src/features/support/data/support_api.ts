@@ -44,14 +44,14 @@ const _MIME_BY_EXTENSION: Record<string, string> = {
   exe: 'application/x-msdownload',
 };
 
-export function _contentTypeForFileName(fileName: string): string {
+export function contentTypeForFileName(fileName: string): string {
   const dot = fileName.lastIndexOf('.');
   const ext = dot < 0 ? '' : fileName.slice(dot + 1).toLowerCase();
   return _MIME_BY_EXTENSION[ext] ?? 'application/octet-stream';
 }
 
 /** "subject" and "body" only when not blank, then one "files" part per file, in order. */
-export function _buildMessageFormData(
+export function buildMessageFormData(
   body: string | undefined,
   files: readonly SupportUploadFile[],
   { subject }: { subject?: string } = {},
@@ -61,7 +61,7 @@ export function _buildMessageFormData(
   if (s !== '') form.field('subject', s);
   const b = (body ?? '').trim();
   if (b !== '') form.field('body', b);
-  for (const f of files) form.file('files', { bytes: f.bytes, filename: f.fileName, contentType: _contentTypeForFileName(f.fileName) });
+  for (const f of files) form.file('files', { bytes: f.bytes, filename: f.fileName, contentType: contentTypeForFileName(f.fileName) });
   return form;
 }
 
@@ -89,7 +89,7 @@ export class SupportApi {
     subject?: string,
     upload?: UploadControl,
   ): Promise<SupportTicket> {
-    const form = _buildMessageFormData(body, files, { subject });
+    const form = buildMessageFormData(body, files, { subject });
     return (await this._api.postMultipartEnvelope('/support/tickets', _object(SupportTicket.fromJson), form, uploadOptions(upload))).data;
   }
 
@@ -99,7 +99,7 @@ export class SupportApi {
     ticketId: string,
     upload?: UploadControl,
   ): Promise<SupportTicket> {
-    const form = _buildMessageFormData(body, files);
+    const form = buildMessageFormData(body, files);
     return (
       await this._api.postMultipartEnvelope(
         `/support/tickets/${encodeURIComponent(ticketId)}/messages`,

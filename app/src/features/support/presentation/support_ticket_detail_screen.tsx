@@ -44,7 +44,7 @@ import {
 } from '@/features/support/presentation/support_widgets';
 import { Palette } from '@/core/design/palette';
 
-export function _formatMsgDate(date: Date): string {
+function _formatMsgDate(date: Date): string {
   return formatSupportDateTime(date);
 }
 

@@ -22,7 +22,7 @@ import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
 import { Palette } from '@/core/design/palette';
 
-export function _formatShortDate(date: Date | undefined): string {
+function _formatShortDate(date: Date | undefined): string {
   return date ? formatSupportDateTime(date) : '';
 }
 

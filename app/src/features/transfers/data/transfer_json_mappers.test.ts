@@ -6,7 +6,7 @@ import {
   TRANSFER_SERVICES_CACHE_KEY,
   TransferReferenceCache,
 } from '@/features/transfers/data/transfer_reference_cache';
-import { _withdrawalAccountNodeFromGetResponse } from '@/features/transfers/data/withdrawal_account_api';
+import { withdrawalAccountNodeFromGetResponse } from '@/features/transfers/data/withdrawal_account_api';
 import { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import { TransferDetail } from '@/features/transfers/domain/transfer_detail';
 import { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
@@ -378,7 +378,7 @@ describe('mappers over any JSON', () => {
     fc.assert(
       fc.property(body, (json) =>
         recordOrTypeError(
-          () => M.withdrawalAccountFromJson(_withdrawalAccountNodeFromGetResponse(json)),
+          () => M.withdrawalAccountFromJson(withdrawalAccountNodeFromGetResponse(json)),
           (a) => expect(a === null || (a instanceof WithdrawalAccount && a.id !== '')).toBe(true),
         ),
       ),

@@ -1,7 +1,7 @@
 import { ApiClient } from '@/core/network/api_client';
 import { isHttpError } from '@/core/network/http_error';
 import { TransfersApi } from '@/features/transfers/data/transfers_api';
-import { WithdrawalAccountApi, _formatNumberForApi } from '@/features/transfers/data/withdrawal_account_api';
+import { WithdrawalAccountApi, formatWithdrawalNumberForApi } from '@/features/transfers/data/withdrawal_account_api';
 import type { SendSubmission } from '@/features/transfers/domain/transfer_repository';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { json, startFixtureServer, type Handler } from '@test/fixture_server';
@@ -212,7 +212,7 @@ describe('TransfersApi submissions', () => {
   });
 });
 
-describe('_formatNumberForApi', () => {
+describe('formatWithdrawalNumberForApi', () => {
   it.each<[string, string]>([
     ['01 66 00 00 00', '+2290166000000'],
     ['+229 01 66 00 00 00', '+2290166000000'],
@@ -220,7 +220,7 @@ describe('_formatNumberForApi', () => {
     [' 0166000000 ', '+2290166000000'],
     ['+33 6 12', '+33612'],
   ])('%j gives %j', (typed, sent) => {
-    expect(_formatNumberForApi(typed)).toBe(sent);
+    expect(formatWithdrawalNumberForApi(typed)).toBe(sent);
   });
 });
 

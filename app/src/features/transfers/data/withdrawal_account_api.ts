@@ -8,7 +8,7 @@ import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_a
 const PATH = '/withdrawal-account/me';
 
 /** The number as the back end stores it: "+229" and the digits, or as typed when it has a "+". */
-export function _formatNumberForApi(number: string): string {
+export function formatWithdrawalNumberForApi(number: string): string {
   const trimmed = number.trim();
   if (trimmed.startsWith('+')) return trimmed.replace(/\s+/g, '');
   const digits = trimmed.replace(/\D+/g, '');
@@ -21,7 +21,7 @@ function nodeOrTypeError(value: unknown, what: string): JsonMap {
 }
 
 /** Where the account sits in the whole GET body; null when the body says there is none. */
-export function _withdrawalAccountNodeFromGetResponse(body: JsonMap | null): JsonMap | null {
+export function withdrawalAccountNodeFromGetResponse(body: JsonMap | null): JsonMap | null {
   if (body === null) return null;
   if (body.account !== undefined && body.account !== null) return nodeOrTypeError(body.account, '"account"');
   if ('account' in body) return null;
@@ -62,7 +62,7 @@ export class WithdrawalAccountApi {
     }
     const body = raw === undefined || raw === null || raw === '' ? null : nodeOrTypeError(raw, 'the withdrawal account body');
     debugLog(`GET ${PATH} response statusCode=${status} body=${safeJson(body)}`);
-    const account = TransferJsonMappers.withdrawalAccountFromJson(_withdrawalAccountNodeFromGetResponse(body));
+    const account = TransferJsonMappers.withdrawalAccountFromJson(withdrawalAccountNodeFromGetResponse(body));
     if (account === null) debugLog('parsed WithdrawalAccount is NULL (id manquant ou JSON inattendu)');
     else
       debugLog(
@@ -85,7 +85,7 @@ export class WithdrawalAccountApi {
 }
 
 function body(network: string, number: string, holderName: string): Record<string, unknown> {
-  return { network, number: _formatNumberForApi(number), holder_name: holderName };
+  return { network, number: formatWithdrawalNumberForApi(number), holder_name: holderName };
 }
 
 function safeJson(value: unknown): string {

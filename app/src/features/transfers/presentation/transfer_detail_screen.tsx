@@ -62,7 +62,7 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
 }
 
 /** The loaded view; its flags and resend counter live as long as it does. */
-export const _TransferDetailLoaded = function TransferDetailLoaded({
+const _TransferDetailLoaded = function TransferDetailLoaded({
   transferId,
   detail,
   refreshing = false,

@@ -1,7 +1,7 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { decodePng } from '@/core/utils/png_codec';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
-import { _draftComplete } from '@/features/transfers/presentation/send_flow/send_signature_submit_screen';
+import { sendDraftComplete } from '@/features/transfers/presentation/send_flow/send_signature_submit_screen';
 import { TransferSendDraft } from '@/features/transfers/domain/transfer_send_draft';
 import { drawSignature } from '@test/harness';
 import { standinFlowSuite } from '@test/standin_flow_suite';
@@ -42,8 +42,8 @@ describe('send draft', () => {
       new TransferSendDraft({ ...complete, destinationCountryCode: '', partnerTransferNumber: '' }),
       true,
     ],
-  ])('_draftComplete: %s', (_, draft, expected) => {
-    expect(_draftComplete(draft)).toBe(expected);
+  ])('sendDraftComplete: %s', (_, draft, expected) => {
+    expect(sendDraftComplete(draft)).toBe(expected);
   });
 });
 

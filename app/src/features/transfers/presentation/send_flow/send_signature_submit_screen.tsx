@@ -8,7 +8,7 @@ import { finishTransferFlow, TRANSFER_SUCCESS_MESSAGE } from '@/features/transfe
 import { TransferSignatureStep, useTransferSignatureSubmit } from '@/features/transfers/presentation/transfer_signature_step';
 
 /** Whether every step has been filled in; the country code and the partner reference are optional. */
-export function _draftComplete(draft: TransferSendDraft): boolean {
+export function sendDraftComplete(draft: TransferSendDraft): boolean {
   if (draft.service === null) return false;
   if (!((draft.amountMinor !== null && draft.amountMinor >= 1) || draft.taxMode === 'HT')) return false;
   return [
@@ -71,7 +71,7 @@ export function SendSignatureSubmitScreen() {
     <TransferSignatureStep
       appBar={sendFlowAppBar(5)}
       testID="send-step-5"
-      complete={_draftComplete(draft)}
+      complete={sendDraftComplete(draft)}
       line="Signez pour confirmer votre demande d’envoi."
       pad={pad}
       submitting={submitting}

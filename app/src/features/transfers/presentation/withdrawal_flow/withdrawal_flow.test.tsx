@@ -3,7 +3,7 @@ import { ScrollView } from 'react-native';
 import { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferWithdrawalDraft } from '@/features/transfers/domain/transfer_withdrawal_draft';
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
-import { _requiredControlDigits } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_transaction_screen';
+import { requiredControlDigits } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_transaction_screen';
 import { drawSignature } from '@test/harness';
 import { standinFlowSuite } from '@test/standin_flow_suite';
 
@@ -19,7 +19,7 @@ describe('withdrawal rules', () => {
     [UUID, 'Ria Money Transfer', 12],
     [UUID, 'Nigeria Express', 10],
   ])('%s / %s asks %i digits', (code, name, digits) => {
-    expect(_requiredControlDigits(service(code, name))).toBe(digits);
+    expect(requiredControlDigits(service(code, name))).toBe(digits);
   });
 
   it('copyWith keeps absent values and clearAmount wins', () => {

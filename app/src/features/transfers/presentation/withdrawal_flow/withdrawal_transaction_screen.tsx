@@ -14,7 +14,7 @@ import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/applica
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 
 /** Digits of the operator's control number; the name decides when the code tells nothing. */
-export function _requiredControlDigits(service: TransferServiceItem): number {
+export function requiredControlDigits(service: TransferServiceItem): number {
   const code = TransferServiceCode.normalize(service.code, service.displayName);
   if (code === RIA) return 12;
   if (code === MONEYGRAM) return 8;
@@ -57,7 +57,7 @@ export function WithdrawalTransactionScreen() {
       </TransferFlowFrame>
     );
   }
-  const digits = _requiredControlDigits(service);
+  const digits = requiredControlDigits(service);
   const valid = _amountError(amount) === null && _controlError(control, digits) === null && _nameError(name) === null;
 
   const next = () => {
