@@ -5,7 +5,9 @@ import { memoryContainer } from '@test/harness';
 
 type Fixture = Awaited<ReturnType<typeof startFixtureServer>>;
 
-const SHORT = { connectMs: 150, sendMs: 150, receiveMs: 150 };
+// Short enough to keep the test quick, long enough that a loaded machine still connects within it:
+// each attempt must reach the server to be counted.
+const SHORT = { connectMs: 600, sendMs: 600, receiveMs: 600 };
 // For answers that come at once: a loaded machine must not turn them into time-outs.
 const GENEROUS = { connectMs: 10_000, sendMs: 10_000, receiveMs: 10_000 };
 
