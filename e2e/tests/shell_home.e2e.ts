@@ -1,4 +1,5 @@
 import { ARTIFACTS, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
+import type { Page } from '@playwright/test';
 import { logIn, openLoginFromFreshStart, toast } from './auth_helpers';
 import { consolePost, createPinAccount, createVerifiedAccount, shownTab } from './shell_helpers';
 
@@ -101,9 +102,20 @@ test('screenshots of the four tabs in both themes, at phone and 360 px widths', 
         await expect(shownTab(page, i)).toBeVisible();
         await page.waitForTimeout(350);
         await page.screenshot({ path: `${ARTIFACTS}/shell-${names[i]}-${theme}-${width}.png` });
+        if (i === 0) await expectPillsOnOneRow(page);
       }
       await toggleTheme(page);
       await page.waitForTimeout(400);
     }
   }
 });
+
+/** Each action card shows the three operator marks once each, side by side on one row. */
+async function expectPillsOnOneRow(page: Page) {
+  for (const card of ['home-action-withdrawal', 'home-action-send']) {
+    const marks = shownTab(page, 0).getByTestId(`${card}-pills`).locator('[role="img"][aria-label]');
+    await expect(marks).toHaveCount(3);
+    const tops = await marks.evaluateAll((nodes) => nodes.map((n) => Math.round(n.getBoundingClientRect().top)));
+    expect(new Set(tops).size).toBe(1);
+  }
+}
