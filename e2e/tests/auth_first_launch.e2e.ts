@@ -103,6 +103,7 @@ test('first launch: onboarding, registration, e-mail verification, login with th
   const shell = page.getByTestId('root-shell');
   await expect(shell).toBeVisible();
   await expect(shell.getByTestId('home-first-name')).toHaveText('Awa');
-  await expect(shell.getByTestId('home-initials')).toHaveText('AK');
+  // One rule on every screen: the first name's initial, then the last name's ("Mensah Koffi").
+  await expect(shell.getByTestId('home-initials')).toHaveText('AM');
   await expect(confirm).toBeHidden();
 });
