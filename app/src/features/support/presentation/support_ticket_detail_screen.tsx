@@ -2,30 +2,22 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { messageFromApiError, showApiError, showApiInfo, showApiSuccess } from '@/core/errors/api_error_message';
+import { showApiError, showApiInfo, showApiSuccess } from '@/core/errors/api_error_message';
 import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { parseLink } from '@/core/platform/link_opener';
 import { SUPPORT_BODY_MAX_LENGTH } from '@/features/support/domain/support_field_limits';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
-import { OrvoSubpageAppBar, orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
+import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { QueryBody } from '@/core/widgets/query_body';
+import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { useNotifier } from '@/core/utils/notifier';
 import { postSupportReply, supportKeys, useSupportTicketDetail } from '@/features/support/application/support_providers';
 import {
@@ -66,63 +58,44 @@ export function SupportTicketDetailScreen() {
   const queryClient = useQueryClient();
   const query = useSupportTicketDetail(ticketId);
   const userId = useNotifier(container.sessionStateProvider, (s) => s.user?.id);
-  const [pulling, setPulling] = useState(false);
   const ticket = query.data;
 
   const invalidate = useCallback(
     () => queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true }),
     [queryClient, ticketId],
   );
-  const onPull = useCallback(async () => {
-    setPulling(true);
-    try {
-      await invalidate();
-    } finally {
-      setPulling(false);
-    }
-  }, [invalidate]);
-
-  let main;
-  if (query.isPending) {
-    main = (
-      <View style={styles.center} testID="support-ticket-loading">
-        <ActivityIndicator size="large" color={BrandColors.red} />
-      </View>
-    );
-  } else if (!ticket) {
-    main = (
-      <View style={styles.center} testID="support-ticket-error">
-        <Text style={[styles.errorText, { color: theme.colors.onSurface }]}>{messageFromApiError(query.error)}</Text>
-        <SupportFilledButton label="Réessayer" onPress={() => void invalidate()} testID="support-ticket-retry" />
-      </View>
-    );
-  } else {
-    main = (
-      <FlatList
-        testID="support-ticket-messages"
-        data={ticket.messages}
-        keyExtractor={(m, i) => m.id ?? `m-${i}`}
-        contentContainerStyle={styles.list}
-        alwaysBounceVertical
-        refreshControl={<RefreshControl refreshing={pulling} onRefresh={onPull} colors={[BrandColors.red]} tintColor={BrandColors.red} />}
-        ListHeaderComponent={<_StatusStrip ticket={ticket} />}
-        ListEmptyComponent={
-          <Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucun message pour le moment.</Text>
-        }
-        renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
-      />
-    );
-  }
+  const pull = usePullToRefresh(invalidate);
 
   return (
-    <View style={[styles.fill, { backgroundColor: orvoSubpageScaffoldBackgroundColor(theme) }]} testID="support-ticket-screen">
-      <OrvoSubpageAppBar title={supportTicketTitle(ticket)} testID="support-ticket-app-bar" />
+    <Screen
+      testID="support-ticket-screen"
+      body="fixed"
+      header={<OrvoSubpageAppBar title={supportTicketTitle(ticket)} testID="support-ticket-app-bar" />}
+    >
       {/* Android draws edge to edge: the window no longer resizes for the keyboard by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
-        <View style={styles.fill}>{main}</View>
+        <View style={styles.fill}>
+          <QueryBody query={query} testID="support-ticket" onRetry={invalidate}>
+            {(loaded) => (
+              <FlatList
+                testID="support-ticket-messages"
+                data={loaded.messages}
+                keyExtractor={(m, i) => m.id ?? `m-${i}`}
+                contentContainerStyle={styles.list}
+                alwaysBounceVertical
+                refreshControl={orvoRefreshControl(pull)}
+                ListHeaderComponent={<_StatusStrip ticket={loaded} />}
+                ListEmptyComponent={
+                  <Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucun message pour le moment.</Text>
+                }
+                renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
+              />
+            )}
+          </QueryBody>
+        </View>
         {ticket && (ticket.status === SupportTicketStatus.closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} />)}
       </KeyboardAvoidingView>
-    </View>
+    </Screen>
   );
 }
 
