@@ -14,6 +14,14 @@ import { concatAddress } from '@/features/kyc/domain/kyc_field_limits';
 
 export type KStep = 'intro' | 'terms' | 'draft' | 'documents' | 'signature';
 
+/** The step before each one, for the header's arrow and the back key. */
+export const KYC_STEP_BACK: Record<Exclude<KStep, 'intro'>, KStep> = {
+  terms: 'intro',
+  draft: 'terms',
+  documents: 'draft',
+  signature: 'documents',
+};
+
 export type KycDateField = 'dateOfBirth' | 'documentExpiryDate';
 
 export interface KycWizardState {
@@ -223,6 +231,27 @@ export class KycWizardStore extends Notifier<KycWizardState> {
 
   goTo(step: KStep): void {
     this.patch({ step });
+  }
+
+  /** Whether the back arrow (and the back key) may leave the current step now. */
+  backEnabled(): boolean {
+    return this.state.step !== 'documents' || (!this.uploadsRunning && !this.state.busy);
+  }
+
+  /**
+   * The back key: one step back, like the header's arrow; ignored while the arrow is inactive.
+   * False on the introduction, where it leaves the wizard.
+   */
+  goBack(): boolean {
+    const step = this.state.step;
+    if (step === 'intro') return false;
+    if (this.backEnabled()) this.goTo(KYC_STEP_BACK[step]);
+    return true;
+  }
+
+  /** Photos taken and not sent yet: leaving would lose them. */
+  get hasUnsentPhotos(): boolean {
+    return this.state.pendingPhotos.size > 0;
   }
 
   logout(): Promise<void> {

@@ -1,5 +1,7 @@
+import { useNavigation } from '@react-navigation/native';
 import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Platform, Pressable, Text } from 'react-native';
 import { deferred } from '@test/deferred';
 import { inStack, renderWithApp } from '@test/harness';
 import { decodePng } from '@/core/utils/png_codec';
@@ -8,7 +10,9 @@ import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { TermsCurrent } from '@/features/kyc/domain/terms_current';
+import { SessionStates } from '@/features/auth/application/session_state';
 import { kycKeys } from '@/features/kyc/application/kyc_profile_provider';
+import { appUser } from '@/features/user/domain/user';
 import { KycWizardRouteScreen, KycWizardScreen } from './kyc_wizard_screen';
 
 let clock = 1000;
@@ -188,5 +192,97 @@ describe('KycWizardScreen', () => {
     expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
     expect(screen.getByTestId('kyc-first-name').props.value).toBe('Awa Claire');
     appContainer.dispose();
+  });
+
+  describe('the Android back key', () => {
+    function androidBackKey() {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      const handlers: (() => boolean | null | undefined)[] = [];
+      jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+        handlers.push(handler);
+        return { remove: () => handlers.splice(handlers.indexOf(handler), 1) };
+      });
+      // The platform asks the newest listener first; the navigator's came first, at its mount.
+      return () => [...handlers].reverse().some((h) => h() === true);
+    }
+    afterEach(() => jest.restoreAllMocks());
+
+    async function openWizardPage() {
+      const { repo } = repository();
+      const profile = KycMapper.profileFromJson({
+        status: 'rejected',
+        first_name: 'Awa',
+        last_name: 'Dossou',
+        nationality: 'Béninoise',
+        address: 'Rue 12, Cotonou',
+        date_of_birth: '1992-03-07',
+        document_expiry_date: '2031-11-30',
+        document_type: 'passport',
+        documents: [],
+      });
+      // Opened from a page, as the home opens it.
+      function Home() {
+        const navigation = useNavigation<{ navigate(name: string): void }>();
+        return (
+          <Pressable testID="open-wizard" onPress={() => navigation.navigate('Wizard')}>
+            <Text>Accueil</Text>
+          </Pressable>
+        );
+      }
+      const Wizard = () => (
+        <KycWizardScreen
+          initialProfile={profile}
+          startAtDraft
+          onCompleted={() => {}}
+          openCamera={async () => new Uint8Array([0xff, 0xd8])}
+        />
+      );
+      const rendered = renderWithApp(inStack(<Home />, { Wizard }), { overrides: { kycRepositoryProvider: repo } });
+      act(() =>
+        rendered.appContainer.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u', email: 'a@b.bj', hasPin: true }))),
+      );
+      await act(async () => fireEvent.press(screen.getByTestId('open-wizard')));
+      expect(await screen.findByText('Étape 1 / 3')).toBeTruthy();
+      return rendered;
+    }
+    const closed = () => screen.queryByTestId('kyc-wizard') === null;
+
+    it('walks back one step like the header arrow, and leaves from the introduction', async () => {
+      const press = androidBackKey();
+      await openWizardPage();
+      act(() => void expect(press()).toBe(true));
+      expect(await screen.findByText('Version 2.1')).toBeTruthy();
+      act(() => void expect(press()).toBe(true));
+      expect(await screen.findByText("Vérification d'identité")).toBeTruthy();
+      // On the introduction the key is the navigator's: with nothing to lose, the page closes at once.
+      await act(async () => void press());
+      await waitFor(() => expect(closed()).toBe(true));
+      expect(screen.queryByText('Quitter la vérification ?')).toBeNull();
+    });
+
+    it('asks before leaving with photos not sent yet: "Rester" keeps them, "Quitter" leaves', async () => {
+      const press = androidBackKey();
+      await openWizardPage();
+      await act(async () => fireEvent.press(screen.getByTestId('kyc-draft-continue')));
+      expect(await screen.findByText('Photos du document')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('kyc-photo-front')));
+      for (let i = 0; i < 3; i++) await act(async () => void press());
+      expect(await screen.findByText("Vérification d'identité")).toBeTruthy();
+
+      await act(async () => void press());
+      expect(await screen.findByText('Quitter la vérification ?')).toBeTruthy();
+      await act(async () => fireEvent.press(screen.getByTestId('kyc-leave-stay')));
+      await waitFor(() => expect(screen.queryByText('Quitter la vérification ?')).toBeNull());
+      expect(closed()).toBe(false);
+      // The photo is still there when the user walks forward again.
+      await act(async () => fireEvent.press(screen.getByText('Commencer')));
+      fireEvent.press(await screen.findByTestId('kyc-terms-continue'));
+      await act(async () => fireEvent.press(await screen.findByTestId('kyc-draft-continue')));
+      expect((await screen.findByTestId('kyc-photo-front-hint')).props.children).toBe('Prêt : appuyez sur Continuer pour envoyer la photo');
+
+      for (let i = 0; i < 4; i++) await act(async () => void press());
+      await act(async () => fireEvent.press(await screen.findByTestId('kyc-leave-quit')));
+      await waitFor(() => expect(closed()).toBe(true));
+    });
   });
 });

@@ -1,7 +1,10 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Button from 'react-native-paper/lib/module/components/Button/Button';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
+import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import ProgressBar from 'react-native-paper/lib/module/components/ProgressBar';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
@@ -11,6 +14,7 @@ import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { OrvoInlineSubpageHeader } from '@/core/widgets/orvo_subpage_header';
 import { invalidateKycProfile, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
+import { SessionStatus } from '@/features/auth/application/session_state';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { openKycInAppCamera } from './kyc_in_app_camera_launcher';
 import type { KycSignaturePadState } from './kyc_signature_pad';
@@ -19,7 +23,7 @@ import { KycWizardDocumentsStep } from './kyc_wizard/kyc_wizard_documents_step';
 import { KycWizardDraftStep } from './kyc_wizard/kyc_wizard_draft_step';
 import { KycWizardIntroStep } from './kyc_wizard/kyc_wizard_intro_step';
 import { KycWizardSignatureStep } from './kyc_wizard/kyc_wizard_signature_step';
-import { createKycWizardStore, openingState, type KStep } from '@/features/kyc/application/kyc_wizard_store';
+import { createKycWizardStore, openingState, type KStep, type KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { KycWizardTermsStep } from './kyc_wizard/kyc_wizard_terms_step';
 import { Palette } from '@/core/design/palette';
 
@@ -31,11 +35,11 @@ export interface KycWizardScreenProps {
   openCamera?: () => Promise<Uint8Array | null>;
 }
 
-const _HEADERS: Record<Exclude<KStep, 'intro'>, { title: string; subtitle?: string; back: KStep }> = {
-  terms: { title: "Conditions d'utilisation", back: 'intro' },
-  draft: { title: 'Vérification', subtitle: 'Étape 1 / 3', back: 'terms' },
-  documents: { title: 'Vérification', subtitle: 'Étape 2 / 3', back: 'draft' },
-  signature: { title: 'Vérification', subtitle: 'Étape 3 / 3', back: 'documents' },
+const _HEADERS: Record<Exclude<KStep, 'intro'>, { title: string; subtitle?: string }> = {
+  terms: { title: "Conditions d'utilisation" },
+  draft: { title: 'Vérification', subtitle: 'Étape 1 / 3' },
+  documents: { title: 'Vérification', subtitle: 'Étape 2 / 3' },
+  signature: { title: 'Vérification', subtitle: 'Étape 3 / 3' },
 };
 
 /** The identity-verification wizard: introduction, terms, details, photos, signature. */
@@ -77,8 +81,9 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
   const uploading = useNotifier(store, (s) => s.uploadingDocuments || s.uploadingSide !== null);
   const header = step === 'intro' ? null : _HEADERS[step];
   const backEnabled = step === 'documents' ? !uploading && !busy : true;
-  // While the back arrow is inactive, the back key must not close the wizard either.
+  // The header maps the back key to its arrow; while the arrow is inactive the key must not close the wizard either.
   useHardwareBack(header && !backEnabled ? () => {} : undefined);
+  const leaving = useLeaveGuard(store);
 
   const [top, bottom] = theme.dark
     ? [Palette.darkGradientTop, Palette.black]
@@ -91,7 +96,7 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
         <OrvoInlineSubpageHeader
           title={header.title}
           subtitle={header.subtitle}
-          onBack={() => store.goTo(header.back)}
+          onBack={() => store.goBack()}
           backEnabled={backEnabled}
           style={styles.header}
         />
@@ -103,8 +108,65 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
         {step === 'documents' ? <KycWizardDocumentsStep store={store} /> : null}
         {step === 'signature' ? <KycWizardSignatureStep store={store} padRef={padRef} onClear={() => padRef.current?.clear()} /> : null}
       </View>
+      <Portal>
+        <Dialog visible={leaving.asking} onDismiss={leaving.stay} testID="kyc-leave-confirm">
+          <Dialog.Title>Quitter la vérification ?</Dialog.Title>
+          <Dialog.Content>
+            <Text style={[styles.dialogText, { color: theme.colors.onSurface }]}>
+              Les photos prises et pas encore envoyées seront perdues.
+            </Text>
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button testID="kyc-leave-stay" onPress={leaving.stay} textColor={theme.colors.onSurface}>
+              Rester
+            </Button>
+            <Button
+              testID="kyc-leave-quit"
+              mode="contained"
+              buttonColor={BrandColors.red}
+              textColor={Palette.white}
+              onPress={leaving.leave}
+            >
+              Quitter
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
     </View>
   );
+}
+
+type LeaveAction = Parameters<NavigationProp<ParamListBase>['dispatch']>[0];
+
+/**
+ * Leaving the wizard page (the back key on the introduction, a gesture) with photos not sent yet
+ * asks first. A session that ends or locks closes it without asking.
+ */
+function useLeaveGuard(store: KycWizardStore) {
+  const { sessionStateProvider, appLockProvider } = useContainer();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [pending, setPending] = useState<LeaveAction | null>(null);
+  const confirmed = useRef(false);
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        const signedIn = sessionStateProvider.state.status === SessionStatus.authenticated && !appLockProvider.state;
+        if (confirmed.current || !signedIn || !store.hasUnsentPhotos) return;
+        event.preventDefault();
+        setPending(event.data.action);
+      }),
+    [navigation, store, sessionStateProvider, appLockProvider],
+  );
+  return {
+    asking: pending !== null,
+    stay: () => setPending(null),
+    leave: () => {
+      if (!pending) return;
+      confirmed.current = true;
+      setPending(null);
+      navigation.dispatch(pending);
+    },
+  };
 }
 
 /** The wizard as a page of the root stack, opened by openKycWizard. */
@@ -157,4 +219,5 @@ const styles = StyleSheet.create({
   header: { paddingHorizontal: 8 },
   body: { flex: 1 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  dialogText: { fontSize: 15, lineHeight: 21 },
 });
