@@ -245,7 +245,7 @@ const FLOWS: Flow[] = [
       return res.status === 200 ? 1 : 0;
     },
     succeeded: ({ page }) =>
-      expect(top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+2290166000001'),
+      expect(top(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+229 01 66 00 00 01'),
   },
   {
     name: 'send',

@@ -6,6 +6,15 @@ import { drawSignature } from './flow_helpers';
 import { consoleKycFile, pickDate, shoot, signOnPad } from './kyc_helpers';
 import { consolePost, shownTab } from './shell_helpers';
 
+/** An e-mail as the profile card writes it: it may wrap after the "@" and before the domain's dots only. */
+function shownEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return `${email.slice(0, at).replace(/-/g, '\u2011')}@\u200B${email
+    .slice(at + 1)
+    .replace(/-/g, '\u2011')
+    .replace(/\./g, '\u200B.')}`;
+}
+
 // The browser tests' stand-in issues access tokens for 30 s.
 const ACCESS_TTL_MS = 30_000;
 // A PIN of its own, so that a sweep hit cannot come from another test.
@@ -196,7 +205,7 @@ test('a new user and the back office, from the first launch to signing out every
   await account.getByTestId('withdrawal-holder').fill('Awa Mensah');
   await account.getByTestId('withdrawal-account-save').click();
   await expect(toast(page, 'Compte de retrait enregistré avec succès.')).toBeVisible();
-  await expect(account.getByTestId('withdrawal-account-card')).toContainText('+2290166000001');
+  await expect(account.getByTestId('withdrawal-account-card')).toContainText('+229 01 66 00 00 01');
   await snap(page, '06-withdrawal-account');
   await account.getByTestId('orvo-back-button').click();
   await expect(home.getByTestId('home-withdrawal-banner')).toHaveCount(0);
@@ -291,7 +300,7 @@ test('a new user and the back office, from the first launch to signing out every
   // A withdrawal to the linked account.
   await home.getByTestId('home-action-withdrawal').click();
   const w1 = page.getByTestId('withdrawal-step-1').last();
-  await expect(w1.getByTestId('withdrawal-linked-account-card')).toContainText('+2290166000001');
+  await expect(w1.getByTestId('withdrawal-linked-account-card')).toContainText('+229 01 66 00 00 01');
   await w1.getByRole('radio', { name: 'Ria' }).click();
   await w1.getByTestId('withdrawal-service-continue').click();
   const w2 = page.getByTestId('withdrawal-step-2').last();
@@ -358,7 +367,7 @@ test('a new user and the back office, from the first launch to signing out every
   await change.getByTestId('change-email-code').fill(changeCode);
   await change.getByTestId('change-email-verify-submit').click();
   await expect(toast(page, 'E-mail modifié avec succès.')).toBeVisible();
-  await expect(profile.getByTestId('profile-email')).toHaveText(newEmail);
+  await expect(profile.getByTestId('profile-email')).toHaveText(shownEmail(newEmail));
   await snap(page, '12-profile');
 
   // Sessions, then signing out everywhere.

@@ -3,6 +3,15 @@ import { ARTIFACTS, STANDIN, expect, latestCode, test, toggleTheme, uniqueEmail 
 import { forgiveExpectedStatus, logIn, openLoginFromFreshStart, PIN, setHidden, toast, typePin } from './auth_helpers';
 import { createPinAccount, shownTab } from './shell_helpers';
 
+/** An e-mail as the profile card writes it: it may wrap after the "@" and before the domain's dots only. */
+function shownEmail(email: string): string {
+  const at = email.lastIndexOf('@');
+  return `${email.slice(0, at).replace(/-/g, '\u2011')}@\u200B${email
+    .slice(at + 1)
+    .replace(/-/g, '\u2011')
+    .replace(/\./g, '\u200B.')}`;
+}
+
 async function openProfile(page: Page) {
   await page.getByTestId('main-nav-3').click();
   const hub = shownTab(page, 3);
@@ -45,7 +54,7 @@ test('the identity card shows the user; the menu switches the theme; screenshots
   await logIn(page, email);
   const hub = await openProfile(page);
   await expect(hub.getByTestId('profile-name')).toHaveText('Afi Dossou');
-  await expect(hub.getByTestId('profile-email')).toHaveText(email);
+  await expect(hub.getByTestId('profile-email')).toHaveText(shownEmail(email));
   await expect(hub.getByTestId('profile-initials')).toHaveText('AD');
   await expect(hub.getByTestId('profile-phone')).toHaveText('+22997000000');
   await expect(hub.getByTestId('profile-pin-state')).toHaveText('PIN actif');
@@ -186,7 +195,7 @@ test('e-mail change with the code from the outbox, then sign-out and sign-in wit
   await verify.getByTestId('change-email-verify-submit').click();
   await expect(toast(page, 'E-mail modifié avec succès.')).toBeVisible();
   await expect(hub).toBeVisible();
-  await expect(hub.getByTestId('profile-email')).toHaveText(newEmail);
+  await expect(hub.getByTestId('profile-email')).toHaveText(shownEmail(newEmail));
 
   await hub.getByTestId('profile-logout').click();
   const login = page.getByTestId('login-screen');
@@ -194,7 +203,7 @@ test('e-mail change with the code from the outbox, then sign-out and sign-in wit
   await expect(login.getByTestId('login-email')).toHaveValue(newEmail);
   await logIn(page, newEmail);
   await expect(page.getByTestId('root-shell')).toBeVisible();
-  await expect((await openProfile(page)).getByTestId('profile-email')).toHaveText(newEmail);
+  await expect((await openProfile(page)).getByTestId('profile-email')).toHaveText(shownEmail(newEmail));
 });
 
 test('"Se déconnecter de tous les appareils" offline or refused says why and keeps every session open', async ({ page, pageErrors }) => {

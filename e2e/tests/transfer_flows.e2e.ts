@@ -46,7 +46,7 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
   await expect(toast(page, 'Compte de retrait enregistré avec succès.')).toBeVisible();
   const card = account.getByTestId('withdrawal-account-card');
   await expect(card).toContainText('Compte enregistré');
-  await expect(card).toContainText('+2290166000001');
+  await expect(card).toContainText('+229 01 66 00 00 01');
   await expect(card).toContainText('MOOV');
   await shots(page, 'withdrawal-account-card');
 
@@ -186,7 +186,7 @@ test('withdrawal: a user without account creates it on the way, Ria asks 12 digi
   await expect(account.getByTestId('withdrawal-account-card')).toBeVisible();
   await account.getByTestId('orvo-back-button').click();
 
-  await expect(step1.getByTestId('withdrawal-linked-account-card')).toContainText('+2290166000001');
+  await expect(step1.getByTestId('withdrawal-linked-account-card')).toContainText('+229 01 66 00 00 01');
   await expect(step1.getByTestId('withdrawal-service-continue')).toBeDisabled();
   await step1.getByRole('radio', { name: 'Ria' }).click();
   await shots(page, 'withdrawal-1-services');

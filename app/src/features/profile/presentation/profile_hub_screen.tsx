@@ -17,6 +17,7 @@ import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
 import { fullName, userInitials, type AppUser } from '@/features/user/domain/user';
 import { Palette } from '@/core/design/palette';
+import { wrappableEmail } from '@/core/utils/unbreakable_text';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ProfileNavigation = NavigationProp<RootStackParamList>;
@@ -106,7 +107,7 @@ const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
       </Text>
       {email !== '' && (
         <Text testID="profile-email" style={[styles.email, { color: withAlpha(onSurface, 0.65) }]}>
-          {email}
+          {wrappableEmail(email)}
         </Text>
       )}
       <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.outline, 0.2) }]} />
@@ -173,7 +174,8 @@ const _ProfileMenu = function ProfileMenu() {
       testID="profile-row-notifications"
       icon="notifications-none"
       title="Notifications"
-      badgeCount={unread.data}
+      // Only a count that loaded: after a failed reload the previous one may be stale.
+      badgeCount={unread.status === 'success' ? unread.data : undefined}
       onPress={() => navigation.navigate('ProfileNotifications')}
     />,
     <_FcmPushToggleMenuRow key="push" />,

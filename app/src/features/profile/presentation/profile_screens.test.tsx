@@ -32,7 +32,7 @@ describe('profile identity', () => {
   it('shows the user, the PIN state and the theme line, and toggles the theme', () => {
     const { container } = renderHub({ phone: '+22997000000', phoneVerified: true, email: 'awa@example.test', hasPin: false });
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Awa Mensah');
-    expect(screen.getByTestId('profile-email')).toHaveTextContent('awa@example.test');
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('awa@\u200Bexample\u200B.test');
     expect(screen.getByTestId('profile-phone-verified')).toBeTruthy();
     expect(screen.getByTestId('profile-pin-state')).toHaveTextContent('Sans PIN');
     expect(screen.getByTestId('profile-row-theme')).toHaveTextContent(/Actuellement : Clair/);

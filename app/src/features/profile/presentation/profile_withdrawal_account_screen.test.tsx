@@ -63,14 +63,14 @@ describe('ProfileWithdrawalAccountScreen', () => {
     await screen.findByText('Compte enregistré');
     expect(stored(user.id)).toEqual({ network: 'mtn', number: '+2290166000001', holder_name: 'Awa Houngbo' });
     expect(toasts()).toContain('Compte de retrait enregistré avec succès.');
-    expect(screen.getByText('+2290166000001')).toBeTruthy();
+    expect(screen.getByText('+229 01 66 00 00 01')).toBeTruthy();
 
     await press('withdrawal-account-edit');
     expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '0166000001');
     expect(screen.getByTestId('withdrawal-holder')).toHaveProp('value', 'Awa Houngbo');
     type('withdrawal-phone', '0197000002');
     await press('withdrawal-account-save');
-    await screen.findByText('+2290197000002');
+    await screen.findByText('+229 01 97 00 00 02');
     expect(stored(user.id)).toEqual({ network: 'mtn', number: '+2290197000002', holder_name: 'Awa Houngbo' });
   });
 

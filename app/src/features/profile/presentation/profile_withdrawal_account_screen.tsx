@@ -20,6 +20,7 @@ import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { invalidateWithdrawalAccount, useSaveWithdrawalAccount } from '@/features/transfers/application/transfer_mutations';
 import { useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
 import { WITHDRAWAL_HOLDER_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
+import { formatMobileMoneyNumber } from '@/features/transfers/domain/mobile_money_number_display';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import {
   MOBILE_MONEY_NETWORKS,
@@ -53,7 +54,7 @@ const _VerifiedCard = function VerifiedCard({ account }: { account: WithdrawalAc
         <Text style={[styles.network, { color: theme.semantic.onSurfaceMuted }]}>{account.mobileMoneyNetwork.toUpperCase()}</Text>
       </View>
       <Text style={[styles.number, { color: theme.colors.onSurface }]} selectable>
-        {account.mobileMoneyNumber}
+        {formatMobileMoneyNumber(account.mobileMoneyNumber)}
       </Text>
       <Text style={[styles.holder, { color: theme.semantic.onSurfaceMuted }]}>{account.accountHolderName}</Text>
     </View>

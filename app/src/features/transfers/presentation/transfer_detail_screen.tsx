@@ -30,6 +30,7 @@ import {
 import { TransferUiStatus, dateTimeFr, formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
 import { depositProofRouteParams } from '@/features/transfers/presentation/transfer_routes_params';
 import { Palette } from '@/core/design/palette';
+import { unbreakable } from '@/core/utils/unbreakable_text';
 
 const RED = Palette.red;
 const BLUE = Palette.blue;
@@ -59,6 +60,13 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
       </QueryBody>
     </Screen>
   );
+}
+
+/** "5 Août 2024 • 09:07" that may wrap after the bullet, never inside the date or the time. */
+function detailDateText(date: Date | null): string {
+  const text = dateTimeFr(date);
+  const [day, time] = text.split(' • ');
+  return time === undefined ? unbreakable(text) : `${unbreakable(day)}\u00A0• ${unbreakable(time)}`;
 }
 
 /** The loaded view; its flags and resend counter live as long as it does. */
@@ -142,17 +150,24 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
           testID="transfer-detail-recipient"
         />
         <View style={styles.pair}>
-          <_Block theme={theme} label="DATE ET HEURE" value={dateTimeFr(detail.createdAt)} testID="transfer-detail-date" />
-          <_Block theme={theme} label="RÉFÉRENCE" value={detailReferenceText(detail)} testID="transfer-detail-reference" />
+          <_Block theme={theme} label="DATE ET HEURE" value={detailDateText(detail.createdAt)} testID="transfer-detail-date" paired />
+          <_Block
+            theme={theme}
+            label="RÉFÉRENCE"
+            value={unbreakable(detailReferenceText(detail))}
+            testID="transfer-detail-reference"
+            paired
+          />
         </View>
         <View style={styles.pair}>
-          <_Block theme={theme} label="MÉTHODE" value={detailMethodText(detail.serviceCode)} testID="transfer-detail-method" />
+          <_Block theme={theme} label="MÉTHODE" value={detailMethodText(detail.serviceCode)} testID="transfer-detail-method" paired />
           <_Block
             theme={theme}
             label="FRAIS"
             value={fees.text}
             valueColor={fees.highlighted ? RED : undefined}
             testID="transfer-detail-fees"
+            paired
           />
         </View>
         {detail.rejectionReason !== null && detail.rejectionReason !== '' && (
@@ -243,6 +258,7 @@ function _Block({
   icon,
   valueColor,
   testID,
+  paired = false,
 }: {
   theme: AppThemeData;
   label: string;
@@ -250,15 +266,17 @@ function _Block({
   icon?: IconName;
   valueColor?: string;
   testID?: string;
+  /** Side by side with another block: goes under it when the two do not fit on one row. */
+  paired?: boolean;
 }) {
   return (
-    <View testID={testID} style={styles.block}>
+    <View testID={testID} style={paired ? styles.pairedBlock : styles.block}>
       {icon && (
         <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.onSurface, 0.08) }]}>
           <MaterialIcons name={icon} size={20} color={theme.semantic.onSurfaceMuted} />
         </View>
       )}
-      <View style={styles.blockText}>
+      <View style={paired ? styles.pairedBlockText : styles.blockText}>
         <Text style={[styles.blockLabel, { color: theme.semantic.onSurfaceSubtle }]}>{label}</Text>
         <Text testID={testID ? `${testID}-value` : undefined} style={[styles.blockValue, { color: valueColor ?? theme.colors.onSurface }]}>
           {value}
@@ -284,7 +302,10 @@ const styles = StyleSheet.create({
   chip: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 7 },
   chipText: { fontSize: 11, letterSpacing: 0.5, ...vizizFont('800') },
   card: { borderRadius: 18, padding: 16, marginTop: 20, gap: 16 },
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 },
+  // Half the row at least, wider for a longer value; a value that does not fit beside the other moves under it whole.
+  pairedBlock: { flexGrow: 1, flexBasis: 'auto', minWidth: '40%', flexDirection: 'row', alignItems: 'center' },
+  pairedBlockText: { flexShrink: 1 },
   block: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
   blockText: { flex: 1 },

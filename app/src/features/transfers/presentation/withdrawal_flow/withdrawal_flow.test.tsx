@@ -79,7 +79,7 @@ describe('withdrawal flow against the stand-in', () => {
     await act(async () => fireEvent.press(screen.getAllByTestId('orvo-back-button').at(-1)!));
 
     await screen.findByTestId('withdrawal-linked-account-card');
-    expect(screen.getByTestId('withdrawal-linked-account-card')).toHaveTextContent(/MTN.*\+2290166000001.*Awa Houngbo/);
+    expect(screen.getByTestId('withdrawal-linked-account-card')).toHaveTextContent(/MTN.*\+229 01 66 00 00 01.*Awa Houngbo/);
     expect(screen.getByTestId('withdrawal-service-continue')).toBeDisabled();
     await act(async () => fireEvent.press(await byName('Ria')));
     await press('withdrawal-service-continue');
@@ -196,7 +196,7 @@ describe('withdrawal flow against the stand-in', () => {
       .run(`acc-${user.id}`, user.id, new Date().toISOString(), new Date().toISOString());
     const scroll = screen.UNSAFE_getAllByType(ScrollView).at(-1)!;
     await act(async () => scroll.props.refreshControl.props.onRefresh());
-    await waitFor(() => expect(screen.getByTestId('withdrawal-linked-account-card')).toHaveTextContent(/CELTIIS.*\+2290144000000/));
+    await waitFor(() => expect(screen.getByTestId('withdrawal-linked-account-card')).toHaveTextContent(/CELTIIS.*\+229 01 44 00 00 00/));
   });
 
   test('without the first two steps the signature step says the data is incomplete', async () => {

@@ -5,6 +5,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { MobileMoneyNetworkMark } from '@/features/transfers/presentation/transfer_service_branding';
 import { Palette } from '@/core/design/palette';
+import { formatMobileMoneyNumber } from '@/features/transfers/domain/mobile_money_number_display';
 
 const GREEN = Palette.verifiedGreen;
 
@@ -24,7 +25,7 @@ export function WithdrawalLinkedAccountCard({ account }: { account: WithdrawalAc
         <MobileMoneyNetworkMark network={account.mobileMoneyNetwork} height={16} />
         <Text style={[styles.network, { color: theme.semantic.onSurfaceMuted }]}>{account.mobileMoneyNetwork.toUpperCase()}</Text>
       </View>
-      <Text style={[styles.number, { color: theme.colors.onSurface }]}>{account.mobileMoneyNumber}</Text>
+      <Text style={[styles.number, { color: theme.colors.onSurface }]}>{formatMobileMoneyNumber(account.mobileMoneyNumber)}</Text>
       <Text style={[styles.holder, { color: theme.semantic.onSurfaceMuted }]}>{account.accountHolderName}</Text>
     </View>
   );
