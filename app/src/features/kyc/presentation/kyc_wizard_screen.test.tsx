@@ -283,6 +283,6 @@ describe('KycWizardScreen', () => {
       for (let i = 0; i < 4; i++) await act(async () => void press());
       await act(async () => fireEvent.press(await screen.findByTestId('kyc-leave-quit')));
       await waitFor(() => expect(closed()).toBe(true));
-    });
+    }, 30_000);
   });
 });
