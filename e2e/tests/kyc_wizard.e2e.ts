@@ -1,5 +1,5 @@
 import { ARTIFACTS, expect, test, uniqueEmail } from '../support/fixtures';
-import { logIn, openLoginFromFreshStart } from './auth_helpers';
+import { forgiveExpectedStatus, logIn, openLoginFromFreshStart } from './auth_helpers';
 import { bothThemes, closeToasts, consoleKycFile, pickDate, shoot, signOnPad } from './kyc_helpers';
 import { consolePost, createPinAccount, shownTab } from './shell_helpers';
 
@@ -12,6 +12,7 @@ async function download(url: string): Promise<{ type: string; bytes: Buffer }> {
 
 test('a new user verifies their identity from the home tab: terms, details, both sides of a CEDEAO card, signature, review, rejection, correction and approval', async ({
   page,
+  pageErrors,
 }) => {
   test.setTimeout(240_000);
   const email = uniqueEmail('kyc-flow');
@@ -161,6 +162,8 @@ test('a new user verifies their identity from the home tab: terms, details, both
   await consolePost('/kyc/approve', { user_id: account.id });
   await expect(home.getByTestId('home-action-withdrawal')).toBeVisible();
   await expect(home.getByTestId('home-action-send')).toBeVisible();
+  // The test's access tokens last 30 s: a read after that meets a 401, and the app refreshes.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('camera permission refused: the French error view, and "Fermer" back to the wizard', async ({ browser }) => {

@@ -136,6 +136,8 @@ test('sessions: the current one is marked, a second phone adds one, and "Tout dÃ
   await expect(otherLogin).toBeVisible();
   await other.context().close();
   forgiveExpectedStatus(pageErrors, 401);
+  // The stand-in closes the push stream of an ended session; the browser asks for it once more and is refused.
+  forgiveExpectedStatus(pageErrors, 404);
 });
 
 test('PIN change from the security screen, then the app locks and opens with the new PIN only', async ({ page, pageErrors }) => {

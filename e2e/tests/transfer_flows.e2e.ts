@@ -167,6 +167,8 @@ test('send: each step refuses a bad input, the request lands with every field an
   await expect(home.getByTestId('home-transfer-amount').first()).toHaveText(/25\s000/);
   // The home asks for the withdrawal account, which this user has not linked.
   forgiveExpectedStatus(pageErrors, 404);
+  // The test's access tokens last 30 s: a long flow meets a 401, and the app refreshes.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('withdrawal: a user without account creates it on the way, Ria asks 12 digits, the request lands', async ({ page, pageErrors }) => {
@@ -229,6 +231,8 @@ test('withdrawal: a user without account creates it on the way, Ria asks 12 digi
   await page.getByTestId('transfer-detail-screen').getByTestId('orvo-back-button').click();
   await expect(page.getByTestId('withdrawal-step-1')).toHaveCount(0);
   forgiveExpectedStatus(pageErrors, 404);
+  // The test's access tokens last 30 s: a long flow meets a 401, and the app refreshes.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('an identity not yet verified stops at both gates; the confirmation screen returns to the home tab', async ({ page, pageErrors }) => {
