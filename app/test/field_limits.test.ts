@@ -1,5 +1,5 @@
 import { standinLimits } from '@test/standin_service';
-import { EMAIL_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
+import { EMAIL_MAX_LENGTH, NAME_MAX_LENGTH, PHONE_MAX_LENGTH, SECRET_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import { KYC_TEXT_MAX_LENGTH } from '@/features/kyc/domain/kyc_field_limits';
 import { SUPPORT_BODY_MAX_LENGTH, SUPPORT_SUBJECT_MAX_LENGTH } from '@/features/support/domain/support_field_limits';
 import {
@@ -19,6 +19,9 @@ describe('field limits', () => {
       supportSubject: SUPPORT_SUBJECT_MAX_LENGTH,
       supportBody: SUPPORT_BODY_MAX_LENGTH,
       email: EMAIL_MAX_LENGTH,
+      name: NAME_MAX_LENGTH,
+      phone: PHONE_MAX_LENGTH,
+      secret: SECRET_MAX_LENGTH,
     }).toEqual(standinLimits);
   });
 });

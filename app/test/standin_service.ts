@@ -110,4 +110,7 @@ export const standinLimits = {
   supportSubject: (require('../../standin/src/features/support/store.ts') as { MAX_SUBJECT: number }).MAX_SUBJECT,
   supportBody: (require('../../standin/src/features/support/store.ts') as { MAX_BODY: number }).MAX_BODY,
   email: (require('../../standin/src/features/auth/index.ts') as { MAX_EMAIL: number }).MAX_EMAIL,
+  name: (require('../../standin/src/features/auth/index.ts') as { MAX_NAME: number }).MAX_NAME,
+  phone: (require('../../standin/src/features/auth/index.ts') as { MAX_PHONE: number }).MAX_PHONE,
+  secret: (require('../../standin/src/features/auth/index.ts') as { MAX_SECRET: number }).MAX_SECRET,
 };

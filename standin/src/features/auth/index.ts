@@ -33,9 +33,9 @@ import {
 export { MAX_PASSWORD_FAILURES, MAX_PIN_FAILURES, PASSWORD_LOCK_MS } from './attempts.ts';
 
 export const MAX_EMAIL = 254;
-const MAX_NAME = 100;
-const MAX_PHONE = 32;
-const MAX_SECRET = 256;
+export const MAX_NAME = 100;
+export const MAX_PHONE = 32;
+export const MAX_SECRET = 256;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const PIN = /^\d{4}$/;
 

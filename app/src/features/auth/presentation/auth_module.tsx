@@ -1,3 +1,4 @@
+import { EMAIL_MAX_LENGTH, SECRET_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
@@ -251,6 +252,9 @@ export const PasswordField = function PasswordField(props: Omit<OrvoTextFieldPro
   return (
     <OrvoTextField
       hint="••••••••"
+      // The back end's limit, without a counter: the dots already show the length.
+      maxLength={SECRET_MAX_LENGTH}
+      counterText=""
       autoCapitalize="none"
       autoCorrect={false}
       enableSuggestions={false}
@@ -276,6 +280,9 @@ export const EmailField = function EmailField(props: Omit<OrvoTextFieldProps, 'l
     <OrvoTextField
       label="E-mail"
       hint="exemple@domaine.com"
+      maxLength={EMAIL_MAX_LENGTH}
+      // Shown only once an address gets long enough for the limit to matter.
+      counterText={props.value !== undefined && props.value.length > EMAIL_MAX_LENGTH - 20 ? undefined : ''}
       keyboardType="email-address"
       autoCapitalize="none"
       autoCorrect={false}

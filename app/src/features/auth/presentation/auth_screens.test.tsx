@@ -69,6 +69,16 @@ describe('RegisterScreen', () => {
     expect(register).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['register-full-name', 100],
+    ['register-email', 254],
+    ['register-phone', 32],
+    ['register-password', 256],
+  ])('holds %s to the back end’s %i characters', (testID, max) => {
+    renderScreen(RegisterScreen, {});
+    expect(screen.getByTestId(testID).props.maxLength).toBe(max);
+  });
+
   it('takes a full name of spaces as missing', async () => {
     const register = jest.fn();
     const { toasts } = renderScreen(RegisterScreen, { register });

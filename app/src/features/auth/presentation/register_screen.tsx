@@ -1,3 +1,4 @@
+import { FULL_NAME_MAX_LENGTH, PHONE_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -96,6 +97,7 @@ export function RegisterScreen() {
           hint="Awa Mensah"
           value={fullName}
           onChangeText={setFullName}
+          maxLength={FULL_NAME_MAX_LENGTH}
           autoCapitalize="words"
           autoComplete="name"
           textContentType="name"
@@ -121,6 +123,7 @@ export function RegisterScreen() {
           hint="+229 01 97 00 00 00"
           value={phone}
           onChangeText={setPhone}
+          maxLength={PHONE_MAX_LENGTH}
           keyboardType="phone-pad"
           autoComplete="tel"
           textContentType="telephoneNumber"
