@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { SessionStates } from '@/features/auth/application/session_state';
+import { unreadNotificationCountProvider } from '@/features/notifications/application/notifications_providers';
 import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_screen';
 import { appUser } from '@/features/user/domain/user';
 import { renderInStack } from '@test/harness';
@@ -42,6 +43,28 @@ describe('profile hub: notification rows', () => {
       'profile-row-support',
     ]);
     await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('3'));
+  });
+
+  test('"Notifications" drops its badge when the count fails to reload, and shows it again once it loads', async () => {
+    let count: () => Promise<number> = async () => 3;
+    const made = shellContainer({ unreadCount: () => count() });
+    act(() =>
+      made.container.sessionStateProvider.set(
+        SessionStates.authenticated(appUser({ id: 'u1', firstName: 'Awa', lastName: 'Mensah', hasPin: true })),
+      ),
+    );
+    renderInStack(() => <ProfileHubScreen />, { container: made.container });
+    const reload = () =>
+      act(() => made.container.queryClient.invalidateQueries({ queryKey: unreadNotificationCountProvider(made.container).queryKey }));
+    await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('3'));
+    count = async () => {
+      throw new Error('Connexion perdue');
+    };
+    await reload();
+    await waitFor(() => expect(screen.queryByTestId('profile-row-notifications-badge')).toBeNull());
+    count = async () => 2;
+    await reload();
+    await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('2'));
   });
 
   test('the push switch stores the choice, then registers or clears push', async () => {
