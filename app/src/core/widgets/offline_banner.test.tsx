@@ -5,7 +5,7 @@ import { formatAge, OfflineFrame } from '@/core/widgets/offline_banner';
 import { memoryContainer, renderWithApp } from '@test/harness';
 
 it.each([
-  [20_000, "à l'instant"],
+  [20_000, 'à l’instant'],
   [5 * 60_000, 'il y a 5 min'],
   [2 * 60 * 60_000 + 59 * 60_000, 'il y a 2 h'],
   [3 * 24 * 60 * 60_000, 'il y a 3 j'],

@@ -1,8 +1,10 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
-import { useScreenToasts } from '@/core/errors/api_error_message';
+import { messageFromApiError, useScreenToasts } from '@/core/errors/api_error_message';
+import { NETWORK_UNAVAILABLE_MESSAGE } from '@/core/errors/app_failure_mapper';
+import { useNotifier } from '@/core/utils/notifier';
 import { BrandColors } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -164,14 +166,29 @@ export function AppPinOnboardingConfirmScreen() {
   );
 }
 
+export const UNLOCK_NEEDS_NETWORK = 'Connexion requise pour déverrouiller.';
+
 /** Shown by the root switch while the app is locked. */
 export function AppPinUnlockScreen() {
-  const { sessionControllerProvider, sessionStateProvider, authLocalStoreProvider, appLockProvider } = useContainer();
+  const { sessionControllerProvider, sessionStateProvider, authLocalStoreProvider, appLockProvider, connectivityProvider } = useContainer();
   const mounted = useMountedRef();
   const toast = useScreenToasts(mounted);
   const [controller] = useState(() => new PinController());
   // On failure the digits stay so that the user can correct them.
   const submit = useBusyAction(mounted, toast.error);
+  const online = useNotifier(connectivityProvider);
+  // The PIN is checked by the server: offline, it is tried again once the network is back.
+  const retryWhenOnline = useRef(false);
+  const latestSubmit = useRef<() => unknown>(() => undefined);
+  useEffect(
+    () =>
+      connectivityProvider.subscribe((isOnline, was) => {
+        if (!isOnline || was || !retryWhenOnline.current) return;
+        retryWhenOnline.current = false;
+        void latestSubmit.current();
+      }),
+    [connectivityProvider],
+  );
 
   const _submit = () =>
     submit.run(async (showBusy) => {
@@ -187,10 +204,20 @@ export function AppPinUnlockScreen() {
         toast.info("Impossible d'identifier le compte. Déconnectez-vous puis reconnectez-vous.");
         return;
       }
+      if (!connectivityProvider.online) {
+        retryWhenOnline.current = true;
+        return;
+      }
       showBusy();
-      await sessionControllerProvider.resumeSessionWithPinOnly(email, pin);
+      try {
+        await sessionControllerProvider.resumeSessionWithPinOnly(email, pin);
+      } catch (error) {
+        if (messageFromApiError(error) === NETWORK_UNAVAILABLE_MESSAGE) retryWhenOnline.current = true;
+        throw error;
+      }
       appLockProvider.unlock();
     });
+  latestSubmit.current = _submit;
 
   return (
     <AuthScaffold testID="pin-unlock-screen">
@@ -200,6 +227,12 @@ export function AppPinUnlockScreen() {
       <AuthTitle size={36}>Déverrouiller</AuthTitle>
       <OrvoGap size={8} />
       <AuthText>Entrez votre code PIN pour continuer.</AuthText>
+      {online ? null : (
+        <View testID="pin-unlock-offline" accessibilityLiveRegion="polite">
+          <OrvoGap size={8} />
+          <AuthText>{UNLOCK_NEEDS_NETWORK}</AuthText>
+        </View>
+      )}
       <OrvoGap size={28} />
       <PinFourBoxesKeypad controller={controller} obscure enabled={!submit.busy} />
       <View style={styles.flex} />

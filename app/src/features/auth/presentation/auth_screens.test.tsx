@@ -3,10 +3,13 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { createAppContainer } from '@/app/providers';
 import { type AppContainer } from '@/core/di/app_container';
+import { ManualConnectivity } from '@/core/platform/connectivity_types';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import { SessionStates } from '@/features/auth/application/session_state';
 import type { SessionController } from '@/features/auth/application/session_controller';
-import { AppPinOnboardingConfirmScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
+import { AppPinOnboardingConfirmScreen, AppPinUnlockScreen, UNLOCK_NEEDS_NETWORK } from '@/features/auth/presentation/app_pin_screens';
+import { NETWORK_UNAVAILABLE_MESSAGE } from '@/core/errors/app_failure_mapper';
+import { AppFailure, AppFailureType } from '@/core/errors/app_failure';
 import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 import { appUser } from '@/features/user/domain/user';
@@ -23,12 +26,13 @@ afterEach(() => {
   for (const c of containers.splice(0)) c.dispose();
 });
 
-function renderScreen(component: ComponentType, controller: FakeController, params?: object) {
+function renderScreen(component: ComponentType, controller: FakeController, params?: object, connectivity = new ManualConnectivity()) {
   const container = createAppContainer({
     overrides: {
       secureStorageProvider: new MemorySecureStorage(),
       preferencesProvider: new MemoryPreferences(),
       sessionControllerProvider: controller as unknown as SessionController,
+      connectivityProvider: connectivity,
     },
   });
   containers.push(container);
@@ -197,6 +201,45 @@ describe('PIN screens', () => {
     expect(resumeSessionWithPinOnly).toHaveBeenCalledTimes(1);
     expect(logout).not.toHaveBeenCalled();
     await act(async () => finish());
+    expect(container.appLockProvider.state).toBe(false);
+  });
+
+  it('unlock offline: says the network is needed, then tries the same digits again once it is back', async () => {
+    const resumeSessionWithPinOnly = jest.fn(async () => undefined);
+    const connectivity = new ManualConnectivity(false);
+    const { container } = renderScreen(AppPinUnlockScreen, { resumeSessionWithPinOnly }, undefined, connectivity);
+    act(() =>
+      container.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', email: 'awa@example.test', hasPin: true }))),
+    );
+    act(() => container.appLockProvider.lock());
+    expect(screen.getByText(UNLOCK_NEEDS_NETWORK)).toBeTruthy();
+    await typePin('2580');
+    await press('pin-unlock-submit');
+    expect(resumeSessionWithPinOnly).not.toHaveBeenCalled();
+
+    await act(async () => connectivity.setOnline(true));
+    expect(screen.queryByText(UNLOCK_NEEDS_NETWORK)).toBeNull();
+    expect(resumeSessionWithPinOnly).toHaveBeenCalledWith('awa@example.test', '2580');
+    expect(container.appLockProvider.state).toBe(false);
+  });
+
+  it('unlock: a lost connection is tried again when the network comes back', async () => {
+    const resumeSessionWithPinOnly = jest
+      .fn<Promise<void>, [string, string]>()
+      .mockRejectedValueOnce(new AppFailure(AppFailureType.network, NETWORK_UNAVAILABLE_MESSAGE))
+      .mockResolvedValue(undefined);
+    const connectivity = new ManualConnectivity();
+    const { container, toasts } = renderScreen(AppPinUnlockScreen, { resumeSessionWithPinOnly }, undefined, connectivity);
+    act(() =>
+      container.sessionStateProvider.set(SessionStates.authenticated(appUser({ id: 'u1', email: 'awa@example.test', hasPin: true }))),
+    );
+    act(() => container.appLockProvider.lock());
+    await typePin('2580');
+    await press('pin-unlock-submit');
+    expect(toasts()).toEqual([NETWORK_UNAVAILABLE_MESSAGE]);
+    act(() => connectivity.setOnline(false));
+    await act(async () => connectivity.setOnline(true));
+    expect(resumeSessionWithPinOnly).toHaveBeenCalledTimes(2);
     expect(container.appLockProvider.state).toBe(false);
   });
 });

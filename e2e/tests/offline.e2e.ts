@@ -1,0 +1,129 @@
+import type { Page, Request } from '@playwright/test';
+import { API, expect, test, uniqueEmail } from '../support/fixtures';
+import { logIn, toast } from './auth_helpers';
+import { openScreen, sendThroughApi, shots, signIn, verifiedAccount } from './flow_helpers';
+import { shownTab } from './shell_helpers';
+
+const KEPT_KEY = 'orvo.kept_responses.v1';
+const OFFLINE_MESSAGE = 'Connexion indisponible. Vérifiez votre connexion Internet.';
+
+/** The API reads the page sends from now on, by path and query (the health check apart). */
+function countReads(page: Page): { counts: Map<string, number>; stop(): void } {
+  const counts = new Map<string, number>();
+  const onRequest = (request: Request) => {
+    const url = request.url();
+    if (request.method() !== 'GET' || !url.startsWith(API) || url.startsWith(`${API}/health`) || url.startsWith(`${API}/dev/`)) return;
+    const key = url.slice(API.length);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+  };
+  page.on('request', onRequest);
+  return { counts, stop: () => page.off('request', onRequest) };
+}
+
+/** The browser logs each request it could not send while offline. */
+function forgiveOfflineLoads(pageErrors: string[]): void {
+  for (let i = pageErrors.length - 1; i >= 0; i--) if (pageErrors[i].includes('net::ERR_INTERNET_DISCONNECTED')) pageErrors.splice(i, 1);
+}
+
+async function keptBlob(page: Page): Promise<string | null> {
+  return page.evaluate((key) => localStorage.getItem(key), KEPT_KEY);
+}
+
+test('offline: the screens keep their data with its age, a write fails at once, and all reloads once on return', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  const email = uniqueEmail('offline');
+  const token = await verifiedAccount(email);
+  const transferId = await sendThroughApi(token, 40_000, 'Koffi Agbodjan');
+
+  await signIn(page, email);
+  await page.getByTestId('home-transfer-card').first().click();
+  const detail = page.getByTestId('transfer-detail-loaded');
+  await expect(detail.getByTestId('transfer-detail-amount')).toHaveText('40 000');
+  await openScreen(page, 'TransfersHistory');
+  await expect(page.getByTestId('history-list').getByText('- 40 000 FCFA')).toBeVisible();
+  await openScreen(page, 'SupportNewTicket');
+  const form = page.getByTestId('support-new-screen');
+  await expect(form).toBeVisible();
+  // Kept on the phone, for this user.
+  await expect.poll(async () => (await keptBlob(page)) ?? '').toContain(transferId);
+
+  await context.setOffline(true);
+  const banner = page.getByTestId('offline-banner-text');
+  await expect(banner).toHaveText(/^Hors ligne · Dernière mise à jour : (à l’instant|il y a \d+ min)$/);
+
+  // A write fails at once with the lost connection; what the user typed stays.
+  await form.getByTestId('support-new-subject').fill('Retrait en attente');
+  await form.getByTestId('support-new-message').fill('Mon retrait n’est pas encore arrivé.');
+  const writes: string[] = [];
+  page.on('request', (r) => void (r.method() !== 'GET' && r.url().startsWith(API) && writes.push(r.url())));
+  await form.getByTestId('support-new-send').click();
+  await expect(toast(page, OFFLINE_MESSAGE)).toBeVisible();
+  expect(writes, 'nothing was sent').toEqual([]);
+  await expect(form.getByTestId('support-new-subject')).toHaveValue('Retrait en attente');
+  await expect(form.getByTestId('support-new-message')).toHaveValue('Mon retrait n’est pas encore arrivé.');
+  await expect(form.getByTestId('support-new-progress')).toHaveCount(0);
+
+  // The screens below still show what they had, under the banner.
+  await page.getByTestId('support-new-screen').getByTestId('orvo-back-button').click();
+  await expect(page.getByTestId('history-list').getByText('- 40 000 FCFA')).toBeVisible();
+  await expect(banner).toBeVisible();
+  await shots(page, 'offline-history');
+  await page.getByTestId('history-screen').getByTestId('orvo-back-button').click();
+  await expect(detail.getByTestId('transfer-detail-amount')).toHaveText('40 000');
+  await shots(page, 'offline-detail');
+
+  // The history opened again offline: its load fails, the kept pages show.
+  await openScreen(page, 'TransfersHistory');
+  await expect(page.getByTestId('history-list').getByText('- 40 000 FCFA')).toBeVisible();
+  await expect(page.getByTestId('history-error')).toHaveCount(0);
+  await shots(page, 'offline-history-kept');
+
+  // Back online: the banner goes and each screen on display reloads once.
+  const reads = countReads(page);
+  await context.setOffline(false);
+  await expect(page.getByTestId('offline-banner')).toHaveCount(0);
+  await expect.poll(() => reads.counts.get(`/transfers/${transferId}`) ?? 0).toBe(1);
+  await page.waitForTimeout(1500);
+  reads.stop();
+  // The home's recent transfers and the history's first page are the same read.
+  const expected = new Map([[`/transfers/me?page=1&limit=20`, 2]]);
+  for (const [path, count] of reads.counts) expect(count, path).toBe(expected.get(path) ?? 1);
+  expect(reads.counts.get('/transfers/me?page=1&limit=20')).toBe(2);
+  forgiveOfflineLoads(pageErrors);
+});
+
+test('another user signing in on the same browser sees none of the first user’s kept data', async ({ page, context, pageErrors }) => {
+  const first = uniqueEmail('offline-a');
+  const firstToken = await verifiedAccount(first);
+  const firstTransfer = await sendThroughApi(firstToken, 25_000, 'Ama Dossou');
+  await signIn(page, first);
+  await expect(page.getByTestId('home-transfer-card').first()).toBeVisible();
+  await expect.poll(async () => (await keptBlob(page)) ?? '').toContain(firstTransfer);
+
+  // The first user signs out.
+  await page.getByTestId('main-nav-3').click();
+  const hub = shownTab(page, 3);
+  await hub.getByTestId('profile-logout').click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  expect(await keptBlob(page)).toBeNull();
+
+  const second = uniqueEmail('offline-b');
+  await verifiedAccount(second);
+  await logIn(page, second);
+  await expect(page.getByTestId('login-screen')).toBeHidden();
+  await expect(page.getByTestId('home-transfer-card')).toHaveCount(0);
+  await context.setOffline(true);
+  await expect(page.getByTestId('offline-banner')).toBeVisible();
+  await openScreen(page, 'TransfersHistory');
+  // Its own (empty) list, kept from its home, not the first user's.
+  await expect(page.getByTestId('history-empty')).toBeVisible();
+  await expect(page.getByText('- 25 000 FCFA')).toHaveCount(0);
+  const blob = (await keptBlob(page)) ?? '';
+  expect(blob).not.toContain(firstTransfer);
+  expect(blob).not.toContain('Ama Dossou');
+  await context.setOffline(false);
+  forgiveOfflineLoads(pageErrors);
+});
