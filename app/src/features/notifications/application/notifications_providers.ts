@@ -1,6 +1,8 @@
-import { queryOptions, useQuery, type QueryClient } from '@tanstack/react-query';
+import { infiniteQueryOptions, queryOptions, useQuery, type InfiniteData, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
+import type { AppNotificationItem } from '@/features/notifications/domain/app_notification';
+import type { NotificationInboxPage } from '@/features/notifications/domain/notification_repository';
 
 export const NOTIFICATIONS_PAGE_SIZE = 20;
 
@@ -8,7 +10,7 @@ export const NOTIFICATIONS_PAGE_SIZE = 20;
 export const notificationKeys = {
   all: ['notifications'] as const,
   unreadCount: () => [...notificationKeys.all, 'unreadCount'] as const,
-  inboxPage: (page: number, pageSize: number) => [...notificationKeys.all, 'inboxPage', page, pageSize] as const,
+  inboxPages: (pageSize: number) => [...notificationKeys.all, 'inboxPages', pageSize] as const,
 };
 
 /** The unread count behind the alerts badge and the home bell; reloaded by invalidation only. */
@@ -41,19 +43,65 @@ export async function markAllNotificationsRead(container: _MarkDeps): Promise<vo
   void invalidateUnreadNotificationCount(container.queryClient);
 }
 
-/**
- * One inbox page, fetched by the inbox itself (it keeps its own list); always fetched anew, only
- * concurrent asks for the same page share one request.
- */
-export function notificationsInboxPageProvider(
+/** Every page of the inbox, fetched one after the other as the list asks for them. */
+export function notificationsInboxPagesProvider(
   container: Pick<AppContainer, 'notificationRepositoryProvider'>,
-  page: number,
   pageSize: number = NOTIFICATIONS_PAGE_SIZE,
 ) {
-  return queryOptions({
-    queryKey: notificationKeys.inboxPage(page, pageSize),
-    queryFn: () => container.notificationRepositoryProvider.fetchPage(page, pageSize),
+  return infiniteQueryOptions({
+    queryKey: notificationKeys.inboxPages(pageSize),
+    queryFn: ({ pageParam }) => container.notificationRepositoryProvider.fetchPage(pageParam, pageSize),
+    initialPageParam: 1,
+    getNextPageParam: (lastPage: NotificationInboxPage) => (lastPage.hasMore ? lastPage.page + 1 : undefined),
+    // A list opened anew always shows the server's latest.
     staleTime: 0,
-    gcTime: 0,
   });
+}
+
+type _InboxPages = InfiniteData<NotificationInboxPage, number>;
+
+/** Pull-to-refresh: the inbox drops every page and loads the first one again. */
+export function resetNotificationsInbox(queryClient: QueryClient, pageSize: number = NOTIFICATIONS_PAGE_SIZE): Promise<void> {
+  return queryClient.resetQueries({ queryKey: notificationKeys.inboxPages(pageSize), exact: true });
+}
+
+function _updateInboxItems(queryClient: QueryClient, change: (item: AppNotificationItem) => AppNotificationItem) {
+  queryClient.setQueriesData<_InboxPages>({ queryKey: [...notificationKeys.all, 'inboxPages'] }, (data) => {
+    if (!data) return data;
+    // Untouched pages and items keep their identity: the list redraws only the cards that changed.
+    let changed = false;
+    const pages = data.pages.map((page) => {
+      let pageChanged = false;
+      const items = page.items.map((item) => {
+        const next = change(item);
+        if (next !== item) pageChanged = true;
+        return next;
+      });
+      if (!pageChanged) return page;
+      changed = true;
+      return { ...page, items };
+    });
+    return changed ? { ...data, pages } : data;
+  });
+}
+
+/** Marks one notification read on the server, then in the inbox's pages, and reloads the unread count. */
+export async function markInboxNotificationRead(container: _MarkDeps, id: string): Promise<void> {
+  await markNotificationRead(container, id);
+  _updateInboxItems(container.queryClient, (item) => (item.id === id && !item.isRead ? item.copyWith() : item));
+}
+
+/**
+ * Marks every notification read on the server and in the inbox's pages, then loads its first page
+ * again (what arrived meanwhile comes in with it).
+ */
+export async function markAllInboxNotificationsRead(container: _MarkDeps, pageSize: number = NOTIFICATIONS_PAGE_SIZE): Promise<void> {
+  await markAllNotificationsRead(container);
+  _updateInboxItems(container.queryClient, (item) => (item.isRead ? item : item.copyWith()));
+  const key = notificationKeys.inboxPages(pageSize);
+  // The list stays on screen, read, while its first page loads again.
+  container.queryClient.setQueryData<_InboxPages>(key, (data) =>
+    data ? { pages: data.pages.slice(0, 1), pageParams: data.pageParams.slice(0, 1) } : data,
+  );
+  await container.queryClient.refetchQueries({ queryKey: key, exact: true });
 }

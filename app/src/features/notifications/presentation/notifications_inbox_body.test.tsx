@@ -1,10 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { NotificationsInboxBody } from '@/features/notifications/presentation/notifications_inbox_body';
+import type { InfiniteData } from '@tanstack/react-query';
 import {
+  NOTIFICATIONS_PAGE_SIZE,
   invalidateUnreadNotificationCount,
+  notificationKeys,
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
+import type { NotificationInboxPage } from '@/features/notifications/domain/notification_repository';
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin } from '@test/standin_service';
@@ -97,6 +101,33 @@ describe('NotificationsInboxBody', () => {
     expect(screen.getAllByTestId(`notification-card-${ids[19]}`)).toHaveLength(1);
     fireEvent.press(screen.getByTestId(`notification-card-${ids[19]}`));
     await waitFor(() => expect(shown(`notification-unread-dot-${ids[19]}`)).toBe(false));
+  });
+
+  test('pull-to-refresh after "Charger plus" goes back to the first page alone, in the cache too', async () => {
+    const { container } = setup(25);
+    await waitFor(() => expect(titles()).toHaveLength(20));
+    fireEvent.press(await screen.findByTestId('notifications-load-more'));
+    await waitFor(() => expect(titles()).toHaveLength(25));
+    // The pull itself: the refresh control's own handler.
+    const refreshControl = screen.getByTestId('notifications-inbox').props.refreshControl as { props: { onRefresh: () => void } };
+    act(() => refreshControl.props.onRefresh());
+    await waitFor(() => expect(titles()).toHaveLength(20));
+    const cached = container.queryClient.getQueryData<InfiniteData<NotificationInboxPage>>(
+      notificationKeys.inboxPages(NOTIFICATIONS_PAGE_SIZE),
+    );
+    expect(cached?.pages.map((p) => p.page)).toEqual([1]);
+    expect(shown('notifications-load-more')).toBe(true);
+  });
+
+  test('marking one card read updates it in the cached pages', async () => {
+    const { ids, container } = setup(3);
+    await screen.findByTestId(`notification-unread-dot-${ids[1]}`);
+    fireEvent.press(screen.getByTestId(`notification-card-${ids[1]}`));
+    await waitFor(() => expect(shown(`notification-unread-dot-${ids[1]}`)).toBe(false));
+    const cached = container.queryClient.getQueryData<InfiniteData<NotificationInboxPage>>(
+      notificationKeys.inboxPages(NOTIFICATIONS_PAGE_SIZE),
+    );
+    expect(cached?.pages[0].items.map((n) => n.isRead)).toEqual([false, true, false]);
   });
 
   test('a failed "Charger plus" keeps the list and the button for another try', async () => {

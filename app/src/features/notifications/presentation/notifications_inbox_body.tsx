@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { InfiniteQueryObserver, type InfiniteData, type InfiniteQueryObserverResult } from '@tanstack/react-query';
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import {
   ActivityIndicator,
@@ -29,12 +30,13 @@ import {
   groupNotifications,
 } from '@/features/notifications/presentation/notification_ui_helpers';
 import {
-  NOTIFICATIONS_PAGE_SIZE,
-  markAllNotificationsRead,
-  markNotificationRead,
-  notificationsInboxPageProvider,
+  markAllInboxNotificationsRead,
+  markInboxNotificationRead,
+  notificationsInboxPagesProvider,
+  resetNotificationsInbox,
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
+import type { NotificationInboxPage } from '@/features/notifications/domain/notification_repository';
 import { Palette } from '@/core/design/palette';
 
 const BRAND_RED = Palette.red;
@@ -59,16 +61,14 @@ export interface NotificationsInboxBodyProps {
   testID?: string;
 }
 
-interface _InboxState {
-  items: readonly AppNotificationItem[];
-  /** Next page to fetch. */
-  page: number;
-  loading: boolean;
-  hasMore: boolean;
-  error: string | null;
-}
+type _PagesResult = InfiniteQueryObserverResult<InfiniteData<NotificationInboxPage>>;
 
-const _initialState: _InboxState = { items: [], page: 1, loading: false, hasMore: true, error: null };
+/** Every page's items in order, less those an earlier page already holds. */
+function _itemsOf(pages: readonly NotificationInboxPage[] | undefined): readonly AppNotificationItem[] {
+  let items: readonly AppNotificationItem[] = [];
+  for (const page of pages ?? []) items = appendPage(items, page.items);
+  return items;
+}
 
 /** What the list itself shows; the footer (ring, "Charger plus") follows its own store. */
 interface _ListView {
@@ -121,84 +121,70 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
   const [refreshing, setRefreshing] = useState(false);
   // The list mounts in a transition after a first frame that shows only the ring.
   const [listMounted, setListMounted] = useState(false);
-  // The state the operations read: always current, even between two renders.
-  const stateRef = useRef<_InboxState>(_initialState);
-  const mounted = useRef(true);
+  // The inbox's pages live in the query cache. The list follows them through an observer of its
+  // own rather than useInfiniteQuery, whose updates are urgent renders: each change is drawn as a
+  // transition, so React renders a page of cards in short slices instead of one long stall.
+  const [observer] = useState(() => new InfiniteQueryObserver(container.queryClient, notificationsInboxPagesProvider(container)));
+  const lastItems = useRef<{ pages: readonly NotificationInboxPage[] | undefined; items: readonly AppNotificationItem[] }>({
+    pages: undefined,
+    items: [],
+  });
 
-  const update = useCallback(
-    (patch: Partial<_InboxState>) => {
-      const s = (stateRef.current = { ...stateRef.current, ...patch });
-      if (!mounted.current) return;
-      const idleEmpty = s.items.length === 0 && !s.loading;
-      // Drawn as a transition: React renders a page of cards in short slices instead of one long
-      // stall; the footer follows in the same transition, so both show at once.
+  const show = useCallback(
+    (result: _PagesResult) => {
+      const pages = result.data?.pages;
+      if (lastItems.current.pages !== pages) lastItems.current = { pages, items: _itemsOf(pages) };
+      const items = lastItems.current.items;
+      const loading = result.isFetching;
+      const error = result.error ? messageFromApiError(result.error) : null;
+      const hasMore = result.data === undefined || result.hasNextPage;
+      const idleEmpty = items.length === 0 && !loading;
+      // The footer follows in the same transition, so both show at once.
       startTransition(() => {
-        footerStore.setState({ loading: s.loading, hasMore: s.hasMore });
+        footerStore.setState({ loading, hasMore });
         setListView((prev) =>
-          prev.items === s.items && prev.error === s.error && prev.idleEmpty === idleEmpty
-            ? prev
-            : { items: s.items, error: s.error, idleEmpty },
+          prev.items === items && prev.error === error && prev.idleEmpty === idleEmpty ? prev : { items, error, idleEmpty },
         );
       });
     },
     [footerStore],
   );
 
-  const load = useCallback(
-    async ({ reset = false }: { reset?: boolean } = {}) => {
-      // A second load never overlaps the first.
-      if (stateRef.current.loading) return;
-      update({ loading: true, error: null, ...(reset ? { page: 1, items: [], hasMore: true } : {}) });
-      try {
-        const page = await container.queryClient.fetchQuery(
-          notificationsInboxPageProvider(container, stateRef.current.page, NOTIFICATIONS_PAGE_SIZE),
-        );
-        if (!mounted.current) return;
-        update({ items: appendPage(stateRef.current.items, page.items), hasMore: page.hasMore, page: page.page + 1 });
-      } catch (error) {
-        if (!mounted.current) return;
-        update({ error: messageFromApiError(error) });
-      } finally {
-        if (mounted.current) update({ loading: false });
-      }
-    },
-    [container, update],
-  );
+  const reload = useCallback(() => resetNotificationsInbox(container.queryClient), [container]);
+
+  const loadMore = useCallback(() => {
+    const current = observer.getCurrentResult();
+    // A second load never overlaps the first.
+    if (current.isFetching || !current.hasNextPage) return;
+    void observer.fetchNextPage();
+  }, [observer]);
 
   const markRead = useCallback(
     async (item: AppNotificationItem) => {
       if (item.isRead) return;
       try {
-        await markNotificationRead(container, item.id);
-        if (!mounted.current) return;
-        const items = stateRef.current.items;
-        const index = items.findIndex((n) => n.id === item.id);
-        if (index < 0) return;
-        const next = [...items];
-        next[index] = item.copyWith();
-        update({ items: next });
+        await markInboxNotificationRead(container, item.id);
       } catch (error) {
         // Background work: the card simply stays unread.
         debugLog(`Notification mark read failed: ${String(error)}`);
       }
     },
-    [container, update],
+    [container],
   );
 
   useImperativeHandle(
     ref,
     () => ({
       async markAllReadAndRefresh() {
-        if (stateRef.current.items.length === 0) return;
+        if (lastItems.current.items.length === 0) return;
         try {
-          await markAllNotificationsRead(container);
-          await load({ reset: true });
+          await markAllInboxNotificationsRead(container);
         } catch (error) {
           debugLog(`Notifications mark all read failed: ${String(error)}`);
         }
       },
     }),
-    [container, load],
+    [container],
   );
 
   useEffect(() => {
@@ -206,15 +192,18 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
   }, []);
 
   useEffect(() => {
-    mounted.current = true;
-    // Started in a task of its own, so that drawing the screen and sending the request do not
-    // add up to one long stall of the UI thread.
-    const start = setTimeout(() => void load({ reset: true }), 0);
+    let unsubscribe: (() => void) | undefined;
+    // Subscribed (which starts the first load) in a task of its own, so that drawing the screen
+    // and sending the request do not add up to one long stall of the UI thread.
+    const start = setTimeout(() => {
+      unsubscribe = observer.subscribe(show);
+      show(observer.getCurrentResult());
+    }, 0);
     return () => {
       clearTimeout(start);
-      mounted.current = false;
+      unsubscribe?.();
     };
-  }, [load]);
+  }, [observer, show]);
 
   // A notification that arrives meanwhile (a push in front, the app coming back) moves the unread
   // count: the list follows without waiting for a pull, which the web cannot even do.
@@ -225,17 +214,25 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     if (count === undefined) return;
     const before = lastUnread.current;
     lastUnread.current = count;
-    if (before !== undefined && count > before) void load({ reset: true });
-  }, [unread.data, load]);
+    if (before !== undefined && count > before) void reload();
+  }, [unread.data, reload]);
+
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   const onRefresh = useCallback(async () => {
     setRefreshing(true);
     try {
-      await load({ reset: true });
+      await reload();
     } finally {
       if (mounted.current) setRefreshing(false);
     }
-  }, [load]);
+  }, [reload]);
 
   const muted = withAlpha(theme.colors.onSurface, 0.55);
   const onSurface = theme.colors.onSurface;
@@ -292,7 +289,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
           return (
             <View style={styles.errorBox} testID="notifications-error">
               <Text style={[styles.errorText, { color: row.color }]}>{row.error}</Text>
-              <_TextButton label="Réessayer" onPress={() => void load({ reset: true })} testID="notifications-retry" />
+              <_TextButton label="Réessayer" onPress={() => void reload()} testID="notifications-retry" />
             </View>
           );
         case 'empty':
@@ -304,13 +301,10 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
           );
       }
     },
-    [load, markRead],
+    [reload, markRead],
   );
 
-  const footer = useMemo(
-    () => <InboxFooter store={footerStore} onLoadMore={() => void load()} color={muted} />,
-    [footerStore, load, muted],
-  );
+  const footer = useMemo(() => <InboxFooter store={footerStore} onLoadMore={loadMore} color={muted} />, [footerStore, loadMore, muted]);
 
   const contentContainerStyle = useMemo(
     () => ({
