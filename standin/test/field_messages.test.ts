@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { SERVICE_IDS } from '../src/features/transfers/store.ts';
 import { createTestUser } from './helpers.ts';
-import { PNG, formOf, startListening } from './transfers_helpers.ts';
+import { PNG, formOf, sendFields, startListening } from './transfers_helpers.ts';
 
 type Env = Awaited<ReturnType<typeof startListening>>;
 
@@ -45,21 +44,7 @@ describe('length messages agree with their noun', () => {
   });
 
   it('on a send request', async () => {
-    const fields: Record<string, string> = {
-      service_id: SERVICE_IDS.westernUnion,
-      tax_mode: 'TTC',
-      destination_country: 'France (FR)',
-      sender_last_name: 'Houngbo',
-      sender_first_names: 'Awa',
-      sender_address: 'Cotonou',
-      sender_phone: '+2290166000000',
-      sender_profession: 'Commerçante',
-      sender_purpose: 'Soutien familial',
-      recipient_last_name: 'Durand',
-      recipient_first_names: 'Marie',
-      recipient_phone: '+33600000000',
-      amount: '100000',
-    };
+    const fields: Record<string, string> = sendFields();
     const signature = { field: 'sender_signature', name: 'sender_signature.png', type: 'image/png', bytes: PNG };
     for (const [key, message] of [
       ['sender_address', "L'adresse de l'expéditeur est trop longue."],

@@ -3,29 +3,13 @@ import { randomUUID } from 'node:crypto';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { requestFingerprint } from '../src/core/idempotency.ts';
-import { SERVICE_IDS } from '../src/features/transfers/store.ts';
 import { signAccessToken } from '../src/core/tokens.ts';
 import { createTestUser, type TestUser } from './helpers.ts';
-import { PNG, expectErrorBody, formOf, startListening, type Answer } from './transfers_helpers.ts';
+import { PNG, expectErrorBody, formOf, sendFields, startListening, type Answer } from './transfers_helpers.ts';
 
 type Env = Awaited<ReturnType<typeof startListening>>;
 
 const signature = { field: 'sender_signature', name: 'sender_signature.png', type: 'image/png', bytes: PNG };
-const sendFields = (amount = '100000') => ({
-  service_id: SERVICE_IDS.westernUnion,
-  tax_mode: 'TTC',
-  destination_country: 'France (FR)',
-  sender_last_name: 'Houngbo',
-  sender_first_names: 'Awa',
-  sender_address: 'Cotonou',
-  sender_phone: '+2290166000000',
-  sender_profession: 'Commerçante',
-  sender_purpose: 'Soutien familial',
-  recipient_last_name: 'Durand',
-  recipient_first_names: 'Marie',
-  recipient_phone: '+33600000000',
-  amount,
-});
 
 describe('idempotency keys', () => {
   let env: Env;
@@ -71,7 +55,7 @@ describe('idempotency keys', () => {
   it('runs a burst of the same request once: the others wait (409) or get the stored answer', async () => {
     const user = verified();
     const key = randomUUID();
-    const body = () => formOf(sendFields('70000'), [signature]);
+    const body = () => formOf(sendFields({ amount: '70000' }), [signature]);
     const answers = await Promise.all(Array.from({ length: 6 }, () => keyed(user, 'POST', '/transfers/send', key, body)));
     const statuses = answers.map((a) => a.status);
     assert.ok(
@@ -103,8 +87,11 @@ describe('idempotency keys', () => {
   it('refuses the same key with another body, in French, and writes nothing', async () => {
     const user = verified();
     const key = randomUUID();
-    assert.equal((await keyed(user, 'POST', '/transfers/send', key, () => formOf(sendFields('100000'), [signature]))).status, 201);
-    const other = await keyed(user, 'POST', '/transfers/send', key, () => formOf(sendFields('900000'), [signature]));
+    assert.equal(
+      (await keyed(user, 'POST', '/transfers/send', key, () => formOf(sendFields({ amount: '100000' }), [signature]))).status,
+      201,
+    );
+    const other = await keyed(user, 'POST', '/transfers/send', key, () => formOf(sendFields({ amount: '900000' }), [signature]));
     expectErrorBody(other, 422, 'IDEMPOTENCY_KEY_REUSED');
     assert.match(other.json.message, /clé/);
     // The same key on another path is another request too.
@@ -158,7 +145,7 @@ describe('idempotency keys', () => {
   it('stores no failure: a refused write runs again, and a 401 never holds the key', async () => {
     const user = verified();
     const key = randomUUID();
-    const bad = () => formOf(sendFields('0'), [signature]);
+    const bad = () => formOf(sendFields({ amount: '0' }), [signature]);
     const first = await keyed(user, 'POST', '/transfers/send', key, bad);
     assert.equal(first.status, 400);
     assert.equal((await keyed(user, 'POST', '/transfers/send', key, bad)).status, 400);
@@ -188,7 +175,7 @@ describe('idempotency keys', () => {
       sid: user.sessionId,
       exp: Math.floor(Date.now() / 1000) + 2,
     });
-    const form = new Request('http://x', { method: 'POST', body: formOf(sendFields('55000'), [signature]) });
+    const form = new Request('http://x', { method: 'POST', body: formOf(sendFields({ amount: '55000' }), [signature]) });
     const body = Buffer.from(await form.arrayBuffer());
     const port = new URL(env.base).port;
     const status = await new Promise<number>((resolve, reject) => {

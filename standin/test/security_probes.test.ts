@@ -9,9 +9,8 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { InjectOptions } from 'fastify';
 import type { Service } from '../src/core/server.ts';
 import { MAX_PASSWORD_FAILURES, MAX_PIN_FAILURES } from '../src/features/auth/index.ts';
-import { SERVICE_IDS } from '../src/features/transfers/store.ts';
 import { createTestUser, startTestService, type TestUser } from './helpers.ts';
-import { JPEG, PNG } from './transfers_helpers.ts';
+import { JPEG, PNG, sendFields } from './transfers_helpers.ts';
 
 const REMOTE = '192.168.1.20';
 const PASSWORD = 'Motdepasse1!';
@@ -483,21 +482,7 @@ describe('bodies built to break the parsers', () => {
     });
     assert.equal(account.statusCode, 201, account.body);
     const form = new FormData();
-    const fields = {
-      service_id: SERVICE_IDS.westernUnion,
-      tax_mode: 'TTC',
-      destination_country: 'France (FR)',
-      sender_last_name: 'Houngbo',
-      sender_first_names: 'Awa',
-      sender_address: 'Cotonou',
-      sender_phone: '+2290166000000',
-      sender_profession: 'Commerçante',
-      sender_purpose: 'Soutien familial',
-      recipient_last_name: 'Durand',
-      recipient_first_names: 'Marie',
-      recipient_phone: '+33600000000',
-      amount: '100000',
-    };
+    const fields = sendFields();
     for (const [k, v] of Object.entries(fields)) form.append(k, v);
     form.append('sender_signature', new Blob([new Uint8Array(PNG)], { type: 'image/png' }), 'sender_signature.png');
     const request = new Request('http://127.0.0.1/', { method: 'POST', body: form });

@@ -5,28 +5,11 @@ import { SERVICE_IDS } from '../src/features/transfers/store.ts';
 import { pdfTextItems } from './pdf_text.ts';
 import { signAccessToken } from '../src/core/tokens.ts';
 import { createTestUser, type TestUser } from './helpers.ts';
-import { JPEG, PDF, PNG, expectErrorBody, formOf, jpegOfSize, notificationsOf, startListening } from './transfers_helpers.ts';
+import { JPEG, PDF, PNG, expectErrorBody, formOf, jpegOfSize, notificationsOf, sendFields, startListening } from './transfers_helpers.ts';
 
 type Env = Awaited<ReturnType<typeof startListening>>;
 
 const signature = { field: 'sender_signature', name: 'sender_signature.png', type: 'image/png', bytes: PNG };
-
-const sendFields = (overrides: Record<string, string> = {}) => ({
-  service_id: SERVICE_IDS.westernUnion,
-  tax_mode: 'TTC',
-  destination_country: 'France (FR)',
-  sender_last_name: 'Houngbo',
-  sender_first_names: 'Awa',
-  sender_address: 'Cotonou',
-  sender_phone: '+2290166000000',
-  sender_profession: 'Commerçante',
-  sender_purpose: 'Soutien familial',
-  recipient_last_name: 'Durand',
-  recipient_first_names: 'Marie',
-  recipient_phone: '+33600000000',
-  amount: '100000',
-  ...overrides,
-});
 
 const withdrawalFields = (overrides: Record<string, string> = {}) => ({
   service_id: SERVICE_IDS.ria,

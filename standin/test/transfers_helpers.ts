@@ -1,3 +1,4 @@
+import { SERVICE_IDS } from '../src/features/transfers/store.ts';
 import type { Service } from '../src/core/server.ts';
 import { startTestService, type TestUser } from './helpers.ts';
 
@@ -10,6 +11,24 @@ export function jpegOfSize(bytes: number): Buffer {
   JPEG.copy(b);
   return b;
 }
+
+/** The text fields of a send request the service accepts; `overrides` change or add some. */
+export const sendFields = (overrides: Record<string, string> = {}): Record<string, string> => ({
+  service_id: SERVICE_IDS.westernUnion,
+  tax_mode: 'TTC',
+  destination_country: 'France (FR)',
+  sender_last_name: 'Houngbo',
+  sender_first_names: 'Awa',
+  sender_address: 'Cotonou',
+  sender_phone: '+2290166000000',
+  sender_profession: 'Commerçante',
+  sender_purpose: 'Soutien familial',
+  recipient_last_name: 'Durand',
+  recipient_first_names: 'Marie',
+  recipient_phone: '+33600000000',
+  amount: '100000',
+  ...overrides,
+});
 
 export type FilePart = { field: string; name: string; type: string; bytes: Buffer };
 
