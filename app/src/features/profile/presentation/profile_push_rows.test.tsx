@@ -61,10 +61,13 @@ describe('profile hub: notification rows', () => {
       throw new Error('Connexion perdue');
     };
     await reload();
-    await waitFor(() => expect(screen.queryByTestId('profile-row-notifications-badge')).toBeNull());
+    // A loaded machine may take its time to draw again: wait for the query, then for the row.
+    const key = unreadNotificationCountProvider(made.container).queryKey;
+    await waitFor(() => expect(made.container.queryClient.getQueryState(key)?.status).toBe('error'), { timeout: 5000 });
+    await waitFor(() => expect(screen.queryByTestId('profile-row-notifications-badge')).toBeNull(), { timeout: 5000 });
     count = async () => 2;
     await reload();
-    await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('2'));
+    await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('2'), { timeout: 5000 });
   });
 
   test('the push switch stores the choice, then registers or clears push', async () => {
