@@ -54,7 +54,7 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
   await expect(account.getByTestId('withdrawal-phone')).toHaveValue('0166000001');
   await account.getByTestId('withdrawal-phone').fill('0197000002');
   await account.getByTestId('withdrawal-account-save').click();
-  await expect(card).toContainText('+2290197000002');
+  await expect(card).toContainText('+229 01 97 00 00 02');
   const consolePage = await (await fetch(`${STANDIN}/dev`)).text();
   const row =
     consolePage.match(new RegExp(`<tr data-testid="withdrawal-account-row"><td>${email.replace(/[.+]/g, '\\$&')}</td>(.*?)</tr>`))?.[1] ??
@@ -68,7 +68,9 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
   await expect(home.getByTestId('home-withdrawal-banner')).toHaveCount(0);
   await page.getByTestId('main-nav-3').click();
   await page.getByTestId('profile-row-withdrawal-account').click();
-  await expect(screenOf(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText('+2290197000002');
+  await expect(screenOf(page, 'profile-withdrawal-account-screen').getByTestId('withdrawal-account-card')).toContainText(
+    '+229 01 97 00 00 02',
+  );
   forgiveExpectedStatus(pageErrors, 404);
 });
 
