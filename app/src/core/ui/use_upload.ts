@@ -1,4 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
 import { HttpErrorKind, httpErrorKind } from '@/core/network/http_error';
 import type { UploadControl } from '@/core/network/upload_control';
 
@@ -17,6 +18,12 @@ export interface UploadState {
 /** Whether a failure is the user's own cancel, which deserves a word, not an error. */
 export function isUploadCancel(error: unknown): boolean {
   return httpErrorKind(error) === HttpErrorKind.cancel;
+}
+
+/** An upload that did not go: "Envoi annulé." for the user's own cancel, else the French failure. */
+export function showUploadFailure(ref: Parameters<typeof showApiError>[0], error: unknown): void {
+  if (isUploadCancel(error)) showApiInfo(ref, UPLOAD_CANCELLED_MESSAGE);
+  else showApiError(ref, error);
 }
 
 /**

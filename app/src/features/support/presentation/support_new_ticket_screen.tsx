@@ -7,8 +7,8 @@ import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
-import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
+import { showApiError } from '@/core/errors/api_error_message';
+import { showUploadFailure, useUpload } from '@/core/ui/use_upload';
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
@@ -65,10 +65,7 @@ export function SupportNewTicketScreen() {
       );
       if (mounted.current) navigation.popTo('SupportTickets', { createdTicketId: ticket.id }, { merge: true });
     } catch (error) {
-      if (mounted.current) {
-        if (isUploadCancel(error)) showApiInfo(container, UPLOAD_CANCELLED_MESSAGE);
-        else showApiError(container, error);
-      }
+      if (mounted.current) showUploadFailure(container, error);
     } finally {
       submittingRef.current = false;
       if (mounted.current) {

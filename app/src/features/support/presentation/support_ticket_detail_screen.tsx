@@ -8,8 +8,8 @@ import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { showApiError, showApiInfo, showApiSuccess } from '@/core/errors/api_error_message';
-import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
+import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { showUploadFailure, useUpload } from '@/core/ui/use_upload';
 import { UploadProgress } from '@/core/widgets/upload_progress';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { parseLink } from '@/core/platform/link_opener';
@@ -226,10 +226,7 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
       }
       if (mounted.current) showApiSuccess(container, 'Message envoyé.');
     } catch (error) {
-      if (mounted.current) {
-        if (isUploadCancel(error)) showApiInfo(container, UPLOAD_CANCELLED_MESSAGE);
-        else showApiError(container, error);
-      }
+      if (mounted.current) showUploadFailure(container, error);
     } finally {
       sendingRef.current = false;
       if (mounted.current) {

@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { AppFailureMapper } from '@/core/errors/app_failure_mapper';
-import { showApiError, showApiInfo, showApiSuccess } from '@/core/errors/api_error_message';
-import { UPLOAD_CANCELLED_MESSAGE, isUploadCancel, useUpload } from '@/core/ui/use_upload';
+import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { showUploadFailure, useUpload } from '@/core/ui/use_upload';
 import { isHttpError } from '@/core/network/http_error';
 import { pickFiles, type PickedFile } from '@/core/platform/file_picker';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
@@ -109,9 +109,7 @@ export function useDepositProofForm(transferId: string, onClosed: (sent: boolean
         closed.current(false);
         return;
       }
-      if (!mounted.current) return;
-      if (isUploadCancel(error)) showApiInfo(container, UPLOAD_CANCELLED_MESSAGE);
-      else showApiError(container, error);
+      if (mounted.current) showUploadFailure(container, error);
     } finally {
       sendingRef.current = false;
       if (mounted.current) {
