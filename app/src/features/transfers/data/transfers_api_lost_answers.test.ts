@@ -1,10 +1,9 @@
 import http from 'node:http';
-import { ApiClient } from '@/core/network/api_client';
 import { HttpErrorKind, httpErrorKind } from '@/core/network/http_error';
 import { NetworkRetryInterceptor } from '@/core/network/interceptors/network_retry_interceptor';
 import { TransfersApi } from '@/features/transfers/data/transfers_api';
 import type { SendSubmission } from '@/features/transfers/domain/transfer_repository';
-import { startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 const PNG = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
@@ -62,6 +61,13 @@ async function lossyProxy(target: string, lose: (attempt: number) => boolean) {
   };
 }
 
+/** The transfers API as a signed-in user's phone calls it: a bearer token, and retries without waiting. */
+function retryingTransfersApi(url: string, user: StandinUser): TransfersApi {
+  const client = apiClientWithToken(url, user.token);
+  client.addInterceptors([new NetworkRetryInterceptor(0, () => 1)]);
+  return new TransfersApi(client);
+}
+
 describe('keyed writes over a network that loses answers', () => {
   let standin: RunningStandin;
   let proxy: Awaited<ReturnType<typeof lossyProxy>> | undefined;
@@ -77,24 +83,10 @@ describe('keyed writes over a network that loses answers', () => {
   const transfersOf = (user: StandinUser) =>
     (standin.service.db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE user_id = ?').get(user.id) as { n: number }).n;
 
-  function api(url: string, user: StandinUser): TransfersApi {
-    const client = new ApiClient({ baseUrl: url, timeouts: { connectMs: 5_000, sendMs: 5_000, receiveMs: 5_000 } });
-    client.addInterceptors([
-      {
-        onRequest(config) {
-          config.headers.set('Authorization', `Bearer ${user.token}`);
-          return config;
-        },
-      },
-      new NetworkRetryInterceptor(0, () => 1),
-    ]);
-    return new TransfersApi(client);
-  }
-
   it('retries a send whose answer was lost, with the same key, and stores it once', async () => {
     const user = standin.createUser({ kycStatus: 'verified' });
     proxy = await lossyProxy(standin.apiUrl, (attempt) => attempt === 1);
-    const answer = await api(proxy.url, user).submitSend(submission());
+    const answer = await retryingTransfersApi(proxy.url, user).submitSend(submission());
     expect(typeof answer.id).toBe('string');
     expect(proxy.keys).toHaveLength(2);
     expect(proxy.keys[0]).toMatch(/^[0-9a-f-]{36}$/);
@@ -106,7 +98,7 @@ describe('keyed writes over a network that loses answers', () => {
     const user = standin.createUser({ kycStatus: 'verified' });
     let losing = true;
     proxy = await lossyProxy(standin.apiUrl, () => losing);
-    const transfers = api(proxy.url, user);
+    const transfers = retryingTransfersApi(proxy.url, user);
     const failure = await transfers.submitSend(submission()).catch((e: unknown) => e);
     expect(httpErrorKind(failure)).toBe(HttpErrorKind.connectionError);
     expect(transfersOf(user)).toBe(1);
@@ -127,7 +119,7 @@ describe('keyed writes over a network that loses answers', () => {
     const user = standin.createUser({ kycStatus: 'verified' });
     let losing = true;
     proxy = await lossyProxy(standin.apiUrl, () => losing);
-    const transfers = api(proxy.url, user);
+    const transfers = retryingTransfersApi(proxy.url, user);
     await transfers.submitSend(submission(100000)).catch(() => undefined);
     losing = false;
     await transfers.submitSend(submission(150000));
@@ -143,19 +135,7 @@ describe('deposit proof upload progress and cancel', () => {
   });
   afterAll(() => standin.close());
 
-  const client = (user: StandinUser) => {
-    const c = new ApiClient({ baseUrl: standin.apiUrl });
-    c.addInterceptors([
-      {
-        onRequest(config) {
-          config.headers.set('Authorization', `Bearer ${user.token}`);
-          return config;
-        },
-      },
-      new NetworkRetryInterceptor(0, () => 1),
-    ]);
-    return new TransfersApi(c);
-  };
+  const client = (user: StandinUser) => retryingTransfersApi(standin.apiUrl, user);
 
   async function awaitingDeposit(user: StandinUser): Promise<string> {
     const id = (await client(user).submitSend(submission())).id as string;
