@@ -1,7 +1,7 @@
 // The real stand-in service, in this process, on an ephemeral loopback port: app tests talk
 // to it over HTTP like the app does. Loaded with require so that the app's type-check does
 // not compile the stand-in's sources under the app's settings.
-import { ApiClient } from '@/core/network/api_client';
+import { ApiClient, type ApiClientConfig } from '@/core/network/api_client';
 
 export interface StandinDb {
   prepare(sql: string): { run(...params: unknown[]): unknown; get(...params: unknown[]): unknown; all(...params: unknown[]): unknown[] };
@@ -87,8 +87,8 @@ export async function startStandin(overrides: Record<string, unknown> = {}): Pro
 }
 
 /** An API client that sends a fixed bearer token, standing in for the session's interceptors. */
-export function apiClientWithToken(apiUrl: string, token: string): ApiClient {
-  const client = new ApiClient({ baseUrl: apiUrl });
+export function apiClientWithToken(apiUrl: string, token: string, config: Omit<ApiClientConfig, 'baseUrl'> = {}): ApiClient {
+  const client = new ApiClient({ ...config, baseUrl: apiUrl });
   client.addInterceptors([
     {
       onRequest(config) {

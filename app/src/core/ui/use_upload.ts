@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
 import { HttpErrorKind, httpErrorKind } from '@/core/network/http_error';
 import type { UploadControl } from '@/core/network/upload_control';
@@ -27,41 +27,60 @@ export function showUploadFailure(ref: Parameters<typeof showApiError>[0], error
 }
 
 /**
- * Progress and cancel of one upload at a time. The screen redraws once per whole percent, not at
- * every progress event, and leaving the screen cancels what it was sending.
+ * Progress and cancel of one upload at a time, outside React: `show` hears the fraction once per
+ * whole percent, not at every progress event, and null when the upload is over.
  */
-export function useUpload(): UploadState {
-  const [fraction, setFraction] = useState<number | null>(null);
-  const current = useRef<AbortController | null>(null);
-  const shown = useRef(-1);
+export class UploadFollower {
+  private current: AbortController | null = null;
+  private shown = -1;
 
-  useEffect(() => () => current.current?.abort(), []);
+  constructor(private readonly show: (fraction: number | null) => void) {}
 
-  const begin = useCallback((): UploadControl => {
-    current.current?.abort();
+  get running(): boolean {
+    return this.current !== null;
+  }
+
+  /** Starts following a new upload (a previous one is cancelled); hand the control to the repository call. */
+  begin(): UploadControl {
+    this.current?.abort();
     const controller = new AbortController();
-    current.current = controller;
-    shown.current = 0;
-    setFraction(0);
+    this.current = controller;
+    this.shown = 0;
+    this.show(0);
     return {
       signal: controller.signal,
       onProgress: (f) => {
-        if (current.current !== controller) return;
+        if (this.current !== controller) return;
         const percent = Math.floor(f * 100);
-        if (percent === shown.current) return;
-        shown.current = percent;
-        setFraction(f);
+        if (percent === this.shown) return;
+        this.shown = percent;
+        this.show(f);
       },
     };
-  }, []);
+  }
 
-  const end = useCallback(() => {
-    current.current = null;
-    shown.current = -1;
-    setFraction(null);
-  }, []);
+  /** The upload is over (sent, failed or cancelled). */
+  end(): void {
+    this.current = null;
+    this.shown = -1;
+    this.show(null);
+  }
 
-  const cancel = useCallback(() => current.current?.abort(), []);
+  cancel(): void {
+    this.current?.abort();
+  }
+}
+
+/** An UploadFollower for a screen: leaving the screen cancels what it was sending. */
+export function useUpload(): UploadState {
+  const [fraction, setFraction] = useState<number | null>(null);
+  const [follower] = useState(() => new UploadFollower(setFraction));
+
+  useEffect(() => () => follower.cancel(), [follower]);
+
+  const begin = useCallback(() => follower.begin(), [follower]);
+  const end = useCallback(() => follower.end(), [follower]);
+  const cancel = useCallback(() => follower.cancel(), [follower]);
 
   return { fraction, begin, end, cancel };
 }

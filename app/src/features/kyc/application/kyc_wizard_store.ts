@@ -1,6 +1,7 @@
 import type { AppContainer } from '@/core/di/app_container';
 import { showApiError, showApiInfo } from '@/core/errors/api_error_message';
 import { parseLink, type LinkOpener, type UrlLaunchMode } from '@/core/platform/link_opener';
+import { isUploadCancel, UPLOAD_CANCELLED_MESSAGE, UploadFollower } from '@/core/ui/use_upload';
 import { Notifier } from '@/core/utils/notifier';
 import { invalidateKycProfile, kycProfileProvider } from '@/features/kyc/application/kyc_profile_provider';
 import { kycRequiredSides, KycDocumentType, type KycDocumentSide } from '@/features/kyc/domain/kyc_document_type';
@@ -33,6 +34,8 @@ export interface KycWizardState {
   busy: boolean;
   uploadingSide: string | null;
   uploadingDocuments: boolean;
+  /** From 0 to 1 while a photo or the signature uploads; null otherwise. */
+  uploadFraction: number | null;
   firstName: string;
   lastName: string;
   street: string;
@@ -123,6 +126,7 @@ export function openingState(profile: KycProfile | null, startAtDraft: boolean):
     busy: false,
     uploadingSide: null,
     uploadingDocuments: false,
+    uploadFraction: null,
     firstName: '',
     lastName: '',
     street: '',
@@ -181,6 +185,7 @@ export interface KycWizardDeps {
 export class KycWizardStore extends Notifier<KycWizardState> {
   private closed = false;
   private submitting = false;
+  private readonly upload = new UploadFollower((fraction) => this.patch({ uploadFraction: fraction }));
 
   constructor(
     private readonly deps: KycWizardDeps,
@@ -191,7 +196,20 @@ export class KycWizardStore extends Notifier<KycWizardState> {
 
   /** The wizard left the screen: later answers change nothing. */
   close(): void {
+    this.upload.cancel();
     this.closed = true;
+  }
+
+  /** Stops the photo or signature upload under way: nothing is stored, the step keeps what it had. */
+  cancelUpload(): void {
+    this.upload.cancel();
+  }
+
+  /** The user's own cancel gets a word; anything else its French error. */
+  private fail(error: unknown) {
+    if (this.closed) return;
+    if (isUploadCancel(error)) this.deps.info(UPLOAD_CANCELLED_MESSAGE);
+    else this.deps.error(error);
   }
 
   get isOpen(): boolean {
@@ -388,13 +406,16 @@ export class KycWizardStore extends Notifier<KycWizardState> {
       if (this.closed) return;
       this.patch({ uploadingSide: side });
       try {
-        await this.deps.repository.uploadDocument(type, bytes, `kyc_${side}.jpg`, side);
+        // The same photo sent again (after a cancel or a failure) carries the same key.
+        await this.deps.repository.uploadDocument(type, bytes, `kyc_${side}.jpg`, side, this.upload.begin());
       } catch (error) {
+        this.upload.end();
         if (this.closed) return;
-        this.deps.error(error);
+        this.fail(error);
         this.patch({ uploadingDocuments: false, uploadingSide: null });
         return;
       }
+      this.upload.end();
       if (this.closed) return;
       const uploaded = new Set(this.state.uploadedSides);
       uploaded.add(side);
@@ -428,13 +449,17 @@ export class KycWizardStore extends Notifier<KycWizardState> {
     if (!png || png.length === 0) return this.toast(KycWizardTexts.signFirst);
     this.patch({ busy: true });
     try {
-      await this.deps.repository.uploadSignature(png);
+      try {
+        await this.deps.repository.uploadSignature(png, this.upload.begin());
+      } finally {
+        this.upload.end();
+      }
       await this.deps.repository.submit();
       if (this.closed) return;
       this.deps.invalidateProfile();
       this.deps.onCompleted();
     } catch (error) {
-      if (!this.closed) this.deps.error(error);
+      this.fail(error);
     } finally {
       this.patch({ busy: false });
     }

@@ -3,7 +3,9 @@ import type { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler, Platform, Pressable, Text } from 'react-native';
 import { deferred } from '@test/deferred';
-import { inStack, renderWithApp } from '@test/harness';
+import { drawSignature, inStack, renderWithApp } from '@test/harness';
+import { CanceledError } from 'axios';
+import type { UploadControl } from '@/core/network/upload_control';
 import { decodePng } from '@/core/utils/png_codec';
 import { KycMapper } from '@/features/kyc/data/kyc_mapper';
 import type { KycDraftPayload } from '@/features/kyc/domain/kyc_draft_payload';
@@ -135,6 +137,65 @@ describe('KycWizardScreen', () => {
     expect(calls.slice(-2)).toEqual(['signature', 'submit']);
     const png = decodePng(signatures[0]);
     expect([png.width, png.height]).toEqual([1000, 882]);
+    appContainer.dispose();
+  });
+
+  /** Uploads that run until the test cancels them, each handing over its progress and cancel. */
+  function heldUploads(repo: KycRepository) {
+    const controls: UploadControl[] = [];
+    const held = (upload?: UploadControl) =>
+      new Promise<never>((_resolve, reject) => {
+        controls.push(upload!);
+        upload?.signal?.addEventListener('abort', () => reject(new CanceledError()));
+      });
+    repo.uploadDocument = (_t, _b, _n, _s, upload) => held(upload);
+    repo.uploadSignature = (_png, upload) => held(upload);
+    return controls;
+  }
+
+  it.each([
+    ['a photo', 'documents', 'Envoi du recto'],
+    ['the signature', 'signature', 'Envoi de la signature'],
+  ])('shows the upload of %s as a bar with "Annuler"; a cancel keeps the step and what was on it', async (_name, step, label) => {
+    const { repo } = repository();
+    const controls = heldUploads(repo);
+    const documents = step === 'signature' ? [{ side: 'front' }] : [];
+    const profile = KycMapper.profileFromJson({ status: 'pending', document_type: 'passport', documents });
+    const { appContainer } = renderWithApp(
+      inStack(
+        <KycWizardScreen initialProfile={profile} onCompleted={() => {}} openCamera={async () => new Uint8Array([0xff, 0xd8, 0xff])} />,
+      ),
+      { overrides: { kycRepositoryProvider: repo } },
+    );
+    const toasts = () => appContainer.orvoToastProvider.state.map((t) => `${t.severity}: ${t.message}`);
+    if (step === 'documents') {
+      await act(async () => fireEvent.press(await screen.findByTestId('kyc-photo-front')));
+      await act(async () => fireEvent.press(screen.getByTestId('kyc-documents-continue')));
+    } else {
+      await screen.findByTestId('kyc-step-signature');
+      drawSignature();
+      await act(async () => fireEvent.press(screen.getByTestId('kyc-signature-submit')));
+    }
+    await waitFor(() => expect(controls).toHaveLength(1));
+    expect(screen.getByTestId('kyc-upload-progress-text')).toHaveTextContent(`${label} : 0 %`);
+    act(() => controls[0].onProgress!(0.42));
+    expect(screen.getByTestId('kyc-upload-progress-text')).toHaveTextContent(`${label} : 42 %`);
+    expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({ min: 0, max: 100, now: 42 });
+    await act(async () => fireEvent.press(screen.getByTestId('kyc-upload-progress-cancel')));
+
+    await waitFor(() => expect(toasts()).toEqual(['info: Envoi annulé.']));
+    expect(screen.queryByTestId('kyc-upload-progress')).toBeNull();
+    if (step === 'documents') {
+      expect(screen.getByTestId('kyc-photo-front-hint')).toHaveTextContent('Prêt : appuyez sur Continuer pour envoyer la photo');
+      expect(screen.getByTestId('kyc-documents-continue').props.accessibilityState.disabled).toBe(false);
+    } else {
+      expect(screen.getByTestId('kyc-step-signature')).toBeTruthy();
+      expect(screen.getByText('Soumettre le dossier')).toBeTruthy();
+    }
+    // Sending again starts a new upload of what was kept.
+    const again = step === 'documents' ? 'kyc-documents-continue' : 'kyc-signature-submit';
+    await act(async () => fireEvent.press(screen.getByTestId(again)));
+    await waitFor(() => expect(controls).toHaveLength(2));
     appContainer.dispose();
   });
 

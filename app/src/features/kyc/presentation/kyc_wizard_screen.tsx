@@ -78,6 +78,8 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
 
   const step = useNotifier(store, (s) => s.step);
   const busy = useNotifier(store, (s) => s.busy);
+  // An upload shows its own bar with its percentage.
+  const waiting = useNotifier(store, (s) => s.busy && s.uploadFraction === null);
   const uploading = useNotifier(store, (s) => s.uploadingDocuments || s.uploadingSide !== null);
   const header = step === 'intro' ? null : _HEADERS[step];
   const backEnabled = step === 'documents' ? !uploading && !busy : true;
@@ -91,7 +93,9 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="kyc-wizard">
       <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />
-      <View style={styles.progress}>{busy ? <ProgressBar indeterminate color={BrandColors.red} style={styles.progressBar} /> : null}</View>
+      <View style={styles.progress}>
+        {waiting ? <ProgressBar indeterminate color={BrandColors.red} style={styles.progressBar} /> : null}
+      </View>
       {header ? (
         <OrvoInlineSubpageHeader
           title={header.title}

@@ -3,10 +3,12 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
+import { UploadProgress } from '@/core/widgets/upload_progress';
 import { photoCardSituation, sidesFor, type KycWizardStore, type PhotoCardSituation } from '@/features/kyc/application/kyc_wizard_store';
 import { KycGlassSurface, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 
 const _LABELS: Record<string, string> = { front: 'Recto', back: 'Verso' };
+const _UPLOAD_LABELS: Record<string, string> = { front: 'Envoi du recto', back: 'Envoi du verso' };
 
 const _HINTS: Record<PhotoCardSituation, string> = {
   uploading: 'Envoi vers le serveur…',
@@ -49,6 +51,14 @@ export function KycWizardDocumentsStep({ store }: { store: KycWizardStore }) {
           loading={s.uploadingDocuments}
           testID="kyc-documents-continue"
         />
+        {s.uploadingSide !== null && s.uploadFraction !== null ? (
+          <UploadProgress
+            fraction={s.uploadFraction}
+            label={_UPLOAD_LABELS[s.uploadingSide] ?? 'Envoi de la photo'}
+            onCancel={() => store.cancelUpload()}
+            testID="kyc-upload-progress"
+          />
+        ) : null}
       </View>
     </View>
   );

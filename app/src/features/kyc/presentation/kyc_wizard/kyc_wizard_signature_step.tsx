@@ -1,6 +1,7 @@
 import type { Ref } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useNotifier } from '@/core/utils/notifier';
+import { UploadProgress } from '@/core/widgets/upload_progress';
 import { KycSignaturePad, type KycSignaturePadState } from '@/features/kyc/presentation/kyc_signature_pad';
 import type { KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
@@ -15,6 +16,7 @@ export function KycWizardSignatureStep({
   onClear: () => void;
 }) {
   const busy = useNotifier(store, (s) => s.busy);
+  const fraction = useNotifier(store, (s) => s.uploadFraction);
   return (
     <View style={[wizardStyles.page, styles.page]} testID="kyc-step-signature">
       <WizardTitle>Signature</WizardTitle>
@@ -29,6 +31,14 @@ export function KycWizardSignatureStep({
         loading={busy}
         testID="kyc-signature-submit"
       />
+      {fraction !== null ? (
+        <UploadProgress
+          fraction={fraction}
+          label="Envoi de la signature"
+          onCancel={() => store.cancelUpload()}
+          testID="kyc-upload-progress"
+        />
+      ) : null}
     </View>
   );
 }
