@@ -8,6 +8,7 @@ import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { Palette } from '@/core/design/palette';
+import { foldedMatches, foldedWords, foldForSearch } from '@/core/utils/search_fold';
 
 countries.registerLocale(fr);
 
@@ -20,16 +21,8 @@ export interface PickedCountry {
   displayName: string;
 }
 
-/** Lower case, accents and punctuation folded, so "cote d" finds "Côte-d'Ivoire". */
-export function foldForCountrySearch(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[’'`\-_.(),]+/g, ' ')
-    .replace(/\s+/g, ' ')
-    .trim();
-}
+/** The one accent-blind fold of every search in the app. */
+export const foldForCountrySearch = foldForSearch;
 
 let _all: readonly (PickedCountry & { folded: string })[] | null = null;
 
@@ -43,14 +36,10 @@ export function allCountriesFr(): readonly PickedCountry[] {
 
 /** The countries whose name (or code) contains every word of the query, accents ignored. */
 export function searchCountriesFr(query: string): readonly PickedCountry[] {
-  const words = foldForCountrySearch(query)
-    .split(' ')
-    .filter((w) => w !== '');
+  const words = foldedWords(query);
   const all = allCountriesFr() as readonly (PickedCountry & { folded: string })[];
   if (words.length === 0) return all;
-  const q = words.join(' ');
-  // The typed text as one phrase first, then every word anywhere.
-  return all.filter((c) => c.folded.includes(q) || words.every((w) => c.folded.includes(w)));
+  return all.filter((c) => foldedMatches(c.folded, words));
 }
 
 export interface CountryPickerSheetProps {

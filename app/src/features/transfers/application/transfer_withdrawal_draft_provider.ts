@@ -13,6 +13,11 @@ export class TransferWithdrawalDraftNotifier extends Notifier<TransferWithdrawal
     this.state = new TransferWithdrawalDraft();
   }
 
+  /** A whole draft prepared elsewhere (a withdrawal made again). */
+  replace(draft: TransferWithdrawalDraft): void {
+    this.state = draft;
+  }
+
   /** Another operator means another amount: the amount goes, the control number and name stay. */
   setService(service: TransferServiceItem): void {
     this.state = this.state.copyWith({ service, clearAmount: true });

@@ -1,4 +1,5 @@
 import type { CoreModule } from '@/core/di/app_container';
+import { RecentRecipientsStore } from '@/features/transfers/application/recent_recipients_store';
 import { TransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { TransferReferenceCache } from '@/features/transfers/data/transfer_reference_cache';
@@ -11,6 +12,8 @@ export interface TransfersModule {
   transferRepositoryProvider: TransferRepository;
   transferSendDraftProvider: TransferSendDraftNotifier;
   transferWithdrawalDraftProvider: TransferWithdrawalDraftNotifier;
+  /** The people the signed-in user sent money to, kept on the phone for that user. */
+  recentRecipientsProvider: RecentRecipientsStore;
 }
 
 declare module '@/core/di/app_container' {
@@ -34,5 +37,7 @@ export function createTransfersModule(
   const transferWithdrawalDraftProvider = o.transferWithdrawalDraftProvider ?? new TransferWithdrawalDraftNotifier();
   core.onSessionEnded.register(() => transferSendDraftProvider.reset());
   core.onSessionEnded.register(() => transferWithdrawalDraftProvider.reset());
-  return { transferRepositoryProvider, transferSendDraftProvider, transferWithdrawalDraftProvider };
+  const recentRecipientsProvider = o.recentRecipientsProvider ?? new RecentRecipientsStore(core.preferencesProvider);
+  core.onSessionEnded.register(() => recentRecipientsProvider.clear());
+  return { transferRepositoryProvider, transferSendDraftProvider, transferWithdrawalDraftProvider, recentRecipientsProvider };
 }

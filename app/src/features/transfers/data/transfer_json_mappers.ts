@@ -46,6 +46,18 @@ function _recipientDisplayLine(map: JsonMap): string | null {
   return parts.length > 0 ? parts.join(' ') : null;
 }
 
+/** What a send was made with, read the same way for a list row and a detail. */
+function sendFieldsOf(map: JsonMap) {
+  return {
+    recipientFirstNames: firstText(map, ['recipient_first_names', 'recipient_first_name']),
+    recipientLastName: firstText(map, ['recipient_last_name']),
+    recipientPhone: firstText(map, ['recipient_phone', 'beneficiary_phone']),
+    destinationCountry: firstText(map, ['destination_country']),
+    senderProfession: firstText(map, ['sender_profession']),
+    senderPurpose: firstText(map, ['sender_purpose']),
+  };
+}
+
 /** The one place where transfer JSON becomes records; readers try keys in a fixed order. */
 export const TransferJsonMappers = {
   /** A bare array, or an object's "items" (else "data") array; anything else is an empty list. */
@@ -67,6 +79,8 @@ export const TransferJsonMappers = {
       createdAt: _date(map, ['created_at', 'createdAt']),
       serviceCode: service.code,
       serviceDisplayName: service.name,
+      ...sendFieldsOf(map),
+      rejectionReason: firstText(map, ['rejection_reason', 'rejectionReason']),
     });
   },
 
@@ -89,6 +103,9 @@ export const TransferJsonMappers = {
         .map((m) => TransferJsonMappers.merchantFromJson(m))
         .filter((m) => m.id !== ''),
       hasDepositProof: firstBoolWord(map, ['has_deposit_proof']),
+      ...sendFieldsOf(map),
+      taxMode: firstText(map, ['tax_mode']),
+      partnerTransferNumber: firstText(map, ['partner_transfer_number']),
     });
   },
 

@@ -17,6 +17,15 @@ export interface TransferDetailFields {
   merchantNumbers: readonly MerchantNumber[];
   /** A deposit proof was sent for it (false when the answer does not say). */
   hasDepositProof?: boolean;
+  /** What a send was made with, when the answer gives it (null otherwise): enough to make it again. */
+  taxMode?: string | null;
+  destinationCountry?: string | null;
+  senderProfession?: string | null;
+  senderPurpose?: string | null;
+  recipientFirstNames?: string | null;
+  recipientLastName?: string | null;
+  recipientPhone?: string | null;
+  partnerTransferNumber?: string | null;
 }
 
 /** One transfer in full. It carries no id: the detail screen keeps the one it was opened with. */
@@ -35,6 +44,14 @@ export class TransferDetail implements TransferDetailFields {
   readonly depositRequiredAmountMinor: number | null;
   readonly merchantNumbers: readonly MerchantNumber[];
   readonly hasDepositProof: boolean;
+  readonly taxMode: string | null;
+  readonly destinationCountry: string | null;
+  readonly senderProfession: string | null;
+  readonly senderPurpose: string | null;
+  readonly recipientFirstNames: string | null;
+  readonly recipientLastName: string | null;
+  readonly recipientPhone: string | null;
+  readonly partnerTransferNumber: string | null;
 
   constructor(f: TransferDetailFields) {
     this.status = f.status;
@@ -51,6 +68,14 @@ export class TransferDetail implements TransferDetailFields {
     this.depositRequiredAmountMinor = f.depositRequiredAmountMinor;
     this.merchantNumbers = Object.freeze([...f.merchantNumbers]);
     this.hasDepositProof = f.hasDepositProof ?? false;
+    this.taxMode = f.taxMode ?? null;
+    this.destinationCountry = f.destinationCountry ?? null;
+    this.senderProfession = f.senderProfession ?? null;
+    this.senderPurpose = f.senderPurpose ?? null;
+    this.recipientFirstNames = f.recipientFirstNames ?? null;
+    this.recipientLastName = f.recipientLastName ?? null;
+    this.recipientPhone = f.recipientPhone ?? null;
+    this.partnerTransferNumber = f.partnerTransferNumber ?? null;
     Object.freeze(this);
   }
 

@@ -11,6 +11,14 @@ export interface TransferListItemFields {
   /** Normalised operator code. */
   serviceCode: string;
   serviceDisplayName: string | null;
+  /** Who a send went to and why, when the answer gives it (null otherwise). */
+  recipientFirstNames?: string | null;
+  recipientLastName?: string | null;
+  recipientPhone?: string | null;
+  destinationCountry?: string | null;
+  senderProfession?: string | null;
+  senderPurpose?: string | null;
+  rejectionReason?: string | null;
 }
 
 /** One row of the user's transfer history. */
@@ -23,6 +31,13 @@ export class TransferListItem implements TransferListItemFields {
   readonly createdAt: Date | null;
   readonly serviceCode: string;
   readonly serviceDisplayName: string | null;
+  readonly recipientFirstNames: string | null;
+  readonly recipientLastName: string | null;
+  readonly recipientPhone: string | null;
+  readonly destinationCountry: string | null;
+  readonly senderProfession: string | null;
+  readonly senderPurpose: string | null;
+  readonly rejectionReason: string | null;
 
   constructor(f: TransferListItemFields) {
     this.id = f.id;
@@ -33,6 +48,13 @@ export class TransferListItem implements TransferListItemFields {
     this.createdAt = f.createdAt;
     this.serviceCode = f.serviceCode;
     this.serviceDisplayName = f.serviceDisplayName;
+    this.recipientFirstNames = f.recipientFirstNames ?? null;
+    this.recipientLastName = f.recipientLastName ?? null;
+    this.recipientPhone = f.recipientPhone ?? null;
+    this.destinationCountry = f.destinationCountry ?? null;
+    this.senderProfession = f.senderProfession ?? null;
+    this.senderPurpose = f.senderPurpose ?? null;
+    this.rejectionReason = f.rejectionReason ?? null;
     Object.freeze(this);
   }
 

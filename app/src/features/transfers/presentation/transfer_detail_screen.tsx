@@ -11,6 +11,7 @@ import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { QueryBody } from '@/core/widgets/query_body';
 import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { transferKeys, useTransferDetail } from '@/features/transfers/application/transfers_providers';
+import { useRepeatTransfer } from '@/features/transfers/application/use_repeat_transfer';
 import { useTransferDetailActions } from '@/features/transfers/application/use_transfer_detail_actions';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
 import {
@@ -28,6 +29,7 @@ import {
   resendReceiptLabel,
 } from '@/features/transfers/domain/transfer_detail_rules';
 import { TransferUiStatus, dateTimeFr, formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
+import { openRepeatedFlow } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { depositProofRouteParams } from '@/features/transfers/presentation/transfer_routes_params';
 import { Palette } from '@/core/design/palette';
 import { unbreakable } from '@/core/utils/unbreakable_text';
@@ -84,6 +86,7 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
   const theme = useAppTheme();
   const navigation = useNavigation<RootStackNavigation>();
   const actions = useTransferDetailActions(transferId);
+  const repeat = useRepeatTransfer(detail);
   const status = detailUiStatus(detail);
   const message = detailStatusMessage(status, detail.operationType);
   const offered = detailActions(status);
@@ -94,6 +97,11 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
 
   const openDepositProof = () => {
     navigation.push('TransferDepositProof', depositProofRouteParams(transferId, detail));
+  };
+
+  const repeatAgain = async () => {
+    const opening = await repeat.prepare();
+    if (opening) openRepeatedFlow(navigation, opening);
   };
 
   return (
@@ -238,6 +246,24 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
             {resendReceiptLabel(actions.resendCount)}
           </Button>
         </>
+      )}
+      {repeat.kind !== null && (
+        <Button
+          testID="transfer-detail-repeat"
+          mode="outlined"
+          textColor={theme.colors.onSurface}
+          icon={({ size, color }) =>
+            repeat.preparing ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="replay" size={size} color={color} />
+          }
+          disabled={repeat.preparing}
+          onPress={() => void repeatAgain()}
+          accessibilityHint={repeat.kind === 'send' ? 'Ouvre un nouvel envoi prérempli' : 'Ouvre un nouveau retrait prérempli'}
+          style={[styles.button, { borderColor: theme.semantic.fieldOutline }]}
+          contentStyle={styles.buttonContent}
+          labelStyle={styles.buttonLabel}
+        >
+          {repeat.preparing ? 'Préparation…' : repeat.kind === 'send' ? 'Refaire ce transfert' : 'Refaire ce retrait'}
+        </Button>
       )}
     </ScrollView>
   );

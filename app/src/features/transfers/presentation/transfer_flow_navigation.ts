@@ -10,13 +10,16 @@ export interface TransferSuccessParams {
   message: string;
 }
 
+/** A flow's entry; `repeat`: its draft was just filled from a past transfer and is kept. */
+export type TransferFlowEntryParams = { repeat?: boolean } | undefined;
+
 export type TransfersStackParamList = {
-  TransferSend: undefined;
+  TransferSend: TransferFlowEntryParams;
   SendDepositInstructions: undefined;
   SendSender: undefined;
   SendRecipient: undefined;
   SendSignatureSubmit: undefined;
-  TransferWithdrawal: undefined;
+  TransferWithdrawal: TransferFlowEntryParams;
   WithdrawalTransaction: undefined;
   WithdrawalSignatureSubmit: undefined;
   TransferSuccess: TransferSuccessParams;
@@ -48,4 +51,18 @@ export function finishTransferFlow(
     const routes = [...keep, end];
     return CommonActions.reset({ ...state, routes, index: routes.length - 1 } as Parameters<typeof CommonActions.reset>[0]);
   });
+}
+
+/** A flow opened over a draft made from a past transfer: its gate first, then the step it starts at. */
+export function openRepeatedFlow(
+  navigation: { push(name: 'TransferSend' | 'TransferWithdrawal', params?: TransferFlowEntryParams): void; push(name: string): void },
+  opening: { kind: 'send' | 'withdrawal'; prepared: boolean; step: 1 | 2 },
+): void {
+  const gate = opening.kind === 'send' ? 'TransferSend' : 'TransferWithdrawal';
+  if (!opening.prepared) {
+    navigation.push(gate);
+    return;
+  }
+  navigation.push(gate, { repeat: true });
+  if (opening.step === 2) navigation.push(opening.kind === 'send' ? 'SendDepositInstructions' : 'WithdrawalTransaction');
 }

@@ -4,14 +4,17 @@ import { TransferFlowFrame, TransferFlowLoading, TransferFlowMessage } from '@/f
 
 export const KYC_REQUIRED_MESSAGE = 'Validez d’abord votre identité (KYC) depuis la section prévue sur l’écran d’accueil.';
 
-/** A flow's entry: every opening starts from an empty draft, and only a verified identity gets in. */
+/** A flow's entry: every opening starts from an empty draft (unless prepared for it), and only a verified identity gets in. */
 export function TransferKycGate({
   draft,
   appBar,
   testID,
+  keepDraft = false,
   children,
 }: {
   draft: { reset(): void };
+  /** The draft was prepared for this opening (a transfer made again): it is not emptied. */
+  keepDraft?: boolean;
   appBar: ReactElement;
   testID: string;
   children: ReactElement;
@@ -19,8 +22,8 @@ export function TransferKycGate({
   const kyc = useKycProfile();
 
   useEffect(() => {
-    draft.reset();
-  }, [draft]);
+    if (!keepDraft) draft.reset();
+  }, [draft, keepDraft]);
 
   if (kyc.isPending) {
     return (

@@ -1,3 +1,5 @@
+import { useRoute } from '@react-navigation/native';
+import type { RootStackRoute } from '@/core/navigation/routes';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { SendSelectServiceScreen } from '@/features/transfers/presentation/send_flow/send_select_service_screen';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
@@ -5,9 +7,10 @@ import { TransferKycGate } from '@/features/transfers/presentation/transfer_kyc_
 
 /** The send flow's entry, behind the identity gate. */
 export function TransferSendScreen() {
+  const route = useRoute<RootStackRoute<'TransferSend'>>();
   const notifier = useTransferSendDraftNotifier();
   return (
-    <TransferKycGate draft={notifier} appBar={sendFlowAppBar(null)} testID="transfer-send-gate">
+    <TransferKycGate draft={notifier} keepDraft={route.params?.repeat === true} appBar={sendFlowAppBar(null)} testID="transfer-send-gate">
       <SendSelectServiceScreen />
     </TransferKycGate>
   );

@@ -1,3 +1,5 @@
+import { useRoute } from '@react-navigation/native';
+import type { RootStackRoute } from '@/core/navigation/routes';
 import { TransferKycGate } from '@/features/transfers/presentation/transfer_kyc_gate';
 import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
@@ -5,9 +7,15 @@ import { WithdrawalSelectAccountServiceScreen } from '@/features/transfers/prese
 
 /** The withdrawal flow's entry, behind the identity gate. */
 export function TransferWithdrawalScreen() {
+  const route = useRoute<RootStackRoute<'TransferWithdrawal'>>();
   const notifier = useTransferWithdrawalDraftNotifier();
   return (
-    <TransferKycGate draft={notifier} appBar={withdrawalFlowAppBar(null)} testID="transfer-withdrawal-gate">
+    <TransferKycGate
+      draft={notifier}
+      keepDraft={route.params?.repeat === true}
+      appBar={withdrawalFlowAppBar(null)}
+      testID="transfer-withdrawal-gate"
+    >
       <WithdrawalSelectAccountServiceScreen />
     </TransferKycGate>
   );

@@ -15,6 +15,8 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
+import { recentRecipientKey, type RecentRecipient } from '@/features/transfers/domain/recent_recipients';
+import { SendRecentRecipients } from '@/features/transfers/presentation/send_flow/send_recent_recipients';
 
 const FIELDS = [
   { key: 'recipientLastName', label: 'Nom' },
@@ -69,6 +71,17 @@ export function SendRecipientScreen() {
 
   const _pickCountry = () => setPicking(true);
 
+  // A tap on a recent recipient fills who and where; the partner reference belongs to one sending.
+  const pickRecent = (r: RecentRecipient) => {
+    setValues((v) => ({ ...v, recipientLastName: r.lastName, recipientFirstNames: r.firstNames, recipientPhone: r.phone }));
+    if (r.country !== '') setCountry({ text: r.country, code: r.countryCode });
+  };
+  const selectedKey = recentRecipientKey({
+    firstNames: values.recipientFirstNames.trim(),
+    lastName: values.recipientLastName.trim(),
+    phone: values.recipientPhone.trim(),
+  });
+
   const next = () => {
     const required: RecipientKey[] = ['recipientLastName', 'recipientFirstNames', 'recipientPhone'];
     if (!_req(country.text) || !required.every((k) => _req(values[k]))) {
@@ -91,6 +104,7 @@ export function SendRecipientScreen() {
   return (
     <TransferFlowFrame appBar={sendFlowAppBar(4)} testID="send-step-4">
       <TransferFlowHeading title="Destinataire" line="Pays de destination et coordonnées du bénéficiaire." />
+      <SendRecentRecipients selectedKey={selectedKey} onPick={pickRecent} />
       <_CountryField text={country.text} onPress={_pickCountry} />
       {FIELDS.map((f) => (
         <OrvoTextField

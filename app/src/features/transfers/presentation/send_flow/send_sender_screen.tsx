@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type { RootStackNavigation } from '@/core/navigation/routes';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
@@ -9,6 +9,8 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { TRANSFER_TEXT_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
+import { useSenderDefaults } from '@/features/transfers/application/use_sender_defaults';
+import { fillEmptySenderFields, type SenderFields } from '@/features/transfers/domain/sender_prefill';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
 
 /** Non-empty after trimming. */
@@ -32,10 +34,23 @@ export function SendSenderScreen() {
   const navigation = useNavigation<RootStackNavigation>();
   const container = useContainer();
   const notifier = useTransferSendDraftNotifier();
-  const [values, setValues] = useState<Record<SenderKey, string>>(() => {
+  const { defaults, settled } = useSenderDefaults();
+  const [values, setValues] = useState<SenderFields>(() => {
     const d = notifier.state;
-    return Object.fromEntries(FIELDS.map((f) => [f.key, d[f.key]])) as Record<SenderKey, string>;
+    return fillEmptySenderFields(Object.fromEntries(FIELDS.map((f) => [f.key, d[f.key]])) as unknown as SenderFields, defaults);
   });
+  // Defaults that arrive after the screen opened fill what the user has not touched yet.
+  const touched = useRef(new Set<SenderKey>());
+  const filledLate = useRef(settled);
+  useEffect(() => {
+    if (filledLate.current || !settled) return;
+    filledLate.current = true;
+    setValues((v) => {
+      const filled = fillEmptySenderFields(v, defaults);
+      for (const key of touched.current) filled[key] = v[key];
+      return filled;
+    });
+  }, [settled, defaults]);
 
   const next = () => {
     if (!FIELDS.every((f) => _req(values[f.key]))) {
@@ -55,7 +70,10 @@ export function SendSenderScreen() {
           key={f.key}
           label={f.label}
           value={values[f.key]}
-          onChangeText={(text) => setValues((v) => ({ ...v, [f.key]: text }))}
+          onChangeText={(text) => {
+            touched.current.add(f.key);
+            setValues((v) => ({ ...v, [f.key]: text }));
+          }}
           keyboardType={'phone' in f ? 'phone-pad' : undefined}
           inputMode={'phone' in f ? 'tel' : undefined}
           autoCapitalize={f.key === 'senderLastName' || f.key === 'senderFirstNames' ? 'words' : 'sentences'}
