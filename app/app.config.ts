@@ -40,6 +40,11 @@ function firebaseOptions(): Record<string, string> | undefined {
   return { apiKey, appId, messagingSenderId, projectId, storageBucket };
 }
 
+const appLinkHost = env('EXPO_PUBLIC_APP_LINK_HOST') ?? 'orvo-service.com';
+
+/** The first segments of the addresses a link may open; the rest of the host stays the web's. */
+const APP_LINK_PATH_PREFIXES = ['/transfers', '/history', '/alerts', '/profile', '/support', '/kyc'];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'ORVO Duvadidiz',
@@ -52,10 +57,21 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   platforms: ['android', 'ios', 'web'],
   android: {
     package: 'bj.orvo.duvadidiz',
+    // The `orvo://` scheme comes with `scheme`; https links of the app's host open it once the
+    // host's assetlinks.json names the app (autoVerify).
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: APP_LINK_PATH_PREFIXES.map((pathPrefix) => ({ scheme: 'https', host: appLinkHost, pathPrefix })),
+      },
+    ],
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   ios: {
     bundleIdentifier: 'bj.orvo.duvadidiz',
+    associatedDomains: [`applinks:${appLinkHost}`],
     ...(googleServicesPlist ? { googleServicesFile: googleServicesPlist } : {}),
   },
   web: {
@@ -71,6 +87,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     apiHostStaging: env('EXPO_PUBLIC_API_HOST_STAGING') ?? 'staging-api.orvo-service.com',
     supportEmail: env('EXPO_PUBLIC_SUPPORT_EMAIL') ?? 'support@orvo-service.com',
     localApiUrl: env('EXPO_PUBLIC_LOCAL_API_URL') ?? 'http://127.0.0.1:8080/api/v1',
+    appLinkHost,
     ...(firebaseOptions() ? { firebase: firebaseOptions() } : {}),
   },
 });

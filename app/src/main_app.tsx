@@ -21,6 +21,7 @@ import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
 import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
 import { runStartupWithoutSplash } from '@/app/splash_screen';
+import { useRootLinking } from '@/app/root_linking_options';
 
 // Everything after the start-up page: the container, the navigation and every screen. The page
 // loads this module with import() once its first screen is drawn.
@@ -65,6 +66,7 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
     [dark, theme],
   );
   const fontsReady = useAppFonts();
+  const linking = useRootLinking();
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -82,7 +84,12 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
           <ThemeTransition>
             <OfflineFrame>
               <AppLockGate>
-                <NavigationContainer ref={rootNavigatorKey} theme={navTheme} documentTitle={{ formatter: () => APP_TITLE }}>
+                <NavigationContainer
+                  ref={rootNavigatorKey}
+                  theme={navTheme}
+                  linking={linking}
+                  documentTitle={{ formatter: () => APP_TITLE }}
+                >
                   <RootStack start={start} />
                 </NavigationContainer>
               </AppLockGate>

@@ -1,4 +1,5 @@
 import { resolve } from 'node:path';
+import { APP_SCHEME, LINKED_SCREENS, ROOT_PATHS } from '@/app/root_linking';
 
 jest.mock('expo-constants', () => ({ __esModule: true, default: { expoConfig: null } }));
 
@@ -10,17 +11,22 @@ const FIREBASE_ENV = {
   EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET: 'orvo-test.appspot.com',
 };
 
+type BuiltConfig = {
+  extra: Record<string, unknown>;
+  scheme?: string;
+  android?: { intentFilters?: { action: string; autoVerify?: boolean; category?: string[]; data?: Record<string, string>[] }[] };
+  ios?: { associatedDomains?: string[] };
+};
+
 /** The Expo config that app.config.ts writes under these variables. */
-function configWith(vars: Record<string, string | undefined>): { extra: Record<string, unknown> } {
+function configWith(vars: Record<string, string | undefined>): BuiltConfig {
   const saved = { ...process.env };
   Object.assign(process.env, vars);
   for (const [k, v] of Object.entries(vars)) if (v === undefined) delete process.env[k];
   try {
-    let config: { extra: Record<string, unknown> } | undefined;
+    let config: BuiltConfig | undefined;
     jest.isolateModules(() => {
-      const build = require(resolve(__dirname, '..', 'app.config.ts')).default as (ctx: { config: object }) => {
-        extra: Record<string, unknown>;
-      };
+      const build = require(resolve(__dirname, '..', 'app.config.ts')).default as (ctx: { config: object }) => BuiltConfig;
       config = build({ config: {} });
     });
     return config!;
@@ -84,5 +90,27 @@ describe('app.config.ts', () => {
     expect(() => configWith({ EXPO_PUBLIC_APP_ENV: value })).toThrow(
       `EXPO_PUBLIC_APP_ENV="${value}" is not an environment: use one of production, prod, staging, local, dev (any case), or leave it unset for production.`,
     );
+  });
+
+  it.each([
+    [undefined, 'orvo-service.com'],
+    ['links.example.bj', 'links.example.bj'],
+  ])('declares the orvo scheme and verified https links of the host %p', (host, built) => {
+    const config = configWith({ EXPO_PUBLIC_APP_LINK_HOST: host });
+    expect(config.scheme).toBe(APP_SCHEME);
+    expect(config.extra.appLinkHost).toBe(built);
+    const filters = config.android?.intentFilters ?? [];
+    expect(filters).toHaveLength(1);
+    const [filter] = filters;
+    expect(filter).toMatchObject({ action: 'VIEW', autoVerify: true, category: expect.arrayContaining(['BROWSABLE', 'DEFAULT']) });
+    expect(filter.data!.every((d) => d.scheme === 'https' && d.host === built)).toBe(true);
+    expect(config.ios?.associatedDomains).toEqual([`applinks:${built}`]);
+    // Each screen a link may open sits under one of the declared prefixes.
+    const prefixes = filter.data!.map((d) => d.pathPrefix);
+    for (const name of LINKED_SCREENS) {
+      const path = `/${ROOT_PATHS[name]}`;
+      if (path === '/') continue;
+      expect(prefixes.some((prefix) => path === prefix || path.startsWith(`${prefix}/`))).toBe(true);
+    }
   });
 });

@@ -5,7 +5,18 @@ import { whenShellShown } from '@/core/push/fcm_push_providers';
 import { PushRedirectHandler, type PushRedirectTargets } from '@/core/push/push_redirect_handler';
 import { isLockableSession, SessionStatus } from '@/features/auth/application/session_state';
 
-type RedirectDeps = Pick<AppContainer, 'sessionStateProvider' | 'appLockProvider' | 'mainShellTabRequestProvider'>;
+export type RedirectDeps = Pick<AppContainer, 'sessionStateProvider' | 'appLockProvider' | 'mainShellTabRequestProvider'>;
+
+/** Whether the unlocked main shell is on screen: what an opened push or link waits for. */
+export function shellShownCheck(deps: RedirectDeps): () => boolean {
+  const { sessionStateProvider: session, appLockProvider: lock, mainShellTabRequestProvider: tabs } = deps;
+  return () =>
+    rootNavigatorKey.isReady() &&
+    rootNavigatorKey.getRootState()?.routes[0]?.name === 'AppRoot' &&
+    isLockableSession(session.state) &&
+    !lock.state &&
+    tabs.hasShell;
+}
 
 /**
  * Opens the screen an opened push names, on the root navigator, once the unlocked shell is on
@@ -22,12 +33,7 @@ export function pushRedirect(deps: RedirectDeps): (data: Record<string, string>)
     openKycStatus: () => rootNavigatorKey.dispatch(StackActions.push('KycStatusPush')),
     requestTab: (index) => tabs.request(index),
   };
-  const shellShown = () =>
-    rootNavigatorKey.isReady() &&
-    rootNavigatorKey.getRootState()?.routes[0]?.name === 'AppRoot' &&
-    isLockableSession(session.state) &&
-    !lock.state &&
-    tabs.hasShell;
+  const shellShown = shellShownCheck(deps);
   return (data) =>
     void whenShellShown({
       shellShown,

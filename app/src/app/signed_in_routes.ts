@@ -46,6 +46,9 @@ const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | Nati
   KycStatusPush: true,
 };
 
+/** The screens only a signed-in user with a PIN may have on the stack. */
+export const SIGNED_IN_ROUTE_NAMES: readonly string[] = Object.keys(SIGNED_IN_ROUTES);
+
 /** The signed-in, unlocked outcome of the root switch: the main shell. */
 export const MainShellScreen = lazyScreen(() => loadSignedInApp().then((m) => m.MainShellScreen), 'MainShellScreen');
 /** The other outcomes of the root switch: sign-in, PIN set-up, unlock. */

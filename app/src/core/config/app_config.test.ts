@@ -26,6 +26,7 @@ describe('AppConfig.fromBuildSettings', () => {
     apiHostStaging: 'staging.example.bj',
     supportEmail: 's@example.bj',
     localApiUrl: 'http://127.0.0.1:8080/api/v1',
+    appLinkHost: 'example.bj',
   };
   it.each([
     ['production', 'https://api.example.bj/api/v1'],

@@ -8,6 +8,8 @@ export interface BuildSettings {
   supportEmail: string;
   /** Base URL of the local stand-in; the tests move it to a free port. */
   localApiUrl: string;
+  /** The https host whose links open the app (Android App Links). */
+  appLinkHost: string;
 }
 
 export function readBuildSettings(): BuildSettings {
@@ -19,5 +21,6 @@ export function readBuildSettings(): BuildSettings {
     apiHostStaging: extra.apiHostStaging ?? 'staging-api.orvo-service.com',
     supportEmail: extra.supportEmail ?? 'support@orvo-service.com',
     localApiUrl: extra.localApiUrl ?? 'http://127.0.0.1:8080/api/v1',
+    appLinkHost: extra.appLinkHost ?? 'orvo-service.com',
   };
 }

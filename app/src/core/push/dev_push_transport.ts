@@ -41,6 +41,9 @@ export class DevPushTransport implements PushClient {
   private _retryMs = 1000;
   private _initialTaken = false;
 
+  // The page's address at launch: the navigation rewrites it to its own once it starts.
+  private readonly _launchHref = typeof window !== 'undefined' ? (window.location?.href ?? '') : '';
+
   constructor(private readonly _apiBaseUrl: string) {}
 
   /**
@@ -87,8 +90,8 @@ export class DevPushTransport implements PushClient {
   async getInitialMessage(): Promise<PushMessage | null> {
     if (this._initialTaken) return null;
     this._initialTaken = true;
-    const message = launchPushFromUrl(window.location.href);
-    if (message) {
+    const message = launchPushFromUrl(this._launchHref);
+    if (message && window.location?.href.includes(LAUNCH_PUSH_PARAM)) {
       // Consumed once: a reload of the page must not open the screen again.
       const url = new URL(window.location.href);
       url.searchParams.delete(LAUNCH_PUSH_PARAM);

@@ -1,10 +1,9 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
@@ -13,6 +12,7 @@ import { ProfileHubScreen } from '@/features/profile/presentation/profile_hub_sc
 import { AlertsTabPage } from '@/features/shell/presentation/alerts_tab_page';
 import { HomeTabPage } from '@/features/shell/presentation/home_tab/home_tab_page';
 import { clampTabIndex } from '@/features/shell/application/main_shell_tab_request';
+import { useMainShellTabs } from '@/features/shell/presentation/main_shell_tabs';
 import { OrvoMainBottomNav } from '@/features/shell/presentation/orvo_main_bottom_nav';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';
 import { Palette } from '@/core/design/palette';
@@ -29,7 +29,9 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
   const container = useContainer();
   const { mainShellTabRequestProvider, transfersTabHistoryPushProvider, sessionControllerProvider } = container;
   const theme = useAppTheme();
-  const [index, setIndex] = useState(0);
+  const { index, select } = useMainShellTabs();
+  const selectTab = useRef(select);
+  selectTab.current = select;
 
   const unread = useUnreadNotificationCount();
   const badgeCount = unread.status === 'success' ? unread.data : 0;
@@ -62,7 +64,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
         frames.delete(frame);
         // Not shown any more: the intent stays pending for the next shell.
         if (!mounted.current) return;
-        setIndex(target);
+        selectTab.current(target);
         if (intent.openTransfersHistory) transfersTabHistoryPushProvider.bump();
         mainShellTabRequestProvider.clear();
       });
@@ -75,9 +77,6 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
       for (const f of frames) cancelAnimationFrame(f);
     };
   }, [mainShellTabRequestProvider, transfersTabHistoryPushProvider]);
-
-  // Android's back key returns to the home tab first, then leaves as usual.
-  useHardwareBack(index !== 0 ? () => setIndex(0) : undefined);
 
   const blurTarget = useRef<View | null>(null);
   const pages: ReactNode[] = [
@@ -99,7 +98,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
         </BlurTargetView>
         {kycLoading && <_KycProfileLoadingOverlay blurTarget={blurTarget} />}
       </View>
-      <OrvoMainBottomNav selectedIndex={index} onTap={setIndex} unreadCount={badgeCount} />
+      <OrvoMainBottomNav selectedIndex={index} onTap={select} unreadCount={badgeCount} />
     </View>
   );
 }

@@ -16,7 +16,9 @@ import { parseLink } from '@/core/platform/link_opener';
 import { SUPPORT_BODY_MAX_LENGTH } from '@/features/support/domain/support_field_limits';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { NotFoundState } from '@/core/widgets/not_found_state';
 import { QueryBody } from '@/core/widgets/query_body';
+import { isNotFoundError } from '@/core/errors/not_found';
 import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { useNotifier } from '@/core/utils/notifier';
 import { postSupportReply, supportKeys, useSupportTicketDetail } from '@/features/support/application/support_providers';
@@ -75,23 +77,33 @@ export function SupportTicketDetailScreen() {
       {/* Android draws edge to edge: the window no longer resizes for the keyboard by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <View style={styles.fill}>
-          <QueryBody query={query} testID="support-ticket" onRetry={invalidate}>
-            {(loaded) => (
-              <FlatList
-                testID="support-ticket-messages"
-                data={loaded.messages}
-                keyExtractor={(m, i) => m.id ?? `m-${i}`}
-                contentContainerStyle={styles.list}
-                alwaysBounceVertical
-                refreshControl={orvoRefreshControl(pull)}
-                ListHeaderComponent={<_StatusStrip ticket={loaded} />}
-                ListEmptyComponent={
-                  <Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucun message pour le moment.</Text>
-                }
-                renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
-              />
-            )}
-          </QueryBody>
+          {ticket === undefined && isNotFoundError(query.error) ? (
+            <NotFoundState
+              testID="support-ticket-not-found"
+              title="Demande introuvable"
+              message="Cette demande d’assistance n’existe pas ou n’est pas liée à votre compte."
+            />
+          ) : (
+            <QueryBody query={query} testID="support-ticket" onRetry={invalidate}>
+              {(loaded) => (
+                <FlatList
+                  testID="support-ticket-messages"
+                  data={loaded.messages}
+                  keyExtractor={(m, i) => m.id ?? `m-${i}`}
+                  contentContainerStyle={styles.list}
+                  alwaysBounceVertical
+                  refreshControl={orvoRefreshControl(pull)}
+                  ListHeaderComponent={<_StatusStrip ticket={loaded} />}
+                  ListEmptyComponent={
+                    <Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>
+                      Aucun message pour le moment.
+                    </Text>
+                  }
+                  renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
+                />
+              )}
+            </QueryBody>
+          )}
         </View>
         {ticket && (ticket.status === SupportTicketStatus.closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} />)}
       </KeyboardAvoidingView>

@@ -1,5 +1,5 @@
 import { AxiosError, AxiosHeaders } from 'axios';
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { createLinkOpener } from '@/core/platform/link_opener';
 import { aDetail, aMerchant, fakeTransferRepository, renderTransferScreens } from '@test/transfer_screens_kit';
@@ -125,13 +125,28 @@ describe('TransferDetailScreen', () => {
     expect(screen.getByText('Cette demande a été rejetée')).toBeTruthy();
   });
 
-  it('shows the failure in place of the detail', async () => {
+  it('shows the failure in place of the detail, with a retry', async () => {
     const repo = fakeTransferRepository({
-      getTransferDetail: () =>
-        Promise.reject(httpError(404, { statusCode: 404, error: 'TRANSFER_NOT_FOUND', message: 'Demande de transfert introuvable.' })),
+      getTransferDetail: () => Promise.reject(httpError(500, { statusCode: 500, error: 'INTERNAL', message: 'Service indisponible.' })),
     });
     renderTransferScreens({ name: 'TransferDetail', params: { transferId: 'x' } }, repo);
-    expect((await screen.findByTestId('transfer-detail-error')).props.children).toBe('Demande de transfert introuvable.');
+    expect((await screen.findByTestId('transfer-detail-error')).props.children).toBe('Service indisponible.');
+    expect(screen.getByTestId('transfer-detail-retry')).toBeTruthy();
+  });
+
+  it.each([
+    ['unknown', 404, 'TRANSFER_NOT_FOUND'],
+    ["another user's", 403, 'FORBIDDEN'],
+  ])('shows an %s transfer as not found, with no retry', async (_label, status, error) => {
+    const repo = fakeTransferRepository({
+      getTransferDetail: () =>
+        Promise.reject(httpError(status, { statusCode: status, error, message: 'Demande de transfert introuvable.' })),
+    });
+    renderTransferScreens({ name: 'TransferDetail', params: { transferId: 'x' } }, repo);
+    const notFound = await screen.findByTestId('transfer-detail-not-found');
+    expect(within(notFound).getByText('Transfert introuvable')).toBeTruthy();
+    expect(within(notFound).getByText('Ce transfert n’existe pas ou n’est pas lié à votre compte.')).toBeTruthy();
+    expect(screen.queryByTestId('transfer-detail-retry')).toBeNull();
   });
 
   it('opens a freshly signed receipt link on every press, and tells an empty link', async () => {

@@ -8,7 +8,9 @@ import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_the
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { NotFoundState } from '@/core/widgets/not_found_state';
 import { QueryBody } from '@/core/widgets/query_body';
+import { isNotFoundError } from '@/core/errors/not_found';
 import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { transferKeys, useTransferDetail } from '@/features/transfers/application/transfers_providers';
 import { useRepeatTransfer } from '@/features/transfers/application/use_repeat_transfer';
@@ -55,11 +57,19 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
       body="fixed"
       header={<OrvoSubpageAppBar title="DÉTAILS DU TRANSFERT" titleStyle={styles.appBarTitle} />}
     >
-      <QueryBody query={query} testID="transfer-detail" onRetry={refresh}>
-        {(detail) => (
-          <_TransferDetailLoaded transferId={transferId} detail={detail} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
-        )}
-      </QueryBody>
+      {query.data === undefined && isNotFoundError(query.error) ? (
+        <NotFoundState
+          testID="transfer-detail-not-found"
+          title="Transfert introuvable"
+          message="Ce transfert n’existe pas ou n’est pas lié à votre compte."
+        />
+      ) : (
+        <QueryBody query={query} testID="transfer-detail" onRetry={refresh}>
+          {(detail) => (
+            <_TransferDetailLoaded transferId={transferId} detail={detail} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
+          )}
+        </QueryBody>
+      )}
     </Screen>
   );
 }
