@@ -47,7 +47,7 @@ export function SendRecentRecipients({ selectedKey, onPick }: { selectedKey: str
               key={key}
               testID="send-recent-recipient"
               accessibilityRole="button"
-              accessibilityLabel={`${name}, ${line}`}
+              accessibilityLabel={selected ? `${name}, ${line}, sélectionné` : `${name}, ${line}`}
               accessibilityState={{ selected }}
               onPress={() => onPick(r)}
               style={({ pressed }) => [
@@ -68,6 +68,7 @@ export function SendRecentRecipients({ selectedKey, onPick }: { selectedKey: str
                 </Text>
               </View>
               <MaterialIcons
+                testID={selected ? 'send-recent-selected' : undefined}
                 name={selected ? 'check-circle' : 'north-west'}
                 size={20}
                 color={selected ? readableRed(theme.dark) : theme.semantic.onSurfaceSubtle}
