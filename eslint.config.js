@@ -2,6 +2,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const noSecretInLogs = require('./eslint/no_secret_in_logs');
 
 const FEATURES_DIR = path.join(__dirname, 'app/src/features');
 const features = fs
@@ -190,6 +191,12 @@ module.exports = defineConfig([
     // The stand-in is loaded from its own workspace by the component tests.
     files: ['app/test/standin_service.ts'],
     rules: { 'no-restricted-syntax': 'off' },
+  },
+  {
+    // What the app and the stand-in log never names a secret (tests included: their logs are kept too).
+    files: ['app/**/*.ts', 'app/**/*.tsx', 'standin/**/*.ts'],
+    plugins: { orvo: { rules: { 'no-secret-in-logs': noSecretInLogs } } },
+    rules: { 'orvo/no-secret-in-logs': 'error' },
   },
   {
     files: ['standin/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.mjs', 'e2e/**/*.ts'],
