@@ -1,6 +1,6 @@
 import { AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import type { PickedFile } from '@/core/platform/file_picker';
-import { pickSupportFiles } from '@/features/support/presentation/support_pick_files';
+import { jpegFileName, pickSupportFiles } from '@/features/support/presentation/support_pick_files';
 
 const MIB5 = 5 * 1024 * 1024;
 const file = (name: string, size = 10): PickedFile => ({ name, bytes: new Uint8Array(size).fill(1), size, mimeType: null });
@@ -14,7 +14,11 @@ function deps(result: PickedFile[] | null | Error) {
     return result;
   });
   const endPause = jest.fn(async (d: { appLockPauseProvider: AppLockPauseNotifier }) => d.appLockPauseProvider.end());
-  return { appLockPauseProvider, pickFiles, endPause, pauses };
+  // Photos come out as three bytes, except those the platform cannot read.
+  const compressPhoto = jest.fn(async (_bytes: Uint8Array, mime: string) =>
+    mime === 'image/heic' ? null : new Uint8Array([0xff, 0xd8, 0xff]),
+  );
+  return { appLockPauseProvider, pickFiles, endPause, pauses, compressPhoto };
 }
 
 describe('pickSupportFiles', () => {
@@ -83,4 +87,31 @@ describe('pickSupportFiles', () => {
       maxBytes: 5 * 1024 * 1024,
     });
   });
+
+  test.each([
+    ['a JPEG is recompressed under its own name', 'photo.jpg', 'image/jpeg', 'photo.jpg', [0xff, 0xd8, 0xff]],
+    ['a PNG becomes a JPEG, and its name says so', 'capture.PNG', 'image/png', 'capture.jpg', [0xff, 0xd8, 0xff]],
+    ['a WebP becomes a JPEG', 'scan.webp', 'image/webp', 'scan.jpg', [0xff, 0xd8, 0xff]],
+    ['a picture the platform cannot read goes as it is', 'IMG_1.HEIC', 'image/heic', 'IMG_1.HEIC', [1, 1, 1, 1]],
+    ['a PDF is never touched', 'facture.pdf', null, 'facture.pdf', [1, 1, 1, 1]],
+  ])('%s', async (_label, name, mime, sentName, sentBytes) => {
+    const d = deps([file(name, 4)]);
+    const outcome = await pickSupportFiles(0, d);
+    expect(outcome.parts.map((p) => [p.fileName, Array.from(p.bytes)])).toEqual([[sentName, sentBytes]]);
+    if (mime) expect(d.compressPhoto).toHaveBeenCalledWith(new Uint8Array([1, 1, 1, 1]), mime);
+    else expect(d.compressPhoto).not.toHaveBeenCalled();
+  });
+
+  test('a selection refused for one file shrinks none of its photos', async () => {
+    const d = deps([file('photo.jpg'), file('notes.docx')]);
+    expect((await pickSupportFiles(0, d)).isError).toBe(true);
+    expect(d.compressPhoto).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['photo.jpeg', 'photo.jpeg'],
+    ['photo.JPG', 'photo.JPG'],
+    ['écran.png', 'écran.jpg'],
+    ['archive.tar.png', 'archive.tar.jpg'],
+  ])('%s is sent as %s', (name, sent) => expect(jpegFileName(name)).toBe(sent));
 });

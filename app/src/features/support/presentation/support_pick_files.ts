@@ -1,5 +1,6 @@
 import { SupportUploadConfig } from '@/core/config/support_upload_config';
 import { pickFiles, type PickedFile, type PickFilesOptions } from '@/core/platform/file_picker';
+import { compressPhotoBytes, type PhotoBytesCompressor } from '@/core/platform/image_compressor';
 import { endAppLockPauseAfterExternalUi, type AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import type { SupportUploadFile } from '@/features/support/domain/support_models';
 
@@ -37,13 +38,24 @@ export interface SupportPickDeps {
   pickFiles?: (options: PickFilesOptions) => Promise<PickedFile[] | null>;
   /** Waits until the app is back in front before the lock pause ends. */
   endPause?: (deps: { appLockPauseProvider: AppLockPauseNotifier }) => Promise<void>;
+  /** Shrinks photos before they are attached; tests give their own. */
+  compressPhoto?: PhotoBytesCompressor;
+}
+
+/** The name of a picture recompressed to JPEG: its content type follows its extension. */
+export function jpegFileName(name: string): string {
+  if (/\.jpe?g$/i.test(name)) return name;
+  const dot = name.lastIndexOf('.');
+  return `${dot > 0 ? name.slice(0, dot) : name}.jpg`;
 }
 
 export const SUPPORT_TOO_MANY_FILES = `Vous ne pouvez pas ajouter plus de ${SupportUploadConfig.maxFiles} fichiers.`;
 
 /**
  * Lets the user choose files for a ticket or a reply, up to the limit left. One file of a wrong type
- * or too large rejects the whole selection, so the user never sends half of what they chose.
+ * or too large rejects the whole selection, so the user never sends half of what they chose. Photos
+ * are shrunk like identity photos (long side and JPEG quality) before they are attached; PDFs go
+ * as they are.
  */
 export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickDeps): Promise<SupportPickOutcome> {
   const remaining = SupportUploadConfig.maxFiles - alreadyChosen;
@@ -61,9 +73,9 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
   }
   if (!picked || picked.length === 0) return SupportPickOutcome.ok([]);
 
-  const parts: SupportUploadPart[] = [];
+  const accepted: { file: PickedFile; mime: string }[] = [];
   for (const file of picked) {
-    if (parts.length >= remaining) break;
+    if (accepted.length >= remaining) break;
     if (file.size <= 0) return SupportPickOutcome.failed(`Fichier vide : ${file.name}. Choisissez un autre fichier.`);
     const mime = SupportUploadConfig.mimeFromFilename(file.name);
     if (!mime || !SupportUploadConfig.isAllowedMime(mime)) {
@@ -72,7 +84,13 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
     if (!SupportUploadConfig.isAllowedSize(file.size)) {
       return SupportPickOutcome.failed(`Fichier trop volumineux (max 5 Mo) : ${file.name}`);
     }
-    parts.push(new SupportUploadPart(file.bytes, file.name));
+    accepted.push({ file, mime });
+  }
+  const compress = deps.compressPhoto ?? compressPhotoBytes;
+  const parts: SupportUploadPart[] = [];
+  for (const { file, mime } of accepted) {
+    const smaller = mime.startsWith('image/') ? await compress(file.bytes, mime) : null;
+    parts.push(smaller ? new SupportUploadPart(smaller, jpegFileName(file.name)) : new SupportUploadPart(file.bytes, file.name));
   }
   return SupportPickOutcome.ok(parts);
 }

@@ -23,6 +23,13 @@ jest.mock('@/features/auth/application/app_lock_notifier', () => {
   };
 });
 
+// Decoding a picture needs a phone or a browser: here every photo shrinks to these bytes.
+const mockShrunkJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+jest.mock('@/core/platform/image_compressor', () => ({
+  ...jest.requireActual('@/core/platform/image_compressor'),
+  compressPhotoBytes: jest.fn(async () => mockShrunkJpeg),
+}));
+
 const pdf = (name: string): PickedFile => ({
   name,
   bytes: new TextEncoder().encode('%PDF-1.4\n%fake\n'),
@@ -44,7 +51,7 @@ describe('support screens', () => {
     for (const c of containers.splice(0)) c.dispose();
   });
 
-  function open(user: StandinUser, initial: 'SupportTickets' | 'SupportTicketDetail', ticketId?: string) {
+  function open(user: StandinUser, initial: 'SupportTickets' | 'SupportTicketDetail' | 'SupportNewTicket', ticketId?: string) {
     const screens = {
       SupportTickets: SupportTicketsListScreen,
       SupportTicketDetail: SupportTicketDetailScreen,
@@ -101,6 +108,31 @@ describe('support screens', () => {
     expect(count('SELECT COUNT(*) AS n FROM support_attachments WHERE ticket_id = ?', row.id)).toBe(1);
     expect(screen.getByText('Facture mars.pdf')).toBeTruthy();
     expect(screen.getByText('Vous')).toBeTruthy();
+  });
+
+  test('a photo is sent shrunk to a JPEG under a .jpg name, a PDF as it was picked', async () => {
+    const user = standin.createUser();
+    open(user, 'SupportNewTicket');
+    await screen.findByTestId('support-new-screen');
+    const camera = new Uint8Array(4096).fill(7);
+    camera.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    const facture = pdf('Facture.pdf');
+    mockNextPick = [{ name: 'capture écran.png', bytes: camera, size: camera.length, mimeType: 'image/png' }, facture];
+    await press('support-new-attach');
+    await screen.findByText('capture écran.jpg');
+    await press('support-new-send');
+    await screen.findByTestId('support-ticket-screen');
+
+    const stored = standin.service.db
+      .prepare(
+        `SELECT a.file_name, a.mime_type, f.data FROM support_attachments a JOIN support_tickets t ON t.id = a.ticket_id
+         JOIN files f ON f.id = a.file_id WHERE t.client_id = ? ORDER BY a.mime_type DESC`,
+      )
+      .all(user.id) as { file_name: string; mime_type: string; data: Buffer }[];
+    expect(stored.map((a) => [a.file_name, a.mime_type, Array.from(a.data)])).toEqual([
+      ['capture écran.jpg', 'image/jpeg', Array.from(mockShrunkJpeg)],
+      ['Facture.pdf', 'application/pdf', Array.from(facture.bytes)],
+    ]);
   });
 
   test('a blank reply without file is refused; a reply with a file only is sent and the staff answer shows', async () => {
