@@ -78,7 +78,7 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
   // Nothing waits for the fonts: the splash draws at once and leaves only once they are ready.
   return (
     <AppFontsReadyContext.Provider value={Platform.OS === 'web' || fontsReady}>
-      <View testID="app-background" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
+      <View testID="app-background" role="main" style={{ flex: 1, backgroundColor: theme.semantic.screenBackground }}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         <OrvoToastLayer>
           <ThemeTransition>

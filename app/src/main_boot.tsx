@@ -204,7 +204,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
 
   return (
     <AppFontsReadyContext.Provider value={fontsDrawn}>
-      <View testID="app-background" style={[styles.fill, { backgroundColor: screenBackgroundColor(dark) }]}>
+      <View testID="app-background" role="main" style={[styles.fill, { backgroundColor: screenBackgroundColor(dark) }]}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {content}
         <_BootToasts notifier={services.toasts} dark={dark} insets={safeAreaMetrics?.insets ?? NO_INSETS} />

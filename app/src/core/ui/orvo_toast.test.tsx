@@ -43,6 +43,8 @@ describe('OrvoToastLayer', () => {
   it('stacks toasts oldest first; the close button removes only its own; the rest go after 5 s', () => {
     renderLayer(container);
     expect(screen.queryAllByTestId('orvo-toast')).toHaveLength(0);
+    // The polite region is there before the first toast, so that each new one is announced.
+    expect(screen.getByTestId('orvo-toast-region').props.accessibilityLiveRegion).toBe('polite');
 
     act(() => container.orvoToastProvider.show('Premier', OrvoToastSeverity.success));
     act(() => jest.advanceTimersByTime(1000));
@@ -51,7 +53,8 @@ describe('OrvoToastLayer', () => {
     expect(texts()).toEqual(['Premier', 'Second', 'Troisième']);
 
     const second = screen.getAllByTestId('orvo-toast')[1];
-    expect(second.props.accessibilityRole).toBe('alert');
+    expect(within(second).getByLabelText('Erreur')).toBeTruthy();
+    expect(within(screen.getByTestId('orvo-toast-region')).getAllByTestId('orvo-toast')).toHaveLength(3);
     fireEvent.press(within(second).getByLabelText('Fermer'));
     expect(texts()).toEqual(['Premier', 'Troisième']);
 

@@ -16,6 +16,13 @@ const ICONS: Record<OrvoToastSeverity, IconName> = {
   [OrvoToastSeverity.info]: 'info-outline',
 };
 
+// Said before the message, in place of the icon's colour.
+const SEVERITY_NAMES: Record<OrvoToastSeverity, string> = {
+  [OrvoToastSeverity.error]: 'Erreur',
+  [OrvoToastSeverity.success]: 'Succès',
+  [OrvoToastSeverity.info]: 'Information',
+};
+
 export function toastSeverityColor(theme: AppThemeData, severity: OrvoToastSeverity): string {
   switch (severity) {
     case OrvoToastSeverity.error:
@@ -57,9 +64,13 @@ export function OrvoToastStack({
   insets: { top: number; left: number; right: number };
 }) {
   const toasts = useNotifier(notifier);
-  if (toasts.length === 0) return null;
+  // The region stays in place while empty: screen readers announce what is added to a region they already know.
   return (
-    <View style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}>
+    <View
+      testID="orvo-toast-region"
+      accessibilityLiveRegion="polite"
+      style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}
+    >
       {toasts.map((t) => (
         <_OrvoToastCard key={t.id} item={t} onClose={() => notifier.dismiss(t.id)} />
       ))}
@@ -106,8 +117,6 @@ const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
   return (
     <View
       testID="orvo-toast"
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
       style={[styles.card, { boxShadow: dark ? '0px 10px 28px rgba(0, 0, 0, 0.55)' : '0px 10px 28px rgba(18, 19, 26, 0.16)' }]}
     >
       <View
@@ -120,7 +129,15 @@ const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(color, dark ? 0.16 : 0.08) }]} />
         <View style={[styles.strip, { backgroundColor: color }]} />
         <View style={styles.row}>
-          <MaterialIcons name={ICONS[item.severity]} size={22} color={color} style={styles.icon} />
+          <MaterialIcons
+            name={ICONS[item.severity]}
+            size={22}
+            color={color}
+            style={styles.icon}
+            accessible
+            role="img"
+            accessibilityLabel={SEVERITY_NAMES[item.severity]}
+          />
           <Text style={[styles.message, { color: onSurface }]}>{item.message}</Text>
           <Pressable
             testID="orvo-toast-close"

@@ -69,6 +69,8 @@ export function OrvoDatePickerModal({
       animationType={Platform.OS === 'web' ? 'none' : 'slide'}
       onRequestClose={onDismiss}
       statusBarTranslucent
+      // The web's dialog takes its name from the date it asks for.
+      {...({ 'aria-label': label } as object)}
     >
       <View style={[styles.backdrop, { backgroundColor: theme.colors.backdrop }]}>
         <View

@@ -1,6 +1,6 @@
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import { StyleSheet } from 'react-native';
-import { OrvoOutlineField, type OrvoTextFieldProps } from './orvo_text_field';
+import { OrvoOutlineField, type OrvoTextFieldHandle, type OrvoTextFieldProps } from './orvo_text_field';
 
 /** Returns an error message, or null when the value is valid. */
 export type OrvoValidator = (value: string) => string | null | undefined;
@@ -8,6 +8,7 @@ export type OrvoValidator = (value: string) => string | null | undefined;
 interface _FormFieldEntry {
   validate(): string | null;
   reset(): void;
+  focus(): void;
 }
 
 /** A group of validated fields, like a form: `validate()` shows every field's error at once. */
@@ -27,12 +28,24 @@ export class OrvoFormController {
     return this.validateWithMessages().length === 0;
   }
 
-  /** Like `validate`, returning the messages in field order. */
+  /**
+   * Like `validate`, returning the messages in field order. A refused form puts the focus on its
+   * first refused field, once its message shows, so that a screen reader reads the two together.
+   */
   validateWithMessages(): string[] {
     const messages: string[] = [];
+    let first: _FormFieldEntry | null = null;
     for (const field of this._fields) {
       const message = field.validate();
-      if (message) messages.push(message);
+      if (!message) continue;
+      messages.push(message);
+      first ??= field;
+    }
+    if (first) {
+      const target = first;
+      requestAnimationFrame(() => {
+        if (this._fields.has(target)) target.focus();
+      });
     }
     return messages;
   }
@@ -80,8 +93,14 @@ export function OrvoTextFormField({
   style,
   onChangeText,
   autovalidate = false,
+  ref,
   ...props
 }: OrvoTextFormFieldProps) {
+  const field = useRef<OrvoTextFieldHandle | null>(null);
+  const setField = (handle: OrvoTextFieldHandle | null) => {
+    field.current = handle;
+    _assignRef(ref, handle);
+  };
   const contextForm = useContext(_FormContext);
   const form = formProp ?? contextForm;
   const [error, setError] = useState<string | null>(null);
@@ -104,6 +123,7 @@ export function OrvoTextFormField({
         validated.current = false;
         setError(null);
       },
+      focus: () => field.current?.focus(),
     });
   }, [form]);
 
@@ -113,7 +133,12 @@ export function OrvoTextFormField({
     onChanged?.(text);
   };
 
-  return <OrvoOutlineField {...props} onChangeText={onChange} errorText={error} style={[styles.formField, style]} />;
+  return <OrvoOutlineField {...props} ref={setField} onChangeText={onChange} errorText={error} style={[styles.formField, style]} />;
+}
+
+function _assignRef<T>(ref: Ref<T> | undefined, value: T | null): void {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: T | null }).current = value;
 }
 
 const styles = StyleSheet.create({

@@ -1,13 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContext } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useContext, useState, type ReactNode } from 'react';
+import { useContext, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { Palette } from '@/core/design/palette';
 
@@ -115,9 +116,13 @@ const _SubpageTitle = function SubpageTitle({
   titleStyle?: StyleProp<TextStyle>;
   text: ReturnType<typeof _titleStyles>;
 }) {
+  const titleRef = useRef<Text>(null);
+  useFocusOnScreenFront(titleRef);
   return (
     <>
       <Text
+        ref={titleRef}
+        {...WEB_SCRIPT_FOCUSABLE}
         accessibilityRole="header"
         numberOfLines={subtitle ? 1 : 2}
         ellipsizeMode="tail"

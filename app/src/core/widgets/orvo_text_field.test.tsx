@@ -87,11 +87,18 @@ describe('OrvoTextField', () => {
     expect(onChangeText).toHaveBeenLastCalledWith('1250');
   });
 
-  it('a read-only field with a tap action is one button', () => {
+  it('a read-only field with a tap action is one button, named by its label and its value', () => {
     const onTap = jest.fn();
     renderThemed(<OrvoTextField label="Pays" value="Bénin" readOnly onTap={onTap} />);
-    fireEvent.press(screen.getByRole('button', { name: 'Pays' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Pays, Bénin' }));
     expect(onTap).toHaveBeenCalledTimes(1);
+    // The drawn field under the button is hidden from screen readers: nothing nested takes the focus.
+    expect(screen.queryByDisplayValue('Bénin')).toBeNull();
+  });
+
+  it('an empty picker field is named by its label alone', () => {
+    renderThemed(<OrvoTextField label="Pays" value="" readOnly onTap={jest.fn()} />);
+    expect(screen.getByRole('button', { name: 'Pays' })).toBeTruthy();
   });
 });
 

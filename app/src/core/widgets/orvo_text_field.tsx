@@ -1,5 +1,6 @@
-import { useState, type ReactElement, type Ref } from 'react';
+import { cloneElement, useId, useState, type ReactElement, type Ref } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   View,
@@ -76,6 +77,7 @@ export interface OrvoFieldExtras {
 export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
   const theme = useAppTheme();
   const [focused, setFocused] = useState(false);
+  const footerId = `orvo-field-footer-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
   const {
     label,
     value,
@@ -102,10 +104,13 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
   } = props;
   const multiline = maxLines > 1 || (minLines ?? 1) > 1;
   const hasError = errorText != null && errorText !== '';
+  // A picker field is one button over the drawn field: nothing inside it takes the focus.
+  const picker = readOnly && !!onTap;
+  const shownSuffix = picker && suffix ? cloneElement(suffix as ReactElement<{ onPress?: unknown }>, { onPress: undefined }) : suffix;
   const decoration = orvoOutlineInputDecoration(
     theme,
     label,
-    { hint, helperText, helperMaxLines, suffix, counterText, alignLabelWithHint: alignLabelWithHint ?? multiline },
+    { hint, helperText, helperMaxLines, suffix: shownSuffix, counterText, alignLabelWithHint: alignLabelWithHint ?? multiline },
     { focused, error: hasError },
   );
   const shownCounter = counterText ?? (maxLength !== undefined ? `${value.length}/${maxLength}` : undefined);
@@ -126,6 +131,14 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
       }
     : null;
 
+  const showHelper = hasError || !!decoration.helperText;
+  // The web reads the field's error or helper line with its name, and says when it is refused.
+  const webDescription = (
+    Platform.OS === 'web'
+      ? { 'aria-describedby': showHelper ? footerId : undefined, 'aria-invalid': hasError || undefined, tabIndex: picker ? -1 : undefined }
+      : {}
+  ) as object;
+
   const input = (
     <View>
       <View style={decoration.fill} />
@@ -134,6 +147,7 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
         {...rest}
         ref={ref as Ref<NativeTextInput>}
         accessibilityLabel={label}
+        {...webDescription}
         contentStyle={[decoration.input.contentStyle, multilineStyle]}
         value={value}
         onChangeText={onChange}
@@ -159,39 +173,46 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
     </View>
   );
 
-  const showFooter = hasError || !!decoration.helperText || !!shownCounter;
   return (
     <View style={style}>
-      {readOnly && onTap ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          onPress={onTap}
-          testID={rest.testID ? `${rest.testID}-tap` : undefined}
-        >
-          <View style={styles.noPointer}>{input}</View>
-        </Pressable>
+      {picker ? (
+        <View>
+          <View style={styles.noPointer} aria-hidden importantForAccessibility="no-hide-descendants">
+            {input}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={value ? `${label}, ${value}` : label}
+            {...(Platform.OS === 'web' ? ({ 'aria-describedby': showHelper ? footerId : undefined } as object) : {})}
+            onPress={onTap}
+            testID={rest.testID ? `${rest.testID}-tap` : undefined}
+            style={StyleSheet.absoluteFill}
+          />
+        </View>
       ) : (
         input
       )}
-      {showFooter && (
-        <View style={styles.footer}>
-          <HelperText
-            type={hasError ? 'error' : 'info'}
-            visible
-            numberOfLines={hasError ? undefined : decoration.helperMaxLines}
-            accessibilityLiveRegion={hasError ? 'polite' : undefined}
-            style={[styles.helper, { color: hasError ? decoration.errorColor : theme.colors.onSurfaceVariant }]}
-          >
-            {hasError ? errorText : (decoration.helperText ?? '')}
-          </HelperText>
-          {!!shownCounter && (
-            <HelperText type="info" visible style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
-              {shownCounter}
+      <View style={styles.footer}>
+        {/* Always there, so that an error appearing in it is announced. */}
+        <View style={styles.helperSlot} accessibilityLiveRegion="polite">
+          {showHelper && (
+            <HelperText
+              nativeID={footerId}
+              type={hasError ? 'error' : 'info'}
+              visible
+              numberOfLines={hasError ? undefined : decoration.helperMaxLines}
+              style={[styles.helper, { color: hasError ? decoration.errorColor : theme.colors.onSurfaceVariant }]}
+            >
+              {hasError ? errorText : (decoration.helperText ?? '')}
             </HelperText>
           )}
         </View>
-      )}
+        {!!shownCounter && (
+          <HelperText type="info" visible style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+            {shownCounter}
+          </HelperText>
+        )}
+      </View>
     </View>
   );
 }
@@ -204,6 +225,7 @@ export function OrvoTextField(props: OrvoTextFieldProps) {
 const styles = StyleSheet.create({
   noPointer: { pointerEvents: 'none' },
   footer: { flexDirection: 'row', alignItems: 'flex-start' },
-  helper: { flex: 1, paddingHorizontal: 12, ...vizizFont('500'), fontSize: 12 },
+  helperSlot: { flex: 1 },
+  helper: { paddingHorizontal: 12, ...vizizFont('500'), fontSize: 12 },
   counter: { paddingHorizontal: 12, ...vizizFont('500'), fontSize: 12 },
 });

@@ -1,10 +1,11 @@
 import { EMAIL_MAX_LENGTH, SECRET_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, type ComponentProps, type ReactNode } from 'react';
+import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
 import { keepTogether } from '@/core/utils/keep_together';
 import { OrvoFilledButton } from '@/core/widgets/orvo_primary_button';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
@@ -115,8 +116,12 @@ export const AuthTitle = function AuthTitle({
   style?: StyleProp<TextStyle>;
 }) {
   const palette = useAuthPalette();
+  const titleRef = useRef<Text>(null);
+  useFocusOnScreenFront(titleRef);
   return (
     <Text
+      ref={titleRef}
+      {...WEB_SCRIPT_FOCUSABLE}
       accessibilityRole="header"
       style={[
         { ...vizizFont(weight), fontSize: size, lineHeight: Math.round(size * 1.2), color: palette.authTextPrimary, textAlign: 'center' },

@@ -64,8 +64,9 @@ describe('PinFourBoxesKeypad', () => {
   it('redraws when the screen clears its controller', () => {
     const { controller } = renderKeypad({ controller: new PinController('12') });
     expect(bullets()).toBe(2);
+    expect(screen.getByLabelText('Code PIN, 2 chiffres saisis sur 4')).toBeTruthy();
     act(() => controller.clear());
     expect(bullets()).toBe(0);
-    expect(screen.getByLabelText('Code PIN')).toBeTruthy();
+    expect(screen.getByLabelText('Code PIN, 0 chiffre saisi sur 4')).toBeTruthy();
   });
 });

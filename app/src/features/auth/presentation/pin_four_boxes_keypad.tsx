@@ -34,6 +34,12 @@ export function applyPinKey(text: string, key: string): string | null {
   return text + key;
 }
 
+/** What a screen reader says of the boxes: how many digits are typed, never which. */
+export function pinBoxesLabel(typed: number): string {
+  const words = typed > 1 ? 'chiffres saisis' : 'chiffre saisi';
+  return `Code PIN, ${typed} ${words} sur ${PIN_LENGTH}`;
+}
+
 /** Whether the screen holding this is in front; true outside any navigator. */
 function useIsFocusedOrAlone(): boolean {
   const navigation = useContext(NavigationContext);
@@ -102,8 +108,9 @@ export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onComp
       <View
         style={styles.boxes}
         accessible
-        accessibilityLabel="Code PIN"
-        accessibilityValue={{ text: `${text.length} chiffres sur ${PIN_LENGTH}` }}
+        role="img"
+        accessibilityLabel={pinBoxesLabel(text.length)}
+        accessibilityLiveRegion="polite"
         testID="pin-boxes"
       >
         {Array.from({ length: PIN_LENGTH }, (_, i) => (

@@ -1,8 +1,8 @@
 import { FULL_NAME_MAX_LENGTH, PHONE_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import CheckboxAndroid from 'react-native-paper/lib/module/components/Checkbox/CheckboxAndroid';
+import { StyleSheet, Text, View } from 'react-native';
+import { OrvoCheckboxRow } from '@/core/widgets/orvo_checkbox_row';
 import { useContainer } from '@/core/di/container_context';
 import { useScreenToasts } from '@/core/errors/api_error_message';
 import { BrandColors } from '@/core/design/app_theme';
@@ -142,22 +142,14 @@ export function RegisterScreen() {
           onSubmitEditing={() => void _submit()}
         />
         <Text style={[styles.rule, { color: palette.authTextHint }]}>{keepTogether(REGISTRATION_PASSWORD_RULE)}</Text>
-        <Pressable
+        <OrvoCheckboxRow
           testID="register-terms"
-          accessibilityRole="checkbox"
-          accessibilityState={{ checked: acceptedTerms }}
-          // The web build reads only the aria form of the checked state.
-          aria-checked={acceptedTerms}
-          onPress={() => setAcceptedTerms((v) => !v)}
+          label="J'accepte les Conditions d'Utilisation et la Politique de Confidentialité d'ORVO."
+          checked={acceptedTerms}
+          onToggle={() => setAcceptedTerms((v) => !v)}
           style={styles.terms}
-        >
-          <View style={styles.noTouch}>
-            <CheckboxAndroid status={acceptedTerms ? 'checked' : 'unchecked'} color={BrandColors.red} />
-          </View>
-          <Text style={[styles.termsText, { color: palette.authTextSecondary }]}>
-            J&apos;accepte les Conditions d&apos;Utilisation et la Politique de Confidentialité d&apos;ORVO.
-          </Text>
-        </Pressable>
+          labelStyle={[styles.termsText, { color: palette.authTextSecondary }]}
+        />
         <OrvoGap size={10} />
         <OrvoPrimaryButton
           testID="register-submit"
@@ -184,7 +176,6 @@ export function RegisterScreen() {
 }
 
 const styles = StyleSheet.create({
-  noTouch: { pointerEvents: 'none' },
   rule: { ...vizizFont('500'), fontSize: 12, lineHeight: 17, marginTop: 8, paddingHorizontal: 4 },
   terms: { flexDirection: 'row', alignItems: 'center', marginTop: 10, marginLeft: -6 },
   termsText: { flex: 1, ...vizizFont('500'), fontSize: 13, lineHeight: 18 },

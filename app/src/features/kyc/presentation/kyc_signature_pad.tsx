@@ -97,7 +97,9 @@ export const KycSignaturePad = forwardRef<KycSignaturePadState>(function KycSign
     <View
       testID="kyc-signature-pad"
       accessible
+      role="img"
       accessibilityLabel="Zone de signature"
+      accessibilityHint="Signez ici avec le doigt"
       onLayout={onLayout}
       style={[styles.pad, { borderColor: withAlpha(theme.colors.outline, 0.4) }, Platform.OS === 'web' ? webNoScroll : null]}
       {...responder.panHandlers}

@@ -101,7 +101,7 @@ describe('KycWizardScreen', () => {
     expect(await screen.findByText('Informations personnelles')).toBeTruthy();
     expect(screen.getByText('Étape 1 / 3')).toBeTruthy();
     expect(screen.getByDisplayValue('Rue 12, Cotonou')).toBeTruthy();
-    expect(screen.getByDisplayValue('07/03/1992')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Date de naissance, 07/03/1992' })).toBeTruthy();
     await waitFor(() => expect(calls).toEqual(['terms']));
     fireEvent.changeText(screen.getByTestId('kyc-first-name'), 'Awa Claire');
     await act(async () => fireEvent.press(screen.getByTestId('kyc-draft-continue')));

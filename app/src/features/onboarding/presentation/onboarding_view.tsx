@@ -198,7 +198,12 @@ const _Slide = function Slide({
       importantForAccessibility={current ? 'auto' : 'no-hide-descendants'}
       aria-hidden={!current}
     >
-      <View style={{ width: illustrationWidth, height: illustrationHeight }}>
+      <View
+        style={{ width: illustrationWidth, height: illustrationHeight }}
+        // The title and the text below say what the picture shows.
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         {xml ? <SvgXml xml={xml} width="100%" height="100%" /> : null}
       </View>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -211,7 +216,7 @@ const _Slide = function Slide({
 
 const _Dots = function Dots({ count, index, onSurface }: { count: number; index: number; onSurface: string }) {
   return (
-    <View style={styles.dots} accessible accessibilityLabel={`Page ${index + 1} sur ${count}`}>
+    <View style={styles.dots} accessible role="img" accessibilityLabel={`Page ${index + 1} sur ${count}`}>
       {Array.from({ length: count }, (_, i) => (
         <_Dot key={i} active={i === index} onSurface={onSurface} testID={`onboarding-dot-${i}`} />
       ))}

@@ -45,7 +45,7 @@ describe('ProfileWithdrawalAccountScreen', () => {
     const user = standin.createUser({ kycStatus: 'verified' });
     const { toasts } = openFor(user);
     await screen.findByText('Ce numéro mobile money recevra vos retraits.');
-    expect(screen.getByTestId('withdrawal-network')).toHaveProp('value', 'MTN');
+    expect(screen.getByRole('button', { name: 'Réseau, MTN' })).toBeTruthy();
 
     // The form checks only when the button is pressed.
     type('withdrawal-phone', '0266000001');
@@ -126,7 +126,7 @@ describe('ProfileWithdrawalAccountScreen', () => {
     open({ transferRepositoryProvider: repository });
     await screen.findByText('Compte enregistré');
     await press('withdrawal-account-edit');
-    expect(screen.getByTestId('withdrawal-network')).toHaveProp('value', 'MTN');
+    expect(screen.getByRole('button', { name: 'Réseau, MTN' })).toBeTruthy();
     // Only the holder changes: the card still follows the save.
     type('withdrawal-holder', 'Awa H. Houngbo');
     await press('withdrawal-account-save');
@@ -149,7 +149,7 @@ describe('ProfileWithdrawalAccountScreen', () => {
     await screen.findByText('Compte enregistré');
     expect(screen.getByText('CELTIIS')).toBeTruthy();
     await press('withdrawal-account-edit');
-    expect(screen.getByTestId('withdrawal-network')).toHaveProp('value', 'CELTIIS');
+    expect(screen.getByRole('button', { name: 'Réseau, CELTIIS' })).toBeTruthy();
     type('withdrawal-phone', '01970');
     await act(() => appContainer.queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() }));
     expect(repository.getWithdrawalAccount).toHaveBeenCalledTimes(2);

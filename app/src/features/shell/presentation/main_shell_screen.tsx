@@ -15,6 +15,7 @@ import { clampTabIndex } from '@/features/shell/application/main_shell_tab_reque
 import { useMainShellTabs } from '@/features/shell/presentation/main_shell_tabs';
 import { OrvoMainBottomNav } from '@/features/shell/presentation/orvo_main_bottom_nav';
 import { TransfersTabPage } from '@/features/shell/presentation/transfers_tab_page';
+import { ShellTabVisibleContext } from '@/features/shell/presentation/shell_tab_visibility';
 import { Palette } from '@/core/design/palette';
 
 /** Whether a profile change calls for reloading the signed-in user: it just turned verified. */
@@ -117,7 +118,7 @@ const _TabSlot = function TabSlot({ index, visible, children }: { index: number;
       aria-hidden={!visible}
       style={[StyleSheet.absoluteFill, visible ? styles.visible : _HIDDEN]}
     >
-      {children}
+      <ShellTabVisibleContext.Provider value={visible}>{children}</ShellTabVisibleContext.Provider>
     </View>
   );
 };

@@ -1,8 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
+import { useShellTabVisible } from '@/features/shell/presentation/shell_tab_visibility';
 
 export interface GradientDecoration {
   colors: readonly [string, string];
@@ -38,10 +40,12 @@ export interface ShellTabPageHeaderProps {
 /** Title above subtitle, the header of the shell's tab pages. */
 export function ShellTabPageHeader({ title, subtitle, trailing, style }: ShellTabPageHeaderProps) {
   const theme = useAppTheme();
+  const titleRef = useRef<Text>(null);
+  useFocusOnScreenFront(titleRef, useShellTabVisible());
   return (
     <View style={[styles.row, style]}>
       <View style={styles.texts}>
-        <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
+        <Text ref={titleRef} {...WEB_SCRIPT_FOCUSABLE} accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
           {title}
         </Text>
         {!!subtitle && <Text style={[styles.subtitle, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>{subtitle}</Text>}

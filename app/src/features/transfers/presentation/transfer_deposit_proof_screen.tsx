@@ -149,7 +149,7 @@ const _MerchantPager = function MerchantPager({ numbers, theme }: { numbers: Mer
         )}
       />
       {numbers.length > 1 && (
-        <View style={styles.dots} accessibilityLabel={`Numéro ${index + 1} sur ${numbers.length}`}>
+        <View style={styles.dots} accessible role="img" accessibilityLabel={`Numéro ${index + 1} sur ${numbers.length}`}>
           {numbers.map((n, i) => (
             <_Dot key={`${n.id}-${i}`} active={i === index} color={theme.colors.onSurface} />
           ))}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import Chip from 'react-native-paper/lib/module/components/Chip/Chip';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Switch from 'react-native-paper/lib/module/components/Switch/Switch';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -90,15 +90,14 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
           {kycDocumentTypes.map((type) => {
             const selected = s.documentType === type;
             return (
-              <Chip
+              <Pressable
                 key={type}
                 testID={`kyc-doc-type-${type}`}
-                selected={selected}
-                showSelectedCheck
                 accessibilityRole="radio"
                 accessibilityState={{ checked: selected }}
+                // The web build reads only the aria form of the checked state.
+                aria-checked={selected}
                 onPress={() => store.selectDocumentType(type)}
-                selectedColor={selected ? BrandColors.red : theme.colors.onSurface}
                 style={[
                   styles.chip,
                   {
@@ -106,11 +105,12 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
                     borderColor: selected ? BrandColors.red : theme.semantic.fieldOutline,
                   },
                 ]}
-                textStyle={styles.chipText}
-                mode="outlined"
               >
-                {kycDocumentTypeLabel(type)}
-              </Chip>
+                {selected && <MaterialIcons name="check" size={18} color={BrandColors.red} aria-hidden importantForAccessibility="no" />}
+                <Text style={[styles.chipText, { color: selected ? BrandColors.red : theme.colors.onSurface }]} numberOfLines={1}>
+                  {kycDocumentTypeLabel(type)}
+                </Text>
+              </Pressable>
             );
           })}
         </View>
@@ -160,7 +160,15 @@ const styles = StyleSheet.create({
   content: { paddingTop: 4 },
   label: { fontSize: 14.5, marginTop: 4, ...vizizFont('700') },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  chip: { borderRadius: 12 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    minHeight: 40,
+    paddingHorizontal: 14,
+    borderRadius: 12,
+    borderWidth: 1,
+  },
   chipText: { fontSize: 14, ...vizizFont('700') },
   switchRow: {
     flexDirection: 'row',

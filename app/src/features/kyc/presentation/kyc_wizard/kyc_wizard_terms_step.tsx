@@ -1,9 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import Checkbox from 'react-native-paper/lib/module/components/Checkbox';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { readableBlue } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
+import { OrvoCheckboxRow } from '@/core/widgets/orvo_checkbox_row';
 import { useNotifier } from '@/core/utils/notifier';
 import type { KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { KycGlassSurface, IconBadge, WizardButton, WizardText, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
@@ -49,15 +49,12 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
         />
       </KycGlassSurface>
       <KycGlassSurface style={styles.checkCard}>
-        <Checkbox.Item
+        <OrvoCheckboxRow
           testID="kyc-terms-accept"
           label="J'accepte les conditions générales d'utilisation"
-          position="leading"
-          mode="android"
-          color={BrandColors.red}
-          status={accepted ? 'checked' : 'unchecked'}
-          onPress={() => store.setTermsAccepted(!accepted)}
-          labelStyle={[styles.checkLabel, { color: theme.colors.onSurface }]}
+          checked={accepted}
+          onToggle={() => store.setTermsAccepted(!accepted)}
+          labelStyle={styles.checkLabel}
           style={styles.checkItem}
         />
       </KycGlassSurface>
