@@ -2,6 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
+import { LeaveConfirmDialog } from '@/core/widgets/leave_confirm_dialog';
+import { useLeaveGuard } from '@/features/auth/application/use_leave_guard';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
@@ -31,6 +33,7 @@ export function SupportNewTicketScreen() {
   const submittingRef = useRef(false);
   const mounted = useMountedRef();
   const upload = useUpload();
+  const leaving = useLeaveGuard(subject.trim() !== '' || message.trim() !== '' || files.length > 0);
 
   const _addFiles = async () => {
     try {
@@ -63,6 +66,7 @@ export function SupportNewTicketScreen() {
         s === '' ? undefined : s,
         files.length > 0 ? upload.begin() : undefined,
       );
+      leaving.release();
       if (mounted.current) navigation.popTo('SupportTickets', { createdTicketId: ticket.id }, { merge: true });
     } catch (error) {
       if (mounted.current) showUploadFailure(container, error);
@@ -141,6 +145,14 @@ export function SupportNewTicketScreen() {
           )}
         </OrvoForm>
       </OrvoKeyboardAvoidingScroll>
+      <LeaveConfirmDialog
+        visible={leaving.asking}
+        title="Abandonner ce ticket ?"
+        message="Le message et les pièces jointes pas encore envoyés seront perdus."
+        onStay={leaving.stay}
+        onLeave={leaving.leave}
+        testID="support-new-leave"
+      />
     </ProfileChrome>
   );
 }

@@ -1,0 +1,132 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler, Platform, Text } from 'react-native';
+import type { RootStackParamList } from '@/app/root_routes';
+import { SessionStates } from '@/features/auth/application/session_state';
+import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
+import { appUser } from '@/features/user/domain/user';
+import { flowNavigator, renderWithApp } from '@test/harness';
+import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+
+let standin: RunningStandin;
+let user: StandinUser;
+beforeAll(async () => {
+  standin = await startStandin();
+  user = standin.createUser({ kycStatus: 'verified' });
+});
+afterAll(() => standin.close());
+afterEach(() => jest.restoreAllMocks());
+
+/** Android's back key: the listeners the app and the navigator add, the last one asked first. */
+function androidBackKey() {
+  jest.replaceProperty(Platform, 'OS', 'android');
+  const handlers: (() => boolean | null | undefined)[] = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
+    handlers.push(handler);
+    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
+  });
+  return () => [...handlers].reverse().some((h) => h() === true);
+}
+
+function Home() {
+  return <Text testID="home">Accueil</Text>;
+}
+
+type Opened = { [K in keyof RootStackParamList]: [K, RootStackParamList[K]] }[keyof RootStackParamList];
+
+/** Opens a screen over a plain home, signed in; gives the way to press back and the stack's names. */
+async function open([name, params]: Opened) {
+  const press = androidBackKey();
+  const nav = flowNavigator(Home);
+  const rendered = renderWithApp(nav.element, { overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) } });
+  rendered.appContainer.sessionStateProvider.set(
+    SessionStates.authenticated(appUser({ id: user.id, firstName: 'Awa', lastName: 'Mensah', email: 'awa@example.test', hasPin: true })),
+  );
+  await screen.findByTestId('home');
+  await act(async () => (nav.ref.navigate as (n: string, p?: object) => void)(name, params as object));
+  await waitFor(() => expect(nav.routeNames().at(-1)).toBe(name));
+  return { press, names: nav.routeNames, container: rendered.appContainer };
+}
+
+/** Where the stack is after the header's arrow, or after the back key, on a fresh opening. */
+async function after(way: 'arrow' | 'key', opened: Opened): Promise<string[]> {
+  const { press, names } = await open(opened);
+  const arrows = await screen.findAllByTestId(ARROW[opened[0]] ?? 'orvo-back-button', {}, { timeout: 5000 });
+  if (way === 'arrow') await act(async () => fireEvent.press(arrows.at(-1)!));
+  else await act(async () => void press());
+  await act(async () => undefined);
+  const result = names();
+  screen.unmount();
+  return result;
+}
+
+const detail = { transferId: 'inconnu', serviceId: null, depositRequiredAmountMinor: null, merchantNumbers: [] };
+
+// Every screen and flow step with a back arrow, and its parameters.
+const SCREENS: Opened[] = [
+  ['TransferDetail', { transferId: 'inconnu' }],
+  ['TransferDepositProof', detail],
+  ['TransfersHistory', undefined],
+  ['TransferSend', undefined],
+  ['TransferWithdrawal', undefined],
+  ['SupportTickets', undefined],
+  ['SupportTicketDetail', { ticketId: 'inconnu' }],
+  ['SupportNewTicket', undefined],
+  ['ProfileWithdrawalAccount', undefined],
+  ['ProfileNotifications', undefined],
+  ['ProfileSessions', undefined],
+  ['ProfilePinSecurity', undefined],
+  ['ChangeEmailRequest', undefined],
+  ['ChangeEmailVerify', { newEmail: 'nouvelle@example.test' }],
+  ['SendDepositInstructions', undefined],
+  ['SendSender', undefined],
+  ['SendRecipient', undefined],
+  ['SendSignatureSubmit', undefined],
+  ['WithdrawalTransaction', undefined],
+  ['WithdrawalSignatureSubmit', undefined],
+  ['KycStatus', { status: KycVerificationStatus.pending }],
+  ['KycStatusPush', undefined],
+  ['ForgotPassword', undefined],
+  ['VerifyEmail', undefined],
+  ['ResetPassword', { email: 'awa@example.test' }],
+  ['PinCreate', undefined],
+  ['PinConfirm', { firstPin: '2580' }],
+];
+
+/** The sign-in pages' own back line in place of the header arrow. */
+const ARROW: Partial<Record<keyof RootStackParamList, string>> = {
+  ForgotPassword: 'forgot-password-back',
+  VerifyEmail: 'verify-email-back',
+  ResetPassword: 'reset-password-back',
+  PinCreate: 'pin-create-back',
+  PinConfirm: 'pin-confirm-back',
+};
+
+describe('the back key', () => {
+  it.each(SCREENS.map((s) => [s[0], s] as const))('on %s does what the header arrow does', async (_name, opened) => {
+    const byArrow = await after('arrow', opened);
+    const byKey = await after('key', opened);
+    expect(byKey).toEqual(byArrow);
+    expect(byKey).toEqual(['Home']);
+  });
+
+  it.each([
+    ['the arrow', 'arrow'],
+    ['the back key', 'key'],
+  ] as const)('with a ticket half written, %s asks before leaving', async (_label, way) => {
+    const { press, names } = await open(['SupportNewTicket', undefined]);
+    fireEvent.changeText(await screen.findByTestId('support-new-message'), 'Bonjour');
+    const leave = async () => {
+      if (way === 'arrow') await act(async () => fireEvent.press(screen.getAllByTestId('orvo-back-button').at(-1)!));
+      else await act(async () => void press());
+    };
+    await leave();
+    expect(await screen.findByTestId('support-new-leave')).toBeTruthy();
+    expect(names()).toEqual(['Home', 'SupportNewTicket']);
+    await act(async () => fireEvent.press(screen.getByTestId('support-new-leave-stay')));
+    expect(names()).toEqual(['Home', 'SupportNewTicket']);
+    expect(screen.getByTestId('support-new-message').props.value).toBe('Bonjour');
+    await leave();
+    await act(async () => fireEvent.press(await screen.findByTestId('support-new-leave-quit')));
+    await waitFor(() => expect(names()).toEqual(['Home']));
+  });
+});
