@@ -5,6 +5,7 @@ import { cardColor, readableRed } from '@/core/design/palette';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
+import { unbreakable } from '@/core/utils/unbreakable_text';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { useRecentRecipients } from '@/features/transfers/application/use_recent_recipients';
 import { recentRecipientKey, recentRecipientName, type RecentRecipient } from '@/features/transfers/domain/recent_recipients';
@@ -41,7 +42,11 @@ export function SendRecentRecipients({ selectedKey, onPick }: { selectedKey: str
           const key = recentRecipientKey(r);
           const selected = key === selectedKey;
           const name = recentRecipientName(r);
-          const line = [r.phone, r.country].filter((p) => p !== '').join(' · ');
+          // The number and the country each stay whole; the line wraps between them.
+          const line = [r.phone, r.country]
+            .filter((p) => p !== '')
+            .map(unbreakable)
+            .join(' · ');
           return (
             <Pressable
               key={key}
