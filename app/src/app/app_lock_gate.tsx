@@ -4,6 +4,7 @@ import { AppPinUnlockScreen } from '@/app/signed_in_routes';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
 import { useNotifier } from '@/core/utils/notifier';
+import { ScreenShownContext } from '@/core/widgets/screen_shown';
 import { isLockableSession } from '@/features/auth/application/session_state';
 import { AppLockCoverContext } from '@/features/auth/presentation/app_lock_cover';
 
@@ -43,7 +44,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
           accessibilityElementsHidden={shown}
           aria-hidden={shown}
         >
-          {children}
+          {/* Under the lock no screen is on display: the offline banner shows above the lock screen. */}
+          <ScreenShownContext.Provider value={!shown}>{children}</ScreenShownContext.Provider>
         </View>
       </AppLockCoverContext.Provider>
       {shown ? (

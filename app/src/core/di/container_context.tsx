@@ -13,3 +13,8 @@ export function useContainer(): AppContainer {
   if (!container) throw new Error('useContainer called outside ContainerProvider');
   return container;
 }
+
+/** The container when there is one: widgets also drawn by the start-up page, before the container exists. */
+export function useOptionalContainer(): AppContainer | null {
+  return useContext(ContainerContext);
+}

@@ -1,12 +1,14 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaInsetsContext, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
-import { useNotifier } from '@/core/utils/notifier';
+import { useOnline } from '@/core/ui/use_online';
+import { Notifier, useNotifier } from '@/core/utils/notifier';
+import { useScreenShown } from '@/core/widgets/screen_shown';
 
 export const OFFLINE_TEXT = 'Hors ligne';
 
@@ -45,8 +47,11 @@ function useClock(): number {
   return now;
 }
 
-// Mounted only while offline, so its clock starts when the banner shows.
-const _Banner = function OfflineBanner({ top }: { top: number }) {
+/**
+ * The slim "Hors ligne" line, with the age of the data on display. Mounted only while offline, so
+ * its clock starts when it shows.
+ */
+export function OfflineBanner({ top = 0 }: { top?: number }) {
   const { keptResponsesProvider, queryClient } = useContainer();
   const keptSince = useNotifier(keptResponsesProvider);
   const now = useClock();
@@ -63,22 +68,56 @@ const _Banner = function OfflineBanner({ top }: { top: number }) {
       </Text>
     </View>
   );
-};
+}
+
+/** How many screens on display draw the banner under their own header. */
+class _BannerHosts extends Notifier<number> {
+  claim(): () => void {
+    this.state = this.state + 1;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.state = this.state - 1;
+    };
+  }
+}
+
+const _BannerHostsContext = createContext<_BannerHosts | null>(null);
 
 /**
- * Every screen of the app, with a slim "Hors ligne" banner above while the API cannot be reached;
- * the banner then takes the status bar's room and the screens below start under it.
+ * For a screen frame: while its screen is on display it takes the banner from the app's frame
+ * and draws it under its own header. Whether to draw it now.
+ */
+export function useOfflineBannerSlot(): boolean {
+  const hosts = useContext(_BannerHostsContext);
+  const shown = useScreenShown();
+  const online = useOnline();
+  // Before the screen is painted: the app's banner and this one never show together.
+  useLayoutEffect(() => (shown && hosts ? hosts.claim() : undefined), [shown, hosts]);
+  return shown && !online;
+}
+
+/**
+ * Every screen of the app. While the API cannot be reached, the screen on display shows the
+ * banner under its header when it has a screen frame; for the others the banner shows here, above
+ * them, taking the status bar's room, and they start under it.
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
   const online = useNotifier(useContainer().connectivityProvider);
+  const [hosts] = useState(() => new _BannerHosts(0));
+  const hosted = useNotifier(hosts, (count) => count > 0);
   const insets = useSafeAreaInsets();
-  // One tree whether online or not: the screens below never mount again when the banner comes.
+  const above = !online && !hosted;
+  // One tree whether the banner is here or not: the screens below never mount again.
   return (
     <View style={styles.fill}>
-      {online ? null : <_Banner top={insets.top} />}
-      <SafeAreaInsetsContext.Provider value={online ? insets : { ...insets, top: 0 }}>
-        <View style={styles.fill}>{children}</View>
-      </SafeAreaInsetsContext.Provider>
+      {above ? <OfflineBanner top={insets.top} /> : null}
+      <_BannerHostsContext.Provider value={hosts}>
+        <SafeAreaInsetsContext.Provider value={above ? { ...insets, top: 0 } : insets}>
+          <View style={styles.fill}>{children}</View>
+        </SafeAreaInsetsContext.Provider>
+      </_BannerHostsContext.Provider>
     </View>
   );
 }

@@ -1,7 +1,9 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 import { BrandColors, withAlpha } from '@/core/design/app_theme';
+import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
+import { useWriteLabel } from '@/core/ui/use_online';
 
 export interface OrvoButtonProps {
   label: string;
@@ -12,6 +14,8 @@ export interface OrvoButtonProps {
   disabled?: boolean;
   testID?: string;
   style?: StyleProp<ViewStyle>;
+  /** The press sends to the back end: offline the label says "Réessayer". */
+  sends?: boolean;
 }
 
 /** A filled button, 56 high, white label; a spinner and the running label while busy. */
@@ -24,13 +28,15 @@ export function OrvoFilledButton({
   testID,
   style,
   color,
+  sends = false,
 }: OrvoButtonProps & { color: string }) {
   const inactive = busy || disabled;
+  const shownLabel = useWriteLabel(label, sends);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={busy && busyLabel ? busyLabel : label}
+      accessibilityLabel={busy && busyLabel ? busyLabel : shownLabel}
       accessibilityState={{ disabled: inactive, busy }}
       disabled={inactive}
       onPress={onPress}
@@ -43,15 +49,15 @@ export function OrvoFilledButton({
     >
       {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} />}
       <Text style={styles.label} numberOfLines={1}>
-        {busy && busyLabel ? busyLabel : label}
+        {busy && busyLabel ? busyLabel : shownLabel}
       </Text>
     </Pressable>
   );
 }
 
-/** The main button of a screen: brand red. */
-export function OrvoPrimaryButton(props: OrvoButtonProps) {
-  return <OrvoFilledButton {...props} color={BrandColors.red} />;
+/** The main button of a screen, brand red; it sends to the back end unless told otherwise. */
+export function OrvoPrimaryButton({ sends = true, ...props }: OrvoButtonProps) {
+  return <OrvoFilledButton {...props} sends={sends} color={BrandColors.red} />;
 }
 
 const styles = StyleSheet.create({
@@ -61,9 +67,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
     overflow: 'hidden',
   },
-  spinner: { marginRight: 10 },
+  spinner: { marginRight: Spacing.sm },
   label: { ...vizizFont('700'), fontSize: 16, color: Palette.white },
 });

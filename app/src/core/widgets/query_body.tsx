@@ -38,6 +38,7 @@ export function QueryBody<T>({ query, children, testID, onRetry }: QueryBodyProp
         </Text>
         <OrvoPrimaryButton
           label={RETRY_LABEL}
+          sends={false}
           busy={query.isFetching}
           onPress={() => void (onRetry ? onRetry() : query.refetch())}
           testID={testID && `${testID}-retry`}

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet, View, type RefreshControlProps, type StyleP
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
+import { OfflineBanner, useOfflineBannerSlot } from '@/core/widgets/offline_banner';
 import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { orvoSubpageScaffoldBackgroundColor } from '@/core/widgets/orvo_subpage_header';
 
@@ -61,11 +62,14 @@ export interface ScreenProps {
   refreshOffset?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
   scrollTestID?: string;
+  /** Drawn over the body, such as a floating button or a sheet. */
+  overlay?: ReactNode;
 }
 
 /**
  * The frame of a screen: its background, the status-bar icons of the theme, the safe area, the
- * header, and a body that scrolls above the keyboard with pull-to-refresh, or fills the rest.
+ * header, the offline banner under it while this screen is on display, and a body that scrolls
+ * above the keyboard with pull-to-refresh, or fills the rest.
  */
 export function Screen({
   children,
@@ -78,15 +82,18 @@ export function Screen({
   refreshOffset,
   contentContainerStyle,
   scrollTestID,
+  overlay,
 }: ScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const pull = usePullToRefresh(refresh);
+  const offline = useOfflineBannerSlot();
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: backgroundColor ?? orvoSubpageScaffoldBackgroundColor(theme) }]}>
       <Decoration>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         {header ?? <View style={{ height: insets.top }} />}
+        {offline ? <OfflineBanner /> : null}
         {body === 'fixed' ? (
           <View style={styles.fill}>{children}</View>
         ) : (
@@ -99,6 +106,7 @@ export function Screen({
             {children}
           </OrvoKeyboardAvoidingScroll>
         )}
+        {overlay}
       </Decoration>
     </View>
   );

@@ -164,6 +164,7 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
             testID="onboarding-next"
             label={pageIndex === last ? 'Créer un compte' : 'Suivant'}
             onPress={_next}
+            sends={false}
             disabled={finishing}
             style={styles.nextButton}
           />

@@ -1,9 +1,10 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { ScreenShownContext } from '@/core/widgets/screen_shown';
 import { useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
@@ -109,6 +110,7 @@ const _HIDDEN: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden', opac
 
 /** One page of the indexed stack: always mounted, shown only while it is the visible tab. */
 const _TabSlot = function TabSlot({ index, visible, children }: { index: number; visible: boolean; children: ReactNode }) {
+  const shellShown = useContext(ScreenShownContext);
   return (
     <View
       testID={`main-tab-${index}`}
@@ -118,7 +120,9 @@ const _TabSlot = function TabSlot({ index, visible, children }: { index: number;
       aria-hidden={!visible}
       style={[StyleSheet.absoluteFill, visible ? styles.visible : _HIDDEN]}
     >
-      <ShellTabVisibleContext.Provider value={visible}>{children}</ShellTabVisibleContext.Provider>
+      <ShellTabVisibleContext.Provider value={visible}>
+        <ScreenShownContext.Provider value={shellShown && visible}>{children}</ScreenShownContext.Provider>
+      </ShellTabVisibleContext.Provider>
     </View>
   );
 };

@@ -129,6 +129,7 @@ export function SupportNewTicketScreen() {
           )}
           <SupportFilledButton
             label="Envoyer"
+            sends
             busy={submitting}
             ringSize={22}
             onPress={() => void _submit()}

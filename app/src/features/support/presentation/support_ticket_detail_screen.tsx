@@ -285,7 +285,7 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
         >
           <MaterialIcons name="attach-file" size={24} color={theme.colors.onSurface} />
         </Pressable>
-        <SupportFilledButton label="Envoyer" busy={sending} onPress={() => void _sendReply()} testID="support-reply-send" />
+        <SupportFilledButton label="Envoyer" sends busy={sending} onPress={() => void _sendReply()} testID="support-reply-send" />
       </View>
       {upload.fraction !== null && (
         <UploadProgress

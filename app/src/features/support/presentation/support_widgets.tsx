@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, type StyleProp, t
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
+import { useWriteLabel } from '@/core/ui/use_online';
 
 /**
  * The raised surface of the support screens. The theme's highest container is the page colour
@@ -29,6 +30,8 @@ export interface SupportFilledButtonProps {
   ringSize?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
+  /** The press sends to the back end: offline the label says "Réessayer". */
+  sends?: boolean;
 }
 
 /** The brand-red filled button of the support screens; shows a ring while its action runs. */
@@ -41,13 +44,15 @@ export function SupportFilledButton({
   ringSize = 20,
   style,
   testID,
+  sends = false,
 }: SupportFilledButtonProps) {
   const off = busy || disabled;
+  const shownLabel = useWriteLabel(label, sends);
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={shownLabel}
       accessibilityState={{ disabled: off, busy }}
       disabled={off}
       onPress={onPress}
@@ -58,7 +63,7 @@ export function SupportFilledButton({
       ) : (
         <View style={styles.row}>
           {icon && <MaterialIcons name={icon} size={18} color={BrandColors.white} style={styles.icon} />}
-          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.label}>{shownLabel}</Text>
         </View>
       )}
     </Pressable>
