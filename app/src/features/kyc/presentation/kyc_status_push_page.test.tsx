@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import type { KycRepository } from '@/features/kyc/domain/kyc_repository';
 import { KycStatusPushPage } from '@/features/kyc/presentation/kyc_status_screen';
@@ -19,11 +19,16 @@ describe('KycStatusPushPage', () => {
     expect(await screen.findByTestId(`kyc-status-card-${KycVerificationStatus.draft}`)).toBeTruthy();
   });
 
-  test('a failed load shows the French message under the page title', async () => {
+  test('a failed load shows the French message under the page title, and "Réessayer" loads again', async () => {
+    let fail = true;
     render(async () => {
-      throw new Error('Connexion indisponible. Vérifiez votre connexion Internet.');
+      if (fail) throw new Error('Connexion indisponible. Vérifiez votre connexion Internet.');
+      return testKycProfile(KycVerificationStatus.pending);
     });
     await screen.findByText('Connexion indisponible. Vérifiez votre connexion Internet.');
     expect(screen.getByText('Statut de vérification')).toBeTruthy();
+    fail = false;
+    fireEvent.press(screen.getByTestId('kyc-status-retry'));
+    expect(await screen.findByTestId(`kyc-status-card-${KycVerificationStatus.pending}`)).toBeTruthy();
   });
 });

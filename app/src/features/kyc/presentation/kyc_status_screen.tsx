@@ -1,19 +1,23 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { useCallback, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Svg, { Defs, RadialGradient, Rect, Stop } from 'react-native-svg';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useContainer } from '@/core/di/container_context';
-import { messageFromApiError, showApiError } from '@/core/errors/api_error_message';
+import { showApiError } from '@/core/errors/api_error_message';
+import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { launchMailto, supportEmailAddress } from '@/core/utils/mailto_launch';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { QueryBody } from '@/core/widgets/query_body';
+import { Screen } from '@/core/widgets/screen';
 import { kycProfileProvider, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import { kycCardColor, Palette, readableBlue, readableRed } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 /** The main shell's profile tab, the profile centre. */
 const PROFILE_TAB = 3;
@@ -86,83 +90,17 @@ const _ICONS: Record<
 /** Where the identity verification stands: one centred card for the status it was given. */
 export function KycStatusScreen({ status, rejectionReason = null, onAction = null, allowPullToRefresh = false }: KycStatusScreenProps) {
   const container = useContainer();
-  const theme = useAppTheme();
-  const navigation = useNavigation();
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  const [refreshing, setRefreshing] = useState(false);
-  const [height, setHeight] = useState(0);
 
   const refresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await container.queryClient.invalidateQueries({ queryKey: kycProfileProvider(container).queryKey });
-      await container.queryClient.fetchQuery(kycProfileProvider(container));
-    } catch {
-      // The home tab underneath shows a failed load; the card keeps its status.
-    }
-    if (mounted.current) setRefreshing(false);
+    await container.queryClient.invalidateQueries({ queryKey: kycProfileProvider(container).queryKey });
+    // On failure the home tab underneath shows it; the card keeps its status.
+    await container.queryClient.fetchQuery(kycProfileProvider(container));
   }, [container]);
-
-  const openSupport = useCallback(async () => {
-    const opened = await launchMailto(container.linkOpenerProvider);
-    if (!opened && mounted.current) showApiError(container, new Error(`Impossible d'ouvrir le mail. Écrivez à ${supportEmailAddress()}`));
-  }, [container]);
-
-  // The profile centre is the shell's last tab: show it, over nothing.
-  const openProfile = () => {
-    container.mainShellTabRequestProvider.request(PROFILE_TAB);
-    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
-  };
-
-  const onLayout = (e: LayoutChangeEvent) => setHeight(e.nativeEvent.layout.height);
 
   return (
-    <View style={[styles.screen, { backgroundColor: theme.dark ? Palette.black : theme.colors.surface }]} testID="kyc-status-screen">
-      <_KycStatusBackdrop theme={theme} />
-      <OrvoSubpageAppBar
-        title="Statut de vérification"
-        showBack={navigation.canGoBack()}
-        actions={
-          <IconButton
-            icon={({ size, color }) => <MaterialIcons name="person-outline" size={size} color={color} />}
-            iconColor={theme.colors.onSurface}
-            accessibilityLabel="Mon profil"
-            testID="kyc-status-profile"
-            onPress={openProfile}
-          />
-        }
-      />
-      <View style={styles.fill} onLayout={onLayout}>
-        <ScrollView
-          alwaysBounceVertical
-          contentContainerStyle={[styles.scrollContent, { minHeight: height > 0 ? height : 400 }]}
-          refreshControl={
-            allowPullToRefresh ? (
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => void refresh()}
-                colors={[BrandColors.red]}
-                tintColor={BrandColors.red}
-              />
-            ) : undefined
-          }
-        >
-          <_StatusCard
-            status={status}
-            rejectionReason={rejectionReason}
-            onAction={onAction}
-            onSupport={() => void openSupport()}
-            theme={theme}
-          />
-        </ScrollView>
-      </View>
-    </View>
+    <_KycStatusFrame refresh={allowPullToRefresh ? refresh : undefined}>
+      <_StatusCard status={status} rejectionReason={rejectionReason} onAction={onAction} />
+    </_KycStatusFrame>
   );
 }
 
@@ -171,52 +109,77 @@ export function KycStatusScreen({ status, rejectionReason = null, onAction = nul
  * reload of the shared profile and keeps the previous status while one runs. "Continuer" closes.
  */
 export function KycStatusPushPage() {
-  const theme = useAppTheme();
   const navigation = useNavigation();
   const profile = useKycProfile();
-  if (profile.status === 'pending') {
-    return (
-      <View style={styles.loading} testID="kyc-status-loading">
-        <ActivityIndicator color={BrandColors.red} />
-      </View>
-    );
-  }
-  if (profile.status === 'error') {
-    // Not a "draft" card: the status is unknown, and the user is told why.
-    return (
-      <View
-        style={[styles.pushErrorPage, { backgroundColor: theme.dark ? Palette.black : theme.colors.surface }]}
-        testID="kyc-status-push-error"
-      >
-        <OrvoSubpageAppBar title="Statut de vérification" />
-        <View style={styles.pushError}>
-          <Text style={[styles.pushErrorText, { color: theme.colors.onSurface }]}>{messageFromApiError(profile.error)}</Text>
-        </View>
-      </View>
-    );
-  }
   return (
-    <KycStatusScreen
-      status={profile.data?.status ?? KycVerificationStatus.draft}
-      rejectionReason={profile.data?.rejectionReason ?? null}
-      onAction={() => navigation.canGoBack() && navigation.goBack()}
-    />
+    <_KycStatusFrame>
+      {/* A failed load is no "draft" card: the status is unknown, and the user is told why. */}
+      <QueryBody query={profile} testID="kyc-status">
+        {(data) => (
+          <_StatusCard
+            status={data?.status ?? KycVerificationStatus.draft}
+            rejectionReason={data?.rejectionReason ?? null}
+            onAction={() => navigation.canGoBack() && navigation.goBack()}
+          />
+        )}
+      </QueryBody>
+    </_KycStatusFrame>
   );
 }
 
-function _StatusCard({
+/** The page around the card: its backdrop, the app bar with the profile entry, a centred body. */
+const _KycStatusFrame = function KycStatusFrame({ children, refresh }: { children: ReactNode; refresh?: () => Promise<unknown> }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  // The profile centre is the shell's last tab: show it, over nothing.
+  const openProfile = () => {
+    container.mainShellTabRequestProvider.request(PROFILE_TAB);
+    if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+  };
+  return (
+    <Screen
+      testID="kyc-status-screen"
+      decoration={_KycStatusDecoration}
+      refresh={refresh}
+      contentContainerStyle={styles.scrollContent}
+      header={
+        <OrvoSubpageAppBar
+          title="Statut de vérification"
+          showBack={navigation.canGoBack()}
+          actions={
+            <IconButton
+              icon={({ size, color }) => <MaterialIcons name="person-outline" size={size} color={color} />}
+              iconColor={theme.colors.onSurface}
+              accessibilityLabel="Mon profil"
+              testID="kyc-status-profile"
+              onPress={openProfile}
+            />
+          }
+        />
+      }
+    >
+      {children}
+    </Screen>
+  );
+};
+
+const _StatusCard = function StatusCard({
   status,
   rejectionReason,
   onAction,
-  onSupport,
-  theme,
 }: {
   status: KycVerificationStatus;
   rejectionReason: string | null;
   onAction: (() => void) | null;
-  onSupport: () => void;
-  theme: AppThemeData;
 }) {
+  const container = useContainer();
+  const theme = useAppTheme();
+  const mounted = useMountedRef();
+  const onSupport = async () => {
+    const opened = await launchMailto(container.linkOpenerProvider);
+    if (!opened && mounted.current) showApiError(container, new Error(`Impossible d'ouvrir le mail. Écrivez à ${supportEmailAddress()}`));
+  };
   const card = _cardTextFor(status, rejectionReason);
   const icon = _ICONS[status];
   const iconColor = icon.color(theme.dark);
@@ -255,7 +218,7 @@ function _StatusCard({
         <Pressable
           testID="kyc-status-support"
           accessibilityRole="button"
-          onPress={onSupport}
+          onPress={() => void onSupport()}
           style={({ pressed }) => [styles.support, pressed ? styles.pressed : null]}
         >
           <Text style={[styles.supportText, { color: readableRed(theme.dark) }]}>Contacter le support</Text>
@@ -263,10 +226,21 @@ function _StatusCard({
       ) : null}
     </View>
   );
-}
+};
+
+/** The backdrop under the header and the body. */
+const _KycStatusDecoration = function KycStatusDecoration({ children }: { children?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <>
+      <_KycStatusBackdrop theme={theme} />
+      {children}
+    </>
+  );
+};
 
 /** Decorative: a vertical gradient with a red and a blue glow. */
-function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
+const _KycStatusBackdrop = function KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
   const [top, bottom] = theme.dark
     ? [Palette.darkGradientTop, Palette.black]
     : [Palette.lightGradientTop, Palette.shellGradientBottomLight];
@@ -289,20 +263,20 @@ function _KycStatusBackdrop({ theme }: { theme: AppThemeData }) {
       </Svg>
     </View>
   );
-}
+};
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  pushErrorPage: { flex: 1 },
-  pushError: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  pushErrorText: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
-  fill: { flex: 1 },
-  scrollContent: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20, paddingVertical: 20 },
-  card: { width: '100%', maxWidth: 500, borderRadius: 26, padding: 24, alignItems: 'center', borderWidth: 1 },
-  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: 16 },
+  scrollContent: {
+    flexGrow: 1,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.xl,
+  },
+  card: { width: '100%', maxWidth: 500, borderRadius: 26, padding: Spacing.xxl, alignItems: 'center', borderWidth: 1 },
+  badge: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', marginBottom: Spacing.lg },
   title: { fontSize: 20, lineHeight: 26, textAlign: 'center', ...vizizFont('800') },
-  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 10, ...vizizFont('500') },
+  message: { fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: Spacing.sm + Spacing.xxs, ...vizizFont('500') },
   action: {
     alignSelf: 'stretch',
     height: 56,
@@ -310,10 +284,10 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.red,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
+    marginTop: Spacing.xxl,
   },
   actionText: { color: Palette.white, fontSize: 16, ...vizizFont('700') },
-  support: { marginTop: 12, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 12 },
+  support: { marginTop: Spacing.md, paddingVertical: Spacing.sm + Spacing.xxs, paddingHorizontal: Spacing.lg, borderRadius: 12 },
   supportText: { fontSize: 15, ...vizizFont('700') },
   pressed: { opacity: 0.75 },
 });

@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { useNotifier } from '@/core/utils/notifier';
@@ -13,8 +14,7 @@ import {
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
 import { debugLog } from '@/core/monitoring/debug_log';
-import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
-import { ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
+import { ShellTabScreen } from '@/features/shell/presentation/shell_tab_page_header';
 import { fullName, userInitials, type AppUser } from '@/features/user/domain/user';
 import { Palette } from '@/core/design/palette';
 import { wrappableEmail } from '@/core/utils/unbreakable_text';
@@ -42,51 +42,36 @@ export function ProfileHubScreen() {
   const { sessionStateProvider, sessionControllerProvider, queryClient } = container;
   const user = useNotifier(sessionStateProvider, (s) => s.user);
   const theme = useAppTheme();
-  const [refreshing, setRefreshing] = useState(false);
-  const mounted = useMountedRef();
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      void invalidateUnreadNotificationCount(queryClient);
-      await sessionControllerProvider.reloadAuthenticatedUser();
-    } catch {
-      // The card keeps the user it has.
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [queryClient, sessionControllerProvider, mounted]);
+  const refresh = useCallback(async () => {
+    void invalidateUnreadNotificationCount(queryClient);
+    // On failure the card keeps the user it has.
+    await sessionControllerProvider.reloadAuthenticatedUser();
+  }, [queryClient, sessionControllerProvider]);
 
   return (
-    <ProfileChrome title={_HEADER_TITLE} showAppBar={false} testID="profile-hub">
-      <ShellTabPageHeader title={_HEADER_TITLE} subtitle={_HEADER_SUBTITLE} style={styles.header} />
+    <ShellTabScreen
+      title={_HEADER_TITLE}
+      subtitle={_HEADER_SUBTITLE}
+      testID="profile-hub"
+      refresh={user ? refresh : undefined}
+      scrollTestID="profile-hub-scroll"
+      contentContainerStyle={styles.list}
+    >
       {user ? (
-        <ScrollView
-          testID="profile-hub-scroll"
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[BrandColors.red]}
-              tintColor={BrandColors.red}
-            />
-          }
-        >
+        <>
           <_IdentityCard user={user} />
-          <View style={styles.gap16} />
+          <View style={styles.gap} />
           <_ProfileMenu />
-          <View style={styles.gap16} />
+          <View style={styles.gap} />
           <_ProfileLogoutButton />
-        </ScrollView>
+        </>
       ) : (
         <View style={[styles.fill, styles.center]}>
           <Text style={[styles.unavailable, { color: theme.colors.onSurface }]}>Session indisponible.</Text>
         </View>
       )}
-    </ProfileChrome>
+    </ShellTabScreen>
   );
 }
 
@@ -360,32 +345,50 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   center: { alignItems: 'center', justifyContent: 'center' },
   unavailable: { fontSize: 15, ...vizizFont('600') },
-  header: { paddingHorizontal: 20, paddingTop: 16 },
-  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28, paddingBottom: 32 },
-  gap16: { height: 16 },
-  identity: { borderRadius: 22, padding: 22, alignItems: 'stretch' },
+  list: { flexGrow: 1, paddingHorizontal: Spacing.xl, paddingTop: Spacing.xxl + Spacing.xs, paddingBottom: Spacing.xxxl },
+  gap: { height: Spacing.lg },
+  identity: { borderRadius: 22, padding: Spacing.xl + Spacing.xxs, alignItems: 'stretch' },
   avatar: { alignSelf: 'center', width: 88, height: 88, borderRadius: 44, alignItems: 'center', justifyContent: 'center' },
   avatarText: { fontSize: 22, ...vizizFont('800') },
-  name: { marginTop: 14, fontSize: 20, textAlign: 'center', ...vizizFont('800') },
-  email: { marginTop: 6, fontSize: 14, textAlign: 'center', ...vizizFont('500') },
-  divider: { height: 1, marginTop: 18, marginBottom: 12 },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: 12 },
+  name: { marginTop: Spacing.md + Spacing.xxs, fontSize: 20, textAlign: 'center', ...vizizFont('800') },
+  email: { marginTop: Spacing.xs + Spacing.xxs, fontSize: 14, textAlign: 'center', ...vizizFont('500') },
+  divider: { height: 1, marginTop: Spacing.lg + Spacing.xxs, marginBottom: Spacing.md },
+  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
   infoLeft: { flexShrink: 1 },
   infoRight: { alignItems: 'flex-end' },
-  infoLabel: { fontSize: 10, letterSpacing: 0.8, marginBottom: 4, ...vizizFont('700') },
+  infoLabel: { fontSize: 10, letterSpacing: 0.8, marginBottom: Spacing.xs, ...vizizFont('700') },
   inline: { flexDirection: 'row', alignItems: 'center' },
   infoValue: { fontSize: 15, flexShrink: 1, ...vizizFont('600') },
-  verified: { marginLeft: 6 },
-  dot: { width: 8, height: 8, borderRadius: 4, marginRight: 6 },
+  verified: { marginLeft: Spacing.xs + Spacing.xxs },
+  dot: { width: 8, height: 8, borderRadius: 4, marginRight: Spacing.xs + Spacing.xxs },
   pinValue: { fontSize: 14, ...vizizFont('600') },
   menu: { borderRadius: 18, overflow: 'hidden' },
   rowDivider: { height: 1 },
-  tile: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 14, gap: 14 },
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md + Spacing.xxs,
+    gap: Spacing.md + Spacing.xxs,
+  },
   tileTexts: { flex: 1 },
   tileTitle: { fontSize: 15, ...vizizFont('600') },
-  tileSubtitle: { fontSize: 12, marginTop: 2, ...vizizFont('500') },
-  badge: { backgroundColor: BrandColors.red, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 2, marginRight: 4 },
+  tileSubtitle: { fontSize: 12, marginTop: Spacing.xxs, ...vizizFont('500') },
+  badge: {
+    backgroundColor: BrandColors.red,
+    borderRadius: 12,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
+    marginRight: Spacing.xs,
+  },
   badgeText: { color: Palette.white, fontSize: 12, ...vizizFont('700') },
-  logout: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10, height: 52, borderRadius: 14 },
+  logout: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: Spacing.sm + Spacing.xxs,
+    height: 52,
+    borderRadius: 14,
+  },
   logoutLabel: { color: BrandColors.red, fontSize: 15, ...vizizFont('700') },
 });

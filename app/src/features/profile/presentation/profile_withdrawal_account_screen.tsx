@@ -1,21 +1,21 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { messageFromApiError, showApiError, showApiSuccess } from '@/core/errors/api_error_message';
+import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
-import { OrvoKeyboardAvoidingScroll } from '@/core/widgets/orvo_keyboard_avoiding_scroll';
 import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
 import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { QueryBody } from '@/core/widgets/query_body';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { invalidateWithdrawalAccount, useSaveWithdrawalAccount } from '@/features/transfers/application/transfer_mutations';
 import { useWithdrawalAccount } from '@/features/transfers/application/transfers_providers';
@@ -34,6 +34,7 @@ import {
 } from '@/features/transfers/domain/withdrawal_account_rules';
 import { MobileMoneyNetworkMark } from '@/features/transfers/presentation/transfer_service_branding';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 const GREEN = Palette.verifiedGreen;
 
@@ -148,17 +149,6 @@ export function ProfileWithdrawalAccountScreen() {
     _applyAccount(delivered);
   }, [delivered, _applyAccount]);
 
-  // A reload that brings the same account leaves the form as it is (see the key above).
-  const [refreshing, setRefreshing] = useState(false);
-  const refresh = async () => {
-    setRefreshing(true);
-    try {
-      await invalidateWithdrawalAccount(queryClient);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  };
-
   const _saveWithdrawalAccount = async () => {
     if (!form.validate() || savingRef.current) return;
     savingRef.current = true;
@@ -180,118 +170,90 @@ export function ProfileWithdrawalAccountScreen() {
     }
   };
 
-  let body: ReactNode;
-  if (accountQuery.isPending) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator color={BrandColors.red} size="large" />
-      </View>
-    );
-  } else if (accountQuery.isError && accountQuery.data === undefined) {
-    body = (
-      <View style={styles.center}>
-        <Text style={[styles.message, { color: theme.colors.onSurface }]}>{messageFromApiError(accountQuery.error)}</Text>
-        <OrvoGap size={16} />
-        <Button mode="outlined" textColor={BrandColors.red} onPress={() => void invalidateWithdrawalAccount(queryClient)}>
-          Réessayer
-        </Button>
-      </View>
-    );
-  } else if (accountQuery.data && !editing) {
-    body = (
-      <View style={styles.content}>
-        <_VerifiedCard account={accountQuery.data} />
-        <OrvoGap size={16} />
-        <Button
-          mode="outlined"
-          testID="withdrawal-account-edit"
-          textColor={BrandColors.red}
-          style={{ borderColor: withAlpha(BrandColors.red, 0.6) }}
-          contentStyle={styles.outlinedContent}
-          labelStyle={styles.outlinedLabel}
-          onPress={() => setEditing(true)}
-        >
-          Modifier le numéro
-        </Button>
-      </View>
-    );
-  } else {
-    body = (
-      <OrvoForm form={form}>
-        <Text style={[styles.lead, { color: theme.semantic.onSurfaceMuted }]}>Ce numéro mobile money recevra vos retraits.</Text>
-        <OrvoGap size={16} />
-        <_NetworkDropdown value={network} onChange={setNetwork} disabled={saving} />
-        <OrvoGap size={12} />
-        <OrvoTextFormField
-          label="Numéro mobile money"
-          hint="01XXXXXXXX (10 chiffres)"
-          value={phone}
-          onChangeText={setPhone}
-          keyboardType="number-pad"
-          inputMode="numeric"
-          // Digits first, then ten at most: a pasted "01 66 00 00 01" keeps all its digits.
-          inputFilters={[OrvoInputFilters.digitsOnly, (next) => next.slice(0, 10)]}
-          validator={validateWithdrawalMobileMoney}
-          testID="withdrawal-phone"
-        />
-        <OrvoTextFormField
-          label="Nom du titulaire"
-          value={holder}
-          onChangeText={setHolder}
-          autoCapitalize="words"
-          validator={validateWithdrawalHolder}
-          maxLength={WITHDRAWAL_HOLDER_MAX_LENGTH}
-          testID="withdrawal-holder"
-        />
-        <OrvoGap size={8} />
-        <OrvoPrimaryButton
-          label="Enregistrer le compte de retrait"
-          busy={saving}
-          busyLabel="Enregistrement..."
-          onPress={() => void _saveWithdrawalAccount()}
-          testID="withdrawal-account-save"
-        />
-      </OrvoForm>
-    );
-  }
+  const editor = (
+    <OrvoForm form={form}>
+      <Text style={[styles.lead, { color: theme.semantic.onSurfaceMuted }]}>Ce numéro mobile money recevra vos retraits.</Text>
+      <OrvoGap size={Spacing.lg} />
+      <_NetworkDropdown value={network} onChange={setNetwork} disabled={saving} />
+      <OrvoGap size={Spacing.md} />
+      <OrvoTextFormField
+        label="Numéro mobile money"
+        hint="01XXXXXXXX (10 chiffres)"
+        value={phone}
+        onChangeText={setPhone}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        // Digits first, then ten at most: a pasted "01 66 00 00 01" keeps all its digits.
+        inputFilters={[OrvoInputFilters.digitsOnly, (next) => next.slice(0, 10)]}
+        validator={validateWithdrawalMobileMoney}
+        testID="withdrawal-phone"
+      />
+      <OrvoTextFormField
+        label="Nom du titulaire"
+        value={holder}
+        onChangeText={setHolder}
+        autoCapitalize="words"
+        validator={validateWithdrawalHolder}
+        maxLength={WITHDRAWAL_HOLDER_MAX_LENGTH}
+        testID="withdrawal-holder"
+      />
+      <OrvoGap size={Spacing.sm} />
+      <OrvoPrimaryButton
+        label="Enregistrer le compte de retrait"
+        busy={saving}
+        busyLabel="Enregistrement..."
+        onPress={() => void _saveWithdrawalAccount()}
+        testID="withdrawal-account-save"
+      />
+    </OrvoForm>
+  );
 
   return (
-    <ProfileChrome title="Compte de retrait" testID="profile-withdrawal-account-screen">
-      {accountQuery.isPending || (accountQuery.isError && accountQuery.data === undefined) ? (
-        body
-      ) : (
-        <OrvoKeyboardAvoidingScroll
-          contentContainerStyle={styles.scroll}
-          keyboardVerticalOffset={Platform.OS === 'ios' ? 64 : 0}
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void refresh()}
-              colors={[BrandColors.red]}
-              tintColor={BrandColors.red}
-            />
-          }
-        >
-          {body}
-        </OrvoKeyboardAvoidingScroll>
-      )}
+    <ProfileChrome
+      title="Compte de retrait"
+      testID="profile-withdrawal-account-screen"
+      body="scroll"
+      // A reload that brings the same account leaves the form as it is (see the key above).
+      refresh={accountQuery.data !== undefined ? () => invalidateWithdrawalAccount(queryClient) : undefined}
+      contentContainerStyle={styles.scroll}
+    >
+      <QueryBody query={accountQuery} testID="withdrawal-account" onRetry={() => invalidateWithdrawalAccount(queryClient)}>
+        {(account) =>
+          account && !editing ? (
+            <View>
+              <_VerifiedCard account={account} />
+              <OrvoGap size={Spacing.lg} />
+              <Button
+                mode="outlined"
+                testID="withdrawal-account-edit"
+                textColor={BrandColors.red}
+                style={{ borderColor: withAlpha(BrandColors.red, 0.6) }}
+                contentStyle={styles.outlinedContent}
+                labelStyle={styles.outlinedLabel}
+                onPress={() => setEditing(true)}
+              >
+                Modifier le numéro
+              </Button>
+            </View>
+          ) : (
+            editor
+          )
+        }
+      </QueryBody>
     </ProfileChrome>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  message: { fontSize: 15, textAlign: 'center', ...vizizFont('500') },
-  scroll: { padding: 20, paddingBottom: 40 },
-  content: {},
+  scroll: { padding: Spacing.xl, paddingBottom: Spacing.xxxl + Spacing.sm },
   lead: { fontSize: 14, lineHeight: 20, ...vizizFont('500') },
-  card: { borderRadius: 18, borderWidth: 1, padding: 18 },
-  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  card: { borderRadius: 18, borderWidth: 1, padding: Spacing.lg + Spacing.xxs },
+  cardTitleRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm + Spacing.xxs },
   cardTitle: { fontSize: 16, ...vizizFont('700') },
-  networkRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 14 },
+  networkRow: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm, marginTop: Spacing.md + Spacing.xxs },
   network: { fontSize: 12, letterSpacing: 1.6, ...vizizFont('700') },
-  number: { fontSize: 24, marginTop: 6, ...vizizFont('800') },
-  holder: { fontSize: 14, marginTop: 4, ...vizizFont('500') },
+  number: { fontSize: 24, marginTop: Spacing.xs + Spacing.xxs, ...vizizFont('800') },
+  holder: { fontSize: 14, marginTop: Spacing.xs, ...vizizFont('500') },
   outlinedContent: { height: 52 },
   outlinedLabel: { fontSize: 15, ...vizizFont('700') },
 });

@@ -1,7 +1,5 @@
 import type { QueryClient } from '@tanstack/react-query';
-import { useCallback, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
-import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { useNotifier } from '@/core/utils/notifier';
 import { kycAllowsTransfers, kycKeys, useKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import { notificationKeys, useUnreadNotificationCount } from '@/features/notifications/application/notifications_providers';
@@ -14,22 +12,6 @@ export async function refreshHomeData(queryClient: QueryClient): Promise<void> {
   const keys = [kycKeys.profile(), transferKeys.withdrawalAccount(), transferKeys.myTransfers(), notificationKeys.unreadCount()];
   const pending = keys.map((queryKey) => queryClient.invalidateQueries({ queryKey }).catch(() => undefined));
   await Promise.all(pending);
-}
-
-/** The pull-to-refresh of the home: spins until the four reloads have completed. */
-export function useHomeRefresh(): { refreshing: boolean; onRefresh: () => Promise<void> } {
-  const { queryClient } = useContainer();
-  const mounted = useMountedRef();
-  const [refreshing, setRefreshing] = useState(false);
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true);
-    try {
-      await refreshHomeData(queryClient);
-    } finally {
-      if (mounted.current) setRefreshing(false);
-    }
-  }, [queryClient, mounted]);
-  return { refreshing, onRefresh };
 }
 
 /** The greeting: the first name of the full name, and the avatar letters of the signed-in user. */

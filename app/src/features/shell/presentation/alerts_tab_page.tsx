@@ -1,15 +1,14 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { StatusBar } from 'expo-status-bar';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
-import { SafeAreaView } from 'react-native-safe-area-context';
 import { useAppTheme } from '@/core/design/app_theme';
+import { Spacing } from '@/core/design/spacing';
 import { NotificationsInboxBody, type NotificationsInboxBodyState } from '@/features/notifications/presentation/notifications_inbox_body';
-import { ShellTabPageBackground, ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
+import { ShellTabScreen } from '@/features/shell/presentation/shell_tab_page_header';
 
-const _LIST_PADDING = { left: 20, top: 0, right: 20, bottom: 24 };
+const _LIST_PADDING = { left: Spacing.xl, top: 0, right: Spacing.xl, bottom: Spacing.xxl };
 
 /** The shell's alerts tab: the inbox under its header, with "mark all read" in a menu. */
 export function AlertsTabPage() {
@@ -46,19 +45,14 @@ export function AlertsTabPage() {
   );
 
   return (
-    <ShellTabPageBackground>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ShellTabPageHeader title="Notifications" subtitle="Vos alertes, rappels et mises à jour." trailing={menu} style={styles.header} />
-        <View style={styles.fill}>
-          <NotificationsInboxBody ref={inbox} listPadding={_LIST_PADDING} />
-        </View>
-      </SafeAreaView>
-    </ShellTabPageBackground>
+    <ShellTabScreen title="Notifications" subtitle="Vos alertes, rappels et mises à jour." trailing={menu} body="fixed">
+      <View style={styles.list}>
+        <NotificationsInboxBody ref={inbox} listPadding={_LIST_PADDING} />
+      </View>
+    </ShellTabScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  header: { paddingHorizontal: 20, paddingTop: 16, marginBottom: 28 },
+  list: { flex: 1, paddingTop: Spacing.xxl + Spacing.xs },
 });

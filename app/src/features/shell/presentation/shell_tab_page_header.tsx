@@ -1,9 +1,12 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
 import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
+import { Screen, type ScreenProps } from '@/core/widgets/screen';
 import { useShellTabVisible } from '@/features/shell/presentation/shell_tab_visibility';
 
 export interface GradientDecoration {
@@ -55,11 +58,35 @@ export function ShellTabPageHeader({ title, subtitle, trailing, style }: ShellTa
   );
 }
 
+export type ShellTabScreenProps = Omit<ShellTabPageHeaderProps, 'style'> & Omit<ScreenProps, 'header' | 'decoration'>;
+
+/** The frame of a shell tab page: its gradient, the title and subtitle as the header, the body below. */
+export function ShellTabScreen({ title, subtitle, trailing, children, ...frame }: ShellTabScreenProps) {
+  const insets = useSafeAreaInsets();
+  return (
+    <Screen
+      {...frame}
+      decoration={ShellTabPageBackground}
+      header={
+        <ShellTabPageHeader
+          title={title}
+          subtitle={subtitle}
+          trailing={trailing}
+          style={[styles.tabHeader, { paddingTop: insets.top + Spacing.lg }]}
+        />
+      }
+    >
+      {children}
+    </Screen>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
+  tabHeader: { paddingHorizontal: Spacing.xl },
   row: { flexDirection: 'row', alignItems: 'center' },
-  texts: { flex: 1, gap: 8 },
+  texts: { flex: 1, gap: Spacing.sm },
   title: { fontSize: 28, lineHeight: 34, ...vizizFont('800') },
   subtitle: { fontSize: 15, lineHeight: 20, ...vizizFont('500') },
-  trailing: { marginLeft: 8 },
+  trailing: { marginLeft: Spacing.sm },
 });

@@ -6,6 +6,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { MONEYGRAM, RIA, WESTERN_UNION } from '@/features/transfers/domain/transfer_service_code';
 import { TransferServiceLogo } from '@/features/transfers/presentation/transfer_service_branding';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -98,11 +99,11 @@ const _ServiceMiniPill = function ServiceMiniPill({ code, background }: { code: 
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  actions: { flexDirection: 'row', gap: 12 },
-  card: { flex: 1, aspectRatio: 0.92, borderRadius: 20, padding: 14 },
+  actions: { flexDirection: 'row', gap: Spacing.md },
+  card: { flex: 1, aspectRatio: 0.92, borderRadius: 20, padding: Spacing.md + Spacing.xxs },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.white, fontSize: 20, ...vizizFont('800') },
-  text: { fontSize: 12, lineHeight: 16, marginTop: 2, ...vizizFont('500') },
-  pills: { flexDirection: 'row', gap: 5, marginTop: 10 },
-  pill: { borderRadius: 8, paddingHorizontal: 6, paddingVertical: 3 },
+  text: { fontSize: 12, lineHeight: 16, marginTop: Spacing.xxs, ...vizizFont('500') },
+  pills: { flexDirection: 'row', gap: Spacing.xs, marginTop: Spacing.sm + Spacing.xxs },
+  pill: { borderRadius: 8, paddingHorizontal: Spacing.xs + Spacing.xxs, paddingVertical: Spacing.xxs },
 });

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 /** Avatar, "Bonjour," and the first name, and the bell with its unread dot. */
 export function HomeGreetingRow({
@@ -46,10 +47,10 @@ export function HomeGreetingRow({
 }
 
 const styles = StyleSheet.create({
-  greeting: { flexDirection: 'row', alignItems: 'center', marginBottom: 22 },
+  greeting: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.xl + Spacing.xxs },
   avatar: { width: 52, height: 52, borderRadius: 26, backgroundColor: BrandColors.red, alignItems: 'center', justifyContent: 'center' },
   avatarText: { color: Palette.white, fontSize: 18, ...vizizFont('700') },
-  texts: { flex: 1, marginLeft: 14 },
+  texts: { flex: 1, marginLeft: Spacing.md + Spacing.xxs },
   hello: { fontSize: 14, ...vizizFont('600') },
   firstName: { fontSize: 26, lineHeight: 32, ...vizizFont('800') },
   bell: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

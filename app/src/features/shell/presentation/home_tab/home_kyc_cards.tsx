@@ -6,6 +6,7 @@ import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
 import { kycStartVariant, type KycStartAction } from '@/features/shell/domain/home_rules';
 import { homeCardSurface } from '@/features/shell/presentation/home_tab/home_card_surface';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 /** The profile could not be loaded: say so and offer a retry. */
 export function HomeKycLoadErrorCard({ onRetry }: { onRetry: () => void }) {
@@ -65,11 +66,25 @@ const _FilledButton = function FilledButton({ testID, label, onPress }: { testID
 };
 
 const styles = StyleSheet.create({
-  card: { borderRadius: 20, padding: 18 },
-  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginBottom: 14 },
+  card: { borderRadius: 20, padding: Spacing.lg + Spacing.xxs },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.md + Spacing.xxs,
+  },
   title: { fontSize: 18, lineHeight: 24, ...vizizFont('800') },
-  text: { fontSize: 14, lineHeight: 20, marginTop: 6, marginBottom: 16, ...vizizFont('500') },
-  outlinedButton: { height: 48, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center', marginBottom: 10 },
+  text: { fontSize: 14, lineHeight: 20, marginTop: Spacing.xs + Spacing.xxs, marginBottom: Spacing.lg, ...vizizFont('500') },
+  outlinedButton: {
+    height: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: Spacing.sm + Spacing.xxs,
+  },
   outlinedLabel: { fontSize: 15, ...vizizFont('700') },
   filledButton: {
     height: 50,
@@ -77,7 +92,7 @@ const styles = StyleSheet.create({
     backgroundColor: BrandColors.red,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
   },
   filledLabel: { color: Palette.white, fontSize: 15, ...vizizFont('800') },
   pressed: { opacity: 0.85 },

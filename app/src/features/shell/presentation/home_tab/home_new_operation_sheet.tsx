@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -33,7 +34,10 @@ export function HomeNewOperationSheet({
         />
         <View
           testID="home-new-operation-sheet"
-          style={[styles.sheet, { backgroundColor: theme.dark ? Palette.darkSheet : Palette.white, paddingBottom: 20 + insets.bottom }]}
+          style={[
+            styles.sheet,
+            { backgroundColor: theme.dark ? Palette.darkSheet : Palette.white, paddingBottom: Spacing.xl + insets.bottom },
+          ]}
         >
           <View style={[styles.handle, { backgroundColor: withAlpha(theme.colors.onSurface, 0.25) }]} />
           <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
@@ -99,11 +103,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   root: { flex: 1, justifyContent: 'flex-end' },
   backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.45)' },
-  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: 20, paddingTop: 10 },
-  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: 16 },
-  title: { fontSize: 18, marginBottom: 10, ...vizizFont('800') },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14, paddingVertical: 12, paddingHorizontal: 6, borderRadius: 14 },
+  sheet: { borderTopLeftRadius: 24, borderTopRightRadius: 24, paddingHorizontal: Spacing.xl, paddingTop: Spacing.sm + Spacing.xxs },
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, marginBottom: Spacing.lg },
+  title: { fontSize: 18, marginBottom: Spacing.sm + Spacing.xxs, ...vizizFont('800') },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: Spacing.md + Spacing.xxs,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.xs + Spacing.xxs,
+    borderRadius: 14,
+  },
   icon: { width: 44, height: 44, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   rowTitle: { fontSize: 16, ...vizizFont('700') },
-  rowText: { fontSize: 13, marginTop: 2, ...vizizFont('500') },
+  rowText: { fontSize: 13, marginTop: Spacing.xxs, ...vizizFont('500') },
 });

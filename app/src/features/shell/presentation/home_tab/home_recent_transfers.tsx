@@ -8,6 +8,7 @@ import { homeCardSurface } from '@/features/shell/presentation/home_tab/home_car
 import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
 import { TransferServiceCode } from '@/features/transfers/domain/transfer_service_code';
 import { TransferServiceLogo } from '@/features/transfers/presentation/transfer_service_branding';
+import { Spacing } from '@/core/design/spacing';
 
 /**
  * The latest transfers: a ring on the first load only (a reload keeps the list on screen), the error's
@@ -80,18 +81,21 @@ const _HomeTransferCard = function HomeTransferCard({ item, onPress }: { item: T
   );
 };
 
+// The last card scrolls clear of the floating bottom bar and the button above it.
+const _CLEAR_OF_BOTTOM_BAR = 100;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  loading: { paddingVertical: 28, alignItems: 'center' },
-  message: { fontSize: 14, lineHeight: 20, paddingVertical: 12, paddingBottom: 100, ...vizizFont('500') },
-  list: { gap: 10, paddingBottom: 100 },
-  card: { borderRadius: 16, padding: 14 },
-  top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  loading: { paddingVertical: Spacing.xxl + Spacing.xs, alignItems: 'center' },
+  message: { fontSize: 14, lineHeight: 20, paddingVertical: Spacing.md, paddingBottom: _CLEAR_OF_BOTTOM_BAR, ...vizizFont('500') },
+  list: { gap: Spacing.sm + Spacing.xxs, paddingBottom: _CLEAR_OF_BOTTOM_BAR },
+  card: { borderRadius: 16, padding: Spacing.md + Spacing.xxs },
+  top: { flexDirection: 'row', alignItems: 'center', gap: Spacing.md },
   logoDisc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
   title: { fontSize: 15, ...vizizFont('700') },
-  reference: { fontSize: 11, marginTop: 2, ...vizizFont('500') },
-  badge: { borderRadius: 8, paddingHorizontal: 8, paddingVertical: 4 },
+  reference: { fontSize: 11, marginTop: Spacing.xxs, ...vizizFont('500') },
+  badge: { borderRadius: 8, paddingHorizontal: Spacing.sm, paddingVertical: Spacing.xs },
   badgeText: { fontSize: 9, ...vizizFont('800') },
-  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 14 },
+  bottom: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: Spacing.md + Spacing.xxs },
   amount: { fontSize: 18, ...vizizFont('700') },
 });

@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
-import { useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useCallback, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
+import { Screen } from '@/core/widgets/screen';
 import { invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
-import { useHomeGreeting, useHomeRefresh, useHomeTabState } from '@/features/shell/application/home_tab_state';
+import { refreshHomeData, useHomeGreeting, useHomeTabState } from '@/features/shell/application/home_tab_state';
 import { KYC_REQUIRED_FROM_HOME, usePushTransferIfKyc } from '@/features/shell/application/transfer_gate';
 import type { KycStartAction } from '@/features/shell/domain/home_rules';
 import { HomeGreetingRow } from '@/features/shell/presentation/home_tab/home_greeting_row';
@@ -46,10 +46,12 @@ export function HomeTabPage({ fullName }: { fullName: string }) {
   const container = useContainer();
   const theme = useAppTheme();
   const dark = theme.dark;
+  const { queryClient } = container;
   const navigation = useNavigation<ShellNavigation>();
   const greeting = useHomeGreeting(fullName);
   const { kyc, allowed, unreadCount, showWithdrawalBanner, transfers } = useHomeTabState();
-  const { refreshing, onRefresh } = useHomeRefresh();
+  // Spins until the four reloads have completed.
+  const refresh = useCallback(() => refreshHomeData(queryClient), [queryClient]);
   const pushTransferIfKyc = usePushTransferIfKyc(KYC_REQUIRED_FROM_HOME);
   const [sheetOpen, setSheetOpen] = useState(false);
 
@@ -62,98 +64,98 @@ export function HomeTabPage({ fullName }: { fullName: string }) {
   };
 
   return (
-    <ShellTabPageBackground>
-      <StatusBar style={dark ? 'light' : 'dark'} />
-      <HomeRedGlow dark={dark} />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ScrollView
-          testID="home-scroll"
-          style={styles.fill}
-          contentContainerStyle={styles.list}
-          alwaysBounceVertical
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[BrandColors.red]}
-              tintColor={BrandColors.red}
-            />
-          }
-        >
-          <HomeGreetingRow
-            firstName={greeting.firstName}
-            initials={greeting.initials}
-            unreadCount={unreadCount}
-            onBell={() => container.mainShellTabRequestProvider.request(MainShellTab.alerts)}
-          />
-          {showWithdrawalBanner && <HomeWithdrawalNumberBanner onPress={() => shellEntries.openWithdrawalAccount(navigation)} />}
-          <View style={styles.block}>
-            <HomeTransferOrKycBlock
-              dark={dark}
-              kyc={kyc}
-              allowed={allowed}
-              onWithdrawal={openWithdrawal}
-              onSend={openSend}
-              onRetryProfile={() => void invalidateKycProfile(container)}
-              onKycAction={onKycAction}
-            />
-          </View>
-          <View style={styles.sectionRow}>
-            <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
-              Dernières demandes
-            </Text>
+    <Screen
+      decoration={_HomeBackground}
+      refresh={refresh}
+      scrollTestID="home-scroll"
+      contentContainerStyle={styles.list}
+      overlay={
+        <>
+          {allowed && (
             <Pressable
-              testID="home-see-all"
+              testID="home-fab"
               accessibilityRole="button"
-              hitSlop={8}
-              onPress={() => container.mainShellTabRequestProvider.request(MainShellTab.transfers, { openTransfersHistory: true })}
-              style={styles.textButton}
+              accessibilityLabel="Nouvelle opération"
+              onPress={() => setSheetOpen(true)}
+              style={styles.fab}
             >
-              <Text style={styles.textButtonLabel}>Voir tout</Text>
+              <MaterialIcons name="add" size={28} color={Palette.white} />
             </Pressable>
-          </View>
-          <HomeRecentTransfers transfers={transfers} onOpen={(item) => shellEntries.openTransferDetail(navigation, item.id)} />
-        </ScrollView>
-      </SafeAreaView>
-      {allowed && (
-        <Pressable
-          testID="home-fab"
-          accessibilityRole="button"
-          accessibilityLabel="Nouvelle opération"
-          onPress={() => setSheetOpen(true)}
-          style={styles.fab}
-        >
-          <MaterialIcons name="add" size={28} color={Palette.white} />
-        </Pressable>
-      )}
-      <HomeNewOperationSheet
-        visible={sheetOpen}
-        onClose={() => setSheetOpen(false)}
-        onWithdrawal={() => {
-          setSheetOpen(false);
-          openWithdrawal();
-        }}
-        onSend={() => {
-          setSheetOpen(false);
-          openSend();
-        }}
+          )}
+          <HomeNewOperationSheet
+            visible={sheetOpen}
+            onClose={() => setSheetOpen(false)}
+            onWithdrawal={() => {
+              setSheetOpen(false);
+              openWithdrawal();
+            }}
+            onSend={() => {
+              setSheetOpen(false);
+              openSend();
+            }}
+          />
+        </>
+      }
+    >
+      <HomeGreetingRow
+        firstName={greeting.firstName}
+        initials={greeting.initials}
+        unreadCount={unreadCount}
+        onBell={() => container.mainShellTabRequestProvider.request(MainShellTab.alerts)}
       />
-    </ShellTabPageBackground>
+      {showWithdrawalBanner && <HomeWithdrawalNumberBanner onPress={() => shellEntries.openWithdrawalAccount(navigation)} />}
+      <View style={styles.block}>
+        <HomeTransferOrKycBlock
+          dark={dark}
+          kyc={kyc}
+          allowed={allowed}
+          onWithdrawal={openWithdrawal}
+          onSend={openSend}
+          onRetryProfile={() => void invalidateKycProfile(container)}
+          onKycAction={onKycAction}
+        />
+      </View>
+      <View style={styles.sectionRow}>
+        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
+          Dernières demandes
+        </Text>
+        <Pressable
+          testID="home-see-all"
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={() => container.mainShellTabRequestProvider.request(MainShellTab.transfers, { openTransfersHistory: true })}
+          style={styles.textButton}
+        >
+          <Text style={styles.textButtonLabel}>Voir tout</Text>
+        </Pressable>
+      </View>
+      <HomeRecentTransfers transfers={transfers} onOpen={(item) => shellEntries.openTransferDetail(navigation, item.id)} />
+    </Screen>
   );
 }
 
+/** The tab pages' gradient with the home's red glow, under the status bar and the body. */
+const _HomeBackground = function HomeBackground({ children }: { children?: ReactNode }) {
+  const theme = useAppTheme();
+  return (
+    <ShellTabPageBackground>
+      <HomeRedGlow dark={theme.dark} />
+      {children}
+    </ShellTabPageBackground>
+  );
+};
+
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  list: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 0 },
-  block: { marginBottom: 26 },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 12 },
+  list: { flexGrow: 1, paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg, paddingBottom: 0 },
+  block: { marginBottom: Spacing.xxl + Spacing.xxs },
+  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.md },
   sectionTitle: { fontSize: 18, ...vizizFont('800') },
-  textButton: { paddingVertical: 6, paddingHorizontal: 4 },
+  textButton: { paddingVertical: Spacing.xs + Spacing.xxs, paddingHorizontal: Spacing.xs },
   textButtonLabel: { color: BrandColors.red, fontSize: 14, ...vizizFont('700') },
   fab: {
     position: 'absolute',
-    right: 20,
-    bottom: 16,
+    right: Spacing.xl,
+    bottom: Spacing.lg,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -4,6 +4,7 @@ import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { homeCardSurface } from '@/features/shell/presentation/home_tab/home_card_surface';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 /** Asks a user who may transfer to link the mobile-money number that receives the withdrawals. */
 export function HomeWithdrawalNumberBanner({ onPress }: { onPress: () => void }) {
@@ -20,7 +21,14 @@ export function HomeWithdrawalNumberBanner({ onPress }: { onPress: () => void })
 }
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 16, gap: 12 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 16,
+    padding: Spacing.md + Spacing.xxs,
+    marginBottom: Spacing.lg,
+    gap: Spacing.md,
+  },
   disc: { width: 36, height: 36, borderRadius: 18, backgroundColor: BrandColors.red, alignItems: 'center', justifyContent: 'center' },
   text: { flex: 1, fontSize: 14, lineHeight: 19, ...vizizFont('600') },
 });
