@@ -26,6 +26,8 @@ module.exports = {
     '^@/(.*)$': '<rootDir>/src/$1',
     '^@test/(.*)$': '<rootDir>/test/$1',
     '^@assets/(.*)$': '<rootDir>/assets/$1',
+    // As in the build (metro.config.js): the icon set over the app's cut-down font.
+    '^@expo/vector-icons/MaterialIcons$': '<rootDir>/src/core/design/material_icons.ts',
     // The app imports Paper per module; Jest keeps the CommonJS build that the index also loads.
     '^react-native-paper/lib/module/(.*)$': 'react-native-paper/lib/commonjs/$1',
   },

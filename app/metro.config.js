@@ -28,9 +28,15 @@ const paperIconFonts = new Set([
   '@react-native-vector-icons/material-design-icons',
 ]);
 
+// The Material icons come from a font holding only the icons the app draws: every import of the
+// full set gets the app's own (src/core/design/material_icons.ts, built by scripts/subset_fonts.mjs).
+const materialIcons = path.join(__dirname, 'src', 'core', 'design', 'material_icons.ts');
+const materialIconNames = new Set(['@expo/vector-icons/MaterialIcons', '@expo/vector-icons/build/MaterialIcons']);
+
 const upstream = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-paper') return { type: 'sourceFile', filePath: paperIndex };
+  if (materialIconNames.has(moduleName)) return { type: 'sourceFile', filePath: materialIcons };
   if (paperIconFonts.has(moduleName) && context.originModulePath.includes(inPaper)) {
     return { type: 'sourceFile', filePath: paperIcon };
   }

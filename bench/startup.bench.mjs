@@ -1,55 +1,64 @@
-// Start-up: cold starts of the app's web build with the CPU slowed 4x (a cheap phone), first
-// launch (no session, onboarding not seen). Prints the median of 5 runs of:
-//   - JavaScript loaded before the onboarding is usable, gzip (goal at most 250 KiB)
-//   - JS start (the entry script begins to run) to the splash's first paint (goal at most 300 ms)
-//   - navigation to the onboarding usable (no goal; the splash shows for at least 1.4 s)
-//   - the longest main-thread task before the onboarding is usable (goal at most 200 ms)
-// The stand-in runs in this process; the export is built for it.
+// Start-up: cold starts of the app's web build beside a floor (the smallest Expo web app, built from
+// the same node_modules in this run: bench/startup_floor.mjs), in a phone context with the CPU slowed
+// 4x, an empty cache, under two network profiles, median of 5 runs. Every time counts from the
+// navigation; every byte is counted as the server sent it (compressed, headers included), until the
+// screen is usable. Prints each figure with its goal, as a ratio to the floor where it has one:
+//   - slow 4G (150 ms, 1.6 Mbit/s): navigation to first paint, at most 1.3x the floor's
+//   - slow 4G: onboarding usable, at most the floor's first paint + the splash minimum + 300 ms
+//   - bytes before the onboarding is usable, at most 1.6x the floor's (the slow 4G runs)
+//   - returning user (no network throttle): navigation to PIN unlock usable, at most the splash
+//     minimum + 300 ms; the session refresh sent before the signed-in code has loaded
+//   - Lighthouse mobile performance of the first screen, at least 90 (median of 5)
 // Run alone: node bench/startup.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep the last export of this bench instead of building it again
-//   BENCH_EXPORT_DIR=dir   serve another export (then the stand-in address must match its build)
-//   BENCH_RUNS=n           number of cold runs (5 unless told)
-//   BENCH_TRACE_FILE=file  keep the last run's trace, with JavaScript samples, to open in DevTools
-//                          (the export has source maps, to read the samples by module)
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+//   BENCH_RUNS=n           cold runs per figure (5 unless told)
+//   BENCH_SKIP=a,b         leave out parts: lighthouse, returning
+import { execSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { exportBuiltFor, exportWeb, launchChromium, median, portOf, serveExport, startStandinService } from './bench_support.mjs';
+import { staticFiles } from '../scripts/static_files.mjs';
+import { exportBuiltFor, exportWeb, launchChromium, median, portOf, startStandinService } from './bench_support.mjs';
+import { buildFloor, FLOOR_TEXT_ID } from './startup_floor.mjs';
+import { lighthousePerformance } from './startup_lighthouse.mjs';
 
 const CPU_SLOWDOWN = 4;
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const GOALS = { firstJsGzipKiB: 250, jsStartToSplashMs: 300, longestTaskMs: 200 };
+const SKIP = new Set((process.env.BENCH_SKIP ?? '').split(',').filter(Boolean));
+// Keep in step with SPLASH_MIN_DURATION_MS (app/src/app/splash_view.tsx).
+const SPLASH_MIN_MS = 1400;
+const PROFILES = [
+  // Lighthouse's slow 4G: 150 ms round trips, 1.6 Mbit/s down, 750 kbit/s up.
+  { name: 'slow 4G', conditions: { offline: false, latency: 150, downloadThroughput: 1_600_000 / 8, uploadThroughput: 750_000 / 8 } },
+  { name: 'no throttle', conditions: null },
+];
+const PASSWORD = 'Orvo2026!';
+const PIN = '2580';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const appDir = join(here, '..', 'app');
 const ownExport = join(appDir, 'dist-web-bench');
-const exportDir = resolve(process.env.BENCH_EXPORT_DIR ?? ownExport);
 
-function reusablePort() {
-  if (process.env.BENCH_EXPORT_DIR) return 0;
-  const recorded = process.env.BENCH_REUSE_EXPORT === '1' ? exportBuiltFor(ownExport) : null;
-  return recorded ? portOf(recorded) : null;
-}
-
-function buildExport(apiUrl) {
-  exportWeb({ label: 'startup bench', outputDir: ownExport, apiUrl, args: ['--source-maps'], quiet: true });
-}
-
-// Runs in the page before any of its scripts: marks the first paint after the splash and after
-// the onboarding's buttons appear (the frame after the one that drew them).
-const PAGE_PROBE = `(() => {
-  const wanted = [['splash', '[data-testid="splash-screen"]'], ['onboarding', '[data-testid="onboarding-next"]']];
+// Runs in the page before any of its scripts: the time (from the navigation) of the first paint
+// after each wanted element appears (the frame after the one that drew it), and the long tasks.
+const pageProbe = (wanted) => `(() => {
+  const wanted = ${JSON.stringify(wanted)};
   const seen = {};
   window.__benchTimes = seen;
+  window.__benchLongest = 0;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__benchLongest = Math.max(window.__benchLongest, e.duration);
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {}
   const afterPaint = (name) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
-    channel.port1.onmessage = () => { seen[name] = performance.now(); performance.mark('bench:' + name); };
+    channel.port1.onmessage = () => { seen[name] = performance.now(); seen[name + ':longest'] = window.__benchLongest; };
     channel.port2.postMessage(0);
   });
   const check = () => {
     for (const [name, selector] of wanted) {
-      if (!(name in seen) && seen[name + ':found'] === undefined && document.querySelector(selector)) {
+      if (seen[name + ':found'] === undefined && document.querySelector(selector)) {
         seen[name + ':found'] = performance.now();
         afterPaint(name);
       }
@@ -58,125 +67,257 @@ const PAGE_PROBE = `(() => {
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
 })();`;
 
-function readTrace(buffer) {
-  const events = JSON.parse(buffer.toString('utf8')).traceEvents;
-  const mainThreads = new Set(
-    events.filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`),
-  );
-  const onMain = (e) => mainThreads.has(`${e.pid}:${e.tid}`);
-  const tasks = events
-    .filter(
-      (e) => e.ph === 'X' && (e.name === 'RunTask' || e.name === 'ThreadControllerImpl::RunTask') && onMain(e) && typeof e.dur === 'number',
-    )
-    .map((e) => ({ start: e.ts, end: e.ts + e.dur, ms: e.dur / 1000 }));
-  const marks = Object.fromEntries(
-    events
-      .filter((e) => e.cat?.includes('blink.user_timing') && e.name?.startsWith('bench:'))
-      .map((e) => [e.name.slice('bench:'.length), e.ts]),
-  );
-  const scriptStarts = events
-    .filter((e) => e.name === 'EvaluateScript' && onMain(e) && String(e.args?.data?.url ?? '').includes('/_expo/static/js/'))
-    .map((e) => e.ts);
-  return { tasks, marks, jsStart: scriptStarts.length ? Math.min(...scriptStarts) : undefined };
+const byTestId = (id) => `[data-testid="${id}"]`;
+const APP_FIRST = pageProbe([
+  ['paint', byTestId('splash-screen')],
+  ['usable', byTestId('onboarding-next')],
+]);
+const FLOOR = pageProbe([
+  ['paint', byTestId(FLOOR_TEXT_ID)],
+  ['usable', byTestId(FLOOR_TEXT_ID)],
+]);
+const RETURNING = pageProbe([
+  ['paint', byTestId('splash-screen')],
+  ['usable', byTestId('pin-key-1')],
+]);
+
+/** Serves an export as scripts/serve_static.mjs does; `warm()` compresses it once it is built. */
+function serve(folder) {
+  const files = staticFiles(folder, { cacheHeaders: true });
+  const server = createServer(files);
+  server.warm = files.warm;
+  return new Promise((ok) => server.listen(0, '127.0.0.1', () => ok(server)));
 }
 
-async function coldRun(browser, origin, keepTrace) {
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
+const phone = (devices) => ({ ...devices['Pixel 7'], locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
+
+/**
+ * One cold start of `origin` in a new phone context (`storageState` for a returning user): the
+ * probe's times, the bytes received until the screen was usable, and when the session refresh
+ * and the signed-in code's first file went out.
+ */
+async function coldRun(browser, devices, { origin, probe, conditions, storageState }) {
+  const context = await browser.newContext({ ...phone(devices), storageState });
   try {
-    await context.addInitScript(PAGE_PROBE);
+    await context.addInitScript(probe);
     const page = await context.newPage();
-    const scripts = [];
-    let usable = false;
-    page.on('request', (r) => {
-      const url = new URL(r.url());
-      if (!usable && url.origin === origin && url.pathname.endsWith('.js')) scripts.push(url.pathname);
-    });
     const cdp = await context.newCDPSession(page);
+    let bytes = 0;
+    let files = 0;
+    const requests = new Map();
+    cdp.on('Network.requestWillBeSent', (e) => requests.set(e.requestId, { url: e.request.url, at: e.timestamp }));
+    cdp.on('Network.loadingFinished', (e) => {
+      bytes += e.encodedDataLength;
+      files += 1;
+      const r = requests.get(e.requestId);
+      if (r) r.done = e.timestamp;
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    if (conditions) await cdp.send('Network.emulateNetworkConditions', conditions);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    const categories = ['toplevel', 'devtools.timeline', 'blink.user_timing', 'v8.execute'];
-    if (keepTrace) categories.push('disabled-by-default-v8.cpu_profiler');
-    await browser.startTracing(page, { categories });
     await page.goto(origin, { waitUntil: 'commit' });
-    await page
-      .waitForFunction('window.__benchTimes && window.__benchTimes.onboarding !== undefined', null, { polling: 100, timeout: 90_000 })
-      .catch(async (e) => {
-        if (process.env.BENCH_SCREENSHOT) await page.screenshot({ path: process.env.BENCH_SCREENSHOT });
-        throw new Error(`startup bench: the onboarding never became usable: ${e.message}`);
-      });
-    usable = true;
-    const times = await page.evaluate(() => ({
-      ...window.__benchTimes,
-      firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime,
-    }));
-    const trace = await browser.stopTracing();
-    if (keepTrace) writeFileSync(keepTrace, trace);
-    const { tasks, marks, jsStart } = readTrace(trace);
-    if (jsStart === undefined || marks.splash === undefined || marks.onboarding === undefined) {
-      throw new Error('startup bench: the trace lacks the script start or the paint marks');
-    }
-    const before = tasks.filter((t) => t.start < marks.onboarding);
-    let gzipBytes = 0;
-    let rawBytes = 0;
-    for (const path of new Set(scripts)) {
-      const file = join(exportDir, path);
-      if (!existsSync(file)) continue;
-      const bytes = readFileSync(file);
-      rawBytes += bytes.length;
-      gzipBytes += gzipSync(bytes, { level: 9 }).length;
-    }
-    return {
-      jsFiles: new Set(scripts).size,
-      jsGzipKiB: gzipBytes / 1024,
-      jsRawKiB: rawBytes / 1024,
-      jsStartToSplashMs: (marks.splash - jsStart) / 1000,
-      firstPaintMs: times.firstPaint ?? NaN,
-      splashMs: times.splash,
-      onboardingMs: times.onboarding,
-      longestTaskMs: Math.max(0, ...before.map((t) => t.ms)),
-    };
+    await page.waitForFunction('window.__benchTimes && window.__benchTimes.usable !== undefined', null, { polling: 50, timeout: 120_000 });
+    const sent = { bytes, files };
+    const times = await page.evaluate(() => window.__benchTimes);
+    return { paintMs: times.paint, usableMs: times.usable, longestMs: times['usable:longest'], ...sent, requests: [...requests.values()] };
   } finally {
     await context.close();
   }
 }
 
-async function main() {
-  const reuse = reusablePort();
-  // The files are read per request, so the server may start before the export exists; plain files,
-  // no compression: the gzip figure is computed from the files themselves.
-  const web = await serveExport(exportDir);
-  const origin = `http://127.0.0.1:${web.address().port}`;
-  const standin = await startStandinService(reuse ?? 0, origin);
-  const apiUrl = `http://127.0.0.1:${standin.port}/api/v1`;
-  if (reuse === null) buildExport(apiUrl);
-  const browser = await launchChromium();
+/** A returning user's storage: signed in through the app, PIN set, then away for ten minutes. */
+async function returningUserState(browser, devices, origin, api) {
+  const email = `bench-${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 7)}@example.test`;
+  const post = async (path, body, token) => {
+    const res = await fetch(`${api}${path}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}) },
+      body: JSON.stringify(body),
+    });
+    if (!res.ok) throw new Error(`startup bench: ${path} answered ${res.status}`);
+    return (await res.json()).data;
+  };
+  const { access_token: token } = await post('/auth/register', {
+    email,
+    password: PASSWORD,
+    first_name: 'Awa',
+    last_name: 'Mensah',
+    phone: '+22997000000',
+  });
+  await post('/auth/create-pin', { pin: PIN }, token);
+  const context = await browser.newContext(phone(devices));
   try {
-    const runs = [];
-    for (let i = 0; i < RUNS; i++) runs.push(await coldRun(browser, origin, i === RUNS - 1 ? process.env.BENCH_TRACE_FILE : undefined));
-    const m = (key) => median(runs.map((r) => r[key]));
-    const f = (n) => n.toFixed(0);
-    console.log(`startup bench: first launch of the web build, CPU ${CPU_SLOWDOWN}x slower, median of ${RUNS} cold runs`);
-    console.log(`  runs (JS start to splash paint, ms): ${runs.map((r) => f(r.jsStartToSplashMs)).join(', ')}`);
-    console.log(`  runs (onboarding usable, ms):        ${runs.map((r) => f(r.onboardingMs)).join(', ')}`);
-    console.log(`  runs (longest task, ms):             ${runs.map((r) => f(r.longestTaskMs)).join(', ')}`);
-    const row = (label, value, unit, goal) => {
-      const against =
-        goal === undefined
-          ? 'no goal'
-          : `goal <= ${goal} ${unit}, ratio ${(value / goal).toFixed(2)}: ${value <= goal ? 'met' : 'NOT met'}`;
-      console.log(`  ${label.padEnd(44)} ${value.toFixed(unit === 'KiB' ? 1 : 0).padStart(7)} ${unit.padEnd(4)} (${against})`);
-    };
-    row(`JS before the onboarding, gzip (${m('jsFiles')} file(s))`, m('jsGzipKiB'), 'KiB', GOALS.firstJsGzipKiB);
-    row('JS before the onboarding, uncompressed', m('jsRawKiB'), 'KiB');
-    row('first paint after navigation', m('firstPaintMs'), 'ms');
-    row('JS start to splash paint', m('jsStartToSplashMs'), 'ms', GOALS.jsStartToSplashMs);
-    row('navigation to splash paint', m('splashMs'), 'ms');
-    row('navigation to onboarding usable', m('onboardingMs'), 'ms');
-    row('longest task before the onboarding', m('longestTaskMs'), 'ms', GOALS.longestTaskMs);
+    const page = await context.newPage();
+    await page.goto(origin);
+    await page.getByTestId('onboarding-skip').click();
+    await page.getByTestId('register-login-link').click();
+    await page.getByTestId('login-email').fill(email);
+    await page.getByTestId('login-password').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await page.getByTestId('root-shell').waitFor({ timeout: 60_000 });
+    // Closed ten minutes ago: the next start asks for the PIN.
+    await page.evaluate(() => localStorage.setItem('app_last_background_at_ms', String(Date.now() - 10 * 60_000)));
+    return await context.storageState();
+  } finally {
+    await context.close();
+  }
+}
+
+async function runs(label, n, one) {
+  const out = [];
+  for (let i = 0; i < n; i++) out.push(await one(i));
+  process.stdout.write(`  ${label}: ${n} runs\n`);
+  return out;
+}
+
+function appExport(apiUrl) {
+  if (process.env.BENCH_REUSE_EXPORT === '1' && exportBuiltFor(ownExport) === apiUrl) return;
+  exportWeb({ label: 'startup bench', outputDir: ownExport, apiUrl, args: ['--clear'], quiet: true });
+}
+
+async function main() {
+  const load = () => execSync('uptime', { encoding: 'utf8' }).trim();
+  console.log(`load before: ${load()}`);
+  const app = await serve(ownExport);
+  const origin = `http://127.0.0.1:${app.address().port}`;
+  // The stand-in's port is written into the export: a reused export keeps its own.
+  const recorded = process.env.BENCH_REUSE_EXPORT === '1' ? exportBuiltFor(ownExport) : null;
+  const standin = await startStandinService(recorded ? portOf(recorded) : 0, origin);
+  const api = `http://127.0.0.1:${standin.port}/api/v1`;
+  appExport(api);
+  const floor = buildFloor();
+  const floorServer = await serve(floor.dir);
+  await Promise.all([app.warm(), floorServer.warm()]);
+  const floorOrigin = `http://127.0.0.1:${floorServer.address().port}`;
+  const { devices } = await import('playwright-core');
+  const browser = await launchChromium();
+  const results = {};
+  try {
+    for (const profile of PROFILES) {
+      const { conditions } = profile;
+      results[profile.name] = {
+        app: await runs(`${profile.name}, first launch`, RUNS, () => coldRun(browser, devices, { origin, probe: APP_FIRST, conditions })),
+        floor: await runs(`${profile.name}, floor`, RUNS, () =>
+          coldRun(browser, devices, { origin: floorOrigin, probe: FLOOR, conditions }),
+        ),
+      };
+    }
+    if (!SKIP.has('returning')) {
+      results.returning = await runs('returning user', RUNS, async () => {
+        const storageState = await returningUserState(browser, devices, origin, api);
+        return coldRun(browser, devices, { origin, probe: RETURNING, conditions: null, storageState });
+      });
+    }
   } finally {
     await browser.close();
-    await standin.service.app.close();
-    web.close();
   }
+  if (!SKIP.has('lighthouse')) {
+    results.lighthouse = {
+      app: await lighthousePerformance(origin, RUNS),
+      floor: await lighthousePerformance(floorOrigin, RUNS),
+    };
+  }
+  await standin.service.app.close();
+  app.close();
+  floorServer.close();
+  floor.dispose();
+  report(results);
+  console.log(`load after: ${load()}`);
+}
+
+function report(results) {
+  const m = (list, key) => median(list.map((r) => r[key]));
+  const lines = [];
+  let allMet = true;
+  const row = (label, value, floorValue, goal, unit = 'ms') => {
+    const f = (n) => (n === undefined ? '–' : unit === 'KiB' ? n.toFixed(1) : n.toFixed(0));
+    const ratio = floorValue ? (value / floorValue).toFixed(2) : '–';
+    let verdict = '';
+    if (goal) {
+      const met = goal.test(value);
+      allMet &&= met;
+      verdict = `${goal.text}: ${met ? 'met' : 'NOT met'}`;
+    }
+    lines.push(
+      `| ${label} | ${f(value)} ${unit} | ${floorValue === undefined ? '–' : `${f(floorValue)} ${unit}`} | ${ratio} | ${verdict} |`,
+    );
+  };
+  lines.push('| | app (median) | floor | ratio | goal |', '|---|---|---|---|---|');
+  const slow = results['slow 4G'];
+  const fast = results['no throttle'];
+  const slowFloorPaint = m(slow.floor, 'paintMs');
+  row('slow 4G: navigation → first paint', m(slow.app, 'paintMs'), slowFloorPaint, {
+    text: '≤ 1.3× floor',
+    test: (v) => v <= 1.3 * slowFloorPaint,
+  });
+  const usableGoal = slowFloorPaint + SPLASH_MIN_MS + 300;
+  row('slow 4G: navigation → onboarding usable', m(slow.app, 'usableMs'), undefined, {
+    text: `≤ floor paint + ${SPLASH_MIN_MS} + 300 = ${usableGoal.toFixed(0)} ms`,
+    test: (v) => v <= usableGoal,
+  });
+  row('no throttle: navigation → first paint', m(fast.app, 'paintMs'), m(fast.floor, 'paintMs'));
+  row('no throttle: navigation → onboarding usable', m(fast.app, 'usableMs'), undefined);
+  const kib = (list) => median(list.map((r) => r.bytes / 1024));
+  const floorKiB = kib(slow.floor);
+  row(
+    `bytes before usable, as sent (${m(slow.app, 'files')} files; floor ${m(slow.floor, 'files')})`,
+    kib(slow.app),
+    floorKiB,
+    { text: '≤ 1.6× floor', test: (v) => v <= 1.6 * floorKiB },
+    'KiB',
+  );
+  row('slow 4G: longest task before usable', m(slow.app, 'longestMs'), m(slow.floor, 'longestMs'));
+  if (results.returning) {
+    const goal = SPLASH_MIN_MS + 300;
+    row('returning user: navigation → PIN unlock usable', m(results.returning, 'usableMs'), undefined, {
+      text: `≤ ${goal} ms`,
+      test: (v) => v <= goal,
+    });
+    // The refresh must go out before the signed-in code's first file has even arrived.
+    const early = results.returning.map((r) => {
+      const refresh = r.requests.find((q) => q.url.includes('/auth/refresh'));
+      const appFiles = r.requests.filter((q) => q.url.includes('/_expo/static/js/') && q.done !== undefined).slice(1);
+      const firstAppFile = appFiles.length ? Math.min(...appFiles.map((q) => q.done)) : Infinity;
+      return refresh ? (refresh.at - firstAppFile) * 1000 : NaN;
+    });
+    const lead = median(early);
+    const when = Number.isNaN(lead) ? 'no refresh' : `${Math.abs(lead).toFixed(0)} ms ${lead < 0 ? 'before' : 'after'}`;
+    lines.push(
+      `| returning user: session refresh sent, against the second script's arrival | ${when} | – | – | before: ${lead < 0 ? 'met' : 'NOT met'} |`,
+    );
+    allMet &&= lead < 0;
+  }
+  if (results.lighthouse) {
+    const { app, floor } = results.lighthouse;
+    row(
+      'Lighthouse mobile performance, first screen',
+      median(app.map((r) => r.score)),
+      median(floor.map((r) => r.score)),
+      {
+        text: '≥ 90',
+        test: (v) => v >= 90,
+      },
+      'pts',
+    );
+    for (const [key, label] of [
+      ['lcp', 'Lighthouse LCP'],
+      ['tbt', 'Lighthouse TBT'],
+      ['tti', 'Lighthouse TTI'],
+    ]) {
+      row(label, median(app.map((r) => r[key])), median(floor.map((r) => r[key])));
+    }
+  }
+  console.log(`\nstartup bench: Chromium, phone (Pixel 7), CPU ${CPU_SLOWDOWN}x slower, cold cache, median of ${RUNS} runs`);
+  for (const [name, { app, floor }] of Object.entries({ 'slow 4G': slow, 'no throttle': fast })) {
+    console.log(
+      `  ${name} runs, paint / usable ms: app ${app.map((r) => `${r.paintMs.toFixed(0)}/${r.usableMs.toFixed(0)}`).join(' ')}; floor ${floor.map((r) => r.paintMs.toFixed(0)).join(' ')}`,
+    );
+  }
+  if (results.returning)
+    console.log(`  returning user runs, unlock usable ms: ${results.returning.map((r) => r.usableMs.toFixed(0)).join(' ')}`);
+  console.log(lines.join('\n'));
+  console.log(allMet ? 'every start-up goal met' : 'some start-up goals NOT met');
 }
 
 await main();

@@ -1,4 +1,4 @@
-// Serves a built web export with a fallback to index.html, for browser tests and demos.
+// Serves a built web export with a fallback to index.html, for browser tests and demos, compressed.
 import { createServer } from 'node:http';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -13,4 +13,7 @@ if (!existsSync(join(root, 'index.html'))) {
   process.exit(1);
 }
 
-createServer(staticFiles(root, { cacheHeaders: true })).listen(port, host, () => console.log(`Web app on http://${host}:${port}`));
+// Compressed ahead (brotli and gzip, at their smallest), as a host would store them.
+const files = staticFiles(root, { cacheHeaders: true });
+await files.warm();
+createServer(files).listen(port, host, () => console.log(`Web app on http://${host}:${port}`));

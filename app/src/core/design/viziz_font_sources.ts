@@ -1,17 +1,14 @@
-import { Manrope_300Light } from '@expo-google-fonts/manrope/300Light';
-import { Manrope_400Regular } from '@expo-google-fonts/manrope/400Regular';
-import { Manrope_500Medium } from '@expo-google-fonts/manrope/500Medium';
-import { Manrope_600SemiBold } from '@expo-google-fonts/manrope/600SemiBold';
-import { Manrope_700Bold } from '@expo-google-fonts/manrope/700Bold';
-import { Manrope_800ExtraBold } from '@expo-google-fonts/manrope/800ExtraBold';
 import type { VizizWeight } from '@/core/design/viziz_font';
 
-/** The bundled font files, one per weight (imported one by one so unused weights stay out). */
+/**
+ * The bundled font files, one per weight: Manrope cut down to Latin with the French letters and
+ * signs (scripts/subset_fonts.mjs). The web page declares its own WOFF2 files (public/index.html).
+ */
 export const VIZIZ_FONT_FILES: Readonly<Record<VizizWeight, number>> = {
-  '300': Manrope_300Light,
-  '400': Manrope_400Regular,
-  '500': Manrope_500Medium,
-  '600': Manrope_600SemiBold,
-  '700': Manrope_700Bold,
-  '800': Manrope_800ExtraBold,
+  '300': require('@assets/fonts/viziz-300.ttf'),
+  '400': require('@assets/fonts/viziz-400.ttf'),
+  '500': require('@assets/fonts/viziz-500.ttf'),
+  '600': require('@assets/fonts/viziz-600.ttf'),
+  '700': require('@assets/fonts/viziz-700.ttf'),
+  '800': require('@assets/fonts/viziz-800.ttf'),
 };
