@@ -5,41 +5,26 @@
 //   signed-in app, no text field, no date picker, no camera, no gesture-handler, and no
 //   whole-package index of Paper or of the icon families. Read from the export's source maps
 //   (export with --source-maps); the rest of the app must live in files of its own;
-// - that first file opens with the compile hint (all its functions compiled while it downloads).
+// - that first file opens with the compile hint (all its functions compiled while it downloads);
+// - that first file stays within its budget, brotli-compressed as the static server sends it.
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
+import { brotliCompressSync, constants } from 'node:zlib';
 
-const root = process.argv[2] ?? 'app/dist-web';
-const files = [];
-const walk = (dir) => {
-  for (const name of readdirSync(dir)) {
-    const p = join(dir, name);
-    if (statSync(p).isDirectory()) walk(p);
-    else if (p.endsWith('.js')) files.push(p);
-  }
-};
-walk(root);
-if (files.length === 0) {
-  console.error(`No JavaScript in ${root}`);
-  process.exit(1);
-}
-const FORBIDDEN = [/@react-native-firebase/, /firebase\/messaging/, /crashlytics/i, /firebaseapp\.com/, /fcmregistrations/];
-let bad = false;
-for (const f of files) {
-  const text = readFileSync(f, 'utf8');
-  for (const re of FORBIDDEN) {
-    if (re.test(text)) {
-      console.error(`${f} contains ${re}`);
-      bad = true;
-    }
-  }
+/** The first file's budget, in KiB as sent (brotli at its smallest): raise it only for a reason. */
+export const FIRST_FILE_BUDGET_KIB = 160;
+
+/** A file's size as the static server sends it, in KiB. */
+export function sentKiB(bytes) {
+  const params = { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length };
+  return brotliCompressSync(bytes, { params }).length / 1024;
 }
 
 /** Why a module must not be in the first file, or null when it may. */
 export function firstFileOffender(source) {
   const feature = source.match(/\/app\/src\/features\/([^/]+)\/presentation\/.+\.tsx$/);
   // Screens and widgets of the first screens' features only; other features' providers may load.
-  if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icons\.tsx$/.test(source))
+  if (feature && feature[1] !== 'onboarding' && !/\/auth\/presentation\/auth_icon(s(\.web)?\.tsx|_shapes\.ts)$/.test(source))
     return `a screen or widget of ${feature[1]}`;
   if (/\/app\/src\/features\/onboarding\/presentation\/onboarding_screen\.tsx$/.test(source))
     return "the onboarding's route (it needs the navigation)";
@@ -61,35 +46,73 @@ export function firstFileOffender(source) {
   return null;
 }
 
-const html = existsSync(join(root, 'index.html')) ? readFileSync(join(root, 'index.html'), 'utf8') : '';
-const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(root, m[1]));
-if (entries.length === 0) {
-  console.error(`${root}/index.html loads no script`);
-  bad = true;
-}
-for (const entry of entries) {
-  if (existsSync(entry) && !readFileSync(entry, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) {
-    console.error(`The first file ${entry} lacks the compile hint on its first line (app/metro.config.js)`);
-    bad = true;
+/** Checks the export in `root`; returns the exit status. */
+function check(root) {
+  const files = [];
+  const walk = (dir) => {
+    for (const name of readdirSync(dir)) {
+      const p = join(dir, name);
+      if (statSync(p).isDirectory()) walk(p);
+      else if (p.endsWith('.js')) files.push(p);
+    }
+  };
+  walk(root);
+  if (files.length === 0) {
+    console.error(`No JavaScript in ${root}`);
+    return 1;
   }
-  const mapFile = `${entry}.map`;
-  if (!existsSync(mapFile)) {
-    console.error(`${mapFile} is missing: export with --source-maps to check the first file`);
-    bad = true;
-    continue;
-  }
-  const { sources } = JSON.parse(readFileSync(mapFile, 'utf8'));
-  for (const source of sources) {
-    const why = firstFileOffender(source);
-    if (why) {
-      console.error(`The first file ${entry} holds ${why}: ${source}`);
-      bad = true;
+  const FORBIDDEN = [/@react-native-firebase/, /firebase\/messaging/, /crashlytics/i, /firebaseapp\.com/, /fcmregistrations/];
+  let bad = false;
+  for (const f of files) {
+    const text = readFileSync(f, 'utf8');
+    for (const re of FORBIDDEN) {
+      if (re.test(text)) {
+        console.error(`${f} contains ${re}`);
+        bad = true;
+      }
     }
   }
+
+  const html = existsSync(join(root, 'index.html')) ? readFileSync(join(root, 'index.html'), 'utf8') : '';
+  const entries = [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(root, m[1]));
+  if (entries.length === 0) {
+    console.error(`${root}/index.html loads no script`);
+    bad = true;
+  }
+  for (const entry of entries) {
+    if (existsSync(entry) && !readFileSync(entry, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n')) {
+      console.error(`The first file ${entry} lacks the compile hint on its first line (app/metro.config.js)`);
+      bad = true;
+    }
+    if (existsSync(entry)) {
+      const kib = sentKiB(readFileSync(entry));
+      if (kib > FIRST_FILE_BUDGET_KIB) {
+        console.error(`The first file ${entry} is ${kib.toFixed(1)} KiB as sent, over its budget of ${FIRST_FILE_BUDGET_KIB} KiB`);
+        bad = true;
+      } else console.log(`First file: ${kib.toFixed(1)} KiB as sent (budget ${FIRST_FILE_BUDGET_KIB} KiB)`);
+    }
+    const mapFile = `${entry}.map`;
+    if (!existsSync(mapFile)) {
+      console.error(`${mapFile} is missing: export with --source-maps to check the first file`);
+      bad = true;
+      continue;
+    }
+    const { sources } = JSON.parse(readFileSync(mapFile, 'utf8'));
+    for (const source of sources) {
+      const why = firstFileOffender(source);
+      if (why) {
+        console.error(`The first file ${entry} holds ${why}: ${source}`);
+        bad = true;
+      }
+    }
+  }
+  if (files.length < 2) {
+    console.error('The export is one file: the signed-in app must load with import() in files of its own');
+    bad = true;
+  }
+  if (bad) return 1;
+  console.log(`Web bundle clean: ${files.length} file(s), no Firebase code, the first file holds only the first screens.`);
+  return 0;
 }
-if (files.length < 2) {
-  console.error('The export is one file: the signed-in app must load with import() in files of its own');
-  bad = true;
-}
-if (bad) process.exit(1);
-console.log(`Web bundle clean: ${files.length} file(s), no Firebase code, the first file holds only the first screens.`);
+
+if (process.argv[1] === import.meta.filename) process.exitCode = check(process.argv[2] ?? 'app/dist-web');

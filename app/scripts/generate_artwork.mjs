@@ -125,6 +125,9 @@ ${entries}
 }
 
 writeFileSync(join(images, 'logo-x-color.png'), logo());
-writeFileSync(join(images, 'splash-logo.png'), splashLogo());
+const splash = splashLogo();
+writeFileSync(join(images, 'splash-logo.png'), splash);
+// The web page preloads the splash logo at a fixed address (public/index.html).
+writeFileSync(join(appDir, 'public', 'images', 'splash-logo.png'), splash);
 embedIllustrations();
 console.log('artwork written');

@@ -9,6 +9,7 @@ import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
 import { AppTheme, screenBackgroundColor } from '@/core/design/app_theme';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import { useAppFonts } from '@/core/design/use_app_fonts';
+import { warmVizizWeights, type VizizWeight } from '@/core/design/viziz_font';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { LoadFailedView } from '@/core/navigation/lazy_screen';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
@@ -93,6 +94,9 @@ function afterNextPaint(work: () => void): () => void {
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The weights the onboarding draws (onboarding_view's styles): fetched while the splash shows. */
+const ONBOARDING_WEIGHTS: readonly VizizWeight[] = ['500', '700', '800'];
+
 type Phase =
   | { kind: 'splash' }
   | { kind: 'failed'; next: 'Splash' | 'Register' }
@@ -143,6 +147,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
         .then(async (seen) => {
           if (!active.current) return;
           if (seen) return void openApp('Splash');
+          warmVizizWeights(ONBOARDING_WEIGHTS);
           await delay(Math.max(0, SPLASH_MIN_DURATION_MS - (Date.now() - shownSince)));
           if (active.current) setOnboarding({ View: onboardingView() });
         });

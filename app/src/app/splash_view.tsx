@@ -8,12 +8,12 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { BrandBackground } from '@/core/widgets/brand_background';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { Palette } from '@/core/design/palette';
+import { SPLASH_LOGO } from '@/app/splash_logo';
 
 export const SPLASH_SWEEP_MS = 2200;
 /** Shortest time the splash stays, counted from its first appearance. */
 export const SPLASH_MIN_DURATION_MS = 1400;
 
-const SPLASH_LOGO = require('@assets/images/splash-logo.png');
 const SPLASH_LOGO_ASPECT = 640 / 840;
 
 /** Where a sweep that began at `since` (Date.now()) stands now, from 0 to 1. */

@@ -51,3 +51,12 @@ export function vizizFont(weight?: TextStyle['fontWeight']): { fontFamily: strin
   if (Platform.OS === 'web') return { fontFamily: FONT_FAMILY, fontWeight: w };
   return { fontFamily: VIZIZ_FACE_NAMES[w], fontWeight: 'normal' };
 }
+
+/**
+ * Web: starts fetching these weights now. The page declares every weight but preloads none (they
+ * would slow its first file on a slow network); a weight not warmed loads when text first uses it.
+ */
+export function warmVizizWeights(weights: readonly VizizWeight[]): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts?.load) return;
+  for (const w of weights) void document.fonts.load(`${w} 16px ${FONT_FAMILY}`).catch(() => undefined);
+}

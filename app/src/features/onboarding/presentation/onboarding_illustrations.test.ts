@@ -10,3 +10,13 @@ describe('onboarding illustrations', () => {
     expect(file.startsWith('<svg')).toBe(true);
   });
 });
+
+describe('onboarding illustrations on the web', () => {
+  it('every slide has its SVG file as a static image', () => {
+    // The web build picks the .web file; Jest runs as a phone, so load it by name.
+    const { onboardingIllustrationFiles } =
+      require('@/features/onboarding/presentation/onboarding_illustration.web') as typeof import('@/features/onboarding/presentation/onboarding_illustration.web');
+    expect(Object.keys(onboardingIllustrationFiles).sort()).toEqual(onboardingSlides.map((s) => s.asset).sort());
+    for (const source of Object.values(onboardingIllustrationFiles)) expect(source).toBeTruthy();
+  });
+});

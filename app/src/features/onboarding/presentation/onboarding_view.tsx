@@ -1,14 +1,13 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, PanResponder, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { SvgXml } from 'react-native-svg';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { useBackKey } from '@/core/ui/use_back_key';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandBackground } from '@/core/widgets/brand_background';
-import { onboardingIllustrationXml } from '@/features/onboarding/presentation/onboarding_illustrations';
+import { OnboardingIllustration } from '@/features/onboarding/presentation/onboarding_illustration';
 import { onboardingSlides, type OnboardingSlide } from '@/features/onboarding/presentation/onboarding_slides';
 import { Palette } from '@/core/design/palette';
 
@@ -190,7 +189,6 @@ const _Slide = function Slide({
   illustrationHeight: number;
 }) {
   const theme = useAppTheme();
-  const xml = onboardingIllustrationXml[slide.asset];
   return (
     <View
       style={[styles.slide, { width }]}
@@ -205,7 +203,7 @@ const _Slide = function Slide({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        {xml ? <SvgXml xml={xml} width="100%" height="100%" /> : null}
+        <OnboardingIllustration asset={slide.asset} />
       </View>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
         {slide.title}

@@ -1,0 +1,18 @@
+import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+
+// The browser draws the SVG files itself: no vector library or SVG text in the page's first file.
+export const onboardingIllustrationFiles: Readonly<Record<string, ImageSourcePropType>> = {
+  'assets/images/Online_transactions-rafiki.svg': require('@assets/images/Online_transactions-rafiki.svg'),
+  'assets/images/Payment_Information-pana.svg': require('@assets/images/Payment_Information-pana.svg'),
+  'assets/images/Mobile_encryption-amico.svg': require('@assets/images/Mobile_encryption-amico.svg'),
+  'assets/images/Receipt-cuate.svg': require('@assets/images/Receipt-cuate.svg'),
+  'assets/images/Sign_up-cuate.svg': require('@assets/images/Sign_up-cuate.svg'),
+};
+
+/** A slide's illustration, as a static image file. */
+export function OnboardingIllustration({ asset }: { asset: string }) {
+  const source = onboardingIllustrationFiles[asset];
+  return source ? <Image source={source} style={styles.fill} resizeMode="contain" accessibilityIgnoresInvertColors /> : null;
+}
+
+const styles = StyleSheet.create({ fill: { width: '100%', height: '100%' } });

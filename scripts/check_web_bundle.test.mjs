@@ -1,0 +1,45 @@
+// The bundle check fails an export whose first file grows past its budget as sent, and passes a
+// small clean one. Runs the check on little exports made here.
+import { spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { test } from 'node:test';
+import assert from 'node:assert/strict';
+import { FIRST_FILE_BUDGET_KIB } from './check_web_bundle.mjs';
+
+const CHECK = resolve(import.meta.dirname, 'check_web_bundle.mjs');
+
+/** An export whose first file holds `firstBody` after the compile hint, and a second file. */
+function fakeExport(firstBody) {
+  const dir = mkdtempSync(join(tmpdir(), 'bundle-check-'));
+  const js = join(dir, '_expo', 'static', 'js', 'web');
+  mkdirSync(js, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), '<script src="/_expo/static/js/web/index-1.js" defer></script>');
+  writeFileSync(join(js, 'index-1.js'), `//# allFunctionsCalledOnLoad\n${firstBody}`);
+  writeFileSync(join(js, 'index-1.js.map'), JSON.stringify({ version: 3, sources: ['/r/app/src/main.tsx'], mappings: '' }));
+  writeFileSync(join(js, 'main_app-2.js'), 'later();');
+  return dir;
+}
+
+const run = (dir) => spawnSync(process.execPath, [CHECK, dir], { encoding: 'utf8', timeout: 60_000 });
+
+test('a first file over its budget as sent fails the check; a small one passes', () => {
+  // Random bytes (as base64) barely compress: past the budget on the wire too.
+  const noise = randomBytes(Math.ceil(FIRST_FILE_BUDGET_KIB * 1024 * 1.2)).toString('base64');
+  const cases = [
+    ['small', 'start();', 0, /First file: .* KiB as sent/],
+    ['over budget', `var x = "${noise}";`, 1, /over its budget/],
+  ];
+  for (const [name, body, status, output] of cases) {
+    const dir = fakeExport(body);
+    try {
+      const result = run(dir);
+      assert.equal(result.status, status, `${name}: ${result.stdout}${result.stderr}`);
+      assert.match(result.stdout + result.stderr, output, name);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+});
