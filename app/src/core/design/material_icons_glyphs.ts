@@ -47,6 +47,7 @@ export const MATERIAL_ICON_GLYPHS = {
   event: 59512,
   'file-upload': 58054,
   fingerprint: 59661,
+  height: 59926,
   'help-outline': 59645,
   history: 59529,
   home: 59530,
