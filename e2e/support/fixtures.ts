@@ -50,7 +50,7 @@ export async function showToast(page: Page, message: string, severity: 'error' |
 // Reads whose 404 means "none yet" (no identity file, no withdrawal account): the browser still logs them.
 const _NONE_YET = [/\/api\/v1\/kyc\/me$/, /\/api\/v1\/withdrawal-account\/me$/];
 
-function isAnsweredNone(text: string, url: string): boolean {
+export function isAnsweredNone(text: string, url: string): boolean {
   return text.includes('status of 404') && _NONE_YET.some((re) => re.test(url.split('?')[0]));
 }
 

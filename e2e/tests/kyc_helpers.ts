@@ -5,7 +5,7 @@ export interface KycFileView {
   status: string;
   rejection_reason: string | null;
   first_name: string;
-  documents: { side: string }[];
+  documents: { side: string; id: string }[];
   files: { kind: string; url: string }[];
 }
 
