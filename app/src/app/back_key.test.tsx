@@ -1,11 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler, Platform, Text } from 'react-native';
 import type { RootStackParamList } from '@/app/root_routes';
-import { SessionStates } from '@/features/auth/application/session_state';
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
-import { appUser } from '@/features/user/domain/user';
-import { flowNavigator, renderWithApp } from '@test/harness';
-import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
+import { androidBackKey, openRootRoute, type OpenedRoute } from '@test/root_screen_kit';
+import { startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
 let standin: RunningStandin;
 let user: StandinUser;
@@ -16,39 +13,14 @@ beforeAll(async () => {
 afterAll(() => standin.close());
 afterEach(() => jest.restoreAllMocks());
 
-/** Android's back key: the listeners the app and the navigator add, the last one asked first. */
-function androidBackKey() {
-  jest.replaceProperty(Platform, 'OS', 'android');
-  const handlers: (() => boolean | null | undefined)[] = [];
-  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, handler) => {
-    handlers.push(handler);
-    return { remove: () => void handlers.splice(handlers.indexOf(handler), 1) };
-  });
-  return () => [...handlers].reverse().some((h) => h() === true);
-}
-
-function Home() {
-  return <Text testID="home">Accueil</Text>;
-}
-
-type Opened = { [K in keyof RootStackParamList]: [K, RootStackParamList[K]] }[keyof RootStackParamList];
-
 /** Opens a screen over a plain home, signed in; gives the way to press back and the stack's names. */
-async function open([name, params]: Opened) {
+async function open(opened: OpenedRoute) {
   const press = androidBackKey();
-  const nav = flowNavigator(Home);
-  const rendered = renderWithApp(nav.element, { overrides: { apiClientProvider: apiClientWithToken(standin.apiUrl, user.token) } });
-  rendered.appContainer.sessionStateProvider.set(
-    SessionStates.authenticated(appUser({ id: user.id, firstName: 'Awa', lastName: 'Mensah', email: 'awa@example.test', hasPin: true })),
-  );
-  await screen.findByTestId('home');
-  await act(async () => (nav.ref.navigate as (n: string, p?: object) => void)(name, params as object));
-  await waitFor(() => expect(nav.routeNames().at(-1)).toBe(name));
-  return { press, names: nav.routeNames, container: rendered.appContainer };
+  return { press, ...(await openRootRoute(standin, user, opened)) };
 }
 
 /** Where the stack is after the header's arrow, or after the back key, on a fresh opening. */
-async function after(way: 'arrow' | 'key', opened: Opened): Promise<string[]> {
+async function after(way: 'arrow' | 'key', opened: OpenedRoute): Promise<string[]> {
   const { press, names } = await open(opened);
   const arrows = await screen.findAllByTestId(ARROW[opened[0]] ?? 'orvo-back-button', {}, { timeout: 5000 });
   if (way === 'arrow') await act(async () => fireEvent.press(arrows.at(-1)!));
@@ -62,7 +34,7 @@ async function after(way: 'arrow' | 'key', opened: Opened): Promise<string[]> {
 const detail = { transferId: 'inconnu', serviceId: null, depositRequiredAmountMinor: null, merchantNumbers: [] };
 
 // Every screen and flow step with a back arrow, and its parameters.
-const SCREENS: Opened[] = [
+const SCREENS: OpenedRoute[] = [
   ['TransferDetail', { transferId: 'inconnu' }],
   ['TransferDepositProof', detail],
   ['TransfersHistory', undefined],

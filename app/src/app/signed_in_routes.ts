@@ -1,8 +1,9 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import type { SignedInParamList } from '@/app/root_routes';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
+import { useScreenCaptureProtection } from '@/core/ui/use_screen_capture_protection';
 import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
 
 // Sign-in and the signed-in app run on first use, so the splash and the onboarding never wait for
@@ -49,6 +50,39 @@ const SIGNED_IN_ROUTES: { readonly [K in keyof SignedInParamList]-?: true | Nati
 /** The screens only a signed-in user with a PIN may have on the stack. */
 export const SIGNED_IN_ROUTE_NAMES: readonly string[] = Object.keys(SIGNED_IN_ROUTES);
 
+/**
+ * The screens kept out of screenshots, recordings and the recent-apps thumbnail: those that show a
+ * PIN being typed, an identity document, or a transfer's money details. No other screen is.
+ */
+export const CAPTURE_PROTECTED_ROUTES: ReadonlySet<string> = new Set<keyof SignedInParamList | keyof AuthParamList>([
+  'PinCreate',
+  'PinConfirm',
+  'KycWizard',
+  'KycInAppCamera',
+  'TransferDetail',
+  'TransferDepositProof',
+  'TransferSuccess',
+]);
+
+/** The screen, protected from capture while it shows when its route is one of the protected ones. */
+function captureProtected(name: string, screen: ComponentType): ComponentType {
+  if (!CAPTURE_PROTECTED_ROUTES.has(name)) return screen;
+  function CaptureProtected(props: object) {
+    useScreenCaptureProtection();
+    return createElement(screen, props);
+  }
+  return CaptureProtected;
+}
+
+/** A view drawn outside the routes (the unlock over the app), protected while it shows. */
+function captureProtectedView(view: ComponentType): ComponentType {
+  function CaptureProtectedView(props: object) {
+    useScreenCaptureProtection();
+    return createElement(view, props);
+  }
+  return CaptureProtectedView;
+}
+
 /** The signed-in, unlocked outcome of the root switch: the main shell. */
 export const MainShellScreen = lazyScreen(() => loadSignedInApp().then((m) => m.MainShellScreen), 'MainShellScreen');
 /** The other outcomes of the root switch: sign-in, PIN set-up, unlock. */
@@ -57,7 +91,10 @@ export const AppPinLockOnboardingScreen = lazyScreen(
   () => loadSignedInApp().then((m) => m.AppPinLockOnboardingScreen),
   'AppPinLockOnboardingScreen',
 );
-export const AppPinUnlockScreen = lazyScreen(() => loadSignedInApp().then((m) => m.AppPinUnlockScreen), 'AppPinUnlockScreen');
+export const AppPinUnlockScreen = lazyScreen(
+  () => loadSignedInApp().then((m) => captureProtectedView(m.AppPinUnlockScreen)),
+  'AppPinUnlockScreen',
+);
 
 const AUTH_ROUTES: { readonly [K in keyof AuthParamList]-?: true } = {
   Login: true,
@@ -73,14 +110,17 @@ const AUTH_ROUTES: { readonly [K in keyof AuthParamList]-?: true } = {
 export const lazyAuthScreens = Object.fromEntries(
   (Object.keys(AUTH_ROUTES) as (keyof AuthParamList)[]).map((name) => [
     name,
-    lazyScreen(() => loadSignedInApp().then((m) => screenComponent(m.authScreens[name]) as ComponentType), name),
+    lazyScreen(() => loadSignedInApp().then((m) => captureProtected(name, screenComponent(m.authScreens[name]) as ComponentType)), name),
   ]),
 ) as unknown as FeatureScreens<AuthParamList>;
 
 /** The signed-in screens of the root stack, each loading the signed-in app on first use. */
 export const signedInScreens = Object.fromEntries(
   (Object.keys(SIGNED_IN_ROUTES) as (keyof SignedInParamList)[]).map((name) => {
-    const component = lazyScreen(() => loadSignedInApp().then((m) => screenComponent(m.signedInAppScreens[name]) as ComponentType), name);
+    const component = lazyScreen(
+      () => loadSignedInApp().then((m) => captureProtected(name, screenComponent(m.signedInAppScreens[name]) as ComponentType)),
+      name,
+    );
     const options = SIGNED_IN_ROUTES[name];
     return [name, options === true ? component : { component, options }];
   }),

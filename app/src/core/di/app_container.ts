@@ -12,6 +12,7 @@ import type { SessionEndHooks } from '@/core/security/session_end_hooks';
 import type { SessionEventBus } from '@/core/security/session_event_bus';
 import type { TokenStore } from '@/core/security/token_store';
 import type { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
+import type { ScreenCaptureGuard } from '@/core/platform/screen_capture_types';
 
 /** What core itself provides to every feature (built by createCoreModule). */
 export interface CoreModule {
@@ -20,6 +21,8 @@ export interface CoreModule {
   preferencesProvider: Preferences;
   /** Opens links (terms, receipts, attachments, e-mails) outside the app. */
   linkOpenerProvider: LinkOpener;
+  /** Keeps the screens that show secrets out of screenshots and the recent-apps thumbnail. */
+  screenCaptureProvider: ScreenCaptureGuard;
   appConfigProvider: AppConfig;
   queryClient: QueryClient;
   /** Whether the API can be reached. */

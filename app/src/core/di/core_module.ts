@@ -10,6 +10,7 @@ import { KeptResponses } from '@/core/network/kept_responses';
 import { createConnectivity } from '@/core/platform/connectivity';
 import { createLinkOpener } from '@/core/platform/link_opener';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
+import { createScreenCaptureGuard } from '@/core/platform/screen_capture';
 import { createSecureStorage } from '@/core/platform/secure_storage';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
 import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
@@ -60,6 +61,7 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
     secureStorageProvider,
     preferencesProvider,
     linkOpenerProvider: o.linkOpenerProvider ?? createLinkOpener(),
+    screenCaptureProvider: o.screenCaptureProvider ?? createScreenCaptureGuard(),
     appConfigProvider,
     queryClient,
     connectivityProvider,
