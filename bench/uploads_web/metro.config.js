@@ -1,0 +1,9 @@
+// The bench page is its own small Expo project that runs the app's real photo compression and upload code.
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+
+const repo = path.resolve(__dirname, '..', '..');
+const config = getDefaultConfig(__dirname);
+config.watchFolders = [repo];
+config.resolver.nodeModulesPaths = [path.join(repo, 'node_modules')];
+module.exports = config;
