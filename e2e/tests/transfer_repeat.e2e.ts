@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API, STANDIN, expect, test, uniqueEmail } from '../support/fixtures';
 import { forgiveExpectedStatus } from './auth_helpers';
-import { consoleTransfers, drawSignature, onePixelPng, openScreen, shots, signIn, verifiedAccount } from './flow_helpers';
+import { consoleTransfers, drawSignature, onePixelPng, shots, signIn, verifiedAccount } from './flow_helpers';
 
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 /** The identity every account of these tests was verified with, and its phone. */
@@ -98,7 +98,10 @@ test('a past send made again: only the amount changed, the request equals the fi
   });
 
   await signIn(page, email);
-  await openScreen(page, 'TransferDetail', { transferId: first });
+  // The home's recent transfers, newest first: the second card is the first send.
+  const cards = page.getByTestId('main-tab-0').getByTestId('home-transfer-card');
+  await expect(cards).toHaveCount(2);
+  await cards.nth(1).click();
   const detail = screenOf(page, 'transfer-detail-loaded');
   await expect(detail.getByTestId('transfer-detail-recipient-value')).toHaveText('Aïcha Koné');
   const again = detail.getByTestId('transfer-detail-repeat');
@@ -163,14 +166,14 @@ test('a past withdrawal made again: the operator and the amount, never the contr
   const email = uniqueEmail('repeat-withdrawal');
   const token = await verifiedAccount(email);
   await apiPost(token, '/withdrawal-account/me', { network: 'mtn', number: '+2290166000001', holder_name: 'Awa Mensah' });
-  const { id } = await apiPost(
+  await apiPost(
     token,
     '/transfers/withdrawal',
     signedForm({ service_id: WESTERN_UNION, control_number: '1234567890', sender_full_name: 'Jean Dossou', amount: '40000' }),
   );
 
   await signIn(page, email);
-  await openScreen(page, 'TransferDetail', { transferId: id });
+  await page.getByTestId('main-tab-0').getByTestId('home-transfer-card').first().click();
   const again = screenOf(page, 'transfer-detail-loaded').getByTestId('transfer-detail-repeat');
   await expect(again).toHaveText(/Refaire ce retrait/);
   await again.scrollIntoViewIfNeeded();
