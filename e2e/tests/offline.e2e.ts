@@ -1,6 +1,6 @@
 import type { Page, Request } from '@playwright/test';
 import { API, expect, test, uniqueEmail } from '../support/fixtures';
-import { logIn, toast } from './auth_helpers';
+import { filledBoxes, logIn, PIN, setHidden, toast, typePin } from './auth_helpers';
 import { openScreen, sendThroughApi, shots, signIn, verifiedAccount } from './flow_helpers';
 import { shownTab } from './shell_helpers';
 
@@ -66,8 +66,11 @@ test('offline: the screens keep their data with its age, a write fails at once, 
   await expect(form.getByTestId('support-new-message')).toHaveValue('Mon retrait n’est pas encore arrivé.');
   await expect(form.getByTestId('support-new-progress')).toHaveCount(0);
 
+  await expect(form.getByTestId('support-new-send')).toHaveText('Réessayer');
+
   // The screens below still show what they had, under the banner.
   await page.getByTestId('support-new-screen').getByTestId('orvo-back-button').click();
+  await page.getByTestId('support-new-leave-quit').click();
   await expect(page.getByTestId('history-list').getByText('- 40 000 FCFA')).toBeVisible();
   await expect(banner).toBeVisible();
   await shots(page, 'offline-history');
@@ -125,5 +128,74 @@ test('another user signing in on the same browser sees none of the first user’
   expect(blob).not.toContain(firstTransfer);
   expect(blob).not.toContain('Ama Dossou');
   await context.setOffline(false);
+  forgiveOfflineLoads(pageErrors);
+});
+
+test('offline: the banner sits under the header of the screen on display, a write button says "Réessayer", and the lock screen waits for the network', async ({
+  page,
+  context,
+  pageErrors,
+}) => {
+  const email = uniqueEmail('offline-lock');
+  await verifiedAccount(email);
+  await page.clock.install();
+  await signIn(page, email);
+  await page.getByTestId('home-withdrawal-banner').click();
+  const account = page.getByTestId('profile-withdrawal-account-screen');
+  const save = account.getByTestId('withdrawal-account-save');
+  await expect(save).toHaveText('Enregistrer le compte de retrait');
+
+  await context.setOffline(true);
+  // One banner, in this screen, below its app bar.
+  const banner = page.getByTestId('offline-banner');
+  await expect(banner).toHaveCount(1);
+  await expect(account.getByTestId('offline-banner-text')).toHaveText(/^Hors ligne/);
+  const bar = (await account.getByTestId('orvo-back-button').boundingBox())!;
+  const line = (await banner.boundingBox())!;
+  expect(line.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+  await expect(save).toHaveText('Réessayer');
+
+  // The press fails at once with the lost connection; what was typed stays.
+  await account.getByTestId('withdrawal-phone').fill('0166000001');
+  await account.getByTestId('withdrawal-holder').fill('Awa Mensah');
+  const writes: string[] = [];
+  page.on('request', (r) => void (r.method() !== 'GET' && r.url().startsWith(API) && writes.push(r.url())));
+  await save.click();
+  await expect(toast(page, OFFLINE_MESSAGE)).toBeVisible();
+  expect(writes, 'nothing was sent').toEqual([]);
+  await expect(account.getByTestId('withdrawal-phone')).toHaveValue('0166000001');
+  await expect(account.getByTestId('withdrawal-holder')).toHaveValue('Awa Mensah');
+  await shots(page, 'offline-withdrawal-retry');
+
+  // Back online: the button says what it does again, and the banner goes.
+  await context.setOffline(false);
+  await expect(banner).toHaveCount(0);
+  await expect(save).toHaveText('Enregistrer le compte de retrait');
+  await account.getByTestId('orvo-back-button').click();
+  await expect(account).toHaveCount(0);
+
+  // Offline while away for a minute: the lock screen says it needs the network, the banner above it.
+  await context.setOffline(true);
+  await expect(banner).toHaveCount(1);
+  await setHidden(page, true);
+  await page.clock.fastForward(60_000);
+  await setHidden(page, false);
+  const unlock = page.getByTestId('pin-unlock-screen');
+  await expect(unlock).toBeVisible();
+  await expect(unlock.getByTestId('pin-unlock-offline')).toHaveText('Connexion requise pour déverrouiller.');
+  await expect(banner).toHaveCount(1);
+  await expect(banner).toBeVisible();
+  await typePin(unlock, PIN);
+  // The PIN waits for the network, which sends it by itself: the button keeps its label.
+  await expect(unlock.getByTestId('pin-unlock-submit')).toHaveText('Valider');
+  await unlock.getByTestId('pin-unlock-submit').click();
+  expect(await filledBoxes(unlock)).toBe(4);
+  await shots(page, 'offline-unlock');
+
+  // The network returns: the PIN is sent by itself and the app opens where it was.
+  await context.setOffline(false);
+  await expect(unlock).toHaveCount(0);
+  await expect(page.getByTestId('root-shell')).toBeVisible();
+  await expect(banner).toHaveCount(0);
   forgiveOfflineLoads(pageErrors);
 });

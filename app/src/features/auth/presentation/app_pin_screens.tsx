@@ -240,6 +240,8 @@ export function AppPinUnlockScreen() {
       <OrvoPrimaryButton
         testID="pin-unlock-submit"
         label="Valider"
+        // Offline the PIN waits for the network and is sent by itself: nothing to try again.
+        sends={false}
         busyLabel="Vérification…"
         busy={submit.busy}
         onPress={() => void _submit()}

@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
+import { Screen } from '@/core/widgets/screen';
 import { ShellTabPageBackground, ShellTabPageHeader } from '@/features/shell/presentation/shell_tab_page_header';
 import { KYC_REQUIRED_FROM_TRANSFERS, usePushTransferIfKyc } from '@/features/shell/application/transfer_gate';
 import { Palette } from '@/core/design/palette';
+import { Spacing } from '@/core/design/spacing';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
@@ -50,47 +50,42 @@ function useHistoryOnRequest(open: () => void): void {
 
 /** The shell's second tab: the two operations and the history as three large cards. */
 export function TransfersTabPage() {
-  const theme = useAppTheme();
   const navigation = useNavigation<ShellNavigation>();
   const pushTransferIfKyc = usePushTransferIfKyc(KYC_REQUIRED_FROM_TRANSFERS);
   useHistoryOnRequest(() => shellEntries.openTransfersHistory(navigation));
 
   return (
-    <ShellTabPageBackground>
-      <StatusBar style={theme.dark ? 'light' : 'dark'} />
-      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
-        <ScrollView testID="transfers-scroll" style={styles.fill} contentContainerStyle={styles.list}>
-          <ShellTabPageHeader title="Nouveau transfert" subtitle="Choisissez le type d’opération" style={styles.header} />
-          <_TransferTypeCard
-            testID="transfers-card-withdrawal"
-            icon="south-west"
-            accent={BrandColors.red}
-            title="Retrait"
-            text="Vous avez reçu un transfert d’argent. À retirer en agence."
-            tags={['Western Union', 'Ria', 'MoneyGram']}
-            onPress={() => pushTransferIfKyc(() => shellEntries.openTransferWithdrawal(navigation))}
-          />
-          <_TransferTypeCard
-            testID="transfers-card-send"
-            icon="north-east"
-            accent={BrandColors.blue}
-            title="Envoi"
-            text="Envoyer de l’argent vers un compte ou un mobile money."
-            tags={['VERS COMPTE', 'VERS MOBILE']}
-            onPress={() => pushTransferIfKyc(() => shellEntries.openTransferSend(navigation))}
-          />
-          <_TransferTypeCard
-            testID="transfers-card-history"
-            icon="history"
-            accent={BrandColors.red}
-            title="Voir l’historique des transferts"
-            text="Consultez la liste de vos opérations, filtres et détails."
-            tags={['Tous', 'Envoyés', 'Reçus', 'En attente']}
-            onPress={() => shellEntries.openTransfersHistory(navigation)}
-          />
-        </ScrollView>
-      </SafeAreaView>
-    </ShellTabPageBackground>
+    // The title scrolls with the cards; the offline banner shows above it.
+    <Screen decoration={ShellTabPageBackground} scrollTestID="transfers-scroll" contentContainerStyle={styles.list}>
+      <ShellTabPageHeader title="Nouveau transfert" subtitle="Choisissez le type d’opération" style={styles.header} />
+      <_TransferTypeCard
+        testID="transfers-card-withdrawal"
+        icon="south-west"
+        accent={BrandColors.red}
+        title="Retrait"
+        text="Vous avez reçu un transfert d’argent. À retirer en agence."
+        tags={['Western Union', 'Ria', 'MoneyGram']}
+        onPress={() => pushTransferIfKyc(() => shellEntries.openTransferWithdrawal(navigation))}
+      />
+      <_TransferTypeCard
+        testID="transfers-card-send"
+        icon="north-east"
+        accent={BrandColors.blue}
+        title="Envoi"
+        text="Envoyer de l’argent vers un compte ou un mobile money."
+        tags={['VERS COMPTE', 'VERS MOBILE']}
+        onPress={() => pushTransferIfKyc(() => shellEntries.openTransferSend(navigation))}
+      />
+      <_TransferTypeCard
+        testID="transfers-card-history"
+        icon="history"
+        accent={BrandColors.red}
+        title="Voir l’historique des transferts"
+        text="Consultez la liste de vos opérations, filtres et détails."
+        tags={['Tous', 'Envoyés', 'Reçus', 'En attente']}
+        onPress={() => shellEntries.openTransfersHistory(navigation)}
+      />
+    </Screen>
   );
 }
 
@@ -145,15 +140,15 @@ const _TransferTypeCard = function TransferTypeCard({ testID, icon, accent, titl
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  list: { paddingHorizontal: 20, paddingTop: 16, paddingBottom: 28, gap: 16 },
-  header: { marginBottom: 12 },
-  card: { borderRadius: 20, padding: 18 },
+  list: { paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg, paddingBottom: Spacing.xxl + Spacing.xs, gap: Spacing.lg },
+  header: { marginBottom: Spacing.md },
+  card: { borderRadius: 20, padding: Spacing.lg + Spacing.xxs },
   pressed: { opacity: 0.9 },
-  top: { flexDirection: 'row', alignItems: 'center', marginBottom: 14 },
+  top: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.md + Spacing.xxs },
   iconBox: { width: 48, height: 48, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   title: { lineHeight: 24, ...vizizFont('800') },
-  text: { fontSize: 14, lineHeight: 20, marginTop: 6, ...vizizFont('500') },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 14 },
-  tag: { borderRadius: 10, paddingHorizontal: 10, paddingVertical: 5 },
+  text: { fontSize: 14, lineHeight: 20, marginTop: Spacing.xs + Spacing.xxs, ...vizizFont('500') },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: Spacing.sm, marginTop: Spacing.md + Spacing.xxs },
+  tag: { borderRadius: 10, paddingHorizontal: Spacing.sm + Spacing.xxs, paddingVertical: 5 },
   tagText: { fontSize: 10, ...vizizFont('600') },
 });
