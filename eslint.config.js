@@ -94,6 +94,13 @@ const HEAVY_INDEXES = [
   },
 ];
 
+/** Text that follows the "Taille du texte" setting. */
+const NATIVE_TEXT = {
+  name: 'react-native',
+  importNames: ['Text'],
+  message: 'Draw Text from @/core/design/app_text: it follows the text size the user chose.',
+};
+
 const REQUIRE_CHAIN = {
   selector: "CallExpression[callee.name='require'] > Literal[value=/^\\.\\.\\//]",
   message: 'Require assets with the @assets/... alias, not a ../ chain.',
@@ -166,6 +173,11 @@ module.exports = defineConfig([
     files: ['app/src/**/*.ts', 'app/src/**/*.tsx', 'bench/**/*.tsx'],
     ignores: TESTS,
     rules: { 'no-restricted-imports': ['error', { paths: HEAVY_INDEXES, patterns: [PARENT_CHAIN] }] },
+  },
+  {
+    files: ['app/src/**/*.ts', 'app/src/**/*.tsx'],
+    ignores: TESTS,
+    rules: { 'no-restricted-imports': ['error', { paths: [...HEAVY_INDEXES, NATIVE_TEXT], patterns: [PARENT_CHAIN] }] },
   },
   {
     // Names starting with `_` are private to their file.

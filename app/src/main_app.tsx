@@ -33,6 +33,7 @@ export function startOrvoApp(boot: BootServices): StartedApp {
       preferencesProvider: boot.preferences,
       appLaunchStateStoreProvider: boot.launchState,
       themeModeProvider: boot.themeMode,
+      textSizeProvider: boot.textSize,
       orvoToastProvider: boot.toasts,
       appConfigProvider: boot.config,
     },

@@ -1,13 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/app_config';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
-import { AppTheme, screenBackgroundColor } from '@/core/design/app_theme';
+import { screenBackgroundColor } from '@/core/design/app_theme';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import { TextSizeNotifier } from '@/core/design/text_size';
+import { useAppThemeData } from '@/core/design/use_app_theme_data';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { warmVizizWeights, type VizizWeight } from '@/core/design/viziz_font';
 import { debugLog } from '@/core/monitoring/debug_log';
@@ -28,10 +30,14 @@ import { SPLASH_MIN_DURATION_MS, SplashView } from '@/app/splash_view';
 
 export function createBootServices(): BootServices {
   const preferences = new AsyncStoragePreferences();
+  const textSize = new TextSizeNotifier(preferences);
+  // Read at once, so that the first screens after the splash draw at the chosen size.
+  void textSize.load();
   return {
     preferences,
     launchState: new AppLaunchStateStore(preferences),
     themeMode: new ThemeModeNotifier(),
+    textSize,
     toasts: new OrvoToastNotifier(),
     config: AppConfig.fromBuildSettings(),
   };
@@ -174,7 +180,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
   if (phase.kind === 'splash' && onboarding && fontsDrawn) {
     // The onboarding alone needs the safe area; the splash does not wait for its measure.
     content = (
-      <_Themed dark={dark}>
+      <_Themed dark={dark} textSize={services.textSize}>
         <SafeAreaProvider initialMetrics={safeAreaMetrics}>
           <onboarding.View
             markOnboardingSeen={() => services.launchState.markOnboardingSeen()}
@@ -193,7 +199,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
   } else if (phase.kind === 'failed') {
     const next = phase.next;
     content = (
-      <_Themed dark={dark}>
+      <_Themed dark={dark} textSize={services.textSize}>
         <LoadFailedView
           onRetry={() => {
             setPhase(next === 'Splash' ? { kind: 'splash' } : { kind: 'failed', next });
@@ -212,7 +218,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
       <View testID="app-background" role="main" style={[styles.fill, { backgroundColor: screenBackgroundColor(dark) }]}>
         <StatusBar style={dark ? 'light' : 'dark'} />
         {content}
-        <_BootToasts notifier={services.toasts} dark={dark} insets={safeAreaMetrics?.insets ?? NO_INSETS} />
+        <_BootToasts notifier={services.toasts} dark={dark} textSize={services.textSize} insets={safeAreaMetrics?.insets ?? NO_INSETS} />
       </View>
     </AppFontsReadyContext.Provider>
   );
@@ -224,24 +230,26 @@ const NO_INSETS = { top: 0, left: 0, right: 0, bottom: 0 };
 const _BootToasts = function BootToasts({
   notifier,
   dark,
+  textSize,
   insets,
 }: {
   notifier: OrvoToastNotifier;
   dark: boolean;
+  textSize: TextSizeNotifier;
   insets: typeof NO_INSETS;
 }) {
   const any = useNotifier(notifier).length > 0;
   if (!any) return null;
   return (
-    <_Themed dark={dark}>
+    <_Themed dark={dark} textSize={textSize}>
       <OrvoToastStack notifier={notifier} insets={insets} />
     </_Themed>
   );
 };
 
 /** The app's theme, for what the start-up page draws after the splash. */
-const _Themed = function Themed({ dark, children }: { dark: boolean; children: ReactNode }) {
-  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+const _Themed = function Themed({ dark, textSize, children }: { dark: boolean; textSize: TextSizeNotifier; children: ReactNode }) {
+  const theme = useAppThemeData(dark, textSize);
   return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
 };
 

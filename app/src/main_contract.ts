@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { AppConfig } from '@/core/config/app_config';
 import type { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import type { TextSizeNotifier } from '@/core/design/text_size';
 import type { AppContainer } from '@/core/di/app_container';
 import type { RootStackStart } from '@/app/root_stack';
 import type { Preferences } from '@/core/platform/key_value_storage';
@@ -17,6 +18,7 @@ export interface BootServices {
   preferences: Preferences;
   launchState: AppLaunchStateStore;
   themeMode: ThemeModeNotifier;
+  textSize: TextSizeNotifier;
   toasts: OrvoToastNotifier;
   config: AppConfig;
 }

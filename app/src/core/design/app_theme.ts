@@ -52,13 +52,27 @@ export interface AppSemanticColors {
   onSurfaceSubtle: string;
 }
 
-export type AppThemeData = MD3Theme & { dark: boolean; semantic: AppSemanticColors };
+export type AppThemeData = MD3Theme & {
+  dark: boolean;
+  semantic: AppSemanticColors;
+  /** What the app's text multiplies its font sizes by (the "Taille du texte" setting; see text_size.ts). */
+  textScale: number;
+};
 
-/** Every Material type role in "Viziz" at its own weight. */
-function vizizFonts(base: MD3Theme['fonts']): MD3Theme['fonts'] {
-  const config: Partial<Record<MD3TypescaleKey, ReturnType<typeof vizizFont>>> = {};
+/** Every Material type role in "Viziz" at its own weight, its size and line height times `scale`. */
+function vizizFonts(base: MD3Theme['fonts'], scale: number): MD3Theme['fonts'] {
+  const config: Partial<
+    Record<MD3TypescaleKey, ReturnType<typeof vizizFont> & { fontSize: number; lineHeight: number; letterSpacing: number }>
+  > = {};
   for (const key of Object.keys(base) as (keyof MD3Theme['fonts'])[]) {
-    if (key !== 'default') config[key] = vizizFont(base[key].fontWeight);
+    if (key === 'default') continue;
+    const role = base[key];
+    config[key] = {
+      ...vizizFont(role.fontWeight),
+      fontSize: role.fontSize * scale,
+      lineHeight: role.lineHeight * scale,
+      letterSpacing: role.letterSpacing * scale,
+    };
   }
   const fonts = configureFonts({ config });
   return { ...fonts, default: { ...fonts.default, ...vizizFont('400') } };
@@ -92,7 +106,8 @@ function semantic(dark: boolean, surface: string, onSurface: string, outline: st
 }
 
 export const AppTheme = {
-  light(): AppThemeData {
+  /** `textScale`: see AppThemeData.textScale. */
+  light(textScale = 1): AppThemeData {
     const colors: MD3Theme['colors'] = {
       ...MD3LightTheme.colors,
       primary: BrandColors.red,
@@ -130,12 +145,13 @@ export const AppTheme = {
     return {
       ...MD3LightTheme,
       dark: false,
-      fonts: vizizFonts(MD3LightTheme.fonts),
+      fonts: vizizFonts(MD3LightTheme.fonts, textScale),
+      textScale,
       colors,
       semantic: semantic(false, colors.surface, colors.onSurface, colors.outline),
     };
   },
-  dark(): AppThemeData {
+  dark(textScale = 1): AppThemeData {
     const colors: MD3Theme['colors'] = {
       ...MD3DarkTheme.colors,
       primary: BrandColors.red,
@@ -173,7 +189,8 @@ export const AppTheme = {
     return {
       ...MD3DarkTheme,
       dark: true,
-      fonts: vizizFonts(MD3DarkTheme.fonts),
+      fonts: vizizFonts(MD3DarkTheme.fonts, textScale),
+      textScale,
       colors,
       semantic: semantic(true, colors.surface, colors.onSurface, colors.outline),
     };

@@ -1,6 +1,7 @@
 import type { QueryClient } from '@tanstack/react-query';
 import type { AppConfig } from '@/core/config/app_config';
 import type { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import type { TextSizeNotifier } from '@/core/design/text_size';
 import type { ApiClient } from '@/core/network/api_client';
 import type { KeptResponses } from '@/core/network/kept_responses';
 import type { Connectivity } from '@/core/platform/connectivity_types';
@@ -36,6 +37,8 @@ export interface CoreModule {
   // Notifier stores
   orvoToastProvider: OrvoToastNotifier;
   themeModeProvider: ThemeModeNotifier;
+  /** The device's text size ("Taille du texte"), kept across sign-outs. */
+  textSizeProvider: TextSizeNotifier;
 
   // Session plumbing
   tokenStoreProvider: TokenStore;

@@ -1,11 +1,11 @@
 import { QueryClientProvider } from '@tanstack/react-query';
-import { useMemo, type ReactNode } from 'react';
+import { type ReactNode } from 'react';
 import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ContainerProvider } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
-import { AppTheme } from '@/core/design/app_theme';
 import PaperIcon from '@/core/design/paper_icon';
+import { useAppThemeData } from '@/core/design/use_app_theme_data';
 import { useNotifier } from '@/core/utils/notifier';
 
 export interface AppProvidersProps {
@@ -36,7 +36,7 @@ const PAPER_SETTINGS = { icon: PaperIcon };
 
 const _ThemedPaper = function ThemedPaper({ container, children }: { container: AppContainer; children: ReactNode }) {
   const dark = useNotifier(container.themeModeProvider) === 'dark';
-  const theme = useMemo(() => (dark ? AppTheme.dark() : AppTheme.light()), [dark]);
+  const theme = useAppThemeData(dark, container.textSizeProvider);
   return (
     <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
       {children}

@@ -1,6 +1,7 @@
 import type { AxiosAdapter } from 'axios';
 import { AppConfig } from '@/core/config/app_config';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import { TextSizeNotifier } from '@/core/design/text_size';
 import type { CoreModule } from '@/core/di/app_container';
 import { createQueryClient } from '@/core/di/query_client';
 import { ApiClient } from '@/core/network/api_client';
@@ -69,6 +70,7 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
     apiClientProvider,
     orvoToastProvider: o.orvoToastProvider ?? new OrvoToastNotifier(),
     themeModeProvider: o.themeModeProvider ?? new ThemeModeNotifier(),
+    textSizeProvider: o.textSizeProvider ?? new TextSizeNotifier(preferencesProvider),
     tokenStoreProvider,
     appLaunchStateStoreProvider: o.appLaunchStateStoreProvider ?? new AppLaunchStateStore(preferencesProvider),
     refreshCoordinatorProvider,

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useAppTheme } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Modal, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Divider from 'react-native-paper/lib/module/components/Divider';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';

@@ -67,6 +67,7 @@ export function orvoOutlineInputDecoration(
   state: OrvoOutlineFieldState = { focused: false, error: false },
 ): OrvoOutlineInputDecoration {
   const s = theme.semantic;
+  const fontSize = INPUT_FONT_SIZE * theme.textScale;
   return {
     input: {
       mode: 'outlined',
@@ -76,9 +77,9 @@ export function orvoOutlineInputDecoration(
       outlineColor: s.fieldOutline,
       activeOutlineColor: s.fieldFocusedOutline,
       outlineStyle: { borderRadius: RADIUS, borderWidth: state.focused ? 1.5 : 1 },
-      style: { backgroundColor: 'transparent', fontSize: INPUT_FONT_SIZE },
+      style: { backgroundColor: 'transparent', fontSize },
       contentStyle: [
-        { ...vizizFont('500'), fontSize: INPUT_FONT_SIZE },
+        { ...vizizFont('500'), fontSize },
         options.alignLabelWithHint ? { textAlignVertical: 'top' } : null,
       ] as StyleProp<TextStyle>,
       right: options.suffix,

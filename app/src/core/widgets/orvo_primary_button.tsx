@@ -1,4 +1,5 @@
-import { ActivityIndicator, Platform, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { BrandColors, withAlpha } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';

@@ -15,6 +15,7 @@ import {
 } from 'react-native';
 import HelperText from 'react-native-paper/lib/module/components/HelperText/HelperText';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
+import { scaledTextStyle } from '@/core/design/app_text';
 import { useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { ORVO_INPUT_LINE_HEIGHT, orvoOutlineInputDecoration } from './orvo_outline_decoration';
@@ -122,10 +123,11 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
   };
 
   const lines = multiline ? Math.max(1, minLines ?? 1) : 1;
+  const lineHeight = ORVO_INPUT_LINE_HEIGHT * theme.textScale;
   const multilineStyle: TextStyle | null = multiline
     ? {
-        minHeight: lines * ORVO_INPUT_LINE_HEIGHT + 32,
-        maxHeight: Math.max(lines, maxLines) * ORVO_INPUT_LINE_HEIGHT + 32,
+        minHeight: lines * lineHeight + 32,
+        maxHeight: Math.max(lines, maxLines) * lineHeight + 32,
         paddingTop: 16,
         paddingBottom: 12,
       }
@@ -201,14 +203,21 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
               type={hasError ? 'error' : 'info'}
               visible
               numberOfLines={hasError ? undefined : decoration.helperMaxLines}
-              style={[styles.helper, { color: hasError ? decoration.errorColor : theme.colors.onSurfaceVariant }]}
+              style={scaledTextStyle(
+                [styles.helper, { color: hasError ? decoration.errorColor : theme.colors.onSurfaceVariant }],
+                theme.textScale,
+              )}
             >
               {hasError ? errorText : (decoration.helperText ?? '')}
             </HelperText>
           )}
         </View>
         {!!shownCounter && (
-          <HelperText type="info" visible style={[styles.counter, { color: theme.colors.onSurfaceVariant }]}>
+          <HelperText
+            type="info"
+            visible
+            style={scaledTextStyle([styles.counter, { color: theme.colors.onSurfaceVariant }], theme.textScale)}
+          >
             {shownCounter}
           </HelperText>
         )}

@@ -1,6 +1,7 @@
 import type { UseQueryResult } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';

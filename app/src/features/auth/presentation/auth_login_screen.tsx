@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
 import { useScreenToasts } from '@/core/errors/api_error_message';
 import { BrandColors } from '@/core/design/app_theme';

@@ -1,7 +1,8 @@
 import { FULL_NAME_MAX_LENGTH, PHONE_MAX_LENGTH } from '@/features/auth/domain/auth_field_limits';
 import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { OrvoCheckboxRow } from '@/core/widgets/orvo_checkbox_row';
 import { useContainer } from '@/core/di/container_context';
 import { useScreenToasts } from '@/core/errors/api_error_message';

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Image, PanResponder, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';

@@ -8,12 +8,12 @@ import {
   Pressable,
   RefreshControl,
   StyleSheet,
-  Text,
   View,
   type CellRendererProps,
   type ListRenderItemInfo,
   type ViewProps,
 } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
@@ -14,6 +15,7 @@ import {
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
 import { debugLog } from '@/core/monitoring/debug_log';
+import { ProfileTextSizeRow } from '@/features/profile/presentation/profile_text_size_row';
 import { ShellTabScreen } from '@/features/shell/presentation/shell_tab_page_header';
 import { fullName, userInitials, type AppUser } from '@/features/user/domain/user';
 import { Palette } from '@/core/design/palette';
@@ -179,6 +181,7 @@ const _ProfileMenu = function ProfileMenu() {
       subtitle={`Actuellement : ${mode === 'dark' ? 'Sombre' : 'Clair'}`}
       onPress={() => themeModeProvider.toggle()}
     />,
+    <ProfileTextSizeRow key="text-size" />,
     <_MenuTile
       key="support"
       testID="profile-row-support"
@@ -387,7 +390,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     gap: Spacing.sm + Spacing.xxs,
-    height: 52,
+    minHeight: 52,
+    paddingVertical: Spacing.md,
     borderRadius: 14,
   },
   logoutLabel: { color: BrandColors.red, fontSize: 15, ...vizizFont('700') },

@@ -27,6 +27,7 @@ describe('profile hub: notification rows', () => {
       'Notifications push',
       'Sessions actives',
       'Changer le mode',
+      'Taille du texte',
       'Support / Aide',
     ]) {
       expect(screen.getByText(t)).toBeTruthy();
@@ -40,6 +41,7 @@ describe('profile hub: notification rows', () => {
       'profile-row-push',
       'profile-row-sessions',
       'profile-row-theme',
+      'profile-row-text-size',
       'profile-row-support',
     ]);
     await waitFor(() => expect(screen.getByTestId('profile-row-notifications-badge')).toHaveTextContent('3'));

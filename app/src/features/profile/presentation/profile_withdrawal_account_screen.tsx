@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
 import { useContainer } from '@/core/di/container_context';

@@ -1,6 +1,7 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
 import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';

@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useRef, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';

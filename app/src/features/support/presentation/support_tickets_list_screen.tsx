@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect } from 'react';
-import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';

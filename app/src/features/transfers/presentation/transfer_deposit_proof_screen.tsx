@@ -7,11 +7,11 @@ import {
   FlatList,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';

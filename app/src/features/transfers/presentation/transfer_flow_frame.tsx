@@ -1,5 +1,6 @@
 import { useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';

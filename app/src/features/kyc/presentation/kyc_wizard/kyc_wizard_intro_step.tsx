@@ -1,4 +1,5 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useAppTheme } from '@/core/design/app_theme';
 import { readableBlue } from '@/core/design/palette';
 import { useBusyAction } from '@/core/ui/use_busy_action';

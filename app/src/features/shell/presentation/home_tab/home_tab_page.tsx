@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';

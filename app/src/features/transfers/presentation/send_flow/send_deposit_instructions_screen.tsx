@@ -1,7 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';

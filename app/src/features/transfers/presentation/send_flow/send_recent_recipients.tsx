@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '@/core/design/app_text';
 import { cardColor, readableRed } from '@/core/design/palette';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
