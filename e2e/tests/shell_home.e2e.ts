@@ -39,8 +39,9 @@ test('a new user lands on the home tab with the KYC start card, is refused a wit
   await expect(shownTab(page, 2).getByTestId('notifications-empty')).toBeVisible();
 
   await consolePost('/notifications/send', { user_id: account.id, type: 'info', title: 'Bienvenue', body: 'Votre compte est prêt.' });
-  // Nothing polls: the next start of the app shows the count.
-  await page.reload();
+  // Nothing polls: the next start of the app shows the count. A reload would reopen the address on
+  // display (the alerts tab); a start opens the app's own first address.
+  await page.goto('/');
   await expect(shownTab(page, 0)).toBeVisible();
   await expect(page.getByTestId('main-nav-badge')).toHaveText('1');
   await expect(page.getByTestId('home-bell-dot')).toBeVisible();
