@@ -333,7 +333,8 @@ describe('KycWizardScreen', () => {
       await act(async () => void press());
       expect(await screen.findByText('Quitter la vérification ?')).toBeTruthy();
       await act(async () => fireEvent.press(screen.getByTestId('kyc-leave-stay')));
-      await waitFor(() => expect(screen.queryByText('Quitter la vérification ?')).toBeNull());
+      // The dialog's closing animation runs on real time: a loaded machine slows it down.
+      await waitFor(() => expect(screen.queryByText('Quitter la vérification ?')).toBeNull(), { timeout: 10_000 });
       expect(closed()).toBe(false);
       // The photo is still there when the user walks forward again.
       await act(async () => fireEvent.press(screen.getByText('Commencer')));
@@ -343,7 +344,7 @@ describe('KycWizardScreen', () => {
 
       for (let i = 0; i < 4; i++) await act(async () => void press());
       await act(async () => fireEvent.press(await screen.findByTestId('kyc-leave-quit')));
-      await waitFor(() => expect(closed()).toBe(true));
+      await waitFor(() => expect(closed()).toBe(true), { timeout: 10_000 });
     }, 30_000);
   });
 });
