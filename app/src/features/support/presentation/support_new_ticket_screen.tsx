@@ -32,11 +32,17 @@ export function SupportNewTicketScreen() {
   const [files, setFiles] = useState<readonly SupportUploadPart[]>([]);
   const [submitting, setSubmitting] = useState(false);
   const submittingRef = useRef(false);
+  // Photos are shrunk after the pick: until they are ready, no second pick and no sending.
+  const [attaching, setAttaching] = useState(false);
+  const attachingRef = useRef(false);
   const mounted = useMountedRef();
   const upload = useUpload();
   const leaving = useLeaveGuard(subject.trim() !== '' || message.trim() !== '' || files.length > 0);
 
   const _addFiles = async () => {
+    if (attachingRef.current) return;
+    attachingRef.current = true;
+    setAttaching(true);
     try {
       const outcome = await pickSupportFiles(files.length, container);
       if (!mounted.current) return;
@@ -44,13 +50,16 @@ export function SupportNewTicketScreen() {
       else if (outcome.parts.length > 0) setFiles((prev) => [...prev, ...outcome.parts]);
     } catch (error) {
       if (mounted.current) showApiError(container, error);
+    } finally {
+      attachingRef.current = false;
+      if (mounted.current) setAttaching(false);
     }
   };
 
   const _removeFile = (index: number) => setFiles((prev) => prev.filter((_, i) => i !== index));
 
   const _submit = async () => {
-    if (submittingRef.current) return;
+    if (submittingRef.current || attachingRef.current) return;
     const m = message.trim();
     const s = subject.trim();
     if (m === '' && files.length === 0) {
@@ -80,7 +89,7 @@ export function SupportNewTicketScreen() {
     }
   };
 
-  const canAttach = files.length < 5;
+  const canAttach = files.length < 5 && !attaching && !submitting;
   return (
     <ProfileChrome title="Nouveau ticket" testID="support-new-screen">
       <OrvoKeyboardAvoidingScroll contentContainerStyle={styles.content}>
@@ -107,14 +116,16 @@ export function SupportNewTicketScreen() {
           />
           <Pressable
             accessibilityRole="button"
-            accessibilityState={{ disabled: !canAttach }}
+            accessibilityState={{ disabled: !canAttach, busy: attaching }}
             disabled={!canAttach}
             onPress={() => void _addFiles()}
             style={[styles.attach, !canAttach && styles.disabled]}
             testID="support-new-attach"
           >
             <MaterialIcons name="attach-file" size={20} color={theme.colors.primary} />
-            <Text style={[styles.attachText, { color: theme.colors.primary }]}>Ajouter des fichiers</Text>
+            <Text style={[styles.attachText, { color: theme.colors.primary }]}>
+              {attaching ? 'Préparation des fichiers…' : 'Ajouter des fichiers'}
+            </Text>
           </Pressable>
           {files.length > 0 && (
             <View style={styles.chips}>
@@ -132,6 +143,7 @@ export function SupportNewTicketScreen() {
             label="Envoyer"
             sends
             busy={submitting}
+            disabled={attaching}
             ringSize={22}
             onPress={() => void _submit()}
             style={styles.send}

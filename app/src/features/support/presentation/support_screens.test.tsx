@@ -8,6 +8,7 @@ import { SupportNewTicketScreen } from '@/features/support/presentation/support_
 import { SupportTicketDetailScreen, supportTicketTitle } from '@/features/support/presentation/support_ticket_detail_screen';
 import { SupportTicketsListScreen } from '@/features/support/presentation/support_tickets_list_screen';
 import { appUser } from '@/features/user/domain/user';
+import { deferred } from '@test/deferred';
 import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
@@ -25,9 +26,10 @@ jest.mock('@/features/auth/application/app_lock_notifier', () => {
 
 // Decoding a picture needs a phone or a browser: here every photo shrinks to these bytes.
 const mockShrunkJpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1]);
+let mockShrink: () => Promise<Uint8Array | null> = async () => mockShrunkJpeg;
 jest.mock('@/core/platform/image_compressor', () => ({
   ...jest.requireActual('@/core/platform/image_compressor'),
-  compressPhotoBytes: jest.fn(async () => mockShrunkJpeg),
+  compressPhotoBytes: jest.fn(() => mockShrink()),
 }));
 
 const pdf = (name: string): PickedFile => ({
@@ -46,6 +48,7 @@ describe('support screens', () => {
   let containers: AppContainer[] = [];
   beforeEach(() => {
     mockNextPick = null;
+    mockShrink = async () => mockShrunkJpeg;
   });
   afterEach(() => {
     for (const c of containers.splice(0)) c.dispose();
@@ -133,6 +136,25 @@ describe('support screens', () => {
       ['capture écran.jpg', 'image/jpeg', Array.from(mockShrunkJpeg)],
       ['Facture.pdf', 'application/pdf', Array.from(facture.bytes)],
     ]);
+  });
+
+  test('while a photo is being shrunk, neither a second pick nor the sending can start', async () => {
+    const user = standin.createUser();
+    const { toasts } = open(user, 'SupportNewTicket');
+    await screen.findByTestId('support-new-screen');
+    const shrunk = deferred<Uint8Array | null>();
+    mockShrink = () => shrunk.promise;
+    mockNextPick = [{ name: 'photo.jpg', bytes: new Uint8Array(64).fill(0xff), size: 64, mimeType: 'image/jpeg' }];
+    await press('support-new-attach');
+    expect(screen.getByText('Préparation des fichiers…')).toBeTruthy();
+    expect(screen.getByTestId('support-new-attach').props.accessibilityState).toEqual({ disabled: true, busy: true });
+    expect(screen.getByTestId('support-new-send').props.accessibilityState.disabled).toBe(true);
+    await press('support-new-send');
+    expect(toasts()).toEqual([]);
+    await act(async () => shrunk.resolve(mockShrunkJpeg));
+    expect(await screen.findByText('photo.jpg')).toBeTruthy();
+    expect(screen.getByText('Ajouter des fichiers')).toBeTruthy();
+    expect(screen.getByTestId('support-new-send').props.accessibilityState.disabled).toBe(false);
   });
 
   test('a blank reply without file is refused; a reply with a file only is sent and the staff answer shows', async () => {

@@ -203,9 +203,15 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
   const [files, setFiles] = useState<readonly SupportUploadPart[]>([]);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
+  // Photos are shrunk after the pick: until they are ready, no second pick and no sending.
+  const [attaching, setAttaching] = useState(false);
+  const attachingRef = useRef(false);
   const upload = useUpload();
 
   const _addReplyFiles = async () => {
+    if (attachingRef.current) return;
+    attachingRef.current = true;
+    setAttaching(true);
     try {
       const outcome = await pickSupportFiles(files.length, container);
       if (!mounted.current) return;
@@ -213,11 +219,14 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
       else if (outcome.parts.length > 0) setFiles((prev) => [...prev, ...outcome.parts]);
     } catch (error) {
       if (mounted.current) showApiError(container, error);
+    } finally {
+      attachingRef.current = false;
+      if (mounted.current) setAttaching(false);
     }
   };
 
   const _sendReply = async () => {
-    if (sendingRef.current) return;
+    if (sendingRef.current || attachingRef.current) return;
     const trimmed = text.trim();
     if (trimmed === '' && files.length === 0) {
       showApiError(container, 'Saisissez un message ou ajoutez une pièce jointe.');
@@ -249,7 +258,7 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
     }
   };
 
-  const canAttach = !sending && files.length < 5;
+  const canAttach = !sending && !attaching && files.length < 5;
   return (
     <View style={[styles.reply, { paddingBottom: 12 + insets.bottom, backgroundColor: supportSurface(theme) }]} testID="support-reply-box">
       {files.length > 0 && (
@@ -276,8 +285,8 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
       <View style={styles.replyRow}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Joindre des fichiers"
-          accessibilityState={{ disabled: !canAttach }}
+          accessibilityLabel={attaching ? 'Préparation des fichiers' : 'Joindre des fichiers'}
+          accessibilityState={{ disabled: !canAttach, busy: attaching }}
           disabled={!canAttach}
           onPress={() => void _addReplyFiles()}
           hitSlop={6}
@@ -286,7 +295,14 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
         >
           <MaterialIcons name="attach-file" size={24} color={theme.colors.onSurface} />
         </Pressable>
-        <SupportFilledButton label="Envoyer" sends busy={sending} onPress={() => void _sendReply()} testID="support-reply-send" />
+        <SupportFilledButton
+          label="Envoyer"
+          sends
+          busy={sending}
+          disabled={attaching}
+          onPress={() => void _sendReply()}
+          testID="support-reply-send"
+        />
       </View>
       {upload.fraction !== null && (
         <UploadProgress
