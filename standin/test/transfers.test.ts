@@ -3,6 +3,7 @@ import { after, before, describe, it } from 'node:test';
 import { DEPOSIT_PROOF_MAX_BYTES } from '../src/features/transfers/index.ts';
 import { SERVICE_IDS } from '../src/features/transfers/store.ts';
 import { pdfTextItems } from './pdf_text.ts';
+import { keptStatementCount } from '../src/core/db.ts';
 import { signAccessToken } from '../src/core/tokens.ts';
 import { createTestUser, type TestUser } from './helpers.ts';
 import { JPEG, PDF, PNG, expectErrorBody, formOf, jpegOfSize, notificationsOf, sendFields, startListening } from './transfers_helpers.ts';
@@ -320,6 +321,35 @@ describe('transfer service', () => {
       headers: { ...user.auth, 'content-type': 'application/json' },
     });
     assert.equal(res.status, 200);
+  });
+
+  it('lists each transfer as its detail shows it, merchant numbers and service included, with no statement compiled again', async () => {
+    const user = verified();
+    await linkAccount(user);
+    const numbers = (await env.api(user, 'GET', '/merchant-numbers')).json.data as { id: string; service_id: string | null }[];
+    const shared = numbers.filter((n) => n.service_id === null).map((n) => n.id);
+    const first = (await send(user)).json.data.id as string;
+    const second = (await send(user, sendFields({ service_id: SERVICE_IDS.moneyGram }))).json.data.id as string;
+    const third = (await env.api(user, 'POST', '/transfers/withdrawal', formOf(withdrawalFields(), [signature]))).json.data.id as string;
+    await move(first, 'awaiting_deposit', { deposit_amount: '1000', [`merchant_${shared[0]}`]: 'on', [`merchant_${shared[1]}`]: 'on' });
+    await move(second, 'awaiting_deposit', { deposit_amount: '2000', [`merchant_${shared[1]}`]: 'on' });
+    const list = async () => (await env.api(user, 'GET', '/transfers/me')).json.data as { id: string }[];
+    const listed = await list();
+    assert.deepEqual(new Set(listed.map((t) => t.id)), new Set([first, second, third]));
+    for (const t of listed) assert.deepEqual(t, (await env.api(user, 'GET', `/transfers/${t.id}`)).json.data);
+    const byId = new Map(listed.map((t) => [t.id, t as unknown as { service_code: string; merchant_numbers: { id: string }[] }]));
+    assert.deepEqual(
+      [first, second, third].map((id) => [byId.get(id)!.service_code, byId.get(id)!.merchant_numbers.map((m) => m.id)]),
+      [
+        ['western_union', [shared[0], shared[1]]],
+        ['moneygram', [shared[1]]],
+        ['ria', []],
+      ],
+    );
+    const compiled = keptStatementCount(env.service.db);
+    await list();
+    await list();
+    assert.equal(keptStatementCount(env.service.db), compiled);
   });
 
   it('never lets one user read, change or upload to another user’s transfers, receipts, KYC file or account', async () => {

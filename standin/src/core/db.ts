@@ -4,6 +4,34 @@ import { join } from 'node:path';
 
 export type Db = Database.Database;
 
+/** Past this many distinct texts, a statement is compiled for its one use and not kept. */
+const KEPT_STATEMENTS_MAX = 2000;
+const keptStatements = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/**
+ * Compiles each SQL text once and hands back the same statement on every later call, so that a
+ * request only binds and runs its statements. Every text comes from the code (values are bound),
+ * so the set is small and fixed.
+ */
+function keepStatements(db: Db): void {
+  const compile = db.prepare.bind(db);
+  const kept = new Map<string, Database.Statement>();
+  keptStatements.set(db, kept);
+  db.prepare = ((source: string) => {
+    let statement = kept.get(source);
+    if (statement === undefined) {
+      statement = compile(source);
+      if (kept.size < KEPT_STATEMENTS_MAX) kept.set(source, statement);
+    }
+    return statement;
+  }) as Db['prepare'];
+}
+
+/** How many statements the database keeps compiled (for tests). */
+export function keptStatementCount(db: Db): number {
+  return keptStatements.get(db)?.size ?? 0;
+}
+
 export interface Migration {
   /** Unique, ordered name: "001_core", "010_auth_codes", ... */
   id: string;
@@ -20,6 +48,7 @@ export function openDb(dataDir: string | null): Db {
     db = new Database(':memory:');
   }
   db.pragma('foreign_keys = ON');
+  keepStatements(db);
   return db;
 }
 

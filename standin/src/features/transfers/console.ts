@@ -10,6 +10,7 @@ import {
   changeStatus,
   defaultMerchantNumbers,
   transferJson,
+  transfersJson,
   type TransferRow,
   type TransferStatus,
 } from './store.ts';
@@ -173,6 +174,6 @@ export function registerTransfersConsole(app: FastifyInstance, ctx: ServiceConte
     const rows = ctx.db
       .prepare('SELECT t.* FROM transfers t JOIN users u ON u.id = t.user_id WHERE u.email = ? COLLATE NOCASE ORDER BY t.created_at DESC')
       .all(request.query.email ?? '') as TransferRow[];
-    return { data: rows.map((t) => transferJson(ctx.db, t)) };
+    return { data: transfersJson(ctx.db, rows) };
   });
 }

@@ -21,6 +21,7 @@ import {
   serviceJson,
   serviceOf,
   transferJson,
+  transfersJson,
   transferMigrations,
   type ServiceRow,
   type TransferRow,
@@ -133,13 +134,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const rows = db
       .prepare('SELECT * FROM transfers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
       .all(userId, limit, offset) as TransferRow[];
-    return send(
-      reply,
-      request,
-      rows.map((t) => transferJson(db, t)),
-      200,
-      paginationOf(page, limit, total),
-    );
+    return send(reply, request, transfersJson(db, rows), 200, paginationOf(page, limit, total));
   });
 
   api.get<{ Params: { id: string } }>('/transfers/:id', async (request, reply) => {

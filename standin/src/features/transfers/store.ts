@@ -184,16 +184,32 @@ export function ownTransfer(db: Db, userId: string, id: string): TransferRow | u
 }
 
 export function transferJson(db: Db, t: TransferRow) {
-  const service = serviceOf(db, t.service_id)!;
-  const merchants =
-    t.status === 'awaiting_deposit' || t.deposit_required_amount !== null
-      ? (db
-          .prepare(
-            `SELECT m.* FROM transfer_merchant_numbers tm JOIN merchant_numbers m ON m.id = tm.merchant_number_id
-             WHERE tm.transfer_id = ? ORDER BY tm.position`,
-          )
-          .all(t.id) as MerchantNumberRow[])
-      : [];
+  return transfersJson(db, [t])[0];
+}
+
+/** Transfers as the API shows them: the services and the merchant numbers read in one query each, not one per row. */
+export function transfersJson(db: Db, rows: readonly TransferRow[]) {
+  if (rows.length === 0) return [];
+  const services = new Map((db.prepare('SELECT * FROM transfer_services').all() as ServiceRow[]).map((s) => [s.id, s]));
+  const waiting = rows.filter((t) => t.status === 'awaiting_deposit' || t.deposit_required_amount !== null).map((t) => t.id);
+  const merchantsOf = new Map<string, MerchantNumberRow[]>();
+  if (waiting.length > 0) {
+    const found = db
+      .prepare(
+        `SELECT tm.transfer_id, m.* FROM transfer_merchant_numbers tm JOIN merchant_numbers m ON m.id = tm.merchant_number_id
+         WHERE tm.transfer_id IN (SELECT value FROM json_each(?)) ORDER BY tm.transfer_id, tm.position`,
+      )
+      .all(JSON.stringify(waiting)) as (MerchantNumberRow & { transfer_id: string })[];
+    for (const { transfer_id, ...m } of found) {
+      const list = merchantsOf.get(transfer_id) ?? [];
+      list.push(m);
+      merchantsOf.set(transfer_id, list);
+    }
+  }
+  return rows.map((t) => transferJsonOf(t, services.get(t.service_id)!, merchantsOf.get(t.id) ?? []));
+}
+
+function transferJsonOf(t: TransferRow, service: ServiceRow, merchants: readonly MerchantNumberRow[]) {
   const isSend = t.operation_type === 'send';
   return {
     id: t.id,
