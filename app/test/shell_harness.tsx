@@ -64,7 +64,7 @@ export function shellContainer(initial: Partial<ShellData> = {}): { container: A
     markAllRead: async () => undefined,
   };
   const transfers = {
-    getMyTransfers: () => data.transfers(),
+    getMyTransfers: async () => ({ items: await data.transfers(), page: 1, hasMore: false }),
     getWithdrawalAccount: () => data.withdrawalAccount(),
   } as Partial<TransferRepository> as TransferRepository;
   const container = testContainer({

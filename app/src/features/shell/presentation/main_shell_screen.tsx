@@ -1,5 +1,5 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { useContext, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
@@ -82,12 +82,16 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
   }, [mainShellTabRequestProvider, transfersTabHistoryPushProvider]);
 
   const blurTarget = useRef<View | null>(null);
-  const pages: ReactNode[] = [
-    <HomeTabPage key="home" fullName={fullName} />,
-    <TransfersTabPage key="transfers" />,
-    <AlertsTabPage key="alerts" />,
-    <ProfileHubScreen key="profile" />,
-  ];
+  // The same elements on every render: a tab switch shows and hides the pages without rendering them again.
+  const pages = useMemo<ReactNode[]>(
+    () => [
+      <HomeTabPage key="home" fullName={fullName} />,
+      <TransfersTabPage key="transfers" />,
+      <AlertsTabPage key="alerts" />,
+      <ProfileHubScreen key="profile" />,
+    ],
+    [fullName],
+  );
 
   return (
     <View testID="root-shell" style={[styles.fill, { backgroundColor: theme.dark ? Palette.black : Palette.shellGradientBottomLight }]}>
@@ -110,7 +114,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
 const _HIDDEN: ViewStyle = Platform.OS === 'web' ? ({ visibility: 'hidden', opacity: 0 } as ViewStyle) : { opacity: 0 };
 
 /** One page of the indexed stack: always mounted, shown only while it is the visible tab. */
-const _TabSlot = function TabSlot({ index, visible, children }: { index: number; visible: boolean; children: ReactNode }) {
+const _TabSlot = memo(function TabSlot({ index, visible, children }: { index: number; visible: boolean; children: ReactNode }) {
   const shellShown = useContext(ScreenShownContext);
   return (
     <View
@@ -126,7 +130,7 @@ const _TabSlot = function TabSlot({ index, visible, children }: { index: number;
       </ShellTabVisibleContext.Provider>
     </View>
   );
-};
+});
 
 /** Blurred veil over the tabs while the verification profile loads; it takes the touches. */
 const _KycProfileLoadingOverlay = function KycProfileLoadingOverlay({ blurTarget }: { blurTarget: RefObject<View | null> }) {

@@ -1,8 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useRef, useState } from 'react';
+import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
@@ -18,6 +18,7 @@ import { SUPPORT_BODY_MAX_LENGTH } from '@/features/support/domain/support_field
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { NotFoundState } from '@/core/widgets/not_found_state';
+import { LONG_LIST_WINDOW } from '@/core/widgets/list_cell';
 import { QueryBody } from '@/core/widgets/query_body';
 import { isNotFoundError } from '@/core/errors/not_found';
 import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
@@ -68,6 +69,12 @@ export function SupportTicketDetailScreen() {
     [queryClient, ticketId],
   );
   const pull = usePullToRefresh(invalidate);
+  const renderMessage = useCallback(
+    ({ item }: ListRenderItemInfo<SupportMessage>) => (
+      <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />
+    ),
+    [userId],
+  );
 
   return (
     <Screen
@@ -90,7 +97,12 @@ export function SupportTicketDetailScreen() {
                 <FlatList
                   testID="support-ticket-messages"
                   data={loaded.messages}
-                  keyExtractor={(m, i) => m.id ?? `m-${i}`}
+                  keyExtractor={_messageKey}
+                  // Small batches keep each frame short; the default window stays, so that a long
+                  // conversation of tall bubbles always has its next ones ready.
+                  initialNumToRender={LONG_LIST_WINDOW.initialNumToRender}
+                  maxToRenderPerBatch={LONG_LIST_WINDOW.maxToRenderPerBatch}
+                  updateCellsBatchingPeriod={LONG_LIST_WINDOW.updateCellsBatchingPeriod}
                   contentContainerStyle={styles.list}
                   alwaysBounceVertical
                   refreshControl={orvoRefreshControl(pull)}
@@ -100,7 +112,7 @@ export function SupportTicketDetailScreen() {
                       Aucun message pour le moment.
                     </Text>
                   }
-                  renderItem={({ item }) => <_MessageTile message={item} mine={userId !== undefined && userId === item.authorId} />}
+                  renderItem={renderMessage}
                 />
               )}
             </QueryBody>
@@ -130,7 +142,9 @@ const _StatusStrip = function StatusStrip({ ticket }: { ticket: SupportTicket })
   );
 };
 
-const _MessageTile = function MessageTile({ message, mine }: { message: SupportMessage; mine: boolean }) {
+const _messageKey = (m: SupportMessage, i: number) => m.id ?? `m-${i}`;
+
+const _MessageTile = memo(function MessageTile({ message, mine }: { message: SupportMessage; mine: boolean }) {
   const container = useContainer();
   const theme = useAppTheme();
   const mounted = useMountedRef();
@@ -176,7 +190,7 @@ const _MessageTile = function MessageTile({ message, mine }: { message: SupportM
       </View>
     </View>
   );
-};
+});
 
 const _ClosedBar = function ClosedBar() {
   const theme = useAppTheme();

@@ -1,6 +1,8 @@
 import { infiniteQueryOptions, queryOptions, useInfiniteQuery, useQuery, type QueryClient } from '@tanstack/react-query';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
+import { MY_TRANSFERS_LIMIT } from '@/features/transfers/data/transfers_api';
+import type { TransferListPage } from '@/features/transfers/domain/transfer_list_item';
 
 type WithRepository = Pick<AppContainer, 'transferRepositoryProvider'>;
 
@@ -41,7 +43,7 @@ export function merchantNumbersProvider(container: WithRepository) {
   });
 }
 
-/** The first page of the user's transfers (20 at most). */
+/** The first page of the user's transfers (20 at most), with whether more follow. */
 export function myTransfersProvider(container: WithRepository) {
   return queryOptions({
     queryKey: transferKeys.myTransfers(),
@@ -51,14 +53,29 @@ export function myTransfersProvider(container: WithRepository) {
 
 export const TRANSFER_HISTORY_PAGE_SIZE = 20;
 
-/** Every page of the user's transfers, fetched one after the other as the history asks for them. */
-export function transferHistoryPagesProvider(container: WithRepository, limit: number = TRANSFER_HISTORY_PAGE_SIZE) {
+/**
+ * Every page of the user's transfers, fetched one after the other as the history asks for them,
+ * until the back end says there is no more. The first page is the home's when it has it: the same
+ * request, not asked twice.
+ */
+export function transferHistoryPagesProvider(
+  container: WithRepository & Pick<AppContainer, 'queryClient'>,
+  limit: number = TRANSFER_HISTORY_PAGE_SIZE,
+) {
+  const homeFirstPage = () =>
+    limit === MY_TRANSFERS_LIMIT ? container.queryClient.getQueryState<TransferListPage>(transferKeys.myTransfers()) : undefined;
   return infiniteQueryOptions({
     queryKey: transferKeys.historyPages(limit),
     queryFn: ({ pageParam }) => container.transferRepositoryProvider.getMyTransfersPage(pageParam, limit),
     initialPageParam: 1,
-    // A page shorter than the limit is the last one.
-    getNextPageParam: (lastPage, _pages, lastPageParam) => (lastPage.length < limit ? undefined : lastPageParam + 1),
+    getNextPageParam: (lastPage) => (lastPage.hasMore ? lastPage.page + 1 : undefined),
+    initialData: () => {
+      const home = homeFirstPage();
+      // A home page being reloaded may already be out of date.
+      if (home?.data === undefined || home.isInvalidated) return undefined;
+      return { pages: [home.data], pageParams: [1] };
+    },
+    initialDataUpdatedAt: () => homeFirstPage()?.dataUpdatedAt,
   });
 }
 
@@ -85,8 +102,11 @@ export function useMerchantNumbers() {
   return useQuery(merchantNumbersProvider(useContainer()));
 }
 
+const _itemsOf = (page: TransferListPage) => page.items;
+
+/** The home's latest transfers. */
 export function useMyTransfers() {
-  return useQuery(myTransfersProvider(useContainer()));
+  return useQuery({ ...myTransfersProvider(useContainer()), select: _itemsOf });
 }
 
 export function useTransferHistoryPages(limit: number = TRANSFER_HISTORY_PAGE_SIZE) {

@@ -6,7 +6,7 @@ import type { TransfersApi } from '@/features/transfers/data/transfers_api';
 import type { WithdrawalAccountApi } from '@/features/transfers/data/withdrawal_account_api';
 import type { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
-import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
+import type { TransferListPage } from '@/features/transfers/domain/transfer_list_item';
 import type { SendSubmission, TransferRepository, WithdrawalSubmission } from '@/features/transfers/domain/transfer_repository';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
@@ -64,11 +64,11 @@ export class TransferRepositoryImpl implements TransferRepository {
     );
   }
 
-  getMyTransfers(): Promise<TransferListItem[]> {
+  getMyTransfers(): Promise<TransferListPage> {
     return this.transfersApi.fetchMyTransfers();
   }
 
-  getMyTransfersPage(page: number, limit: number): Promise<TransferListItem[]> {
+  getMyTransfersPage(page: number, limit: number): Promise<TransferListPage> {
     return this.transfersApi.fetchMyTransfersPage(page, limit);
   }
 

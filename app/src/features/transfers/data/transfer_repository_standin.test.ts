@@ -71,7 +71,7 @@ describe('transfer repository against the stand-in', () => {
       detail.serviceCode,
       detail.recipientDisplayLine,
     ]).toEqual(['pending', 'withdrawal', 50000, '123456789012', 'ria', 'Awa Houngbo']);
-    expect((await repository.getMyTransfers()).map((t) => t.id)).toEqual([id]);
+    expect((await repository.getMyTransfers()).items.map((t) => t.id)).toEqual([id]);
   });
 
   it('sends, proves the deposit, and gets the receipt once treated', async () => {
@@ -119,7 +119,7 @@ describe('transfer repository against the stand-in', () => {
     expect(isHttpError(limited) && limited.response?.status).toBe(429);
   });
 
-  it('pages the user’s transfers, newest first, the last page shorter than the limit', async () => {
+  it('pages the user’s transfers, newest first, and says which page is the last', async () => {
     const repository = repositoryFor();
     const [wu] = await repository.getTransferServices();
     const ids: string[] = [];
@@ -143,17 +143,24 @@ describe('transfer repository against the stand-in', () => {
       });
       ids.push(extractTransferIdFromSubmitResponse(answer)!);
     }
-    const pages = [
+    const answers = [
       await repository.getMyTransfersPage(1, 20),
       await repository.getMyTransfersPage(2, 20),
       await repository.getMyTransfersPage(3, 20),
     ];
-    expect(pages.map((p) => p.length)).toEqual([20, 5, 0]);
+    expect(answers.map((p) => [p.page, p.items.length, p.hasMore])).toEqual([
+      [1, 20, true],
+      [2, 5, false],
+      [3, 0, false],
+    ]);
+    // A full page can be the last one too.
+    expect((await repository.getMyTransfersPage(1, 25)).hasMore).toBe(false);
+    const pages = answers.map((p) => p.items);
     const listed = pages.flat();
     expect(new Set(listed.map((t) => t.id))).toEqual(new Set(ids));
     expect(listed).toHaveLength(25);
     const times = listed.map((t) => t.createdAt!.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
-    expect((await repository.getMyTransfers()).map((t) => t.id)).toEqual(pages[0].map((t) => t.id));
+    expect((await repository.getMyTransfers()).items.map((t) => t.id)).toEqual(pages[0].map((t) => t.id));
   });
 });

@@ -37,9 +37,29 @@ describe('TransfersApi reads', () => {
     ['any other shape', { count: 2 }, []],
   ])('asks page 1 of 20 transfers and reads %s', async (_name, data, ids) => {
     await withServer({ '/api/v1/transfers/me': (_r, res) => json(res, 200, envelope(data)) }, async ({ transfers, received }) => {
-      expect((await transfers.fetchMyTransfers()).map((t) => t.id)).toEqual(ids);
+      expect((await transfers.fetchMyTransfers()).items.map((t) => t.id)).toEqual(ids);
       expect(new URL(received[0].url, 'http://x').searchParams.toString()).toBe('page=1&limit=20');
     });
+  });
+
+  it.each<[string, number, Record<string, unknown> | undefined, number, boolean]>([
+    ['page 1 of 3', 1, { page: 1, limit: 20, total: 45, totalPages: 3 }, 20, true],
+    ['the last page, full', 2, { page: 2, limit: 20, total: 40, totalPages: 2 }, 20, false],
+    ['the last page, short', 3, { page: 3, limit: 20, total: 45, totalPages: 3 }, 5, false],
+    ['no pagination and a full page', 1, undefined, 20, true],
+    ['no pagination and a short page', 1, undefined, 7, false],
+  ])('tells whether another page follows: %s', async (_name, page, pagination, count, hasMore) => {
+    const rows = Array.from({ length: count }, (_, i) => ({ id: `t${i}` }));
+    await withServer(
+      {
+        '/api/v1/transfers/me': (_r, res) => json(res, 200, { ...envelope(rows), ...(pagination ? { meta: { pagination } } : {}) }),
+      },
+      async ({ transfers }) => {
+        const answer = await transfers.fetchMyTransfersPage(page, 20);
+        expect(answer).toMatchObject({ page, hasMore });
+        expect(answer.items).toHaveLength(count);
+      },
+    );
   });
 
   it('reads one transfer and refuses a detail that is not an object', async () => {

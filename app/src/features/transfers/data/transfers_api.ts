@@ -6,7 +6,7 @@ import { contentTypeForFilename } from '@/core/utils/content_type_for_filename';
 import { TransferJsonMappers } from '@/features/transfers/data/transfer_json_mappers';
 import type { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
-import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
+import type { TransferListPage } from '@/features/transfers/domain/transfer_list_item';
 import type { SendSubmission, WithdrawalSubmission } from '@/features/transfers/domain/transfer_repository';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 
@@ -48,15 +48,21 @@ export class TransfersApi {
   }
 
   /** The first page: what the home tab shows. */
-  fetchMyTransfers(): Promise<TransferListItem[]> {
+  fetchMyTransfers(): Promise<TransferListPage> {
     return this.fetchMyTransfersPage(MY_TRANSFERS_PAGE, MY_TRANSFERS_LIMIT);
   }
 
-  /** One page of the user's transfers, newest first; pages count from 1. */
-  async fetchMyTransfersPage(page: number, limit: number): Promise<TransferListItem[]> {
+  /**
+   * One page of the user's transfers, newest first; pages count from 1. The page count of the
+   * answer tells whether more follow; without one, only a full page may have a next.
+   */
+  async fetchMyTransfersPage(page: number, limit: number): Promise<TransferListPage> {
     const parse = (data: unknown) => TransferJsonMappers.listPayload(data).map((m) => TransferJsonMappers.listItemFromJson(m));
     const envelope = await this.client.getEnvelope('/transfers/me', parse, { queryParameters: { page, limit } });
-    return envelope.data;
+    const items = envelope.data;
+    const pagination = envelope.meta.pagination;
+    const hasMore = pagination ? page < pagination.totalPages : items.length >= limit;
+    return { items, page, hasMore };
   }
 
   async fetchTransferById(transferId: string): Promise<TransferDetail> {

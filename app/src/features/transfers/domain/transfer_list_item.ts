@@ -62,3 +62,11 @@ export class TransferListItem implements TransferListItemFields {
     return new TransferListItem({ ...this, ...changes });
   }
 }
+
+/** One page of the user's transfers, and whether the back end has more after it. */
+export interface TransferListPage {
+  items: TransferListItem[];
+  /** Counted from 1. */
+  page: number;
+  hasMore: boolean;
+}

@@ -1,7 +1,7 @@
 import type { UploadControl } from '@/core/network/upload_control';
 import type { MerchantNumber } from '@/features/transfers/domain/merchant_number';
 import type { TransferDetail } from '@/features/transfers/domain/transfer_detail';
-import type { TransferListItem } from '@/features/transfers/domain/transfer_list_item';
+import type { TransferListPage } from '@/features/transfers/domain/transfer_list_item';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import type { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 
@@ -39,9 +39,9 @@ export interface TransferRepository {
   getTransferServices(): Promise<TransferServiceItem[]>;
   getMerchantNumbers(): Promise<MerchantNumber[]>;
   /** The first page (20 at most). */
-  getMyTransfers(): Promise<TransferListItem[]>;
-  /** Any page of the user's transfers, newest first; a page shorter than `limit` is the last. */
-  getMyTransfersPage(page: number, limit: number): Promise<TransferListItem[]>;
+  getMyTransfers(): Promise<TransferListPage>;
+  /** Any page of the user's transfers, newest first, with whether another follows. */
+  getMyTransfersPage(page: number, limit: number): Promise<TransferListPage>;
   getTransferDetail(transferId: string): Promise<TransferDetail>;
   /** The response data; the new id is found with extractTransferIdFromSubmitResponse. */
   submitSend(submission: SendSubmission): Promise<Record<string, unknown>>;

@@ -12,6 +12,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
+import { ListCell, LONG_LIST_WINDOW } from '@/core/widgets/list_cell';
 import { QueryBody } from '@/core/widgets/query_body';
 import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { transferKeys, useTransferHistoryPages } from '@/features/transfers/application/transfers_providers';
@@ -41,7 +42,7 @@ const LIGHT_CARD = Palette.white;
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type _Row =
-  | { kind: 'chips'; key: string }
+  | { kind: 'chips'; key: string; selected: TransferHistoryFilter }
   | { kind: 'header'; key: string; label: string }
   | { kind: 'card'; key: string; item: TransferListItem }
   | { kind: 'empty'; key: string; text: string };
@@ -55,12 +56,12 @@ export function TransfersHistoryScreen() {
   const [filter, setFilter] = useState<TransferHistoryFilter>(TransferHistoryFilter.all);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const loaded = useMemo(() => (query.data ? mergeTransferPages(query.data.pages) : null), [query.data]);
+  const loaded = useMemo(() => (query.data ? mergeTransferPages(query.data.pages.map((p) => p.items)) : null), [query.data]);
   const rows = useMemo<_Row[] | null>(() => {
     if (!loaded) return null;
     const kept = filterTransfers(loaded, filter);
     const empty = historyEmptyText(loaded, kept);
-    const out: _Row[] = [{ kind: 'chips', key: 'chips' }];
+    const out: _Row[] = [{ kind: 'chips', key: 'chips', selected: filter }];
     if (empty !== null) {
       out.push({ kind: 'empty', key: 'empty', text: empty });
       return out;
@@ -72,7 +73,9 @@ export function TransfersHistoryScreen() {
       );
     }
     return out;
-  }, [loaded, filter]);
+    // The cells draw again only for new row objects: a theme change makes new ones.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [loaded, filter, theme]);
 
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }), [queryClient]);
   const pull = usePullToRefresh(reload);
@@ -93,7 +96,7 @@ export function TransfersHistoryScreen() {
     ({ item: row }: ListRenderItemInfo<_Row>) => {
       switch (row.kind) {
         case 'chips':
-          return <_FilterChipsRow selected={filter} onSelect={setFilter} theme={theme} />;
+          return <_FilterChipsRow selected={row.selected} onSelect={setFilter} theme={theme} />;
         case 'header':
           return <Text style={[styles.monthHeader, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{row.label}</Text>;
         case 'card':
@@ -106,7 +109,7 @@ export function TransfersHistoryScreen() {
           );
       }
     },
-    [filter, theme, openDetail],
+    [theme, openDetail],
   );
 
   const list = () => (
@@ -115,6 +118,8 @@ export function TransfersHistoryScreen() {
       data={rows}
       keyExtractor={(r) => r.key}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
+      {...LONG_LIST_WINDOW}
       contentContainerStyle={styles.list}
       refreshControl={orvoRefreshControl(pull, { progressViewOffset: 40 })}
       onEndReached={loadMore}
