@@ -22,6 +22,8 @@ const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
 /** Quiet time that ends a screen's measure, and the longest wait for it. */
 const QUIET_MS = 1500;
 const SCREEN_TIMEOUT_MS = 30_000;
+const PAGING_TRANSFERS = 45;
+const PAGE_SIZE = 20;
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const app = join(here, '..', 'app');
@@ -84,7 +86,7 @@ async function startStandin(port, webOrigin) {
   service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(email);
   const userId = service.db.prepare('SELECT id FROM users WHERE email = ?').get(email).id;
   await call('POST', '/withdrawal-account/me', { network: 'mtn', number: '+2290197000000', holder_name: 'Awa Mensah' }, token);
-  const send = form({
+  const sendFields = {
     service_id: WESTERN_UNION,
     tax_mode: 'TTC',
     amount: '100000',
@@ -98,7 +100,8 @@ async function startStandin(port, webOrigin) {
     recipient_last_name: 'Dossou',
     recipient_first_names: 'Koffi',
     recipient_phone: '+33600000000',
-  });
+  };
+  const send = form(sendFields);
   const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010800000000', 'hex');
   send.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
   const transfer = await call('POST', '/transfers/send', send, token);
@@ -108,6 +111,23 @@ async function startStandin(port, webOrigin) {
     form({ subject: 'Retrait non reçu', body: 'Mon retrait n’est pas arrivé.' }),
     token,
   );
+  // A second user with 45 transfers: three pages of the history, the last one short.
+  const pagingEmail = `bench-paging-${Date.now().toString(36)}@example.test`;
+  const paging = await call('POST', '/auth/register', {
+    email: pagingEmail,
+    password: PASSWORD,
+    first_name: 'Koffi',
+    last_name: 'Dossou',
+    phone: '+22997000001',
+  });
+  await call('POST', '/auth/create-pin', { pin: PIN }, paging.access_token);
+  service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(pagingEmail);
+  const pagingIds = [];
+  for (let i = 0; i < PAGING_TRANSFERS; i++) {
+    const f = form({ ...sendFields, amount: String(10_000 + i) });
+    f.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
+    pagingIds.push((await call('POST', '/transfers/send', f, paging.access_token)).id);
+  }
   const notified = await fetch(`${root}/dev/notifications/send`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
@@ -115,7 +135,8 @@ async function startStandin(port, webOrigin) {
     redirect: 'manual',
   });
   if (notified.status >= 400) throw new Error(`notification: ${await notified.text()}`);
-  return { service, api, email, transferId: transfer.id, ticketId: ticket.id };
+  // The oldest transfer is the last row of the history.
+  return { service, api, email, transferId: transfer.id, ticketId: ticket.id, pagingEmail, oldestPagingId: pagingIds[0] };
 }
 
 /**
@@ -167,6 +188,20 @@ function screens(seed) {
       minimal: [`GET /transfers/${seed.transferId}`],
     },
     { name: 'transfer history', open: open('TransfersHistory'), ready: 'history-list', minimal: ['GET /transfers/me?page=1&limit=20'] },
+    {
+      name: `history of ${PAGING_TRANSFERS} scrolled to the end (page 1 is the home's)`,
+      email: seed.pagingEmail,
+      open: async (page) => {
+        await open('TransfersHistory')(page);
+        await page.getByTestId('history-list').waitFor({ timeout: SCREEN_TIMEOUT_MS });
+        await scrollToEnd(page, seed.oldestPagingId);
+      },
+      minimal: Array.from(
+        { length: Math.ceil(PAGING_TRANSFERS / PAGE_SIZE) - 1 },
+        (_, i) => `GET /transfers/me?page=${i + 2}&limit=${PAGE_SIZE}`,
+      ),
+      pages: Math.ceil(PAGING_TRANSFERS / PAGE_SIZE),
+    },
     { name: 'support list', open: open('SupportTickets'), ready: 'support-list', minimal: ['GET /support/tickets?page=1&limit=20'] },
     {
       name: 'support ticket',
@@ -175,6 +210,22 @@ function screens(seed) {
       minimal: [`GET /support/tickets/${seed.ticketId}`],
     },
   ];
+}
+
+/** Wheels the history down until its oldest transfer is in view and no page is loading. */
+async function scrollToEnd(page, oldestId) {
+  await page.mouse.move(206, 500);
+  const started = Date.now();
+  while (Date.now() - started < SCREEN_TIMEOUT_MS) {
+    const done = await page.evaluate((id) => {
+      const row = document.querySelector(`[data-testid="history-row-${id}"]`)?.getBoundingClientRect();
+      return row !== undefined && row.bottom <= window.innerHeight && !document.querySelector('[data-testid="history-more-loading"]');
+    }, oldestId);
+    if (done) return;
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(50);
+  }
+  throw new Error('requests bench: the history never reached its end');
 }
 
 /** Counts the page's API requests by method and path, and tells when none has been in flight for a while. */
@@ -252,23 +303,27 @@ async function main() {
         await page.goto(origin);
         await page.getByTestId('onboarding-skip').click();
         await page.getByTestId('register-login-link').click();
-        await page.getByTestId('login-email').fill(seed.email);
+        await page.getByTestId('login-email').fill(screen.email ?? seed.email);
         await page.getByTestId('login-password').fill(PASSWORD);
         await page.getByTestId('login-submit').click();
         await page.getByTestId('root-shell').waitFor({ timeout: SCREEN_TIMEOUT_MS });
         await watch.quiet();
         let requests = watch.take();
+        const pagesSeen = requests.map((r) => r.key);
         if (screen.open) {
           await screen.open(page);
           if (screen.ready) await page.getByTestId(screen.ready).first().waitFor({ timeout: SCREEN_TIMEOUT_MS });
           await watch.quiet();
           requests = watch.take();
+          pagesSeen.push(...requests.map((r) => r.key));
         }
         const ofSession = (r) => SESSION.includes(r.key.split('?')[0]);
         const session = requests.filter(ofSession);
         requests = requests.filter((r) => !ofSession(r));
         if (shots) await page.screenshot({ path: join(shots, `requests-${rows.length + 1}.png`) });
-        rows.push({ screen, requests, session, ...compare(requests, screen.minimal) });
+        // Pages of the transfers list the user's session asked, the home's first one included.
+        const pagesAsked = screen.pages ? pagesSeen.filter((k) => k.startsWith('GET /transfers/me?')).length : 0;
+        rows.push({ screen, requests, session, pagesAsked, ...compare(requests, screen.minimal) });
       } finally {
         await context.close();
       }
@@ -292,6 +347,13 @@ async function main() {
       const counts = new Map();
       for (const r of row.session) counts.set(r.key.split('?')[0], (counts.get(r.key.split('?')[0]) ?? 0) + 1);
       console.log(`      session's own, not counted: ${[...counts].map(([k, n]) => (n > 1 ? `${k} x${n}` : k)).join(', ')}`);
+    }
+    if (row.screen.pages) {
+      const pagesMet = row.pagesAsked === row.screen.pages;
+      allMet &&= pagesMet;
+      console.log(
+        `      pages of the transfers list asked since sign-in: ${row.pagesAsked} / needed ${row.screen.pages} (${pagesMet ? 'met' : 'NOT met'})`,
+      );
     }
     for (const e of row.extra) console.log(`      extra: ${e}`);
     for (const m of row.missing) console.log(`      not asked: ${m}`);
