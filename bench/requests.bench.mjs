@@ -187,7 +187,8 @@ function screens(seed) {
       ready: 'transfer-detail-loaded',
       minimal: [`GET /transfers/${seed.transferId}`],
     },
-    { name: 'transfer history', open: open('TransfersHistory'), ready: 'history-list', minimal: ['GET /transfers/me?page=1&limit=20'] },
+    // Its first page is the home's, already read by the shell.
+    { name: 'transfer history', open: open('TransfersHistory'), ready: 'history-list', minimal: [] },
     {
       name: `history of ${PAGING_TRANSFERS} scrolled to the end (page 1 is the home's)`,
       email: seed.pagingEmail,

@@ -21,6 +21,7 @@ import {
   serviceJson,
   serviceOf,
   transferJson,
+  transferPageReader,
   transfersJson,
   transferMigrations,
   type ServiceRow,
@@ -115,6 +116,7 @@ const emptyTransferColumns = {
 function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const user = (request: FastifyRequest) => requireUser(db, ctx.settings.signingKey, request).userId;
+  const readTransferPage = transferPageReader(db);
 
   api.get('/transfer-services', async (request, reply) => {
     user(request);
@@ -131,9 +133,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
     const userId = user(request);
     const { page, limit, offset } = pageParams(request.query);
     const total = (db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE user_id = ?').get(userId) as { n: number }).n;
-    const rows = db
-      .prepare('SELECT * FROM transfers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?')
-      .all(userId, limit, offset) as TransferRow[];
+    const rows = readTransferPage(userId, limit, offset);
     return send(reply, request, transfersJson(db, rows), 200, paginationOf(page, limit, total));
   });
 

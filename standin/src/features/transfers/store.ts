@@ -183,6 +183,57 @@ export function ownTransfer(db: Db, userId: string, id: string): TransferRow | u
   return db.prepare('SELECT * FROM transfers WHERE id = ? AND user_id = ?').get(id, userId) as TransferRow | undefined;
 }
 
+/** Every column of a transfer, in one order: the page reader below reads rows as arrays in it. */
+const TRANSFER_COLUMNS: readonly (keyof TransferRow)[] = [
+  'id',
+  'user_id',
+  'operation_type',
+  'service_id',
+  'status',
+  'reference_number',
+  'amount',
+  'tax_mode',
+  'destination_country',
+  'sender_last_name',
+  'sender_first_names',
+  'sender_full_name',
+  'sender_address',
+  'sender_phone',
+  'sender_profession',
+  'sender_purpose',
+  'recipient_last_name',
+  'recipient_first_names',
+  'recipient_phone',
+  'partner_transfer_number',
+  'control_number',
+  'payout_network',
+  'payout_number',
+  'payout_holder_name',
+  'signature_file_id',
+  'deposit_required_amount',
+  'deposit_proof_file_id',
+  'rejection_reason',
+  'receipt_file_id',
+  'created_at',
+  'updated_at',
+];
+
+/**
+ * Reads a page of one user's transfers, newest first. Its statement is compiled once and hands
+ * rows back as arrays, which the driver builds much faster than one object per row and column.
+ */
+export function transferPageReader(db: Db): (userId: string, limit: number, offset: number) => TransferRow[] {
+  const statement = db
+    .prepare(`SELECT ${TRANSFER_COLUMNS.join(', ')} FROM transfers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .raw(true);
+  return (userId, limit, offset) =>
+    (statement.all(userId, limit, offset) as unknown[][]).map((values) => {
+      const row: Record<string, unknown> = {};
+      TRANSFER_COLUMNS.forEach((column, i) => (row[column] = values[i]));
+      return row as unknown as TransferRow;
+    });
+}
+
 export function transferJson(db: Db, t: TransferRow) {
   return transfersJson(db, [t])[0];
 }
