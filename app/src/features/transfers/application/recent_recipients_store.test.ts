@@ -51,7 +51,7 @@ describe('recent recipients kept on the phone', () => {
       await new Promise((r) => setTimeout(r, 5));
     }
     const store = m.container.recentRecipientsProvider;
-    await store.absorb(userId, await repository.getMyTransfers());
+    await store.absorb(userId, (await repository.getMyTransfers()).items);
     await store.flush();
     return { ...m, userId, store, email };
   }

@@ -29,7 +29,11 @@ function open(detail = SENT, status = KycVerificationStatus.verified) {
     getTransferDetail: () => Promise.resolve(detail),
     getTransferServices: () => Promise.resolve([WU]),
     getMyTransfers: () =>
-      Promise.resolve([anItem({ id: 'older', senderProfession: 'Élève', senderPurpose: 'Études', createdAt: new Date(2024, 1, 1) })]),
+      Promise.resolve({
+        items: [anItem({ id: 'older', senderProfession: 'Élève', senderPurpose: 'Études', createdAt: new Date(2024, 1, 1) })],
+        page: 1,
+        hasMore: false,
+      }),
   });
   const r = renderTransferScreens({ name: 'TransferDetail', params: { transferId: 't-1' } }, repo, {
     overrides: { kycRepositoryProvider: kyc },
