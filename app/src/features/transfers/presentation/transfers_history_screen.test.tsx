@@ -13,11 +13,11 @@ const january = anItem({
 });
 const april = anItem({ id: 'apr', createdAt: new Date(2024, 3, 2), operationType: 'send', status: 'rejected' });
 
-/** `pages` gives each page's transfers; a page is the last when the next one would be empty. */
+/** `pages` gives each page's transfers; a page is the last when it is short or the next one would be empty. */
 function openHistory(pages: (page: number, limit: number) => Promise<TransferListItem[]>, ops = {}) {
   const getMyTransfersPage = jest.fn(async (page: number, limit: number) => {
     const [items, next] = await Promise.all([pages(page, limit), pages(page + 1, limit)]);
-    return { items, page, hasMore: next.length > 0 };
+    return { items, page, hasMore: items.length === limit && next.length > 0 };
   });
   const repo = fakeTransferRepository({ getMyTransfersPage, getTransferDetail: () => Promise.resolve(aDetail()), ...ops });
   const r = renderTransferScreens({ name: 'TransfersHistory', params: undefined }, repo);
