@@ -43,6 +43,10 @@ export function createBootServices(): BootServices {
   };
 }
 
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+/** Lets the browser paint and answer input before the next piece of start-up work. */
+const nextTask = () => delay(0);
+
 /** Loads and starts the rest of the app once; a failed load is forgotten, so a retry asks again. */
 export class AppStarter {
   private _pending: Promise<{ module: AppModule; app: StartedApp }> | null = null;
@@ -54,7 +58,12 @@ export class AppStarter {
 
   start(): Promise<{ module: AppModule; app: StartedApp }> {
     this._pending ??= this._load()
-      .then((module) => ({ module, app: module.startOrvoApp(this._services) }))
+      // The app's file has just run: the container is built in a task of its own, so that neither
+      // holds a frame of the slides (or the splash) for long.
+      .then(async (module) => {
+        await nextTask();
+        return { module, app: module.startOrvoApp(this._services) };
+      })
       .catch((error: unknown) => {
         this._pending = null;
         debugLog(`Application non chargée: ${String(error)}`);
@@ -97,8 +106,6 @@ function afterNextPaint(work: () => void): () => void {
     cancelAnimationFrame(frame);
   };
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /** The weights the onboarding draws (onboarding_view's styles): fetched while the splash shows. */
 const ONBOARDING_WEIGHTS: readonly VizizWeight[] = ['500', '700', '800'];
@@ -188,7 +195,12 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
             // While the user reads the slides: the rest of the app, the splash's start-up steps, sign-in.
             onShown={() =>
               void starter.start().then(
-                ({ app }) => Promise.all([app.startWithoutSplash(), app.preloadScreens()]),
+                async ({ app }) => {
+                  const started = app.startWithoutSplash();
+                  // The screens' code runs in a later task than the container's start-up steps.
+                  await nextTask();
+                  await Promise.all([started, app.preloadScreens()]);
+                },
                 () => undefined,
               )
             }
