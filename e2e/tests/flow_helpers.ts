@@ -82,12 +82,17 @@ export async function signIn(page: Page, email: string): Promise<void> {
   await expect(page.getByTestId('login-screen')).toBeHidden();
 }
 
-/** Opens a screen of the root stack by name through the local build's developer hook. */
-export const openScreen = (page: Page, name: string, params?: object) =>
-  page.evaluate(
+/**
+ * Opens a screen of the root stack by name through the local build's developer hook. The signed-in
+ * part loads after the sign-in answer, so it waits for the shell's tab bar before navigating.
+ */
+export async function openScreen(page: Page, name: string, params?: object): Promise<void> {
+  await expect(page.getByTestId('main-nav-0')).toBeAttached();
+  await page.evaluate(
     ([n, p]) => (window as unknown as { __orvoDev: { open(n: string, p?: object): void } }).__orvoDev.open(n as string, p as object),
     [name, params] as const,
   );
+}
 
 /** Light and dark at the phone's width, then both again at 360 px wide. */
 export async function shots(page: Page, name: string): Promise<void> {
