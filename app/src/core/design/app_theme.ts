@@ -101,7 +101,7 @@ function semantic(dark: boolean, surface: string, onSurface: string, outline: st
     fieldOutline: withAlpha(outline, 0.32),
     fieldFocusedOutline: BrandColors.red,
     onSurfaceMuted: withAlpha(onSurface, 0.72),
-    onSurfaceSubtle: withAlpha(onSurface, 0.5),
+    onSurfaceSubtle: withAlpha(onSurface, 0.62),
   };
 }
 

@@ -7,6 +7,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Calendar, fr, registerTranslation } from 'react-native-paper-dates';
 import { useAppTheme } from '@/core/design/app_theme';
+import { readableRed } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import { APP_LOCALE_TAG, PAPER_DATES_LOCALE } from '@/core/ui/app_locale';
 import { OrvoOutlineField } from './orvo_text_field';
@@ -86,7 +87,7 @@ export function OrvoDatePickerModal({
             <Button
               mode="text"
               disabled={chosen === null}
-              textColor={theme.colors.primary}
+              textColor={readableRed(theme.dark)}
               labelStyle={styles.save}
               onPress={() => {
                 if (chosen) onConfirm({ date: chosen });

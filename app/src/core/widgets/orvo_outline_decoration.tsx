@@ -100,7 +100,8 @@ export function orvoOutlineInputDecoration(
 /** A trailing icon button for a field (MaterialIcons), e.g. show / hide a password. */
 export function orvoSuffixIcon(
   icon: ComponentProps<typeof MaterialIcons>['name'],
-  onPress: () => void,
+  /** None: only a picture, inside a control that answers for it. */
+  onPress: (() => void) | undefined,
   accessibilityLabel: string,
 ): ReactElement {
   return (

@@ -100,7 +100,7 @@ const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
       <View style={[styles.divider, { backgroundColor: withAlpha(theme.colors.outline, 0.2) }]} />
       <View style={styles.infoRow}>
         <View style={styles.infoLeft}>
-          <Text style={[styles.infoLabel, { color: withAlpha(onSurface, 0.45) }]}>TÉLÉPHONE</Text>
+          <Text style={[styles.infoLabel, { color: withAlpha(onSurface, 0.62) }]}>TÉLÉPHONE</Text>
           <View style={styles.inline}>
             <Text testID="profile-phone" style={[styles.infoValue, { color: onSurface }]}>
               {phone === '' ? '—' : phone}
@@ -111,7 +111,7 @@ const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
           </View>
         </View>
         <View style={styles.infoRight}>
-          <Text style={[styles.infoLabel, { color: withAlpha(onSurface, 0.45) }]}>SÉCURITÉ</Text>
+          <Text style={[styles.infoLabel, { color: withAlpha(onSurface, 0.62) }]}>SÉCURITÉ</Text>
           <View style={styles.inline}>
             <View style={[styles.dot, { backgroundColor: user.hasPin ? VERIFIED_GREEN : withAlpha(onSurface, 0.35) }]} />
             <Text testID="profile-pin-state" style={[styles.pinValue, { color: onSurface }]}>

@@ -136,7 +136,7 @@ const _StatusStrip = function StatusStrip({ ticket }: { ticket: SupportTicket })
     >
       <Text style={[styles.stripStatus, { color: theme.colors.onSurface }]}>{supportTicketStatusLabelFr(ticket.status)}</Text>
       <Text
-        style={[styles.stripPriority, { color: withAlpha(theme.colors.onSurface, 0.55) }]}
+        style={[styles.stripPriority, { color: withAlpha(theme.colors.onSurface, 0.66) }]}
       >{`Priorité : ${supportTicketPriorityLabelFr(ticket.priority)}`}</Text>
     </View>
   );
@@ -164,7 +164,7 @@ const _MessageTile = memo(function MessageTile({ message, mine }: { message: Sup
   const body = message.body.trim();
   return (
     <View style={styles.tile} testID="support-message">
-      <Text style={[styles.author, { color: withAlpha(theme.colors.onSurface, 0.45), textAlign: mine ? 'right' : 'left' }]}>
+      <Text style={[styles.author, { color: withAlpha(theme.colors.onSurface, 0.62), textAlign: mine ? 'right' : 'left' }]}>
         {mine ? 'Vous' : 'Support'}
       </Text>
       <View style={[styles.bubble, { backgroundColor: bubble }]}>
@@ -186,7 +186,7 @@ const _MessageTile = memo(function MessageTile({ message, mine }: { message: Sup
             ))}
           </View>
         )}
-        <Text style={[styles.msgDate, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{_formatMsgDate(message.createdAt)}</Text>
+        <Text style={[styles.msgDate, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>{_formatMsgDate(message.createdAt)}</Text>
       </View>
     </View>
   );

@@ -98,7 +98,7 @@ export function TransfersHistoryScreen() {
         case 'chips':
           return <_FilterChipsRow selected={row.selected} onSelect={setFilter} theme={theme} />;
         case 'header':
-          return <Text style={[styles.monthHeader, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{row.label}</Text>;
+          return <Text style={[styles.monthHeader, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>{row.label}</Text>;
         case 'card':
           return <_HistoryTransferCard item={row.item} theme={theme} onPress={openDetail} />;
         case 'empty':
@@ -288,7 +288,7 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
         <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
           {texts.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.cardSubtitle, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
+        <Text numberOfLines={1} style={[styles.cardSubtitle, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>
           {texts.subtitle}
         </Text>
       </View>

@@ -35,7 +35,7 @@ export function HomeActionCards({ dark, onWithdrawal, onSend }: { dark: boolean;
         icon="arrow-upward"
         title="Envoi"
         text="Envoyer de l’argent."
-        textAlpha={0.9}
+        textAlpha={1}
         pillBackground={withAlpha(Palette.white, 0.22)}
         onPress={onSend}
       />

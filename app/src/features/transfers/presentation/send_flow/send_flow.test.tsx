@@ -117,12 +117,12 @@ describe('send flow against the stand-in', () => {
     await press('send-country-tap');
     type('country-search', 'cote d');
     await press('country-CI');
-    expect(screen.getByTestId('send-country')).toHaveProp('value', 'Côte-d’Ivoire (CI)'.replace('’', "'"));
+    expect(screen.getByRole('button', { name: "Pays de destination, Côte-d'Ivoire (CI)" })).toBeTruthy();
 
     // Back to step 3 and forward again: the country is still there.
     await act(async () => ref.goBack());
     await press('send-sender-next');
-    await waitFor(() => expect(screen.getByTestId('send-country')).toHaveProp('value', "Côte-d'Ivoire (CI)"));
+    await waitFor(() => expect(screen.getByRole('button', { name: "Pays de destination, Côte-d'Ivoire (CI)" })).toBeTruthy());
     type('send-recipientLastName', 'Mensah');
     type('send-recipientFirstNames', 'Koffi');
     type('send-recipientPhone', '+2250700000000');

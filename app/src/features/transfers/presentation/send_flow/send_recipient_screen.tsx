@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
@@ -33,23 +33,25 @@ const _req = (text: string) => text.trim() !== '';
 const _CountryField = function CountryField({ text, onPress }: { text: string; onPress: () => void }) {
   const theme = useAppTheme();
   const decoration = orvoOutlineInputDecoration(theme, 'Pays de destination', {
-    suffix: orvoSuffixIcon('arrow-drop-down', onPress, 'Choisir le pays'),
+    suffix: orvoSuffixIcon('arrow-drop-down', undefined, 'Choisir le pays'),
   });
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Pays de destination"
+      accessibilityLabel={text === '' ? 'Pays de destination' : `Pays de destination, ${text}`}
       onPress={onPress}
       testID="send-country-tap"
       style={styles.country}
     >
-      <View style={styles.noPointer}>
+      {/* Only the picture of a field: the button above is the control. */}
+      <View style={styles.noPointer} aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={decoration.fill} />
         <TextInput
           {...decoration.input}
           value={text === '' ? 'Sélectionner un pays' : text}
           textColor={text === '' ? theme.semantic.onSurfaceSubtle : theme.colors.onSurface}
           editable={false}
+          {...(Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {})}
           testID="send-country"
         />
       </View>
