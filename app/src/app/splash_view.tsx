@@ -9,6 +9,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import { BrandBackground } from '@/core/widgets/brand_background';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { Palette } from '@/core/design/palette';
+import { useReducedMotion } from '@/core/platform/use_reduced_motion';
 import { SPLASH_LOGO } from '@/app/splash_logo';
 
 export const SPLASH_SWEEP_MS = 2200;
@@ -32,8 +33,14 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
   const { height } = useWindowDimensions();
   const fontsReady = useAppFontsReady();
   const progress = useRef(new Animated.Value(sweepPhase(sweepSince))).current;
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
+    if (reduceMotion) {
+      // A still, full bar: loading without the sweep.
+      progress.setValue(1);
+      return;
+    }
     const useNativeDriver = Platform.OS !== 'web';
     const loop = Animated.loop(
       Animated.timing(progress, { toValue: 1, duration: SPLASH_SWEEP_MS, easing: Easing.linear, useNativeDriver }),
@@ -59,7 +66,7 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
     };
     // The phase is read once, when the splash appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [progress]);
+  }, [progress, reduceMotion]);
 
   const ink = BrandColors.ink;
   const iconColor = dark ? withAlpha(Palette.white, 0.54) : withAlpha(ink, 0.48);
@@ -90,7 +97,7 @@ export function SplashView({ dark, sweepSince }: { dark: boolean; sweepSince?: n
           accessibilityRole="progressbar"
           accessibilityLabel="Chargement"
         >
-          <Animated.View style={[styles.fillBar, { transform: [{ scaleX: progress }] }]}>
+          <Animated.View testID="splash-sweep" style={[styles.fillBar, { transform: [{ scaleX: progress }] }]}>
             <LinearGradient
               colors={[BrandColors.red, BrandColors.blue]}
               start={{ x: 0, y: 0.5 }}

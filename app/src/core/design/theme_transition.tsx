@@ -1,12 +1,14 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import { useAppTheme } from '@/core/design/app_theme';
+import { useReducedMotion } from '@/core/platform/use_reduced_motion';
 
 export const THEME_CHANGE_DURATION_MS = 320;
 
 /**
  * The app's background in the current theme. When the theme changes, a veil in the previous
- * background colour fades out over the new theme (320 ms, ease-in-out cubic).
+ * background colour fades out over the new theme (320 ms, ease-in-out cubic), unless the user asked the
+ * system for less motion.
  */
 export function ThemeTransition({ children }: { children?: ReactNode }) {
   const theme = useAppTheme();
@@ -14,9 +16,15 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
   const shown = useRef(color);
   const [veil, setVeil] = useState<string | null>(null);
   const [opacity] = useState(() => new Animated.Value(0));
+  const reduceMotion = useReducedMotion();
 
   // Layout effect: the veil is in place before the new theme is first painted.
   useLayoutEffect(() => {
+    // With less motion asked for, the new theme simply replaces the old one.
+    if (reduceMotion) {
+      shown.current = color;
+      return;
+    }
     if (shown.current === color) return;
     const previous = shown.current;
     shown.current = color;
@@ -28,11 +36,10 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
       easing: Easing.inOut(Easing.cubic),
       useNativeDriver: Platform.OS !== 'web',
     });
-    animation.start(({ finished }) => {
-      if (finished) setVeil(null);
-    });
+    // Stopped or finished, this veil is done (a newer change puts up its own).
+    animation.start(() => setVeil(null));
     return () => animation.stop();
-  }, [color, opacity]);
+  }, [color, opacity, reduceMotion]);
 
   // The page behind the app (overscroll, browser chrome) follows the theme on the web.
   useLayoutEffect(() => {
@@ -42,7 +49,7 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
   return (
     <View style={[styles.fill, { backgroundColor: color }]}>
       {children}
-      {veil !== null && (
+      {veil !== null && !reduceMotion && (
         <Animated.View
           testID="theme-change-veil"
           style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: veil, opacity }]}

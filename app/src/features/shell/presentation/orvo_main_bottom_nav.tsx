@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
+import { useReducedMotion } from '@/core/platform/use_reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
@@ -109,14 +110,19 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
   const theme = useAppTheme();
   const dark = theme.dark;
   const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
+  const reduceMotion = useReducedMotion();
   useEffect(() => {
+    if (reduceMotion) {
+      pill.setValue(selected ? 1 : 0);
+      return;
+    }
     Animated.timing(pill, {
       toValue: selected ? 1 : 0,
       duration: PILL_MS,
       easing: Easing.out(Easing.quad),
       useNativeDriver: USE_NATIVE_DRIVER,
     }).start();
-  }, [pill, selected]);
+  }, [pill, selected, reduceMotion]);
 
   const color = selected ? BrandColors.red : dark ? Palette.grey : Palette.greyStrong;
   const badge = navBadgeStyle(badgeCount);
