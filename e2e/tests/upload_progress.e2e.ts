@@ -35,6 +35,8 @@ function bigPdf(): Buffer {
 
 async function openProof(page: Page, email: string, id: string): Promise<void> {
   await signIn(page, email);
+  // The signed-in screens load with their own chunk: the shell on display means they are there.
+  await expect(shownTab(page, 0)).toBeVisible();
   await openScreen(page, 'TransferDetail', { transferId: id });
   await page.getByTestId('transfer-detail-deposit-proof').click();
   const chooser = page.waitForEvent('filechooser');
@@ -172,6 +174,8 @@ test.describe('upload progress on a slow network', () => {
       await wizard.getByTestId('kyc-draft-continue').click();
       await expect(wizard.getByTestId('kyc-photo-front-hint')).toHaveText('Photo enregistrée — touchez pour en prendre une autre');
       await wizard.getByTestId('kyc-photo-front').click();
+      // The stream may start smaller before it gives the file's frames.
+      await page.waitForFunction(() => [...document.querySelectorAll('video')].some((v) => v.videoWidth >= 1920));
       await shoot(page);
       await page.getByTestId('kyc-camera-confirm').click();
       const ready = "Nouvelle photo : appuyez sur Continuer pour l'envoyer";
