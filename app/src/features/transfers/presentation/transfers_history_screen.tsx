@@ -47,6 +47,20 @@ type _Row =
   | { kind: 'card'; key: string; item: TransferListItem }
   | { kind: 'empty'; key: string; text: string };
 
+/** Whether two rows with one key draw the same. */
+function _sameRow(a: _Row, b: _Row): boolean {
+  switch (a.kind) {
+    case 'chips':
+      return b.kind === 'chips' && a.selected === b.selected;
+    case 'header':
+      return b.kind === 'header' && a.label === b.label;
+    case 'card':
+      return b.kind === 'card' && a.item === b.item;
+    case 'empty':
+      return b.kind === 'empty' && a.text === b.text;
+  }
+}
+
 /** The user's transfers by month, newest first, with filter chips; pages load as the end nears. */
 export function TransfersHistoryScreen() {
   const theme = useAppTheme();
@@ -57,25 +71,32 @@ export function TransfersHistoryScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
 
   const loaded = useMemo(() => (query.data ? mergeTransferPages(query.data.pages.map((p) => p.items)) : null), [query.data]);
+  // Rows already drawn keep their objects while pages arrive, so that their cells are not drawn
+  // again; a theme change starts afresh.
+  const kept = useMemo(() => ({ theme, rows: new Map<string, _Row>() }), [theme]);
   const rows = useMemo<_Row[] | null>(() => {
     if (!loaded) return null;
-    const kept = filterTransfers(loaded, filter);
-    const empty = historyEmptyText(loaded, kept);
-    const out: _Row[] = [{ kind: 'chips', key: 'chips', selected: filter }];
+    const same = <R extends _Row>(row: R): R => {
+      const before = kept.rows.get(row.key) as R | undefined;
+      if (before && _sameRow(before, row)) return before;
+      kept.rows.set(row.key, row);
+      return row;
+    };
+    const shown = filterTransfers(loaded, filter);
+    const empty = historyEmptyText(loaded, shown);
+    const out: _Row[] = [same({ kind: 'chips', key: 'chips', selected: filter })];
     if (empty !== null) {
-      out.push({ kind: 'empty', key: 'empty', text: empty });
+      out.push(same({ kind: 'empty', key: 'empty', text: empty }));
       return out;
     }
-    for (const group of groupTransfersByMonth(kept)) {
-      out.push({ kind: 'header', key: `m-${group.monthKey.getTime()}`, label: monthYearHeaderFr(group.monthKey) });
+    for (const group of groupTransfersByMonth(shown)) {
+      out.push(same({ kind: 'header', key: `m-${group.monthKey.getTime()}`, label: monthYearHeaderFr(group.monthKey) }));
       group.items.forEach((item, i) =>
-        out.push({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item }),
+        out.push(same({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item })),
       );
     }
     return out;
-    // The cells draw again only for new row objects: a theme change makes new ones.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [loaded, filter, theme]);
+  }, [loaded, filter, kept]);
 
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }), [queryClient]);
   const pull = usePullToRefresh(reload);
