@@ -16,6 +16,8 @@ const features = fs
  */
 const SHARED_PRESENTATION = {
   shell: ['shell_tab_page_header.tsx'],
+  // The fingerprint switch of the profile's security screen.
+  auth: ['biometric_unlock_widgets.tsx'],
   notifications: ['notifications_inbox_body.tsx'],
   // The hub is the shell's profile tab.
   profile: ['profile_chrome.tsx', 'profile_hub_screen.tsx'],

@@ -14,6 +14,7 @@ import type { SessionEventBus } from '@/core/security/session_event_bus';
 import type { TokenStore } from '@/core/security/token_store';
 import type { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import type { ScreenCaptureGuard } from '@/core/platform/screen_capture_types';
+import type { BiometricVault } from '@/core/platform/biometric_types';
 
 /** What core itself provides to every feature (built by createCoreModule). */
 export interface CoreModule {
@@ -24,6 +25,8 @@ export interface CoreModule {
   linkOpenerProvider: LinkOpener;
   /** Keeps the screens that show secrets out of screenshots and the recent-apps thumbnail. */
   screenCaptureProvider: ScreenCaptureGuard;
+  /** The PIN kept behind the system's biometric check (none on the web). */
+  biometricVaultProvider: BiometricVault;
   appConfigProvider: AppConfig;
   queryClient: QueryClient;
   /** Whether the API can be reached. */

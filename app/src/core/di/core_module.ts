@@ -12,6 +12,7 @@ import { createConnectivity } from '@/core/platform/connectivity';
 import { createLinkOpener } from '@/core/platform/link_opener';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { createScreenCaptureGuard } from '@/core/platform/screen_capture';
+import { createBiometricVault } from '@/core/platform/biometric';
 import { createSecureStorage } from '@/core/platform/secure_storage';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
 import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
@@ -63,6 +64,7 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
     preferencesProvider,
     linkOpenerProvider: o.linkOpenerProvider ?? createLinkOpener(),
     screenCaptureProvider: o.screenCaptureProvider ?? createScreenCaptureGuard(),
+    biometricVaultProvider: o.biometricVaultProvider ?? createBiometricVault(),
     appConfigProvider,
     queryClient,
     connectivityProvider,

@@ -1,4 +1,5 @@
 import type { CoreModule, Disposer } from '@/core/di/app_container';
+import { BiometricUnlock } from '@/features/auth/application/biometric_unlock';
 import { AppLockNotifier, AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionController, type SessionControllerDeps } from '@/features/auth/application/session_controller';
 import { SessionStateNotifier } from '@/features/auth/application/session_state';
@@ -16,13 +17,17 @@ export interface AuthModule {
   authApiProvider: AuthApi;
   authRepositoryProvider: AuthRepository;
   sessionControllerProvider: SessionController;
+  biometricUnlockProvider: BiometricUnlock;
 }
 
 declare module '@/core/di/app_container' {
   interface AppContainer extends AuthModule {}
 }
 
-type AuthDeps = Pick<CoreModule, 'apiClientProvider' | 'secureStorageProvider' | 'tokenStoreProvider' | 'onSessionEnded'> &
+type AuthDeps = Pick<
+  CoreModule,
+  'apiClientProvider' | 'secureStorageProvider' | 'tokenStoreProvider' | 'onSessionEnded' | 'biometricVaultProvider' | 'preferencesProvider'
+> &
   Pick<UserModule, 'userApiProvider'> &
   Pick<SessionControllerDeps, 'restorePushRegistration'>;
 
@@ -45,6 +50,9 @@ export function createAuthModule(deps: AuthDeps, o: Partial<AuthModule> = {}): A
       onSessionEnded: () => onSessionEnded.run(),
       restorePushRegistration: deps.restorePushRegistration,
     });
+  const biometricUnlockProvider = o.biometricUnlockProvider ?? new BiometricUnlock(deps.biometricVaultProvider, deps.preferencesProvider);
+  // A sign-out (or an ended session) takes the kept PIN with it.
+  onSessionEnded.register(() => void biometricUnlockProvider.turnOff());
   return {
     sessionStateProvider,
     appLockProvider: o.appLockProvider ?? new AppLockNotifier(),
@@ -53,6 +61,7 @@ export function createAuthModule(deps: AuthDeps, o: Partial<AuthModule> = {}): A
     authApiProvider,
     authRepositoryProvider,
     sessionControllerProvider,
+    biometricUnlockProvider,
   };
 }
 

@@ -103,7 +103,7 @@ export function AppPinOnboardingCreateScreen() {
 }
 
 export function AppPinOnboardingConfirmScreen() {
-  const { sessionControllerProvider, sessionStateProvider } = useContainer();
+  const { sessionControllerProvider, sessionStateProvider, biometricUnlockProvider } = useContainer();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const route = useRoute<RouteProp<RootStackParamList, 'PinConfirm'>>();
   const firstPin = route.params?.firstPin ?? '';
@@ -138,6 +138,8 @@ export function AppPinOnboardingConfirmScreen() {
       // A user who already has a PIN came from the profile to change it: say that it is done.
       const changing = sessionStateProvider.state.user?.hasPin === true;
       await sessionControllerProvider.completeAppPinSetup(pin);
+      // A new PIN turns biometric unlock off; the first one brings its offer.
+      void biometricUnlockProvider.onPinSet(pin, { first: !changing }).catch(() => undefined);
       if (changing) toast.success('Code PIN modifié.');
       if (mounted.current) navigation.dispatch({ type: 'POP_TO_TOP' });
     });
@@ -170,7 +172,18 @@ export const UNLOCK_NEEDS_NETWORK = 'Connexion requise pour déverrouiller.';
 
 /** Shown by the root switch while the app is locked. */
 export function AppPinUnlockScreen() {
-  const { sessionControllerProvider, sessionStateProvider, authLocalStoreProvider, appLockProvider, connectivityProvider } = useContainer();
+  const {
+    sessionControllerProvider,
+    sessionStateProvider,
+    authLocalStoreProvider,
+    appLockProvider,
+    connectivityProvider,
+    biometricUnlockProvider,
+  } = useContainer();
+  const biometric = useNotifier(biometricUnlockProvider);
+  useEffect(() => {
+    void biometricUnlockProvider.load().catch(() => undefined);
+  }, [biometricUnlockProvider]);
   const mounted = useMountedRef();
   const toast = useScreenToasts(mounted);
   const [controller] = useState(() => new PinController());
@@ -190,9 +203,10 @@ export function AppPinUnlockScreen() {
     [connectivityProvider],
   );
 
-  const _submit = () =>
+  // `fromBiometric`: the PIN the biometric check released, for the same ordinary PIN sign-in.
+  const _submit = (fromBiometric: string | null = null) =>
     submit.run(async (showBusy) => {
-      const pin = controller.text.trim();
+      const pin = fromBiometric ?? controller.text.trim();
       if (!isValidPin(pin)) {
         toast.info('Entrez un code PIN à 4 chiffres.');
         return;
@@ -212,11 +226,27 @@ export function AppPinUnlockScreen() {
       try {
         await sessionControllerProvider.resumeSessionWithPinOnly(email, pin);
       } catch (error) {
-        if (messageFromApiError(error) === NETWORK_UNAVAILABLE_MESSAGE) retryWhenOnline.current = true;
+        const offline = messageFromApiError(error) === NETWORK_UNAVAILABLE_MESSAGE;
+        if (offline) retryWhenOnline.current = true;
+        // A kept PIN the server refuses (changed on another phone) is of no use any more.
+        if (fromBiometric !== null && !offline) await biometricUnlockProvider.turnOff();
         throw error;
       }
       appLockProvider.unlock();
     });
+  const checking = useRef(false);
+  const _useBiometric = async () => {
+    if (checking.current || submit.isRunning()) return;
+    checking.current = true;
+    try {
+      const pin = await biometricUnlockProvider.readPin();
+      if (!mounted.current) return;
+      if (pin !== null) await _submit(pin);
+      else if (!biometricUnlockProvider.state.enabled) toast.info('Empreinte désactivée : entrez votre code PIN.');
+    } finally {
+      checking.current = false;
+    }
+  };
   latestSubmit.current = _submit;
 
   return (
@@ -246,6 +276,17 @@ export function AppPinUnlockScreen() {
         busy={submit.busy}
         onPress={() => void _submit()}
       />
+      {biometric.enabled ? (
+        <>
+          <OrvoGap size={6} />
+          <AuthTextButton
+            testID="pin-unlock-biometric"
+            label="Déverrouiller avec l’empreinte"
+            disabled={submit.busy}
+            onPress={() => void _useBiometric()}
+          />
+        </>
+      ) : null}
       <OrvoGap size={6} />
       <AuthTextButton
         testID="pin-unlock-logout"

@@ -7,6 +7,7 @@ import { vizizFont } from '@/core/design/viziz_font';
 import type { ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { ProfileRedButton } from '@/features/profile/presentation/profile_red_button';
+import { BiometricUnlockSwitch } from '@/features/auth/presentation/biometric_unlock_widgets';
 
 /** The PIN settings: a new PIN is set through the same create and confirm screens as the first one. */
 export function ProfilePinSecurityScreen() {
@@ -22,6 +23,8 @@ export function ProfilePinSecurityScreen() {
           label="Changer le code PIN"
           onPress={() => navigation.navigate('PinCreate')}
         />
+        <View style={styles.gap20} />
+        <BiometricUnlockSwitch />
         <View style={styles.gap20} />
         <View style={styles.advice}>
           <MaterialIcons name="info-outline" size={22} color={BrandColors.red} />
