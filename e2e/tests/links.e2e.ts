@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { API, expect, test, uniqueEmail } from '../support/fixtures';
 import { PASSWORD, PIN, forgiveExpectedStatus, logIn, openLoginFromFreshStart, typePin } from './auth_helpers';
-import { sendThroughApi } from './flow_helpers';
+import { sendThroughApi, shots } from './flow_helpers';
 import { createVerifiedAccount, shownTab } from './shell_helpers';
 
 /** A support ticket made through the API; gives its id. */
@@ -101,6 +101,7 @@ test("links: another user's transfer and an unknown one show the not-found state
     await expect(page.getByTestId('transfer-detail-amount')).toHaveCount(0);
     await expect(page.getByText('Séna')).toHaveCount(0);
   }
+  await shots(page, 'transfer-not-found');
   await page.getByTestId('transfer-detail-not-found-back').click();
   await expect(shownTab(page, 0)).toBeVisible();
   await page.goto('/support/tickets/inconnu-42');
