@@ -131,7 +131,7 @@ test('a rejected transfer and the history of 25 transfers by month', async ({ pa
   const rejected = page.getByTestId('transfer-detail-loaded');
   await expect(rejected.getByTestId('transfer-detail-pill')).toHaveText('ÉCHEC');
   await expect(rejected.getByTestId('transfer-detail-rejection-value')).toHaveText('Pièce illisible');
-  await expect(rejected.getByLabel(/, atteinte$/)).toHaveCount(2);
+  await expect(rejected.getByLabel(/atteinte$/)).toHaveCount(2);
   await shots(page, 'transfer-detail-rejected');
   await back(page, 'transfer-detail-screen');
 

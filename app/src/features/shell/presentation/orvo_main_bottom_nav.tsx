@@ -131,6 +131,8 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
       testID={`main-nav-${index}`}
       accessibilityRole="tab"
       accessibilityState={{ selected }}
+      // The web build reads only the aria form of the selected state.
+      aria-selected={selected}
       accessibilityLabel={badge ? `${tab.label}, ${badge.text} non lues` : tab.label}
       onPress={() => onTap(index)}
       style={styles.item}

@@ -1,4 +1,5 @@
 import {
+  detailSpokenAmount,
   detailActions,
   detailFees,
   detailReferenceText,
@@ -68,5 +69,16 @@ describe('detailReferenceText', () => {
     ['', '', '—'],
   ])('reference %p, control number %p', (referenceNumber, controlNumber, text) => {
     expect(detailReferenceText({ referenceNumber, controlNumber })).toBe(text);
+  });
+});
+
+describe('detailSpokenAmount', () => {
+  it.each([
+    [62_500, 'send', '62 500 francs CFA envoyés'],
+    [1_250_000, 'SEND', '1 250 000 francs CFA envoyés'],
+    [75_000, 'withdrawal', '75 000 francs CFA retirés'],
+    [null, 'send', 'Montant inconnu'],
+  ])('%p for %p reads %p', (amount, operationType, spoken) => {
+    expect(detailSpokenAmount(amount, operationType)).toBe(spoken);
   });
 });

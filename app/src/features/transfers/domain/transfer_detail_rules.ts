@@ -101,6 +101,16 @@ export function detailPartyLabel(operationType: string | null): string {
   return transferOperationIsSend(operationType) ? 'EXPÉDITEUR' : 'DEMANDEUR';
 }
 
+/**
+ * The detail's amount as a screen reader says it: "62 500 francs CFA envoyés" (a withdrawal's
+ * "retirés"); "Montant inconnu" without an amount.
+ */
+export function detailSpokenAmount(amount: number | null, operationType: string | null): string {
+  if (amount === null || !Number.isFinite(amount)) return 'Montant inconnu';
+  const verb = transferOperationIsSend(operationType) ? 'envoyés' : 'retirés';
+  return `${formatFcfaAmount(amount)} francs CFA ${verb}`;
+}
+
 /** What the bottom of the detail offers for a status. */
 export function detailActions(status: TransferUiStatus): { depositProof: boolean; receipt: boolean } {
   return { depositProof: status === TransferUiStatus.awaitingDeposit, receipt: status === TransferUiStatus.treated };

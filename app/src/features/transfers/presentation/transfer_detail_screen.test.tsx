@@ -43,6 +43,8 @@ describe('TransferDetailScreen', () => {
   it('shows the deposit amount, the operator line and the fees of a send that has one', async () => {
     await openDetail(aDetail({ status: 'awaiting_deposit', amountMinor: 100_000, depositRequiredAmountMinor: 102_500 }));
     expect(text('transfer-detail-amount')).toBe('102 500');
+    // A screen reader hears one sentence, the currency in words.
+    expect(screen.getByLabelText('102 500 francs CFA envoyés')).toBeTruthy();
     expect(screen.getByText('Montant demandé par l’opérateur')).toBeTruthy();
     expect(blockValue('transfer-detail-fees')).toBe('2 500 FCFA');
     expect(screen.getByText('Dépôt requis pour poursuivre')).toBeTruthy();
@@ -96,6 +98,8 @@ describe('TransferDetailScreen', () => {
       screen.getByTestId(`transfer-timeline-${i}`).props.accessibilityLabel.endsWith('atteinte'),
     ).length;
     expect(litCount).toBe(lit);
+    // Each stage says whether it is reached; the list holds the four.
+    expect(screen.getAllByRole('listitem', { name: /, étape (atteinte|à venir)$/ })).toHaveLength(4);
     expect(screen.queryByTestId('transfer-detail-pill') ? screen.getByText(pill as string) : null).toEqual(pill ? expect.anything() : null);
     expect(screen.queryByText('Soumettre une preuve de dépôt') !== null).toBe(proof);
     expect(screen.queryByText('Télécharger le reçu') !== null).toBe(receipt);

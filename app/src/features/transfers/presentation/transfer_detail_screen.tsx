@@ -26,6 +26,7 @@ import {
   detailPartyLabel,
   detailReferenceText,
   detailShownAmount,
+  detailSpokenAmount,
   detailStatusMessage,
   detailUiStatus,
   lastLitTimelineStage,
@@ -121,7 +122,13 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
       contentContainerStyle={styles.content}
       refreshControl={onRefresh ? orvoRefreshControl({ refreshing, onRefresh }, { progressViewOffset: 40 }) : undefined}
     >
-      <View style={styles.amountRow}>
+      <View
+        style={styles.amountRow}
+        accessible
+        // The digits and "FCFA" apart read badly: one sentence with the currency in words.
+        role="group"
+        accessibilityLabel={detailSpokenAmount(shownAmount, detail.operationType)}
+      >
         <Text testID="transfer-detail-amount" style={[styles.amount, { color: theme.colors.onSurface }]}>
           {formatFcfaAmount(shownAmount)}
         </Text>
@@ -136,15 +143,19 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
       {status === TransferUiStatus.treated && <_Pill testID="transfer-detail-pill" text="SUCCÈS" color={GREEN} />}
       {status === TransferUiStatus.rejected && <_Pill testID="transfer-detail-pill" text="ÉCHEC" color={RED} />}
 
-      <Text style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>Timeline du traitement</Text>
-      <View style={styles.timeline}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
+        Timeline du traitement
+      </Text>
+      <View style={styles.timeline} role="list">
         {TRANSFER_TIMELINE_STAGES.map((stage, i) => {
           const lit = i <= lastLit;
           return (
             <View
               key={stage}
               testID={`transfer-timeline-${i}`}
-              accessibilityLabel={lit ? `${stage}, atteinte` : stage}
+              accessible
+              role="listitem"
+              accessibilityLabel={lit ? `${stage}, étape atteinte` : `${stage}, étape à venir`}
               style={[styles.chip, { backgroundColor: lit ? withAlpha(RED, 0.16) : theme.dark ? Palette.darkCard : Palette.lightChip }]}
             >
               <Text style={[styles.chipText, { color: lit ? RED : muted }]}>{stage}</Text>

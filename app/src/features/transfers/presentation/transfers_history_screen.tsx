@@ -2,7 +2,17 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
-import { ActivityIndicator, FlatList, Modal, Pressable, ScrollView, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
+import {
+  ActivityIndicator,
+  FlatList,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import IconButton from 'react-native-paper/lib/module/components/IconButton/IconButton';
@@ -252,6 +262,8 @@ function _FilterChipsRow({
             testID={`history-filter-${f}`}
             accessibilityRole="button"
             accessibilityState={{ selected: on }}
+            // The web says a chosen filter as a pressed button.
+            {...(Platform.OS === 'web' ? ({ 'aria-pressed': on } as object) : {})}
             onPress={() => onSelect(f)}
             style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? Palette.darkChip : theme.colors.surfaceVariant }]}
           >
