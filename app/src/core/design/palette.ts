@@ -13,6 +13,8 @@ export const Palette = {
 
   // Brand accents lifted for dark backgrounds (text 4.5:1, icons 3:1 on black and the dark cards).
   redOnDark: '#FF6B6B',
+  /** The brand red darkened for small text over a red tint on the light theme (4.5:1 there). */
+  redOnTint: '#C00404',
   blueOnDark: '#7B7BFF',
   linkBlueOnDark: '#9A9AFF',
   verifiedGreen: '#2DB572',

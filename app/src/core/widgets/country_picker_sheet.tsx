@@ -63,11 +63,20 @@ export function CountryPickerSheet({ visible, onDismiss, onPick }: CountryPicker
   };
 
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={close} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={close}
+      statusBarTranslucent
+      // The web's dialog needs a name of its own.
+      {...({ 'aria-label': 'Choisir un pays' } as object)}
+    >
       <View style={styles.backdropBox}>
         <Pressable
           style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(Palette.black, 0.45) }]}
           onPress={close}
+          accessibilityRole="button"
           accessibilityLabel="Fermer"
         />
         <View style={[styles.sheet, { backgroundColor: sheetColor, paddingBottom: insets.bottom + 8 }]} testID="country-picker-sheet">

@@ -227,7 +227,6 @@ const _MenuTile = function MenuTile({ icon, title, onPress, testID, badgeCount, 
     <Pressable
       testID={testID}
       accessibilityRole={onPress ? 'button' : undefined}
-      accessibilityLabel={subtitle ? `${title}, ${subtitle}` : title}
       disabled={!onPress}
       onPress={onPress}
       style={({ pressed }) => [styles.tile, pressed && { backgroundColor: withAlpha(onSurface, 0.05) }]}

@@ -19,7 +19,8 @@ export function ProfileNotificationsScreen() {
       actions={
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Tout marquer comme lu"
+          // Begins with the shown words, so that voice control finds it by them.
+          accessibilityLabel="Tout lu : marquer toutes les notifications comme lues"
           testID="profile-notifications-read-all"
           hitSlop={8}
           style={styles.action}

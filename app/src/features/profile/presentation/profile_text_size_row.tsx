@@ -41,6 +41,8 @@ export function ProfileTextSizeRow() {
                 accessibilityRole="radio"
                 accessibilityLabel={choice.label}
                 accessibilityState={{ checked: selected }}
+                // The web build reads only the aria form of the checked state.
+                aria-checked={selected}
                 onPress={() => choose(choice.size)}
                 style={({ pressed }) => [
                   styles.choice,

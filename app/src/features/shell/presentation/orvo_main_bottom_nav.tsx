@@ -124,7 +124,8 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
     }).start();
   }, [pill, selected, reduceMotion]);
 
-  const color = selected ? BrandColors.red : dark ? Palette.grey : Palette.greyStrong;
+  // The selected label sits on a red tint: a lighter red on the dark theme, a deeper one on the light.
+  const color = selected ? (dark ? Palette.redOnDark : Palette.redOnTint) : dark ? Palette.grey : Palette.greyStrong;
   const badge = navBadgeStyle(badgeCount);
   return (
     <Pressable

@@ -49,7 +49,6 @@ export function TransferServicePickCard({ service, selected, onPress, testID }: 
       onPress={onPress}
       accessibilityRole="radio"
       aria-checked={selected}
-      aria-selected={selected}
       accessibilityLabel={title}
       testID={testID ?? `service-card-${service.id}`}
     >

@@ -83,7 +83,7 @@ const _DocumentUploadCard = function DocumentUploadCard({
     <Pressable
       testID={`kyc-photo-${side}`}
       accessibilityRole="button"
-      accessibilityLabel={`${label}. ${_HINTS[situation]}`}
+      // Named by what it shows (the side, then its hint), as voice control users read it.
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}

@@ -70,7 +70,7 @@ const _ActionSquareCard = function ActionSquareCard({
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={title}
+      // Named by its title and line, as shown.
       onPress={onPress}
       style={[styles.card, { backgroundColor: background }]}
     >

@@ -25,10 +25,19 @@ export function HomeNewOperationSheet({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="slide"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      // The web's dialog is named like the sheet's title.
+      {...({ 'aria-label': 'Nouvelle opération' } as object)}
+    >
       <View style={styles.root}>
         <Pressable
           testID="home-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Fermer"
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={onClose}

@@ -3,7 +3,7 @@ import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import RadioButton from 'react-native-paper/lib/module/components/RadioButton';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -59,34 +59,38 @@ export function SendDepositInstructionsScreen() {
     <TransferFlowFrame appBar={sendFlowAppBar(2)} testID="send-step-2">
       <TransferFlowHeading title="Montant" line="Saisissez le montant prévu pour votre envoi." />
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>Mode de tarification</Text>
-      <RadioButton.Group value={taxMode} onValueChange={setTaxMode}>
-        <View style={styles.modes}>
-          {MODES.map((m) => {
-            const selected = taxMode === m.value;
-            return (
-              <Pressable
-                key={m.value}
-                accessibilityRole="radio"
-                aria-checked={selected}
-                aria-selected={selected}
-                accessibilityLabel={m.label}
-                testID={`send-mode-${m.value}`}
-                onPress={() => setTaxMode(m.value)}
-                style={[
-                  styles.mode,
-                  {
-                    borderColor: selected ? BrandColors.red : withAlpha(theme.colors.onSurface, 0.14),
-                    backgroundColor: selected ? withAlpha(BrandColors.red, 0.08) : 'transparent',
-                  },
-                ]}
-              >
-                <RadioButton.Android value={m.value} color={BrandColors.red} onPress={() => setTaxMode(m.value)} />
-                <Text style={[styles.modeText, { color: theme.colors.onSurface }]}>{m.label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </RadioButton.Group>
+      <View style={styles.modes} accessibilityRole="radiogroup">
+        {MODES.map((m) => {
+          const selected = taxMode === m.value;
+          return (
+            <Pressable
+              key={m.value}
+              accessibilityRole="radio"
+              aria-checked={selected}
+              accessibilityLabel={m.label}
+              testID={`send-mode-${m.value}`}
+              onPress={() => setTaxMode(m.value)}
+              style={[
+                styles.mode,
+                {
+                  borderColor: selected ? BrandColors.red : withAlpha(theme.colors.onSurface, 0.14),
+                  backgroundColor: selected ? withAlpha(BrandColors.red, 0.08) : 'transparent',
+                },
+              ]}
+            >
+              {/* The row is the radio; the drawn circle is only its picture. */}
+              <View style={styles.radioMark} aria-hidden importantForAccessibility="no-hide-descendants">
+                <MaterialIcons
+                  name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+                  size={22}
+                  color={selected ? BrandColors.red : theme.colors.onSurfaceVariant}
+                />
+              </View>
+              <Text style={[styles.modeText, { color: theme.colors.onSurface }]}>{m.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
       <OrvoGap size={20} />
       <OrvoTextFormField
         label={taxMode === 'TTC' ? 'Montant (FCFA) — Obligatoire' : 'Montant (FCFA) — Optionnel'}
@@ -106,6 +110,7 @@ export function SendDepositInstructionsScreen() {
 }
 
 const styles = StyleSheet.create({
+  radioMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, marginBottom: 10, ...vizizFont('700') },
   modes: { flexDirection: 'row', gap: 10 },
   mode: {
