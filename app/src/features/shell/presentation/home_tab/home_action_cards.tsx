@@ -74,7 +74,7 @@ const _ActionSquareCard = function ActionSquareCard({
       onPress={onPress}
       style={[styles.card, { backgroundColor: background }]}
     >
-      <View style={[styles.iconBox, { backgroundColor: iconBox }]}>
+      <View style={[styles.iconBox, { backgroundColor: iconBox }]} aria-hidden importantForAccessibility="no-hide-descendants">
         <MaterialIcons name={icon} size={22} color={Palette.white} />
       </View>
       <View style={styles.fill} />

@@ -36,14 +36,8 @@ const _CountryField = function CountryField({ text, onPress }: { text: string; o
     suffix: orvoSuffixIcon('arrow-drop-down', undefined, 'Choisir le pays'),
   });
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={text === '' ? 'Pays de destination' : `Pays de destination, ${text}`}
-      onPress={onPress}
-      testID="send-country-tap"
-      style={styles.country}
-    >
-      {/* Only the picture of a field: the button above is the control. */}
+    <View style={styles.country}>
+      {/* Only the picture of a field: the button laid over it is the control. */}
       <View style={styles.noPointer} aria-hidden importantForAccessibility="no-hide-descendants">
         <View style={decoration.fill} />
         <TextInput
@@ -55,7 +49,14 @@ const _CountryField = function CountryField({ text, onPress }: { text: string; o
           testID="send-country"
         />
       </View>
-    </Pressable>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={text === '' ? 'Pays de destination' : `Pays de destination, ${text}`}
+        onPress={onPress}
+        testID="send-country-tap"
+        style={StyleSheet.absoluteFill}
+      />
+    </View>
   );
 };
 
