@@ -1,5 +1,6 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type PageScreenshotOptions } from '@playwright/test';
 import { resolve } from 'node:path';
+import { checkScreen, screenName, type AxeFinding } from './axe_check';
 
 export const STANDIN = `http://127.0.0.1:${process.env.E2E_STANDIN_PORT ?? 8080}`;
 export const API = `${STANDIN}/api/v1`;
@@ -54,8 +55,36 @@ export function isAnsweredNone(text: string, url: string): boolean {
   return text.includes('status of 404') && _NONE_YET.some((re) => re.test(url.split('?')[0]));
 }
 
-/** Every test fails when the page logs an error or throws. */
-export const test = base.extend<{ pageErrors: string[] }>({
+// The findings of the running test; every page of the worker reports here.
+let _axeFindings: AxeFinding[] | null = null;
+
+/** Every screenshot saved to the artifacts also runs axe on that screen. */
+function checkEveryScreenshot(page: Page): void {
+  const proto = Object.getPrototypeOf(page) as { screenshot: Page['screenshot']; __axeChecked?: boolean };
+  if (proto.__axeChecked) return;
+  proto.__axeChecked = true;
+  const original = proto.screenshot;
+  proto.screenshot = async function (this: Page, options?: PageScreenshotOptions) {
+    const shot = await original.call(this, options);
+    if (_axeFindings && options?.path?.startsWith(ARTIFACTS)) _axeFindings.push(...(await checkScreen(this, screenName(options))));
+    return shot;
+  };
+}
+
+/** Every test fails when the page logs an error or throws, or when a screenshot finds a serious axe violation. */
+export const test = base.extend<{ pageErrors: string[]; axeFindings: AxeFinding[] }>({
+  axeFindings: [
+    async ({ page }, use) => {
+      checkEveryScreenshot(page);
+      const findings: AxeFinding[] = [];
+      _axeFindings = findings;
+      await use(findings);
+      _axeFindings = null;
+      const summary = findings.map((f) => `${f.screen}: ${f.rule} (${f.impact}) ${f.help} @ ${f.targets.join(' | ')}`);
+      expect(summary, 'axe found serious or critical violations').toEqual([]);
+    },
+    { auto: true },
+  ],
   pageErrors: [
     async ({ page }, use) => {
       const errors: string[] = [];

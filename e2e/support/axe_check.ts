@@ -1,0 +1,106 @@
+import { AxeBuilder } from '@axe-core/playwright';
+import { createRequire } from 'node:module';
+import type { Page, PageScreenshotOptions } from '@playwright/test';
+import { appendFileSync, readFileSync, existsSync, writeFileSync } from 'node:fs';
+import { basename, resolve } from 'node:path';
+
+const ARTIFACTS = resolve(__dirname, '..', 'artifacts');
+/** One JSON line per violation below "serious", appended by every worker. */
+export const AXE_LOG = resolve(ARTIFACTS, 'axe-lesser.jsonl');
+/** Every rule axe ran, written once by the first check of a run. */
+export const AXE_RULES = resolve(ARTIFACTS, 'axe-rules.json');
+export const AXE_REPORT = resolve(ARTIFACTS, 'axe-report.md');
+
+const BLOCKING = new Set(['serious', 'critical']);
+// Contrast and target sizes are being brought to the standard screen by screen: until then their
+// findings are listed in the report, whatever their impact, instead of failing the test.
+const REPORTED_ONLY = new Set(['color-contrast', 'target-size']);
+const blocks = (f: AxeFinding) => BLOCKING.has(f.impact) && !REPORTED_ONLY.has(f.rule);
+
+export interface AxeFinding {
+  screen: string;
+  rule: string;
+  impact: string;
+  help: string;
+  targets: string[];
+}
+
+// A test may hold the page's clock (page.clock): axe then keeps its own timers on a worker's real clock.
+const _REAL_TIMERS = `(function () {
+  if (/\\[native code\\]/.test(String(window.setTimeout))) {
+    return { setTimeout: window.setTimeout.bind(window), clearTimeout: window.clearTimeout.bind(window) };
+  }
+  var worker = new Worker(URL.createObjectURL(new Blob(
+    ['onmessage = function (e) { setTimeout(function () { postMessage(e.data.id); }, e.data.ms); };'],
+    { type: 'text/javascript' })));
+  var next = 1, pending = {};
+  worker.onmessage = function (e) { var run = pending[e.data]; delete pending[e.data]; if (run) run(); };
+  return {
+    setTimeout: function (fn, ms) {
+      var args = Array.prototype.slice.call(arguments, 2), id = next++;
+      pending[id] = function () { fn.apply(null, args); };
+      worker.postMessage({ id: id, ms: ms || 0 });
+      return id;
+    },
+    clearTimeout: function (id) { delete pending[id]; },
+  };
+})()`;
+// The axe-core that @axe-core/playwright itself depends on (another tool may hoist another one).
+const _axeCore = createRequire(require.resolve('@axe-core/playwright'))('axe-core') as { source: string; version: string };
+export const AXE_VERSION = _axeCore.version;
+const _AXE_SOURCE = `(function (t) { var setTimeout = t.setTimeout, clearTimeout = t.clearTimeout;\n${_axeCore.source}\n})(${_REAL_TIMERS});`;
+
+/** Runs axe on what the page shows now: blocking findings are returned, the lesser ones logged. */
+export async function checkScreen(page: Page, screen: string): Promise<AxeFinding[]> {
+  // Legacy mode runs in the page itself: the default opens a blank page in the context to finish the run.
+  const results = await new AxeBuilder({ page, axeSource: _AXE_SOURCE })
+    .setLegacyMode(true)
+    .options({ rules: { 'target-size': { enabled: true } } })
+    .analyze();
+  if (!existsSync(AXE_RULES)) {
+    const ran = [...results.passes, ...results.violations, ...results.incomplete, ...results.inapplicable].map((r) => r.id);
+    writeFileSync(AXE_RULES, JSON.stringify([...new Set(ran)].sort()));
+  }
+  const findings = results.violations.map((v) => ({
+    screen,
+    rule: v.id,
+    impact: v.impact ?? 'unknown',
+    help: v.help,
+    targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`).slice(0, 5),
+  }));
+  for (const f of findings) if (!blocks(f)) appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
+  return findings.filter(blocks);
+}
+
+/** The name a screenshot gives its screen: its file name without the extension. */
+export function screenName(options?: PageScreenshotOptions): string {
+  return options?.path ? basename(options.path).replace(/\.png$/, '') : 'sans-nom';
+}
+
+/** Folds the run's lesser findings and the rules that ran into one readable report. */
+export function writeAxeReport(): void {
+  const rules: string[] = existsSync(AXE_RULES) ? JSON.parse(readFileSync(AXE_RULES, 'utf8')) : [];
+  const lines = existsSync(AXE_LOG) ? readFileSync(AXE_LOG, 'utf8').split('\n').filter(Boolean) : [];
+  const byRule = new Map<string, { impact: string; help: string; screens: Set<string>; targets: Set<string> }>();
+  for (const line of lines) {
+    const f = JSON.parse(line) as AxeFinding;
+    const entry = byRule.get(f.rule) ?? { impact: f.impact, help: f.help, screens: new Set(), targets: new Set() };
+    entry.screens.add(f.screen);
+    for (const t of f.targets) entry.targets.add(t);
+    byRule.set(f.rule, entry);
+  }
+  const out = [
+    `# axe ${AXE_VERSION}: ${rules.length} rules run on every screenshot`,
+    '',
+    rules.join(', '),
+    '',
+    '## Not failing the tests (below "serious", or reported only)',
+    '',
+  ];
+  if (byRule.size === 0) out.push('None.');
+  for (const [rule, e] of [...byRule].sort()) {
+    out.push(`- ${rule} (${e.impact}): ${e.help}; ${e.screens.size} screens: ${[...e.screens].sort().join(', ')}`);
+    out.push(`  targets: ${[...e.targets].slice(0, 8).join(' | ')}`);
+  }
+  writeFileSync(AXE_REPORT, `${out.join('\n')}\n`);
+}
