@@ -87,6 +87,18 @@ describe('Text at the chosen size', () => {
     expect(screen.getByTestId('sized').props.maxFontSizeMultiplier).toBe(2);
   });
 
+  it('lets a display title grow less, so that one long word still fits the width', async () => {
+    const container = testContainer();
+    renderWithApp(
+      <Text testID="title" maxTextScale={1.2} style={{ fontSize: 30 }}>
+        Déverrouiller
+      </Text>,
+      { container },
+    );
+    await act(() => container.textSizeProvider.choose('xlarge'));
+    expect(flat('title').fontSize).toBeCloseTo(36);
+  });
+
   it('redraws at once when the size changes', async () => {
     const container = await renderAt(null);
     expect(flat('sized').fontSize).toBe(15);

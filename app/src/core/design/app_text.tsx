@@ -38,13 +38,23 @@ export function scaledTextStyle(style: TextProps['style'], scale: number, nested
  * still applies on top, capped so that the product stays within what the screens are laid out for.
  */
 // eslint-disable-next-line @typescript-eslint/no-redeclare -- the value and its ref type share the name, as React Native's do
-export function Text({ style, maxFontSizeMultiplier, ...props }: TextProps & { ref?: Ref<Text> }) {
-  const scale = useTextScale();
+export function Text({
+  style,
+  maxFontSizeMultiplier,
+  maxTextScale,
+  ...props
+}: TextProps & {
+  ref?: Ref<Text>;
+  /** Display titles: grow at most this much, so that one long word still fits the screen's width. */
+  maxTextScale?: number;
+}) {
+  const themeScale = useTextScale();
+  const scale = maxTextScale === undefined ? themeScale : Math.max(1, Math.min(themeScale, maxTextScale));
   const nested = useContext(_NestedText);
   const text = (
     <NativeText
       {...props}
-      maxFontSizeMultiplier={maxFontSizeMultiplier ?? MAX_TEXT_SCALE}
+      maxFontSizeMultiplier={maxFontSizeMultiplier ?? (maxTextScale === undefined ? MAX_TEXT_SCALE : Math.max(1, maxTextScale / scale))}
       style={scale === 1 ? style : scaledTextStyle(style, scale, nested)}
     />
   );

@@ -16,6 +16,7 @@ import { Palette } from '@/core/design/palette';
 export const BACK_LABEL = 'Retour';
 const BAR_HEIGHT = 56;
 const BAR_HEIGHT_WITH_SUBTITLE = 72;
+const TITLE_MAX_SCALE = 1.25;
 const SIDE = 48;
 
 /** Background of secondary screens: black on the dark theme, the surface colour on the light one. */
@@ -85,7 +86,7 @@ export function OrvoSubpageAppBar({ title, titleStyle, subtitle, actions, showBa
   return (
     <View
       testID={testID}
-      style={[styles.bar, { paddingTop: insets.top, height: (hasSubtitle ? BAR_HEIGHT_WITH_SUBTITLE : BAR_HEIGHT) + insets.top }]}
+      style={[styles.bar, { paddingTop: insets.top, minHeight: (hasSubtitle ? BAR_HEIGHT_WITH_SUBTITLE : BAR_HEIGHT) + insets.top }]}
     >
       <StatusBar style={theme.dark ? 'light' : 'dark'} />
       <View style={styles.row}>
@@ -127,12 +128,14 @@ const _SubpageTitle = function SubpageTitle({
         accessibilityRole="header"
         numberOfLines={subtitle ? 1 : 2}
         ellipsizeMode="tail"
+        // Two lines of the title must fit the bar's height.
+        maxTextScale={TITLE_MAX_SCALE}
         style={[styles.centered, text.title, titleStyle]}
       >
         {title}
       </Text>
       {subtitle ? (
-        <Text numberOfLines={1} style={[styles.centered, text.subtitle]}>
+        <Text numberOfLines={1} maxTextScale={TITLE_MAX_SCALE} style={[styles.centered, text.subtitle]}>
           {subtitle}
         </Text>
       ) : null}

@@ -123,6 +123,7 @@ export const AuthTitle = function AuthTitle({
     <Text
       ref={titleRef}
       {...WEB_SCRIPT_FOCUSABLE}
+      maxTextScale={size >= 28 ? 1.2 : undefined}
       accessibilityRole="header"
       style={[
         { ...vizizFont(weight), fontSize: size, lineHeight: Math.round(size * 1.2), color: palette.authTextPrimary, textAlign: 'center' },

@@ -158,10 +158,10 @@ export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onComp
 
 const styles = StyleSheet.create({
   boxes: { flexDirection: 'row', justifyContent: 'center' },
-  box: { width: 52, height: 58, marginHorizontal: 5, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
+  box: { width: 52, minHeight: 58, marginHorizontal: 5, borderRadius: 14, borderWidth: 1, alignItems: 'center', justifyContent: 'center' },
   bullet: { ...vizizFont('700'), fontSize: 26, lineHeight: 30 },
   grid: { marginTop: 20, gap: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-evenly' },
-  key: { width: 76, height: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  key: { minWidth: 76, minHeight: 54, borderRadius: 14, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   digit: { ...vizizFont('600'), fontSize: 24 },
 });

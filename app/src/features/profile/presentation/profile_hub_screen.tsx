@@ -355,7 +355,8 @@ const styles = StyleSheet.create({
   name: { marginTop: Spacing.md + Spacing.xxs, fontSize: 20, textAlign: 'center', ...vizizFont('800') },
   email: { marginTop: Spacing.xs + Spacing.xxs, fontSize: 14, textAlign: 'center', ...vizizFont('500') },
   divider: { height: 1, marginTop: Spacing.lg + Spacing.xxs, marginBottom: Spacing.md },
-  infoRow: { flexDirection: 'row', justifyContent: 'space-between', gap: Spacing.md },
+  // Large text: the security column moves under the phone rather than over it.
+  infoRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', gap: Spacing.md },
   infoLeft: { flexShrink: 1 },
   infoRight: { alignItems: 'flex-end' },
   infoLabel: { fontSize: 10, letterSpacing: 0.8, marginBottom: Spacing.xs, ...vizizFont('700') },

@@ -151,7 +151,12 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
             </View>
           )}
         </View>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color }, vizizFont(selected ? '800' : '600')]}>
+        <Text
+          numberOfLines={1}
+          ellipsizeMode="tail"
+          maxTextScale={1.2}
+          style={[styles.label, { color }, vizizFont(selected ? '800' : '600')]}
+        >
           {tab.label}
         </Text>
       </View>

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, type ComponentProps } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from '@/core/design/app_text';
+import { Text, useTextScale } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -96,6 +96,8 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
   onRefresh?: () => void;
 }) {
   const theme = useAppTheme();
+  // Large text: the reference may break at its dashes rather than run off its half of the row.
+  const largeText = useTextScale() > 1;
   const navigation = useNavigation<RootStackNavigation>();
   const actions = useTransferDetailActions(transferId);
   const repeat = useRepeatTransfer(detail);
@@ -184,7 +186,7 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
           <_Block
             theme={theme}
             label="RÉFÉRENCE"
-            value={unbreakable(detailReferenceText(detail))}
+            value={largeText ? detailReferenceText(detail) : unbreakable(detailReferenceText(detail))}
             testID="transfer-detail-reference"
             paired
           />
@@ -352,7 +354,15 @@ const styles = StyleSheet.create({
   card: { borderRadius: 18, padding: 16, marginTop: 20, gap: 16 },
   pair: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 16 },
   // Half the row at least, wider for a longer value; a value that does not fit beside the other moves under it whole.
-  pairedBlock: { flexGrow: 1, flexBasis: 'auto', minWidth: '40%', flexDirection: 'row', alignItems: 'center' },
+  pairedBlock: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 'auto',
+    minWidth: '40%',
+    maxWidth: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
   pairedBlockText: { flexShrink: 1 },
   block: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   avatar: { width: 40, height: 40, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },

@@ -318,10 +318,10 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
     >
       {directionIcon(texts.direction, theme)}
       <View style={styles.cardMiddle}>
-        <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
           {texts.title}
         </Text>
-        <Text numberOfLines={1} style={[styles.cardSubtitle, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>
+        <Text numberOfLines={2} style={[styles.cardSubtitle, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>
           {texts.subtitle}
         </Text>
       </View>
@@ -344,12 +344,13 @@ const styles = StyleSheet.create({
   chipText: { fontSize: 13, ...vizizFont('700') },
   monthHeader: { fontSize: 12, letterSpacing: 0.8, marginTop: 8, marginBottom: 10, ...vizizFont('700') },
   empty: { textAlign: 'center', marginTop: 48, fontSize: 15, ...vizizFont('600') },
-  card: { flexDirection: 'row', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10 },
+  // Large text: the amount and status move under the title rather than squeeze it.
+  card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10 },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
-  cardMiddle: { flex: 1, marginRight: 8 },
+  cardMiddle: { flex: 1, minWidth: 150, marginRight: 8 },
   cardTitle: { fontSize: 16, ...vizizFont('800') },
   cardSubtitle: { fontSize: 13, marginTop: 3, ...vizizFont('500') },
-  cardEnd: { alignItems: 'flex-end' },
+  cardEnd: { alignItems: 'flex-end', marginLeft: 'auto' },
   cardAmount: { fontSize: 15, ...vizizFont('800') },
   badgeRow: { flexDirection: 'row', alignItems: 'center', marginTop: 5, gap: 5 },
   badgeDot: { width: 6, height: 6, borderRadius: 3 },

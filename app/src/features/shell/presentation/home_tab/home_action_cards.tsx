@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/core/design/app_text';
+import { Text, useTextScale } from '@/core/design/app_text';
 import { BrandColors, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { MONEYGRAM, RIA, WESTERN_UNION } from '@/features/transfers/domain/transfer_service_code';
@@ -66,19 +66,22 @@ const _ActionSquareCard = function ActionSquareCard({
   pillBackground,
   onPress,
 }: _ActionCardProps) {
+  const grows = useTextScale() > 1;
   return (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       // Named by its title and line, as shown.
       onPress={onPress}
-      style={[styles.card, { backgroundColor: background }]}
+      style={[styles.card, grows ? styles.cardGrows : styles.cardShape, { backgroundColor: background }]}
     >
       <View style={[styles.iconBox, { backgroundColor: iconBox }]} aria-hidden importantForAccessibility="no-hide-descendants">
         <MaterialIcons name={icon} size={22} color={Palette.white} />
       </View>
       <View style={styles.fill} />
-      <Text style={styles.title}>{title}</Text>
+      <Text maxTextScale={1.1} style={styles.title}>
+        {title}
+      </Text>
       <Text style={[styles.text, { color: withAlpha(Palette.white, textAlpha) }]}>{text}</Text>
       <View testID={`${testID}-pills`} style={styles.pills}>
         {_PILL_OPERATORS.map((code) => (
@@ -101,7 +104,10 @@ const _ServiceMiniPill = function ServiceMiniPill({ code, background }: { code: 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   actions: { flexDirection: 'row', gap: Spacing.md },
-  card: { flex: 1, aspectRatio: 0.92, borderRadius: 20, padding: Spacing.md + Spacing.xxs },
+  card: { flex: 1, borderRadius: 20, padding: Spacing.md + Spacing.xxs },
+  cardShape: { aspectRatio: 0.92 },
+  // Larger text: the card grows with its lines instead of keeping its shape.
+  cardGrows: { minHeight: 170 },
   iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
   title: { color: Palette.white, fontSize: 20, ...vizizFont('800') },
   text: { fontSize: 12, lineHeight: 16, marginTop: Spacing.xxs, ...vizizFont('500') },

@@ -22,7 +22,7 @@ export function HomeGreetingRow({
   return (
     <View style={styles.greeting}>
       <View style={styles.avatar}>
-        <Text testID="home-initials" style={styles.avatarText}>
+        <Text testID="home-initials" maxTextScale={1.3} style={styles.avatarText}>
           {initials}
         </Text>
       </View>

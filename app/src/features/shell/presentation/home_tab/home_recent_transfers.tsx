@@ -61,10 +61,10 @@ const _HomeTransferCard = function HomeTransferCard({ item, onPress }: { item: T
           <TransferServiceLogo code={item.serviceCode} displayName={item.serviceDisplayName} height={22} dark={!theme.dark} />
         </View>
         <View style={styles.fill}>
-          <Text numberOfLines={1} style={[styles.title, { color: theme.colors.onSurface }]}>
+          <Text numberOfLines={2} style={[styles.title, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
-          <Text numberOfLines={1} style={[styles.reference, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
+          <Text numberOfLines={2} style={[styles.reference, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
             {homeTransferReference(item)}
           </Text>
         </View>

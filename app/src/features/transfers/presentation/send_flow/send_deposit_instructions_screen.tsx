@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '@/core/design/app_text';
+import { Text, useTextScale } from '@/core/design/app_text';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
@@ -26,6 +26,7 @@ export function SendDepositInstructionsScreen() {
   const navigation = useNavigation<RootStackNavigation>();
   const container = useContainer();
   const theme = useAppTheme();
+  const largeText = useTextScale() > 1;
   const draft = useTransferSendDraft();
   const notifier = useTransferSendDraftNotifier();
   const [amountText, setAmountText] = useState(() => (draft.amountMinor === null ? '' : amountFieldText(String(draft.amountMinor))));
@@ -72,6 +73,7 @@ export function SendDepositInstructionsScreen() {
               onPress={() => setTaxMode(m.value)}
               style={[
                 styles.mode,
+                largeText && styles.modeAlone,
                 {
                   borderColor: selected ? BrandColors.red : withAlpha(theme.colors.onSurface, 0.14),
                   backgroundColor: selected ? withAlpha(BrandColors.red, 0.08) : 'transparent',
@@ -112,7 +114,9 @@ export function SendDepositInstructionsScreen() {
 const styles = StyleSheet.create({
   radioMark: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, marginBottom: 10, ...vizizFont('700') },
-  modes: { flexDirection: 'row', gap: 10 },
+  modes: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  // Large text: one mode a row, so that its words are not cut.
+  modeAlone: { flexBasis: '100%' },
   mode: {
     flex: 1,
     flexDirection: 'row',
