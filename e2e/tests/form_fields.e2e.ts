@@ -68,11 +68,13 @@ test('a typed date out of its range shows why and cannot be confirmed', async ({
   await wizard.getByTestId('kyc-terms-accept').click();
   await wizard.getByTestId('kyc-terms-continue').click();
 
-  const dayOffset = (days: number) => {
-    const d = new Date();
-    d.setDate(d.getDate() + days);
-    return [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + `/${d.getFullYear()}`;
-  };
+  // The page's own today (Porto-Novo time), not this machine's: near midnight UTC they differ by a day.
+  const dayOffset = (days: number) =>
+    page.evaluate((offset) => {
+      const d = new Date();
+      d.setDate(d.getDate() + offset);
+      return [d.getDate(), d.getMonth() + 1].map((n) => String(n).padStart(2, '0')).join('/') + `/${d.getFullYear()}`;
+    }, days);
   const refused = async (field: string, typed: string[], shot: string) => {
     await wizard.getByTestId(`${field}-tap`).click();
     const dialog = page.getByRole('dialog').last();
@@ -90,8 +92,8 @@ test('a typed date out of its range shows why and cannot be confirmed', async ({
     await expect(page.getByRole('dialog')).toHaveCount(0);
     await expect(wizard.getByTestId(field)).toHaveValue('');
   };
-  await refused('kyc-birth-date', [dayOffset(1), '31/12/1899'], 'date-picker-birth-refused');
-  await refused('kyc-expiry-date', [dayOffset(-1)], 'date-picker-expiry-refused');
+  await refused('kyc-birth-date', [await dayOffset(1), '31/12/1899'], 'date-picker-birth-refused');
+  await refused('kyc-expiry-date', [await dayOffset(-1)], 'date-picker-expiry-refused');
 
   // A day in range is stored as typed.
   await wizard.getByTestId('kyc-birth-date-tap').click();
