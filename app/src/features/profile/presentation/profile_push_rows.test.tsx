@@ -66,6 +66,10 @@ describe('profile hub: notification rows', () => {
     // A loaded machine may take its time to draw again: wait for the query, then for the row.
     const key = unreadNotificationCountProvider(made.container).queryKey;
     await waitFor(() => expect(made.container.queryClient.getQueryState(key)?.status).toBe('error'), { timeout: 5000 });
+    // The failed state reaches the screen in a render of its own: let it run before looking.
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     await waitFor(() => expect(screen.queryByTestId('profile-row-notifications-badge')).toBeNull(), { timeout: 5000 });
     count = async () => 2;
     await reload();
