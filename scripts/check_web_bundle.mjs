@@ -29,8 +29,9 @@ export function firstFileOffender(source) {
   if (/\/app\/src\/features\/onboarding\/presentation\/onboarding_screen\.tsx$/.test(source))
     return "the onboarding's route (it needs the navigation)";
   if (/\/app\/src\/main_app\.tsx$/.test(source)) return 'the rest of the app';
-  // The composition root: the container and the navigators (the splash's drawing aside, which the page shows).
-  if (/\/app\/src\/app\/(?!splash_view\.tsx$)/.test(source)) return 'the composition root (the container, the navigators)';
+  // The composition root: the container and the navigators (the splash's drawing and its logo aside, which the page shows).
+  if (/\/app\/src\/app\/(?!splash_view\.tsx$|splash_logo(\.web)?\.ts$)/.test(source))
+    return 'the composition root (the container, the navigators)';
   if (/\/node_modules\/@react-navigation\//.test(source)) return 'the navigation';
   if (/\/node_modules\/@tanstack\//.test(source)) return 'the query client';
   if (/\/node_modules\/axios\//.test(source)) return 'the HTTP client';

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { test } from 'node:test';
 import assert from 'node:assert/strict';
-import { FIRST_FILE_BUDGET_KIB } from './check_web_bundle.mjs';
+import { FIRST_FILE_BUDGET_KIB, firstFileOffender } from './check_web_bundle.mjs';
 
 const CHECK = resolve(import.meta.dirname, 'check_web_bundle.mjs');
 
@@ -42,4 +42,16 @@ test('a first file over its budget as sent fails the check; a small one passes',
       rmSync(dir, { recursive: true, force: true });
     }
   }
+});
+
+test('the splash and its logo may be in the first file; the rest of the composition root may not', () => {
+  const cases = [
+    ['/r/app/src/app/splash_view.tsx', false],
+    ['/r/app/src/app/splash_logo.ts', false],
+    ['/r/app/src/app/splash_logo.web.ts', false],
+    ['/r/app/src/app/providers.ts', true],
+    ['/r/app/src/app/root_stack.tsx', true],
+    ['/r/app/src/app/splash_logo_extra.ts', true],
+  ];
+  for (const [source, refused] of cases) assert.equal(Boolean(firstFileOffender(source)), refused, source);
 });
