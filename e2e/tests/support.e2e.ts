@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { API, ARTIFACTS, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
-import { logIn, openLoginFromFreshStart, toast } from './auth_helpers';
+import { forgiveExpectedStatus, logIn, openLoginFromFreshStart, toast } from './auth_helpers';
 import { consolePost, createPinAccount, shownTab } from './shell_helpers';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46, 0, 1, 1, 0, 0, 1, 0, 1, 0, 0, 0xff, 0xd9]);
@@ -35,6 +35,7 @@ async function firstTicketId(token: string): Promise<string> {
 
 test('support: a ticket with a photo and a PDF, refused files, the staff answer, a reply with a file only, and the closed ticket', async ({
   page,
+  pageErrors,
 }) => {
   const email = uniqueEmail('support');
   const account = await createPinAccount(email, { firstName: 'Afi', lastName: 'Houngbo' });
@@ -105,4 +106,6 @@ test('support: a ticket with a photo and a PDF, refused files, the staff answer,
   await list.getByTestId('orvo-back-button').click();
   await page.getByTestId('main-nav-2').click();
   await expect(shownTab(page, 2).getByText('Réponse du support').first()).toBeVisible();
+  // Its 30 s tokens expire on the way: the refresh answers those 401s.
+  forgiveExpectedStatus(pageErrors, 401);
 });

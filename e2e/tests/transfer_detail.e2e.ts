@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ARTIFACTS, STANDIN, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
-import { setHidden, toast } from './auth_helpers';
+import { forgiveExpectedStatus, setHidden, toast } from './auth_helpers';
 import { onePixelPng, openScreen, sendThroughApi, signIn, verifiedAccount } from './flow_helpers';
 import { consolePost } from './shell_helpers';
 
@@ -33,7 +33,7 @@ async function shots(page: Page, name: string): Promise<void> {
   await page.waitForTimeout(300);
 }
 
-test('a send awaiting its deposit: the proof, then the treated transfer’s receipt', async ({ page, context }) => {
+test('a send awaiting its deposit: the proof, then the treated transfer’s receipt', async ({ page, context, pageErrors }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   const email = uniqueEmail('detail');
   const token = await verifiedAccount(email);
@@ -117,6 +117,8 @@ test('a send awaiting its deposit: the proof, then the treated transfer’s rece
   }
   await treated.getByTestId('transfer-detail-resend').click();
   await expect(toast(page, 'Limite locale atteinte: 3 renvois par heure.')).toBeVisible();
+  // Its 30 s tokens expire on the way: the refresh answers those 401s.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('a rejected transfer and the history of 25 transfers by month', async ({ page }) => {

@@ -48,7 +48,7 @@ export function OrvoFilledButton({
         style,
       ]}
     >
-      {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} />}
+      {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.spinner} accessibilityLabel="Envoi en cours" />}
       <Text style={styles.label} numberOfLines={1}>
         {busy && busyLabel ? busyLabel : shownLabel}
       </Text>

@@ -95,7 +95,9 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]} testID="kyc-wizard">
       <LinearGradient colors={[top, bottom]} style={StyleSheet.absoluteFill} />
       <View style={styles.progress}>
-        {waiting ? <ProgressBar indeterminate color={BrandColors.red} style={styles.progressBar} /> : null}
+        {waiting ? (
+          <ProgressBar indeterminate color={BrandColors.red} style={styles.progressBar} accessibilityLabel="Envoi en cours" />
+        ) : null}
       </View>
       {header ? (
         <OrvoInlineSubpageHeader
@@ -201,7 +203,7 @@ function KycWizardForCurrentProfile() {
   if (!opened) {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={BrandColors.red} />
+        <ActivityIndicator color={BrandColors.red} accessibilityLabel="Chargement" />
       </View>
     );
   }

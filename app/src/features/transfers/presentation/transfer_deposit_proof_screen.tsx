@@ -100,7 +100,11 @@ export function TransferDepositProofScreen({
           buttonColor={RED}
           textColor={Palette.white}
           disabled={form.sending}
-          icon={form.sending ? ({ size, color }) => <ActivityIndicator size={size} color={color} /> : undefined}
+          icon={
+            form.sending
+              ? ({ size, color }) => <ActivityIndicator size={size} color={color} accessibilityLabel="Envoi en cours" />
+              : undefined
+          }
           onPress={() => void form.submit()}
           style={styles.button}
           contentStyle={styles.buttonContent}

@@ -92,7 +92,7 @@ const _DocumentUploadCard = function DocumentUploadCard({
       <KycGlassSurface style={styles.card}>
         <View style={[styles.iconBox, { backgroundColor: done ? 'rgba(15, 122, 62, 0.12)' : 'rgba(224, 5, 5, 0.1)' }]}>
           {situation === 'uploading' ? (
-            <ActivityIndicator color={BrandColors.red} />
+            <ActivityIndicator color={BrandColors.red} accessibilityLabel="Chargement" />
           ) : done ? (
             <MaterialIcons name="check-circle" size={34} color={BrandColors.success} />
           ) : (

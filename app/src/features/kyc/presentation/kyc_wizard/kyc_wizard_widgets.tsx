@@ -115,7 +115,7 @@ export function WizardButton({ label, onPress, disabled = false, loading = false
         style,
       ]}
     >
-      {loading ? <ActivityIndicator size="small" color={color} style={styles.spinner} /> : null}
+      {loading ? <ActivityIndicator size="small" color={color} style={styles.spinner} accessibilityLabel="Envoi en cours" /> : null}
       <Text style={[styles.buttonText, { color: disabled && !loading && filled ? withAlpha(theme.colors.onSurface, 0.45) : color }]}>
         {label}
       </Text>
