@@ -1,6 +1,7 @@
 // What the browser benches share: Chromium, the web export (from scripts/web_export.mjs, which
 // records the stand-in address each export was built for), a static server for it, the stand-in
 // in this process, and the median.
+import { Buffer } from 'node:buffer';
 import { createServer } from 'node:http';
 import { register } from 'tsx/esm/api';
 import { staticFiles } from '../scripts/static_files.mjs';
@@ -48,3 +49,24 @@ export const median = (values) => {
   const mid = Math.floor(sorted.length / 2);
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 };
+
+/** The fields of one send request, as the app submits them; the signature is `ONE_PIXEL_PNG`. */
+export function sendFields(serviceId, amount) {
+  return {
+    service_id: serviceId,
+    tax_mode: 'TTC',
+    amount,
+    destination_country: 'FR',
+    sender_last_name: 'Mensah',
+    sender_first_names: 'Awa',
+    sender_address: 'Cotonou',
+    sender_phone: '+22997000000',
+    sender_profession: 'Commerçante',
+    sender_purpose: 'Aide familiale',
+    recipient_last_name: 'Dossou',
+    recipient_first_names: 'Koffi',
+    recipient_phone: '+33600000000',
+  };
+}
+
+export const ONE_PIXEL_PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010800000000', 'hex');

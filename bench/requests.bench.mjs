@@ -10,11 +10,20 @@
 // Run alone: node bench/requests.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
 //   BENCH_SHOTS=dir        save a screenshot of each screen as the bench saw it
-import { Buffer } from 'node:buffer';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportBuiltFor, exportWeb, freePort, launchChromium, portOf, serveExport, startStandinService } from './bench_support.mjs';
+import {
+  ONE_PIXEL_PNG as png,
+  exportBuiltFor,
+  exportWeb,
+  freePort,
+  launchChromium,
+  portOf,
+  sendFields,
+  serveExport,
+  startStandinService,
+} from './bench_support.mjs';
 
 const PASSWORD = 'Orvo2026!';
 const PIN = '2580';
@@ -86,23 +95,8 @@ async function startStandin(port, webOrigin) {
   service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(email);
   const userId = service.db.prepare('SELECT id FROM users WHERE email = ?').get(email).id;
   await call('POST', '/withdrawal-account/me', { network: 'mtn', number: '+2290197000000', holder_name: 'Awa Mensah' }, token);
-  const sendFields = {
-    service_id: WESTERN_UNION,
-    tax_mode: 'TTC',
-    amount: '100000',
-    destination_country: 'FR',
-    sender_last_name: 'Mensah',
-    sender_first_names: 'Awa',
-    sender_address: 'Cotonou',
-    sender_phone: '+22997000000',
-    sender_profession: 'Commerçante',
-    sender_purpose: 'Aide familiale',
-    recipient_last_name: 'Dossou',
-    recipient_first_names: 'Koffi',
-    recipient_phone: '+33600000000',
-  };
-  const send = form(sendFields);
-  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010800000000', 'hex');
+  const fields = sendFields(WESTERN_UNION, '100000');
+  const send = form(fields);
   send.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
   const transfer = await call('POST', '/transfers/send', send, token);
   const ticket = await call(
@@ -124,7 +118,7 @@ async function startStandin(port, webOrigin) {
   service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(pagingEmail);
   const pagingIds = [];
   for (let i = 0; i < PAGING_TRANSFERS; i++) {
-    const f = form({ ...sendFields, amount: String(10_000 + i) });
+    const f = form({ ...fields, amount: String(10_000 + i) });
     f.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
     pagingIds.push((await call('POST', '/transfers/send', f, paging.access_token)).id);
   }

@@ -2,10 +2,10 @@
 // with the test settings (in memory, no request log), it listens on a free loopback port, fills
 // one verified user with 20 transfers (some awaiting a deposit, with their merchant numbers) and
 // tells its parent the port and the user's access token.
-import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { register } from 'tsx/esm/api';
+import { ONE_PIXEL_PNG as png, sendFields } from './bench_support.mjs';
 
 const TRANSFERS = 20;
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
@@ -23,24 +23,9 @@ await service.app.listen({ port: 0, host: '127.0.0.1' });
 const port = service.app.server.address().port;
 const user = createTestUser(service, { kycStatus: 'verified' });
 
-const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010800000000', 'hex');
 for (let i = 0; i < TRANSFERS; i++) {
   const form = new FormData();
-  const fields = {
-    service_id: WESTERN_UNION,
-    tax_mode: 'TTC',
-    amount: String(10_000 + i),
-    destination_country: 'FR',
-    sender_last_name: 'Mensah',
-    sender_first_names: 'Awa',
-    sender_address: 'Cotonou',
-    sender_phone: '+22997000000',
-    sender_profession: 'Commerçante',
-    sender_purpose: 'Aide familiale',
-    recipient_last_name: 'Dossou',
-    recipient_first_names: 'Koffi',
-    recipient_phone: '+33600000000',
-  };
+  const fields = sendFields(WESTERN_UNION, String(10_000 + i));
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
   form.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
   const res = await fetch(`http://127.0.0.1:${port}/api/v1/transfers/send`, { method: 'POST', headers: user.auth, body: form });

@@ -4,10 +4,19 @@
 // Run alone: node bench/transfer_detail_heap.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep the export of an earlier run (same stand-in port)
 //   BENCH_CYCLES=n         open and close n times instead of 20 (the goal stays 1 MB)
-import { Buffer } from 'node:buffer';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportBuiltFor, exportWeb, freePort, launchChromium, portOf, serveExport, startStandinService } from './bench_support.mjs';
+import {
+  ONE_PIXEL_PNG as png,
+  exportBuiltFor,
+  exportWeb,
+  freePort,
+  launchChromium,
+  portOf,
+  sendFields,
+  serveExport,
+  startStandinService,
+} from './bench_support.mjs';
 
 const GOAL_BYTES = 1024 * 1024;
 const CYCLES = Number(process.env.BENCH_CYCLES ?? 20);
@@ -51,23 +60,8 @@ async function startStandin(port, webOrigin) {
   // The back office verified this identity.
   service.db.prepare("UPDATE users SET kyc_status = 'verified' WHERE email = ?").run(email);
   const form = new FormData();
-  const fields = {
-    service_id: WESTERN_UNION,
-    tax_mode: 'TTC',
-    amount: '100000',
-    destination_country: 'FR',
-    sender_last_name: 'Mensah',
-    sender_first_names: 'Awa',
-    sender_address: 'Cotonou',
-    sender_phone: '+22997000000',
-    sender_profession: 'Commerçante',
-    sender_purpose: 'Aide familiale',
-    recipient_last_name: 'Dossou',
-    recipient_first_names: 'Koffi',
-    recipient_phone: '+33600000000',
-  };
+  const fields = sendFields(WESTERN_UNION, '100000');
   for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const png = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010800000000', 'hex');
   form.append('sender_signature', new Blob([png], { type: 'image/png' }), 'sender_signature.png');
   const transfer = await post('/transfers/send', form, session.access_token);
   return { service, email, transferId: transfer.id };
