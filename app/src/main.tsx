@@ -10,6 +10,8 @@ export async function main(): Promise<void> {
   await initializeFirebaseForPush();
   await initializeCrashReporting();
   const services = createBootServices();
+  // The session restore's request goes out now, not once the app's HTTP client has loaded.
+  services.startupRefresh.start(services.config.baseUrl, services.secureStorage);
   exposeBootDevHooks(services);
   const starter = new AppStarter(services);
   registerRootComponent(() => <BootRoot services={services} starter={starter} />);

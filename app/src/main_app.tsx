@@ -31,6 +31,8 @@ export function startOrvoApp(boot: BootServices): StartedApp {
   const container = createAppContainer({
     overrides: {
       preferencesProvider: boot.preferences,
+      secureStorageProvider: boot.secureStorage,
+      startupRefreshProvider: boot.startupRefresh,
       appLaunchStateStoreProvider: boot.launchState,
       themeModeProvider: boot.themeMode,
       textSizeProvider: boot.textSize,

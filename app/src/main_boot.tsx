@@ -15,7 +15,9 @@ import { warmVizizWeights, type VizizWeight } from '@/core/design/viziz_font';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { LoadFailedView } from '@/core/navigation/lazy_screen';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
+import { createSecureStorage } from '@/core/platform/secure_storage';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
+import { StartupRefresh } from '@/core/security/startup_refresh';
 import { OrvoToastStack } from '@/core/ui/orvo_toast';
 import { OrvoToastNotifier, OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { useNotifier } from '@/core/utils/notifier';
@@ -35,12 +37,24 @@ export function createBootServices(): BootServices {
   void textSize.load();
   return {
     preferences,
+    secureStorage: createSecureStorage(),
+    startupRefresh: new StartupRefresh(),
     launchState: new AppLaunchStateStore(preferences),
     themeMode: new ThemeModeNotifier(),
     textSize,
     toasts: new OrvoToastNotifier(),
     config: AppConfig.fromBuildSettings(),
   };
+}
+
+/**
+ * When the app started, which the splash's minimum counts from: on the web the navigation that
+ * opened the page (the user has been waiting since), elsewhere the page's first render.
+ */
+export function appStartedAt(): number {
+  const now = Date.now();
+  if (Platform.OS !== 'web' || typeof performance === 'undefined' || typeof performance.now !== 'function') return now;
+  return Math.round(now - performance.now());
 }
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -126,7 +140,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
   const dark = useNotifier(services.themeMode) === 'dark';
   const fontsReady = useAppFonts();
   const [phase, setPhase] = useState<Phase>({ kind: 'splash' });
-  const [shownSince] = useState(() => Date.now());
+  const [shownSince] = useState(appStartedAt);
   // Set when a first launch is due for the onboarding (after the splash's minimum).
   const [onboarding, setOnboarding] = useState<{ View: OnboardingViewType } | null>(null);
   const active = useRef(true);

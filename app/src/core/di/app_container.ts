@@ -11,6 +11,7 @@ import type { AppLaunchStateStore } from '@/core/security/app_launch_state_store
 import type { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import type { SessionEndHooks } from '@/core/security/session_end_hooks';
 import type { SessionEventBus } from '@/core/security/session_event_bus';
+import type { StartupRefresh } from '@/core/security/startup_refresh';
 import type { TokenStore } from '@/core/security/token_store';
 import type { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import type { ScreenCaptureGuard } from '@/core/platform/screen_capture_types';
@@ -47,6 +48,8 @@ export interface CoreModule {
   tokenStoreProvider: TokenStore;
   appLaunchStateStoreProvider: AppLaunchStateStore;
   refreshCoordinatorProvider: RefreshCoordinator;
+  /** The refresh the start-up page sent before the HTTP client loaded; the first restore takes its answer. */
+  startupRefreshProvider: StartupRefresh;
   sessionEventBusProvider: SessionEventBus;
   /**
    * Run when a session ends (sign-out, logout of all devices, expiry): the query cache is cleared

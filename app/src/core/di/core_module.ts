@@ -19,6 +19,7 @@ import { RefreshCoordinator } from '@/core/security/refresh_coordinator';
 import { SecureTokenStore } from '@/core/security/secure_token_store';
 import { SessionEndHooks } from '@/core/security/session_end_hooks';
 import { SessionEventBus } from '@/core/security/session_event_bus';
+import { StartupRefresh } from '@/core/security/startup_refresh';
 import { OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 
 export interface CoreModuleOptions {
@@ -76,6 +77,7 @@ export function createCoreModule({ overrides: o = {}, timeouts, adapter }: CoreM
     tokenStoreProvider,
     appLaunchStateStoreProvider: o.appLaunchStateStoreProvider ?? new AppLaunchStateStore(preferencesProvider),
     refreshCoordinatorProvider,
+    startupRefreshProvider: o.startupRefreshProvider ?? new StartupRefresh(),
     sessionEventBusProvider,
     onSessionEnded,
   };

@@ -26,7 +26,13 @@ declare module '@/core/di/app_container' {
 
 type AuthDeps = Pick<
   CoreModule,
-  'apiClientProvider' | 'secureStorageProvider' | 'tokenStoreProvider' | 'onSessionEnded' | 'biometricVaultProvider' | 'preferencesProvider'
+  | 'apiClientProvider'
+  | 'startupRefreshProvider'
+  | 'secureStorageProvider'
+  | 'tokenStoreProvider'
+  | 'onSessionEnded'
+  | 'biometricVaultProvider'
+  | 'preferencesProvider'
 > &
   Pick<UserModule, 'userApiProvider'> &
   Pick<SessionControllerDeps, 'restorePushRegistration'>;
@@ -36,7 +42,7 @@ export function createAuthModule(deps: AuthDeps, o: Partial<AuthModule> = {}): A
   const { tokenStoreProvider, onSessionEnded } = deps;
   const sessionStateProvider = o.sessionStateProvider ?? new SessionStateNotifier();
   const authLocalStoreProvider = o.authLocalStoreProvider ?? new AuthLocalStore(deps.secureStorageProvider);
-  const authApiProvider = o.authApiProvider ?? new AuthApi(deps.apiClientProvider);
+  const authApiProvider = o.authApiProvider ?? new AuthApi(deps.apiClientProvider, deps.startupRefreshProvider);
   const authRepositoryProvider = o.authRepositoryProvider ?? new AuthRepositoryImpl(authApiProvider, tokenStoreProvider);
   const sessionControllerProvider =
     o.sessionControllerProvider ??

@@ -1,7 +1,9 @@
 import { FormatException } from '@/core/errors/format_exception';
 import type { ApiClient } from '@/core/network/api_client';
+import { ApiEnvelope } from '@/core/network/api_envelope';
 import { parseAuthTokenPayload } from '@/core/network/auth_token_payload';
 import { asJsonMap, optString, type JsonMap } from '@/core/network/json_types';
+import type { StartupRefresh } from '@/core/security/startup_refresh';
 import { ActiveUserSession } from '@/features/auth/domain/active_user_session';
 import type { AuthSessionPayload } from '@/features/auth/domain/auth_session_payload';
 import type { AuthTokens } from '@/features/auth/domain/auth_tokens';
@@ -18,7 +20,10 @@ function _previous(refreshToken: string | null | undefined): Record<string, stri
 
 /** Every authentication and account endpoint. Errors travel up unchanged. */
 export class AuthApi {
-  constructor(private readonly _client: ApiClient) {}
+  constructor(
+    private readonly _client: ApiClient,
+    private readonly _startupRefresh?: StartupRefresh,
+  ) {}
 
   /** `previousRefreshToken`: the one this device still holds, so that the service closes that session. */
   async login(email: string, password: string, previousRefreshToken?: string | null): Promise<AuthSessionPayload> {
@@ -53,15 +58,18 @@ export class AuthApi {
   }
 
   async refresh(refreshToken: string): Promise<AuthTokens> {
-    const envelope = await this._client.postEnvelope(
-      '/auth/refresh',
-      (d) => {
-        const payload = parseAuthTokenPayload(d, refreshToken);
-        if (!payload) throw new FormatException('Invalid auth refresh response');
-        return { accessToken: payload.accessToken, refreshToken: payload.refreshToken || refreshToken };
-      },
-      { data: { refresh_token: refreshToken }, options: { extra: { skipAuth: true, skipRefresh: true } } },
-    );
+    const parse = (d: unknown): AuthTokens => {
+      const payload = parseAuthTokenPayload(d, refreshToken);
+      if (!payload) throw new FormatException('Invalid auth refresh response');
+      return { accessToken: payload.accessToken, refreshToken: payload.refreshToken || refreshToken };
+    };
+    // The start-up page may have sent this very refresh already: its answer is this call's.
+    const early = await this._startupRefresh?.take(refreshToken);
+    if (early) return ApiEnvelope.fromJson(early, parse).data;
+    const envelope = await this._client.postEnvelope('/auth/refresh', parse, {
+      data: { refresh_token: refreshToken },
+      options: { extra: { skipAuth: true, skipRefresh: true } },
+    });
     return envelope.data;
   }
 
