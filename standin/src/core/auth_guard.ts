@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 import type { Db } from './db.ts';
 import { ApiError, unauthorized } from './errors.ts';
-import { verifyAccessToken } from './tokens.ts';
+import { type AccessClaims, verifyAccessToken } from './tokens.ts';
 
 export interface Principal {
   userId: string;
@@ -43,11 +43,32 @@ export function judgeOnArrival(db: Db, key: string, request: FastifyRequest): vo
   }
 }
 
+/** Past this many tokens per signing key, the oldest checked one is forgotten. */
+const SIGNED_TOKENS_MAX = 10_000;
+const signedTokens = new Map<string, Map<string, AccessClaims>>();
+
+/**
+ * The token's claims when its signature holds and it has not expired. A token's signature is
+ * checked once: its text alone decides it, so only the expiry is looked at again on later calls.
+ */
+function claimsOf(key: string, token: string): AccessClaims | null {
+  let known = signedTokens.get(key);
+  const kept = known?.get(token);
+  if (kept !== undefined) return kept.exp > Date.now() / 1000 ? kept : null;
+  const claims = verifyAccessToken(key, token);
+  if (claims === null) return null;
+  if (known === undefined) signedTokens.set(key, (known = new Map()));
+  if (known.size >= SIGNED_TOKENS_MAX) known.delete(known.keys().next().value!);
+  known.set(token, claims);
+  return claims;
+}
+
 function checkToken(db: Db, key: string, request: FastifyRequest): Principal | null {
   const token = bearer(request);
   if (token === null) return null;
-  const claims = verifyAccessToken(key, token);
+  const claims = claimsOf(key, token);
   if (!claims) throw unauthorized('Session expirée. Veuillez vous reconnecter.', 'TOKEN_EXPIRED');
+  // Looked up on every request: a revoked session or a closed account is refused at once.
   const row = db
     .prepare(
       `SELECT s.id FROM sessions s JOIN users u ON u.id = s.user_id

@@ -32,6 +32,18 @@ export function keptStatementCount(db: Db): number {
   return keptStatements.get(db)?.size ?? 0;
 }
 
+/**
+ * Reads a value that changes whenever the database's content may have: every row this connection
+ * inserts, updates or deletes counts, and for a file also a commit by any other connection.
+ */
+export function contentVersionReader(db: Db): () => string {
+  // Texts of their own: a kept statement's pluck mode is shared by every caller of the same text.
+  const changes = db.prepare('SELECT total_changes() AS content_changes').pluck();
+  if (db.memory) return () => String(changes.get());
+  const elsewhere = db.prepare('SELECT data_version AS content_elsewhere FROM pragma_data_version').pluck();
+  return () => `${changes.get()}/${elsewhere.get()}`;
+}
+
 export interface Migration {
   /** Unique, ordered name: "001_core", "010_auth_codes", ... */
   id: string;

@@ -5,7 +5,8 @@ import type { Feature, ServiceContext } from '../../core/context.ts';
 import type { Db } from '../../core/db.ts';
 import { ApiError, badRequest, conflict, forbidden, notFound, tooMany } from '../../core/errors.ts';
 import { signedFileUrl } from '../../core/file_routes.ts';
-import { pageParams, paginationOf, send } from '../../core/http.ts';
+import { ContentCache } from '../../core/content_cache.ts';
+import { type Pagination, pageParams, paginationOf, send, sendSerialized } from '../../core/http.ts';
 import { sendMail } from '../../core/outbox.ts';
 import { storeFile, type MultipartBody, type UploadedFile, readMultipart } from '../../core/uploads.ts';
 import { withdrawalAccountOf } from '../withdrawal_account/index.ts';
@@ -117,6 +118,7 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   const { db } = ctx;
   const user = (request: FastifyRequest) => requireUser(db, ctx.settings.signingKey, request).userId;
   const readTransferPage = transferPageReader(db);
+  const listPages = new ContentCache<{ json: Buffer; pagination: Pagination }>(db, 200);
 
   api.get('/transfer-services', async (request, reply) => {
     user(request);
@@ -132,9 +134,13 @@ function registerRoutes(api: FastifyInstance, ctx: ServiceContext): void {
   api.get('/transfers/me', async (request, reply) => {
     const userId = user(request);
     const { page, limit, offset } = pageParams(request.query);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE user_id = ?').get(userId) as { n: number }).n;
-    const rows = readTransferPage(userId, limit, offset);
-    return send(reply, request, transfersJson(db, rows), 200, paginationOf(page, limit, total));
+    // The app asks for the same first page again and again; between two writes it stays the same.
+    const answer = listPages.get(`${userId}/${page}/${limit}`, () => {
+      const total = (db.prepare('SELECT COUNT(*) AS n FROM transfers WHERE user_id = ?').get(userId) as { n: number }).n;
+      const rows = readTransferPage(userId, limit, offset);
+      return { json: Buffer.from(JSON.stringify(transfersJson(db, rows))), pagination: paginationOf(page, limit, total) };
+    });
+    return sendSerialized(reply, request, answer.json, 200, answer.pagination);
   });
 
   api.get<{ Params: { id: string } }>('/transfers/:id', async (request, reply) => {
