@@ -3,7 +3,7 @@ import configureFonts from 'react-native-paper/lib/module/styles/fonts';
 import { MD3DarkTheme } from 'react-native-paper/lib/module/styles/themes/v3/DarkTheme';
 import { MD3LightTheme } from 'react-native-paper/lib/module/styles/themes/v3/LightTheme';
 import type { MD3Theme, MD3TypescaleKey } from 'react-native-paper/lib/module/types';
-import { Palette, readableBlue } from '@/core/design/palette';
+import { Palette, readableBlue, readableRed } from '@/core/design/palette';
 import { FONT_FAMILY, vizizFont } from '@/core/design/viziz_font';
 
 export { FONT_FAMILY };
@@ -50,6 +50,15 @@ export interface AppSemanticColors {
   /** On-surface text at the alphas the shared headers use. */
   onSurfaceMuted: string;
   onSurfaceSubtle: string;
+  /**
+   * The switches: off, a grey thumb on a pale track; on, a white thumb on a red track. The part that
+   * shows the state (the thumb off, the track on) stands out at 3:1 from the background and the thumb
+   * from its track.
+   */
+  switchThumbOn: string;
+  switchThumbOff: string;
+  switchTrackOn: string;
+  switchTrackOff: string;
 }
 
 export type AppThemeData = MD3Theme & {
@@ -83,25 +92,43 @@ export function screenBackgroundColor(dark: boolean): string {
   return dark ? BrandColors.black : BrandColors.lightSurface;
 }
 
-function semantic(dark: boolean, surface: string, onSurface: string, outline: string): AppSemanticColors {
+function semantic(dark: boolean, c: MD3Theme['colors']): AppSemanticColors {
+  const { surface, onSurface, outline, surfaceVariant } = c;
   return {
     screenBackground: screenBackgroundColor(dark),
     appBarBackground: dark ? BrandColors.black : BrandColors.red,
     appBarForeground: BrandColors.white,
     toastError: BrandColors.red,
-    toastSuccess: BrandColors.success,
+    // The deep green sinks into the dark card's green tint: the verified green stands out there.
+    toastSuccess: dark ? Palette.verifiedGreen : BrandColors.success,
     // The brand blue nearly vanishes on the dark card: a lighter blue keeps the icon and strip visible.
     toastInfo: readableBlue(dark),
     toastSurface: dark ? Palette.darkSheet : Palette.white,
     subpageBackground: dark ? BrandColors.black : surface,
-    subpageTitle: BrandColors.red,
+    subpageTitle: readableRed(dark),
     tabGradient: dark ? [Palette.shellGradientTopDark, Palette.black] : [Palette.shellGradientTopLight, Palette.shellGradientBottomLight],
     surfaceContainerHighest: surface,
     fieldFill: withAlpha(surface, 0.35),
-    fieldOutline: withAlpha(outline, 0.32),
-    fieldFocusedOutline: BrandColors.red,
+    // At rest the outline alone shows where to type: 3:1 against the fill and what lies around it.
+    fieldOutline: withAlpha(outline, dark ? 0.68 : 0.86),
+    fieldFocusedOutline: readableRed(dark),
     onSurfaceMuted: withAlpha(onSurface, 0.72),
     onSurfaceSubtle: withAlpha(onSurface, 0.62),
+    switchThumbOn: BrandColors.white,
+    switchThumbOff: outline,
+    switchTrackOn: BrandColors.red,
+    switchTrackOff: surfaceVariant,
+  };
+}
+
+/** The shell's bottom bar: its background, the selected tab's pill, and the tabs' icon and label colours. */
+export function navBarColors(dark: boolean): { background: string; pill: string; selected: string; idle: string } {
+  return {
+    background: dark ? Palette.darkNavBar : Palette.lightNavBar,
+    pill: withAlpha(BrandColors.red, dark ? 0.16 : 0.12),
+    // The selected label sits on the red pill: a lighter red on the dark theme, a deeper one on the light.
+    selected: dark ? Palette.redOnDark : Palette.redOnTint,
+    idle: dark ? Palette.grey : Palette.greyStrong,
   };
 }
 
@@ -148,7 +175,7 @@ export const AppTheme = {
       fonts: vizizFonts(MD3LightTheme.fonts, textScale),
       textScale,
       colors,
-      semantic: semantic(false, colors.surface, colors.onSurface, colors.outline),
+      semantic: semantic(false, colors),
     };
   },
   dark(textScale = 1): AppThemeData {
@@ -192,7 +219,7 @@ export const AppTheme = {
       fonts: vizizFonts(MD3DarkTheme.fonts, textScale),
       textScale,
       colors,
-      semantic: semantic(true, colors.surface, colors.onSurface, colors.outline),
+      semantic: semantic(true, colors),
     };
   },
 };

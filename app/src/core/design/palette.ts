@@ -49,7 +49,8 @@ export const Palette = {
 
   // Greys
   grey: '#9E9E9E',
-  greyStrong: '#757575',
+  /** The idle tabs' labels on the light bar (4.5:1 there). */
+  greyStrong: '#6E6E6E',
   greyOnBlack: '#D6D6D6',
 
   // Partner operators' own colours (their marks and accents).

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, Switch, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -15,6 +15,7 @@ import { useScreenCaptureProtection } from '@/core/ui/use_screen_capture_protect
 import { useNotifier } from '@/core/utils/notifier';
 import { isValidPin, PinController } from '@/features/auth/presentation/pin_controller';
 import { PinFourBoxesKeypad } from '@/features/auth/presentation/pin_four_boxes_keypad';
+import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 
 export const BIOMETRIC_SWITCH_LABEL = 'Déverrouiller avec l’empreinte';
 
@@ -97,13 +98,11 @@ export function BiometricUnlockSwitch() {
   return (
     <View style={[styles.row, { borderColor: withAlpha(theme.colors.outline, 0.25) }]}>
       <Text style={[styles.label, { color: theme.colors.onSurface }]}>{BIOMETRIC_SWITCH_LABEL}</Text>
-      <Switch
+      <OrvoSwitch
         testID="profile-biometric-switch"
         accessibilityLabel={BIOMETRIC_SWITCH_LABEL}
         value={state.enabled}
         onValueChange={(on) => (on ? setAsking(true) : void biometric.turnOff())}
-        thumbColor={BrandColors.red}
-        trackColor={{ false: withAlpha(theme.colors.outline, 0.35), true: withAlpha(BrandColors.red, 0.55) }}
       />
       {asking ? <_PinAsk controller={controller} busy={confirm.busy} onCancel={close} onConfirm={() => void _confirm()} /> : null}
     </View>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StackActions, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { Fragment, useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Switch, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
@@ -20,6 +20,7 @@ import { ShellTabScreen } from '@/features/shell/presentation/shell_tab_page_hea
 import { fullName, userInitials, type AppUser } from '@/features/user/domain/user';
 import { Palette } from '@/core/design/palette';
 import { wrappableEmail } from '@/core/utils/unbreakable_text';
+import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 
 type IconName = ComponentProps<typeof MaterialIcons>['name'];
 export type ProfileNavigation = NavigationProp<RootStackParamList>;
@@ -256,7 +257,6 @@ const _MenuTile = function MenuTile({ icon, title, onPress, testID, badgeCount, 
  */
 const _FcmPushToggleMenuRow = function FcmPushToggleMenuRow() {
   const container = useContainer();
-  const theme = useAppTheme();
   const state = useNotifier(container.fcmPushUserEnabledProvider);
   const [busy, setBusy] = useState(false);
   useEffect(() => {
@@ -282,14 +282,12 @@ const _FcmPushToggleMenuRow = function FcmPushToggleMenuRow() {
   let trailing: ReactNode;
   if (state.status === 'loaded') {
     trailing = (
-      <Switch
+      <OrvoSwitch
         testID="profile-push-switch"
         accessibilityLabel="Notifications push"
         value={state.enabled}
         disabled={busy}
         onValueChange={(v) => void onChange(v)}
-        thumbColor={BrandColors.red}
-        trackColor={{ false: withAlpha(theme.colors.outline, 0.35), true: withAlpha(BrandColors.red, 0.55) }}
       />
     );
   } else if (state.status === 'loading') {

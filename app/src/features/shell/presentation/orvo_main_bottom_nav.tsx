@@ -5,7 +5,7 @@ import { Text } from '@/core/design/app_text';
 import { useReducedMotion } from '@/core/platform/use_reduced_motion';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Svg, { Path } from 'react-native-svg';
-import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { BrandColors, navBarColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
 
@@ -79,7 +79,7 @@ export function OrvoMainBottomNav({ selectedIndex, onTap, unreadCount }: OrvoMai
           marginBottom: 10 + insets.bottom,
           marginLeft: 20 + insets.left,
           marginRight: 20 + insets.right,
-          backgroundColor: dark ? Palette.darkNavBar : Palette.lightNavBar,
+          backgroundColor: navBarColors(dark).background,
           boxShadow: `0px -6px 18px ${dark ? 'rgba(0, 0, 0, 0.55)' : 'rgba(0, 0, 0, 0.12)'}`,
         },
       ]}
@@ -124,8 +124,8 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
     }).start();
   }, [pill, selected, reduceMotion]);
 
-  // The selected label sits on a red tint: a lighter red on the dark theme, a deeper one on the light.
-  const color = selected ? (dark ? Palette.redOnDark : Palette.redOnTint) : dark ? Palette.grey : Palette.greyStrong;
+  const nav = navBarColors(dark);
+  const color = selected ? nav.selected : nav.idle;
   const badge = navBadgeStyle(badgeCount);
   return (
     <Pressable
@@ -139,10 +139,7 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
       style={styles.item}
     >
       <View style={styles.content}>
-        <Animated.View
-          pointerEvents="none"
-          style={[StyleSheet.absoluteFill, styles.pill, { opacity: pill, backgroundColor: withAlpha(BrandColors.red, dark ? 0.16 : 0.12) }]}
-        />
+        <Animated.View pointerEvents="none" style={[StyleSheet.absoluteFill, styles.pill, { opacity: pill, backgroundColor: nav.pill }]} />
         <View>
           {(selected ? tab.filled : tab.outlined)(color, 24)}
           {badge && (

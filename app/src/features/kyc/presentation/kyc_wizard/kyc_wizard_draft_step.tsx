@@ -2,7 +2,6 @@ import { useState } from 'react';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import Switch from 'react-native-paper/lib/module/components/Switch/Switch';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
@@ -14,6 +13,7 @@ import { KYC_TEXT_MAX_LENGTH, addressCounter, addressPartMaxLength } from '@/fea
 import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/features/kyc/domain/kyc_document_type';
 import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
+import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 
 export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
   const theme = useAppTheme();
@@ -118,12 +118,11 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
         {s.documentType === KycDocumentType.cip ? (
           <View style={[styles.switchRow, { borderColor: theme.semantic.fieldOutline }]}>
             <Text style={[styles.switchLabel, { color: theme.colors.onSurface }]}>J&apos;atteste que ma carte CIP a une signature</Text>
-            <Switch
+            <OrvoSwitch
               testID="kyc-cip-signature"
               accessibilityLabel="J'atteste que ma carte CIP a une signature"
               value={s.cipHasSignature === true}
               onValueChange={(v) => store.setCipHasSignature(v)}
-              color={BrandColors.red}
             />
           </View>
         ) : null}
