@@ -50,6 +50,13 @@ const _axeCore = createRequire(require.resolve('@axe-core/playwright'))('axe-cor
 export const AXE_VERSION = _axeCore.version;
 const _AXE_SOURCE = `(function (t) { var setTimeout = t.setTimeout, clearTimeout = t.clearTimeout;\n${_axeCore.source}\n})(${_REAL_TIMERS});`;
 
+/** The colours a contrast finding measured, so that the report says what to change. */
+function _colours(checks: { data?: unknown }[]): string {
+  const d = checks.find((c) => c.data && typeof c.data === 'object' && 'contrastRatio' in c.data)?.data as
+    { fgColor: string; bgColor: string; contrastRatio: number; fontSize: string; fontWeight: string } | undefined;
+  return d ? ` [${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}, ${d.fontSize} ${d.fontWeight}]` : '';
+}
+
 /** Runs axe on what the page shows now: blocking findings are returned, the lesser ones logged. */
 export async function checkScreen(page: Page, screen: string): Promise<AxeFinding[]> {
   // Legacy mode runs in the page itself: the default opens a blank page in the context to finish the run.
@@ -66,7 +73,7 @@ export async function checkScreen(page: Page, screen: string): Promise<AxeFindin
     rule: v.id,
     impact: v.impact ?? 'unknown',
     help: v.help,
-    targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}`).slice(0, 5),
+    targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${_colours(n.any)}`).slice(0, 5),
   }));
   for (const f of findings) if (!blocks(f)) appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
   return findings.filter(blocks);
