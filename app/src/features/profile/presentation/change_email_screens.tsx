@@ -17,6 +17,8 @@ import { invalidateUnreadNotificationCount } from '@/features/notifications/appl
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import type { ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { LeaveConfirmDialog } from '@/core/widgets/leave_confirm_dialog';
+import { useLeaveGuard } from '@/features/auth/application/use_leave_guard';
 
 const _DIGITS_ONLY = [OrvoInputFilters.digitsOnly];
 
@@ -43,6 +45,12 @@ export function ChangeEmailRequestScreen() {
   const toast = useScreenToasts(mounted);
   const submit = useBusyAction(mounted, toast.error);
   const [email, setEmail] = useState('');
+  // Leaving the change (this screen, or both with the code screen) loses the typed address, unless
+  // the code confirmed it: the account's address is then that one.
+  const leaving = useLeaveGuard(() => {
+    const typed = email.trim().toLowerCase();
+    return typed !== '' && typed !== (sessionStateProvider.state.user?.email ?? '').trim().toLowerCase();
+  });
 
   const _submit = () =>
     submit.run(async (showBusy) => {
@@ -95,6 +103,14 @@ export function ChangeEmailRequestScreen() {
           onPress={() => void _submit()}
         />
       </OrvoKeyboardAvoidingScroll>
+      <LeaveConfirmDialog
+        visible={leaving.asking}
+        title="Abandonner le changement d’e-mail ?"
+        message="La nouvelle adresse saisie ne sera pas enregistrée."
+        onStay={leaving.stay}
+        onLeave={leaving.leave}
+        testID="change-email-leave"
+      />
     </ProfileChrome>
   );
 }

@@ -65,4 +65,11 @@ export class TransferSendDraft implements TransferSendDraftFields {
     for (const [key, value] of Object.entries(changes)) if (value !== undefined && value !== null) next[key] = value;
     return new TransferSendDraft(next as Partial<TransferSendDraftFields>);
   }
+
+  /** The same entries, the service compared by its id. */
+  sameAs(other: TransferSendDraft): boolean {
+    return (Object.keys(this) as (keyof TransferSendDraftFields)[]).every((key) =>
+      key === 'service' ? this.service?.id === other.service?.id : this[key] === other[key],
+    );
+  }
 }

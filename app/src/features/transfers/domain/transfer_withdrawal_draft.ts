@@ -45,6 +45,16 @@ export class TransferWithdrawalDraft implements TransferWithdrawalDraftFields {
     });
   }
 
+  /** The same entries, the service compared by its id. */
+  sameAs(other: TransferWithdrawalDraft): boolean {
+    return (
+      this.service?.id === other.service?.id &&
+      this.amountMinor === other.amountMinor &&
+      this.controlNumber === other.controlNumber &&
+      this.senderFullName === other.senderFullName
+    );
+  }
+
   /** Whether the signature step may submit. */
   get hasTransactionStep(): boolean {
     return (

@@ -5,6 +5,12 @@ import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/applica
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
 import { WithdrawalSelectAccountServiceScreen } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_select_account_service_screen';
 
+const WITHDRAWAL_LEAVE_QUESTION = {
+  title: 'Abandonner ce retrait ?',
+  message: 'Les informations saisies pour ce retrait seront perdues.',
+  testID: 'withdrawal-leave',
+};
+
 /** The withdrawal flow's entry, behind the identity gate. */
 export function TransferWithdrawalScreen() {
   const route = useRoute<RootStackRoute<'TransferWithdrawal'>>();
@@ -14,6 +20,7 @@ export function TransferWithdrawalScreen() {
       draft={notifier}
       keepDraft={route.params?.repeat === true}
       appBar={withdrawalFlowAppBar(null)}
+      leaveQuestion={WITHDRAWAL_LEAVE_QUESTION}
       testID="transfer-withdrawal-gate"
     >
       <WithdrawalSelectAccountServiceScreen />

@@ -11,6 +11,7 @@ import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoTextFormField } from '@/core/widgets/orvo_form';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { useFlowStepInput } from '@/features/auth/application/use_leave_guard';
 import { amountFieldError, amountFieldText, parseAmountField } from '@/features/transfers/domain/transfer_amount_field';
 import { sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraft, useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
@@ -31,6 +32,8 @@ export function SendDepositInstructionsScreen() {
   const notifier = useTransferSendDraftNotifier();
   const [amountText, setAmountText] = useState(() => (draft.amountMinor === null ? '' : amountFieldText(String(draft.amountMinor))));
   const [taxMode, setTaxMode] = useState(draft.taxMode);
+  const draftAmountText = draft.amountMinor === null ? '' : amountFieldText(String(draft.amountMinor));
+  useFlowStepInput(notifier.input, amountText !== draftAmountText || taxMode !== draft.taxMode);
 
   const next = () => {
     const refused = amountFieldError(amountText);

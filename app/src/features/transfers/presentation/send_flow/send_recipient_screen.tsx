@@ -14,6 +14,7 @@ import { orvoOutlineInputDecoration, orvoSuffixIcon } from '@/core/widgets/orvo_
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
+import { useFlowStepInput } from '@/features/auth/application/use_leave_guard';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
 import { recentRecipientKey, type RecentRecipient } from '@/features/transfers/domain/recent_recipients';
 import { SendRecentRecipients } from '@/features/transfers/presentation/send_flow/send_recent_recipients';
@@ -71,6 +72,8 @@ export function SendRecipientScreen() {
     return Object.fromEntries(FIELDS.map((f) => [f.key, d[f.key]])) as Record<RecipientKey, string>;
   });
   const [picking, setPicking] = useState(false);
+  const d = notifier.state;
+  useFlowStepInput(notifier.input, country.text !== d.destinationCountry || FIELDS.some((f) => values[f.key].trim() !== d[f.key]));
 
   const _pickCountry = () => setPicking(true);
 

@@ -9,6 +9,7 @@ import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { TRANSFER_TEXT_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
+import { useFlowStepInput } from '@/features/auth/application/use_leave_guard';
 import { useSenderDefaults } from '@/features/transfers/application/use_sender_defaults';
 import { fillEmptySenderFields, type SenderFields } from '@/features/transfers/domain/sender_prefill';
 import { TransferFlowFrame, TransferFlowHeading } from '@/features/transfers/presentation/transfer_flow_frame';
@@ -51,6 +52,11 @@ export function SendSenderScreen() {
       return filled;
     });
   }, [settled, defaults]);
+  // The profile's defaults are no typing of the user's.
+  useFlowStepInput(
+    notifier.input,
+    FIELDS.some((f) => touched.current.has(f.key) && values[f.key].trim() !== notifier.state[f.key]),
+  );
 
   const next = () => {
     if (!FIELDS.every((f) => _req(values[f.key]))) {

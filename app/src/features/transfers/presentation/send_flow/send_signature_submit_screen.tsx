@@ -56,7 +56,7 @@ export function SendSignatureSubmitScreen() {
         taxMode: d.taxMode,
       });
       if (!mounted.current) return;
-      notifier.reset();
+      notifier.submitted();
       const id = extractTransferIdFromSubmitResponse(answer);
       finishTransferFlow(navigation, SEND_FLOW_STEPS, id, {
         amountMinor: d.amountMinor,

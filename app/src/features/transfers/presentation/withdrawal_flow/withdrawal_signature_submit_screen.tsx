@@ -33,6 +33,8 @@ export function WithdrawalSignatureSubmitScreen() {
         signaturePng: png,
       });
       if (!mounted.current) return;
+      // The draft stays until the next opening; what it held is sent, so leaving asks nothing.
+      notifier.input.finish();
       const id = extractTransferIdFromSubmitResponse(answer);
       finishTransferFlow(navigation, FLOW_SCREENS_BELOW_END, id, {
         amountMinor: d.amountMinor,

@@ -12,6 +12,7 @@ import type { TransferServiceItem } from '@/features/transfers/domain/transfer_s
 import { TransferFlowFrame, TransferFlowHeading, TransferFlowMessage } from '@/features/transfers/presentation/transfer_flow_frame';
 import { useTransferWithdrawalDraftNotifier } from '@/features/transfers/application/transfer_withdrawal_draft_provider';
 import { withdrawalFlowAppBar } from '@/features/transfers/presentation/withdrawal_flow/withdrawal_flow_app_bar';
+import { useFlowStepInput } from '@/features/auth/application/use_leave_guard';
 
 /** Digits of the operator's control number; the name decides when the code tells nothing. */
 export function requiredControlDigits(service: TransferServiceItem): number {
@@ -48,6 +49,9 @@ export function WithdrawalTransactionScreen() {
   const [amount, setAmount] = useState(initial.amountMinor === null ? '' : amountFieldText(String(initial.amountMinor)));
   const [control, setControl] = useState(initial.controlNumber);
   const [name, setName] = useState(initial.senderFullName);
+  const d = notifier.state;
+  const draftAmount = d.amountMinor === null ? '' : amountFieldText(String(d.amountMinor));
+  useFlowStepInput(notifier.input, amount !== draftAmount || control !== d.controlNumber || name.trim() !== d.senderFullName);
 
   const service = initial.service;
   if (service === null) {
