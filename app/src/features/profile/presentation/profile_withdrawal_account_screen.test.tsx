@@ -6,6 +6,7 @@ import { transferKeys } from '@/features/transfers/application/transfers_provide
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
 import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_account';
 import { appUser } from '@/features/user/domain/user';
+import { deferred } from '@test/deferred';
 import { renderWithApp } from '@test/harness';
 import { apiClientWithToken, startStandin, type RunningStandin, type StandinUser } from '@test/standin_service';
 
@@ -110,7 +111,10 @@ describe('ProfileWithdrawalAccountScreen', () => {
         return account;
       }),
     } as unknown as TransferRepository;
-    return { repository, calls };
+    const replace = (next: WithdrawalAccount | null) => {
+      account = next;
+    };
+    return { repository, calls, replace };
   }
 
   test('an unknown stored network shows MTN and the update sends the lower-case key', async () => {
@@ -154,6 +158,45 @@ describe('ProfileWithdrawalAccountScreen', () => {
     await act(() => appContainer.queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() }));
     expect(repository.getWithdrawalAccount).toHaveBeenCalledTimes(2);
     expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '01970');
+  });
+
+  test('an answer that arrives after the user typed leaves the typing in the form', async () => {
+    const { repository, calls, replace } = fakeRepository(null);
+    const { appContainer } = open({ transferRepositoryProvider: repository });
+    await screen.findByText('Ce numéro mobile money recevra vos retraits.');
+    // A reload is on its way (the network came back) and answers late, with an account made elsewhere.
+    const late = deferred<void>();
+    (repository.getWithdrawalAccount as jest.Mock).mockImplementationOnce(async () => {
+      await late.promise;
+      return repository.getWithdrawalAccount();
+    });
+    let reload!: Promise<void>;
+    act(() => {
+      reload = appContainer.queryClient.invalidateQueries({ queryKey: transferKeys.withdrawalAccount() });
+    });
+    type('withdrawal-phone', '0166000001');
+    type('withdrawal-holder', 'Koffi Mensah');
+    await act(async () => {
+      replace(
+        new WithdrawalAccount({
+          id: 'a9',
+          mobileMoneyNetwork: 'moov',
+          mobileMoneyNumber: '+2290197000002',
+          accountHolderName: '',
+          isVerified: false,
+        }),
+      );
+      late.resolve();
+      await reload;
+    });
+    expect(screen.queryByText('Compte enregistré')).toBeNull();
+    expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '0166000001');
+    expect(screen.getByTestId('withdrawal-holder')).toHaveProp('value', 'Koffi Mensah');
+    expect(screen.getByRole('button', { name: 'Réseau, MTN' })).toBeTruthy();
+    await press('withdrawal-account-save');
+    await screen.findByText('Compte enregistré');
+    // The account now exists: the typed values replace it.
+    expect(calls).toEqual(['PATCH mtn 0166000001 Koffi Mensah']);
   });
 
   test('a first save with no account creates it', async () => {

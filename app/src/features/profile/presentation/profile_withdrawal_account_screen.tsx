@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
-import Menu from 'react-native-paper/lib/module/components/Menu/Menu';
+import MenuItem from 'react-native-paper/lib/module/components/Menu/MenuItem';
 import { useContainer } from '@/core/di/container_context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -13,6 +13,7 @@ import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_form';
 import { OrvoInputFilters } from '@/core/widgets/orvo_input_filters';
+import { OrvoMenu } from '@/core/widgets/orvo_menu';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -76,7 +77,7 @@ const _NetworkDropdown = function NetworkDropdown({
   const theme = useAppTheme();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
+    <OrvoMenu
       visible={open}
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
@@ -95,7 +96,7 @@ const _NetworkDropdown = function NetworkDropdown({
       }
     >
       {MOBILE_MONEY_NETWORKS.map((key) => (
-        <Menu.Item
+        <MenuItem
           key={key}
           testID={`withdrawal-network-${key}`}
           title={key.toUpperCase()}
@@ -107,7 +108,7 @@ const _NetworkDropdown = function NetworkDropdown({
           }}
         />
       ))}
-    </Menu>
+    </OrvoMenu>
   );
 };
 
@@ -128,6 +129,14 @@ export function ProfileWithdrawalAccountScreen() {
   const [saving, setSaving] = useState(false);
   const savingRef = useRef(false);
   const lastAppliedKey = useRef('');
+  // Set by the user's own changes, cleared by a save: an answer arriving later leaves them alone.
+  const edited = useRef(false);
+  const _edit =
+    <T,>(set: (value: T) => void) =>
+    (value: T) => {
+      edited.current = true;
+      set(value);
+    };
 
   const _applyAccount = useCallback((account: WithdrawalAccount | null) => {
     if (!account) {
@@ -140,14 +149,15 @@ export function ProfileWithdrawalAccountScreen() {
     setEditing(false);
   }, []);
 
-  // Every delivered account, the one already loaded included; the same account twice leaves the typing alone.
+  // Every delivered account, the one already loaded included, fills the form until the user changes
+  // it; the same account twice leaves the typing alone.
   const delivered = accountQuery.isSuccess ? accountQuery.data : undefined;
   useEffect(() => {
     if (delivered === undefined) return;
     const key = withdrawalAccountKey(delivered);
     if (key === lastAppliedKey.current) return;
     lastAppliedKey.current = key;
-    _applyAccount(delivered);
+    if (!edited.current) _applyAccount(delivered);
   }, [delivered, _applyAccount]);
 
   const _saveWithdrawalAccount = async () => {
@@ -158,6 +168,7 @@ export function ProfileWithdrawalAccountScreen() {
       const saved = await saveAccount.mutateAsync({ holderName: holder.trim(), network, digits: withdrawalPhoneDigits(phone) });
       if (!mounted.current) return;
       // A change of the holder's name alone keeps the same key: the card still follows the save.
+      edited.current = false;
       if (saved) {
         lastAppliedKey.current = withdrawalAccountKey(saved);
         _applyAccount(saved);
@@ -175,13 +186,13 @@ export function ProfileWithdrawalAccountScreen() {
     <OrvoForm form={form}>
       <Text style={[styles.lead, { color: theme.semantic.onSurfaceMuted }]}>Ce numéro mobile money recevra vos retraits.</Text>
       <OrvoGap size={Spacing.lg} />
-      <_NetworkDropdown value={network} onChange={setNetwork} disabled={saving} />
+      <_NetworkDropdown value={network} onChange={_edit(setNetwork)} disabled={saving} />
       <OrvoGap size={Spacing.md} />
       <OrvoTextFormField
         label="Numéro mobile money"
         hint="01XXXXXXXX (10 chiffres)"
         value={phone}
-        onChangeText={setPhone}
+        onChangeText={_edit(setPhone)}
         keyboardType="number-pad"
         inputMode="numeric"
         // Digits first, then ten at most: a pasted "01 66 00 00 01" keeps all its digits.
@@ -192,7 +203,7 @@ export function ProfileWithdrawalAccountScreen() {
       <OrvoTextFormField
         label="Nom du titulaire"
         value={holder}
-        onChangeText={setHolder}
+        onChangeText={_edit(setHolder)}
         autoCapitalize="words"
         validator={validateWithdrawalHolder}
         maxLength={WITHDRAWAL_HOLDER_MAX_LENGTH}
