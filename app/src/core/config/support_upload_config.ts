@@ -2,8 +2,10 @@
 export const SupportUploadConfig = {
   /** Files per new ticket and per reply. */
   maxFiles: 5,
-  /** A file is accepted up to and including this size. */
+  /** A file is sent up to and including this size (a photo: once shrunk). */
   maxFileBytes: 5 * 1024 * 1024,
+  /** A photo is read up to this size to be shrunk; a larger one is refused unread. */
+  maxPhotoReadBytes: 40 * 1024 * 1024,
   /** The file picker's filter. */
   pickExtensions: ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'pdf'] as readonly string[],
   allowedMimeTypes: ['image/jpeg', 'image/png', 'image/webp', 'image/heic', 'image/heif', 'application/pdf'] as readonly string[],
@@ -26,5 +28,11 @@ export const SupportUploadConfig = {
 
   isAllowedSize(bytes: number): boolean {
     return bytes <= SupportUploadConfig.maxFileBytes;
+  },
+
+  /** How much of a picked file is worth reading: photos more, since they shrink before they go. */
+  readLimitFor(name: string): number {
+    const mime = SupportUploadConfig.mimeFromFilename(name);
+    return mime?.startsWith('image/') ? SupportUploadConfig.maxPhotoReadBytes : SupportUploadConfig.maxFileBytes;
   },
 } as const;

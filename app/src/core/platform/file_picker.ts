@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 /** One file chosen by the user, with its content in memory. */
 export interface PickedFile {
   name: string;
-  /** Empty, left unread, when `size` is over the pick's `maxBytes`. */
+  /** Empty, left unread, when `size` is over the pick's `maxBytes` for this file. */
   bytes: Uint8Array;
   /** The file's size in bytes, as the platform reports it (else the bytes read). */
   size: number;
@@ -17,8 +17,11 @@ export interface PickFilesOptions {
   multiple: boolean;
   /** Extensions without the dot, lower case ("jpg", "pdf"). */
   extensions: readonly string[];
-  /** A file larger than this is not read (its size alone tells the caller to refuse it). */
-  maxBytes?: number;
+  /**
+   * A file larger than this is not read (its size alone tells the caller to refuse it). A function
+   * gives the limit per file name (a photo may be read larger, to be shrunk before it is sent).
+   */
+  maxBytes?: number | ((name: string) => number);
 }
 
 const _mimeByExtension: Record<string, string> = {
@@ -59,7 +62,8 @@ export async function pickFiles(options: PickFilesOptions): Promise<PickedFile[]
   for (const asset of result.assets) {
     try {
       const reported = typeof asset.size === 'number' && asset.size >= 0 ? asset.size : null;
-      if (reported !== null && options.maxBytes !== undefined && reported > options.maxBytes) {
+      const limit = typeof options.maxBytes === 'function' ? options.maxBytes(asset.name) : options.maxBytes;
+      if (reported !== null && limit !== undefined && reported > limit) {
         files.push({ name: asset.name, bytes: new Uint8Array(0), size: reported, mimeType: asset.mimeType ?? null });
         continue;
       }

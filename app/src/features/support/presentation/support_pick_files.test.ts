@@ -1,23 +1,26 @@
 import { AppLockPauseNotifier } from '@/features/auth/application/app_lock_notifier';
-import type { PickedFile } from '@/core/platform/file_picker';
+import type { PickedFile, PickFilesOptions } from '@/core/platform/file_picker';
 import { jpegFileName, pickSupportFiles } from '@/features/support/presentation/support_pick_files';
 
-const MIB5 = 5 * 1024 * 1024;
+const MIB = 1024 * 1024;
+const MIB5 = 5 * MIB;
 const file = (name: string, size = 10): PickedFile => ({ name, bytes: new Uint8Array(size).fill(1), size, mimeType: null });
 
 function deps(result: PickedFile[] | null | Error) {
   const appLockPauseProvider = new AppLockPauseNotifier();
   const pauses: number[] = [];
-  const pickFiles = jest.fn(async () => {
+  const pickFiles = jest.fn(async (_options: PickFilesOptions) => {
     pauses.push(appLockPauseProvider.state);
     if (result instanceof Error) throw result;
     return result;
   });
   const endPause = jest.fn(async (d: { appLockPauseProvider: AppLockPauseNotifier }) => d.appLockPauseProvider.end());
-  // Photos come out as three bytes, except those the platform cannot read.
-  const compressPhoto = jest.fn(async (_bytes: Uint8Array, mime: string) =>
-    mime === 'image/heic' ? null : new Uint8Array([0xff, 0xd8, 0xff]),
-  );
+  // Photos come out as three bytes, except those the platform cannot read, and very large ones
+  // (12 MiB and more) that stay just over 5 MiB.
+  const compressPhoto = jest.fn(async (bytes: Uint8Array, mime: string) => {
+    if (mime === 'image/heic') return null;
+    return bytes.length >= 12 * MIB ? new Uint8Array(MIB5 + 1) : new Uint8Array([0xff, 0xd8, 0xff]);
+  });
   return { appLockPauseProvider, pickFiles, endPause, pauses, compressPhoto };
 }
 
@@ -56,6 +59,29 @@ describe('pickSupportFiles', () => {
       'Fichier trop volumineux (max 5 Mo) : huge.pdf',
     ],
     ['upper-case extensions count', 0, [file('Facture.PDF'), file('IMG.JPEG')], ['Facture.PDF', 'IMG.JPEG'], undefined],
+    ['a 7 MiB camera photo goes once shrunk', 0, [file('IMG_2041.jpg', 7 * MIB)], ['IMG_2041.jpg'], undefined],
+    ['a 7 MiB PNG goes once shrunk, as a JPEG', 0, [file('capture.png', 7 * MIB), file('b.pdf')], ['capture.jpg', 'b.pdf'], undefined],
+    [
+      'a 7 MiB picture that cannot be shrunk is refused',
+      0,
+      [file('IMG_1.HEIC', 7 * MIB)],
+      [],
+      'Fichier trop volumineux (max 5 Mo) : IMG_1.HEIC',
+    ],
+    [
+      'a photo still over 5 MiB once shrunk is refused with the rest',
+      0,
+      [file('a.jpg'), file('panorama.jpg', 12 * MIB)],
+      [],
+      'Fichier trop volumineux (max 5 Mo) : panorama.jpg',
+    ],
+    [
+      'a photo left unread for its size is refused by that size',
+      0,
+      [{ name: 'raw.png', bytes: new Uint8Array(0), size: 60 * MIB, mimeType: null }],
+      [],
+      'Fichier trop volumineux (max 5 Mo) : raw.png',
+    ],
   ])('%s', async (_label, chosen, picked, names, error) => {
     const d = deps(picked);
     const outcome = await pickSupportFiles(chosen, d);
@@ -63,7 +89,6 @@ describe('pickSupportFiles', () => {
     expect(outcome.error).toBe(error);
     expect(outcome.isError).toBe(error !== undefined);
     expect(d.pickFiles).toHaveBeenCalledTimes(chosen >= 5 ? 0 : 1);
-    if (chosen < 5) expect(d.pickFiles).toHaveBeenCalledWith(expect.objectContaining({ maxBytes: MIB5 }));
   });
 
   test('the app lock is paused while the picker is open, and the pause ends on cancel and on failure', async () => {
@@ -78,14 +103,18 @@ describe('pickSupportFiles', () => {
     }
   });
 
-  test('the picker is asked for several files of the accepted extensions', async () => {
+  test('the picker is asked for several files of the accepted extensions, and reads a PDF up to 5 MiB only', async () => {
     const d = deps(null);
     await pickSupportFiles(2, d);
     expect(d.pickFiles).toHaveBeenCalledWith({
       multiple: true,
       extensions: ['jpg', 'jpeg', 'png', 'webp', 'heic', 'heif', 'pdf'],
-      maxBytes: 5 * 1024 * 1024,
+      maxBytes: expect.any(Function),
     });
+    const readLimit = d.pickFiles.mock.calls[0][0].maxBytes as (name: string) => number;
+    expect(readLimit('facture.PDF')).toBe(MIB5);
+    // Photos are read larger, to be shrunk.
+    for (const name of ['IMG.JPG', 'scan.png', 'a.webp', 'b.heic']) expect(readLimit(name)).toBe(40 * MIB);
   });
 
   test.each([

@@ -54,8 +54,8 @@ export const SUPPORT_TOO_MANY_FILES = `Vous ne pouvez pas ajouter plus de ${Supp
 /**
  * Lets the user choose files for a ticket or a reply, up to the limit left. One file of a wrong type
  * or too large rejects the whole selection, so the user never sends half of what they chose. Photos
- * are shrunk like identity photos (long side and JPEG quality) before they are attached; PDFs go
- * as they are.
+ * are shrunk like identity photos (long side and JPEG quality) before they are attached, and the
+ * size limit applies to what is sent; PDFs go as they are.
  */
 export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickDeps): Promise<SupportPickOutcome> {
   const remaining = SupportUploadConfig.maxFiles - alreadyChosen;
@@ -67,12 +67,13 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
   deps.appLockPauseProvider.begin();
   let picked: PickedFile[] | null;
   try {
-    picked = await pick({ multiple: true, extensions: SupportUploadConfig.pickExtensions, maxBytes: SupportUploadConfig.maxFileBytes });
+    picked = await pick({ multiple: true, extensions: SupportUploadConfig.pickExtensions, maxBytes: SupportUploadConfig.readLimitFor });
   } finally {
     await endPause(deps);
   }
   if (!picked || picked.length === 0) return SupportPickOutcome.ok([]);
 
+  const tooLarge = (file: PickedFile) => SupportPickOutcome.failed(`Fichier trop volumineux (max 5 Mo) : ${file.name}`);
   const accepted: { file: PickedFile; mime: string }[] = [];
   for (const file of picked) {
     if (accepted.length >= remaining) break;
@@ -81,8 +82,12 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
     if (!mime || !SupportUploadConfig.isAllowedMime(mime)) {
       return SupportPickOutcome.failed(`Type non autorisé : ${file.name}. Formats acceptés : image (JPEG, PNG, WebP, HEIC) ou PDF.`);
     }
-    if (!SupportUploadConfig.isAllowedSize(file.size)) {
-      return SupportPickOutcome.failed(`Fichier trop volumineux (max 5 Mo) : ${file.name}`);
+    // Left unread by the picker, or a file that does not shrink and is already too large.
+    if (
+      file.size > SupportUploadConfig.readLimitFor(file.name) ||
+      (!mime.startsWith('image/') && !SupportUploadConfig.isAllowedSize(file.size))
+    ) {
+      return tooLarge(file);
     }
     accepted.push({ file, mime });
   }
@@ -90,7 +95,9 @@ export async function pickSupportFiles(alreadyChosen: number, deps: SupportPickD
   const parts: SupportUploadPart[] = [];
   for (const { file, mime } of accepted) {
     const smaller = mime.startsWith('image/') ? await compress(file.bytes, mime) : null;
-    parts.push(smaller ? new SupportUploadPart(smaller, jpegFileName(file.name)) : new SupportUploadPart(file.bytes, file.name));
+    const part = smaller ? new SupportUploadPart(smaller, jpegFileName(file.name)) : new SupportUploadPart(file.bytes, file.name);
+    if (!SupportUploadConfig.isAllowedSize(part.bytes.length)) return tooLarge(file);
+    parts.push(part);
   }
   return SupportPickOutcome.ok(parts);
 }
