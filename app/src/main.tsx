@@ -14,5 +14,13 @@ export async function main(): Promise<void> {
   services.startupRefresh.start(services.config.baseUrl, services.secureStorage);
   exposeBootDevHooks(services);
   const starter = new AppStarter(services);
+  // A returning user needs the rest of the app at once: its file loads while the splash draws.
+  void services.launchState
+    .isOnboardingSeen()
+    .then(
+      (seen) => (seen ? starter.start().then(() => undefined) : undefined),
+      () => undefined,
+    )
+    .catch(() => undefined);
   registerRootComponent(() => <BootRoot services={services} starter={starter} />);
 }

@@ -14,7 +14,7 @@ import { transferScreens } from '@/features/transfers/presentation/transfer_rout
 
 export { authScreens } from '@/features/auth/presentation/auth_routes';
 export { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
-export { AppPinLockOnboardingScreen, AppPinUnlockScreen } from '@/features/auth/presentation/app_pin_screens';
+export { AppPinLockOnboardingScreen } from '@/features/auth/presentation/app_pin_screens';
 
 /** The main shell, with the one fingerprint offer after the first PIN over it. */
 export function MainShellScreen(props: ComponentProps<typeof MainShell>) {

@@ -91,8 +91,17 @@ export const AppPinLockOnboardingScreen = lazyScreen(
   () => loadSignedInApp().then((m) => m.AppPinLockOnboardingScreen),
   'AppPinLockOnboardingScreen',
 );
+type PinScreens = typeof import('@/features/auth/presentation/app_pin_screens');
+/**
+ * The unlock over the app runs its own module only, not every signed-in screen: a returning user's
+ * PIN shows while the rest still loads.
+ */
 export const AppPinUnlockScreen = lazyScreen(
-  () => loadSignedInApp().then((m) => captureProtectedView(m.AppPinUnlockScreen)),
+  () =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use (see above)
+    new Promise<PinScreens>((resolve) => resolve(require('@/features/auth/presentation/app_pin_screens') as PinScreens)).then((m) =>
+      captureProtectedView(m.AppPinUnlockScreen),
+    ),
   'AppPinUnlockScreen',
 );
 

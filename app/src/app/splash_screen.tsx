@@ -1,11 +1,11 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { useAppFontsReady } from '@/core/design/app_fonts_ready';
 import { useAppTheme } from '@/core/design/app_theme';
 import type { RootStackParamList } from '@/core/navigation/routes';
-import { preloadSignedInScreens } from '@/app/signed_in_routes';
+import { AppPinUnlockScreen } from '@/app/signed_in_routes';
 import { applyDeferredAppLockFromPersistedBackground } from '@/features/auth/application/app_lock_notifier';
 import { SPLASH_MIN_DURATION_MS, SplashView } from '@/app/splash_view';
 
@@ -67,6 +67,20 @@ function applyLeftoverLock(deps: SplashDeps): Promise<void> {
   );
 }
 
+/** Runs `work` once the next frame is painted. */
+function afterNextPaint(work: () => void): () => void {
+  let cancelled = false;
+  const frame = requestAnimationFrame(() => {
+    setTimeout(() => {
+      if (!cancelled) work();
+    }, 0);
+  });
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+  };
+}
+
 /** The splash route: `shownSince` (Date.now()) when the start-up page showed the splash first. */
 export function SplashScreen() {
   const container = useContainer();
@@ -81,13 +95,9 @@ export function SplashScreen() {
     let shown = true;
     const frame = requestAnimationFrame(() => {
       if (!shown) return;
-      // A returning user goes to sign-in, unlock or the shell: load them during the splash.
-      container.appLaunchStateStoreProvider.isOnboardingSeen().then(
-        (seen) => {
-          if (seen) preloadSignedInScreens();
-        },
-        () => undefined,
-      );
+      // The unlock's own code, ready before a lock left over from the last run shows. Sign-in and
+      // the shell load with the root screen, after the routing (and under a lock, after the PIN).
+      void AppPinUnlockScreen.preload();
       // The minimum counts from the splash's first appearance.
       const elapsed = shownSince === undefined ? 0 : Math.max(0, Date.now() - shownSince);
       void runSplashAndRoute(
@@ -110,8 +120,11 @@ export function SplashScreen() {
   }, [container, navigation, shownSince]);
 
   // The screens after the splash draw in the app's fonts: leave once they are ready.
+  // Once the frame with the routing's outcome (the lock, if any) is painted; as a transition, so
+  // that drawing the screens under a lock never holds the PIN's frames.
   useEffect(() => {
-    if (target && fontsReady) navigation.reset({ index: 0, routes: [{ name: target }] });
+    if (!target || !fontsReady) return;
+    return afterNextPaint(() => startTransition(() => navigation.reset({ index: 0, routes: [{ name: target }] })));
   }, [target, fontsReady, navigation]);
 
   return <SplashView dark={dark} sweepSince={shownSince} />;

@@ -34,6 +34,14 @@ describe('lazyScreen', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  test('once preloaded, draws the screen in its first frame, with no loading state', async () => {
+    const Screen = lazyScreen(() => Promise.resolve(Loaded), 'Loaded');
+    await Screen.preload();
+    renderWithApp(<Screen label="Tout de suite" />);
+    expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
+    expect(screen.getByTestId('loaded').props.children).toBe('Tout de suite');
+  });
+
   test('a failed load shows a retry that asks for the code again', async () => {
     const load = jest.fn<Promise<typeof Loaded>, []>().mockRejectedValueOnce(new Error('réseau')).mockResolvedValueOnce(Loaded);
     const Screen = lazyScreen(load, 'Loaded');

@@ -33,9 +33,14 @@ export class ScreenLoadError extends Error {
  */
 export function lazyScreen<C extends AnyComponent>(load: () => Promise<C>, name: string): LazyScreen<C> {
   let pending: Promise<{ default: AnyComponent }> | null = null;
+  // Once the code is there, the screen draws at once: no fallback frame, no wait for Suspense.
+  let loaded: AnyComponent | null = null;
   const fetch = () => {
     pending ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         // Forget the failure, so that a retry asks again.
         pending = null;
@@ -52,6 +57,10 @@ export function lazyScreen<C extends AnyComponent>(load: () => Promise<C>, name:
       Lazy = lazy(fetch);
       setAttempt((n) => n + 1);
     };
+    if (loaded) {
+      const Loaded = loaded;
+      return <Loaded {...props} />;
+    }
     return (
       <_LoadBoundary key={attempt} onRetry={retry}>
         <Suspense fallback={<LazyScreenLoading />}>
