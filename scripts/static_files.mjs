@@ -18,6 +18,7 @@ const TYPES = {
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
   '.png': 'image/png',
+  '.webp': 'image/webp',
   '.jpg': 'image/jpeg',
   '.svg': 'image/svg+xml',
   '.ico': 'image/x-icon',
@@ -28,7 +29,7 @@ const TYPES = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
-/** Worth compressing: text and TTF; PNG, JPEG and WOFF are compressed already. */
+/** Worth compressing: text and TTF; PNG, JPEG, WebP and WOFF are compressed already. */
 const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.ico', '.ttf', '.map', '.txt']);
 
 /** `best`: the smallest output (seconds for a large script); otherwise quick enough for a first visit. */
