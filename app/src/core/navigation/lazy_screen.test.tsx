@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Component, type ReactNode } from 'react';
+import { Component, useState, type ReactNode } from 'react';
 import { Text } from 'react-native';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { deferred } from '@test/deferred';
@@ -7,6 +7,15 @@ import { renderWithApp } from '@test/harness';
 
 function Loaded({ label }: { label: string }) {
   return <Text testID="loaded">{label}</Text>;
+}
+
+function Counter({ label }: { label: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <Text testID="counter" onPress={() => setCount((n) => n + 1)}>
+      {`${label} ${count}`}
+    </Text>
+  );
 }
 
 class _Catch extends Component<{ children: ReactNode }, { message: string | null }> {
@@ -40,6 +49,17 @@ describe('lazyScreen', () => {
     renderWithApp(<Screen label="Tout de suite" />);
     expect(screen.queryByTestId('lazy-screen-loading')).toBeNull();
     expect(screen.getByTestId('loaded').props.children).toBe('Tout de suite');
+  });
+
+  test('a screen drawn before its code came keeps its state when drawn again', async () => {
+    const code = deferred<typeof Counter>();
+    const Screen = lazyScreen(() => code.promise, 'Counter');
+    const view = renderWithApp(<Screen label="a" />);
+    await act(async () => code.resolve(Counter));
+    fireEvent.press(screen.getByTestId('counter'));
+    expect(screen.getByTestId('counter')).toHaveTextContent('a 1');
+    view.rerender(<Screen label="b" />);
+    expect(screen.getByTestId('counter')).toHaveTextContent('b 1');
   });
 
   test('a failed load shows a retry that asks for the code again', async () => {

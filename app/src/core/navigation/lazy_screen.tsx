@@ -57,9 +57,11 @@ export function lazyScreen<C extends AnyComponent>(load: () => Promise<C>, name:
       Lazy = lazy(fetch);
       setAttempt((n) => n + 1);
     };
-    if (loaded) {
-      const Loaded = loaded;
-      return <Loaded {...props} />;
+    // Decided once per mount: switching from one way to the other would remount the screen.
+    const [ready] = useState(() => loaded);
+    if (ready) {
+      const Ready = ready;
+      return <Ready {...props} />;
     }
     return (
       <_LoadBoundary key={attempt} onRetry={retry}>
