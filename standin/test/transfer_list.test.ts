@@ -65,8 +65,16 @@ describe('transfers list', () => {
     const other = verified();
     await env.api(user, 'POST', '/withdrawal-account/me', { network: 'mtn', number: '+2290166000001', holder_name: 'Awa Houngbo' });
     const ids: string[] = [];
-    // Texts a serialiser could mishandle: quotes, backslashes, accents, a line break, an emoji, U+2028.
-    const tricky = ['Dossou "Le Sage"', 'C:\\chemin', 'Éloïse Ahouansou', 'ligne\nsuivante', 'Gbèdji 🌍', 'avant\u2028après'];
+    // Texts a serialiser could mishandle: quotes, backslashes, accents, a line break, an emoji, U+2028, control characters.
+    const tricky = [
+      'Dossou "Le Sage"',
+      'C:\\chemin',
+      'Éloïse Ahouansou',
+      'ligne\nsuivante',
+      'Gbèdji 🌍',
+      'avant\u2028après',
+      'tab\there\u0001\u001f',
+    ];
     for (const [i, name] of tricky.entries()) {
       ids.push(await send(user, sendFields({ recipient_last_name: name, amount: String(1000 + i) })));
     }

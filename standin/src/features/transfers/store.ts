@@ -153,6 +153,14 @@ export const transferMigrations = [
       ${MERCHANTS.map(([id, service, network, msisdn, label], i) => `INSERT INTO merchant_numbers (id, service_id, network, msisdn, label, position) VALUES (${[id, service, network, msisdn, label, i].map(lit).join(', ')});`).join('\n')}
     `,
   },
+  {
+    // A page of the newest transfers is read straight off the index, without sorting the user's rows.
+    id: '066_transfers_newest_first',
+    sql: `
+      DROP INDEX transfers_user;
+      CREATE INDEX transfers_user_newest ON transfers(user_id, created_at, id);
+    `,
+  },
 ];
 
 export function serviceOf(db: Db, id: string): ServiceRow | undefined {
@@ -183,15 +191,16 @@ export function ownTransfer(db: Db, userId: string, id: string): TransferRow | u
   return db.prepare('SELECT * FROM transfers WHERE id = ? AND user_id = ?').get(id, userId) as TransferRow | undefined;
 }
 
-/** Every column of a transfer, in one order: the page reader below reads rows as arrays in it. */
-const TRANSFER_COLUMNS: readonly (keyof TransferRow)[] = [
+/** The integer columns of a transfer, read as the driver's own numbers. */
+const NUMBER_COLUMNS = ['amount', 'deposit_required_amount'] as const satisfies readonly (keyof TransferRow)[];
+/** Every other column of a transfer (text), in one order: the page reader reads them as one JSON array. */
+const TEXT_COLUMNS = [
   'id',
   'user_id',
   'operation_type',
   'service_id',
   'status',
   'reference_number',
-  'amount',
   'tax_mode',
   'destination_country',
   'sender_last_name',
@@ -210,26 +219,30 @@ const TRANSFER_COLUMNS: readonly (keyof TransferRow)[] = [
   'payout_number',
   'payout_holder_name',
   'signature_file_id',
-  'deposit_required_amount',
   'deposit_proof_file_id',
   'rejection_reason',
   'receipt_file_id',
   'created_at',
   'updated_at',
-];
+] as const satisfies readonly (keyof TransferRow)[];
 
 /**
- * Reads a page of one user's transfers, newest first. Its statement is compiled once and hands
- * rows back as arrays, which the driver builds much faster than one object per row and column.
+ * Reads a page of one user's transfers, newest first. The driver's cost is per value handed
+ * over, so each row's text columns come as one JSON array (texts and nulls read back exactly),
+ * beside its two numbers: 3 values a row instead of 31.
  */
 export function transferPageReader(db: Db): (userId: string, limit: number, offset: number) => TransferRow[] {
   const statement = db
-    .prepare(`SELECT ${TRANSFER_COLUMNS.join(', ')} FROM transfers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
+    .prepare(
+      `SELECT json_array(${TEXT_COLUMNS.join(', ')}), ${NUMBER_COLUMNS.join(', ')}
+       FROM transfers WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
+    )
     .raw(true);
   return (userId, limit, offset) =>
-    (statement.all(userId, limit, offset) as unknown[][]).map((values) => {
-      const row: Record<string, unknown> = {};
-      TRANSFER_COLUMNS.forEach((column, i) => (row[column] = values[i]));
+    (statement.all(userId, limit, offset) as [string, number | null, number | null][]).map(([texts, amount, deposit]) => {
+      const values = JSON.parse(texts) as (string | null)[];
+      const row: Record<string, unknown> = { amount, deposit_required_amount: deposit };
+      for (let i = 0; i < TEXT_COLUMNS.length; i++) row[TEXT_COLUMNS[i]] = values[i];
       return row as unknown as TransferRow;
     });
 }
