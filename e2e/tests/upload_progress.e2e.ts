@@ -210,7 +210,22 @@ test.describe('upload progress on a slow network', () => {
       expect(keys[1]).toBe(keys[0]);
 
       await drawSignature(page);
+      // The signature's bar shows over the pad's foot: the pad keeps its size while it sends.
+      const pad = wizard.getByTestId('kyc-signature-pad');
+      const padBefore = await pad.boundingBox();
+      // The signature's answer waits until the pictures are taken: the bar stays meanwhile.
+      let answer!: () => void;
+      const held = new Promise<void>((resolve) => (answer = resolve));
+      await page.route('**/api/v1/kyc/signature', async (route) => {
+        await held;
+        await route.continue();
+      });
       await wizard.getByTestId('kyc-signature-submit').click();
+      await expect(text).toHaveText(/^Envoi de la signature : /);
+      expect(await pad.boundingBox()).toEqual(padBefore);
+      await closeToasts(page);
+      await shots(page, 'kyc-signature-upload');
+      answer();
       await expect(wizard).toHaveCount(0, { timeout: 60_000 });
       expect((await consoleKycFile(email))!.status).toBe('pending');
       // The test's access tokens last 30 s: the app's own reads meet a 401 and refresh meanwhile.
