@@ -185,6 +185,8 @@ test('offline: the banner sits under the header of the screen on display, a writ
   await expect(unlock.getByTestId('pin-unlock-offline')).toHaveText('Connexion requise pour déverrouiller.');
   await expect(banner).toHaveCount(1);
   await expect(banner).toBeVisible();
+  // The data under the lock is not on display: no age for it.
+  await expect(banner).toHaveText('Hors ligne');
   await typePin(unlock, PIN);
   // The PIN waits for the network, which sends it by itself: the button keeps its label.
   await expect(unlock.getByTestId('pin-unlock-submit')).toHaveText('Valider');

@@ -1,4 +1,5 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { useQuery } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
@@ -6,7 +7,9 @@ import { BackHandler, Text, TextInput } from 'react-native';
 import { AppLockGate } from '@/app/app_lock_gate';
 import { AppRootScreen, rootScreens } from '@/app/app_root_screen';
 import { createAppContainer } from '@/app/providers';
+import { ManualConnectivity } from '@/core/platform/connectivity_types';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
+import { OfflineFrame } from '@/core/widgets/offline_banner';
 import { SessionStates } from '@/features/auth/application/session_state';
 import type { SessionController } from '@/features/auth/application/session_controller';
 import { appUser } from '@/features/user/domain/user';
@@ -22,32 +25,43 @@ function Reply() {
   return <TextInput testID="reply" placeholder="Votre message" />;
 }
 
+/** A screen showing loaded data, as the user's transfers are. */
+function Loaded() {
+  const data = useQuery({ queryKey: ['loaded'], queryFn: async () => 'Vos transferts' }).data;
+  return <Text>{data ?? 'Chargement'}</Text>;
+}
+
 function renderApp() {
   const controller = {
     resumeSessionWithPinOnly: jest.fn(async () => undefined),
     logout: jest.fn(async () => container.sessionStateProvider.set(SessionStates.unauthenticated)),
   };
+  const connectivity = new ManualConnectivity();
   const container = createAppContainer({
     overrides: {
       secureStorageProvider: new MemorySecureStorage(),
       preferencesProvider: new MemoryPreferences(),
       sessionControllerProvider: controller as unknown as SessionController,
+      connectivityProvider: connectivity,
     },
   });
   container.sessionStateProvider.set(SessionStates.authenticated(user));
-  const ref = createNavigationContainerRef<{ AppRoot: undefined; Reply: undefined }>();
+  const ref = createNavigationContainerRef<{ AppRoot: undefined; Reply: undefined; Loaded: undefined }>();
   renderWithApp(
-    <AppLockGate>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="AppRoot" component={AppRootScreen} />
-          <Stack.Screen name="Reply" component={Reply} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppLockGate>,
+    <OfflineFrame>
+      <AppLockGate>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="AppRoot" component={AppRootScreen} />
+            <Stack.Screen name="Reply" component={Reply} />
+            <Stack.Screen name="Loaded" component={Loaded} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppLockGate>
+    </OfflineFrame>,
     { container },
   );
-  return { container, controller, route: () => ref.getCurrentRoute()?.name, ref };
+  return { container, controller, connectivity, route: () => ref.getCurrentRoute()?.name, ref };
 }
 
 describe('AppLockGate', () => {
@@ -85,6 +99,28 @@ describe('AppLockGate', () => {
     expect(screen.queryByTestId('pin-unlock-screen')).toBeNull();
     expect(route()).toBe('Reply');
     expect(screen.getByDisplayValue('Bonjour, mon retrait est bloqué depuis')).toBeTruthy();
+  });
+
+  it('offline, the banner over the lock says only "Hors ligne": the data under it is not on display', async () => {
+    const { container, connectivity, ref } = renderApp();
+    act(() => ref.navigate('Loaded'));
+    expect(await screen.findByText('Vos transferts')).toBeTruthy();
+    act(() => connectivity.setOnline(false));
+    const banner = () => screen.getByTestId('offline-banner-text');
+    expect(banner()).toHaveTextContent('Hors ligne · Dernière mise à jour : à l’instant');
+
+    act(() => container.appLockProvider.lock());
+    expect(await screen.findByTestId('pin-unlock-screen')).toBeTruthy();
+    expect(banner()).toHaveTextContent(/^Hors ligne$/);
+    expect(screen.getByTestId('pin-unlock-offline')).toHaveTextContent('Connexion requise pour déverrouiller.');
+
+    // Unlocked (the network back for the PIN, then lost again): the age of the data shows again.
+    act(() => connectivity.setOnline(true));
+    for (const digit of '2580') await press(`pin-key-${digit}`);
+    await press('pin-unlock-submit');
+    expect(screen.queryByTestId('pin-unlock-screen')).toBeNull();
+    act(() => connectivity.setOnline(false));
+    expect(banner()).toHaveTextContent('Hors ligne · Dernière mise à jour : à l’instant');
   });
 
   it('"Se déconnecter" on the lock screen still clears everything: back to the root, on the login screen', async () => {

@@ -4,6 +4,7 @@ import { AppPinUnlockScreen } from '@/app/signed_in_routes';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme } from '@/core/design/app_theme';
 import { useNotifier } from '@/core/utils/notifier';
+import { useDatalessCover } from '@/core/widgets/offline_banner';
 import { ScreenShownContext } from '@/core/widgets/screen_shown';
 import { isLockableSession } from '@/features/auth/application/session_state';
 import { AppLockCoverContext } from '@/features/auth/presentation/app_lock_cover';
@@ -20,6 +21,8 @@ export function AppLockGate({ children }: { children: ReactNode }) {
   const shown = locked && isLockableSession(session);
   const theme = useAppTheme();
   const under = useRef<View>(null);
+  // The lock shows none of the data under it: the banner above it says only "Hors ligne".
+  useDatalessCover(shown);
 
   useEffect(() => {
     // The browser's DOM node: inert takes it out of the focus order and away from the pointer.

@@ -49,10 +49,10 @@ function useClock(): number {
 }
 
 /**
- * The slim "Hors ligne" line, with the age of the data on display. Mounted only while offline, so
- * its clock starts when it shows.
+ * The slim "Hors ligne" line, with the age of the data on display (`showAge`). Mounted only while
+ * offline, so its clock starts when it shows.
  */
-export function OfflineBanner({ top = 0 }: { top?: number }) {
+export function OfflineBanner({ top = 0, showAge = true }: { top?: number; showAge?: boolean }) {
   const { keptResponsesProvider, queryClient } = useContainer();
   const keptSince = useNotifier(keptResponsesProvider);
   const now = useClock();
@@ -65,14 +65,14 @@ export function OfflineBanner({ top = 0 }: { top?: number }) {
       style={[styles.banner, { paddingTop: top + Spacing.xs, backgroundColor: theme.colors.inverseSurface }]}
     >
       <Text testID="offline-banner-text" style={[styles.text, { color: theme.colors.inverseOnSurface }]}>
-        {offlineBannerText(oldestShownAt(queryClient, keptSince), now)}
+        {showAge ? offlineBannerText(oldestShownAt(queryClient, keptSince), now) : OFFLINE_TEXT}
       </Text>
     </View>
   );
 }
 
-/** How many screens on display draw the banner under their own header. */
-class _BannerHosts extends Notifier<number> {
+/** How many holders claim something of the banner now (screens that draw it, covers). */
+class _Claims extends Notifier<number> {
   claim(): () => void {
     this.state = this.state + 1;
     let released = false;
@@ -84,7 +84,8 @@ class _BannerHosts extends Notifier<number> {
   }
 }
 
-const _BannerHostsContext = createContext<_BannerHosts | null>(null);
+const _BannerHostsContext = createContext<_Claims | null>(null);
+const _DatalessCoversContext = createContext<_Claims | null>(null);
 
 /**
  * For a screen frame: while its screen is on display it takes the banner from the app's frame
@@ -100,24 +101,38 @@ export function useOfflineBannerSlot(): boolean {
 }
 
 /**
+ * For a cover over the whole app that shows none of the user's data (the lock screen): while
+ * `covering`, the app's banner says only "Hors ligne", since the age of the data under the cover
+ * tells nothing about what the user sees.
+ */
+export function useDatalessCover(covering: boolean): void {
+  const covers = useContext(_DatalessCoversContext);
+  useLayoutEffect(() => (covering && covers ? covers.claim() : undefined), [covering, covers]);
+}
+
+/**
  * Every screen of the app. While the API cannot be reached, the screen on display shows the
  * banner under its header when it has a screen frame; for the others the banner shows here, above
  * them, taking the status bar's room, and they start under it.
  */
 export function OfflineFrame({ children }: { children: ReactNode }) {
   const online = useNotifier(useContainer().connectivityProvider);
-  const [hosts] = useState(() => new _BannerHosts(0));
+  const [hosts] = useState(() => new _Claims(0));
   const hosted = useNotifier(hosts, (count) => count > 0);
+  const [covers] = useState(() => new _Claims(0));
+  const covered = useNotifier(covers, (count) => count > 0);
   const insets = useSafeAreaInsets();
   const above = !online && !hosted;
   // One tree whether the banner is here or not: the screens below never mount again.
   return (
     <View style={styles.fill}>
-      {above ? <OfflineBanner top={insets.top} /> : null}
+      {above ? <OfflineBanner top={insets.top} showAge={!covered} /> : null}
       <_BannerHostsContext.Provider value={hosts}>
-        <SafeAreaInsetsContext.Provider value={above ? { ...insets, top: 0 } : insets}>
-          <View style={styles.fill}>{children}</View>
-        </SafeAreaInsetsContext.Provider>
+        <_DatalessCoversContext.Provider value={covers}>
+          <SafeAreaInsetsContext.Provider value={above ? { ...insets, top: 0 } : insets}>
+            <View style={styles.fill}>{children}</View>
+          </SafeAreaInsetsContext.Provider>
+        </_DatalessCoversContext.Provider>
       </_BannerHostsContext.Provider>
     </View>
   );
