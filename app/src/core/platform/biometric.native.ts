@@ -13,6 +13,8 @@ const options = (prompt: string): SecureStore.SecureStoreOptions => ({
 
 // What the store reports when the key no longer opens (enrolment changed or removed).
 const INVALIDATED = /invalidat|permanently|no longer valid|ERR_DECRYPT|unable to decode/i;
+// The prompt closed by the user (its cancel button, the back key): Android's and iOS's words.
+const CANCELLED = /cancel/i;
 
 async function available(): Promise<boolean> {
   try {
@@ -38,7 +40,8 @@ export function createBiometricVault(): BiometricVault {
       } catch (error) {
         const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
         const text = `${typeof code === 'string' ? code : ''} ${typeof message === 'string' ? message : ''}`;
-        return INVALIDATED.test(text) ? { kind: 'invalidated' } : { kind: 'failed' };
+        if (INVALIDATED.test(text)) return { kind: 'invalidated' };
+        return CANCELLED.test(text) ? { kind: 'cancelled' } : { kind: 'failed' };
       }
     },
     async forget() {

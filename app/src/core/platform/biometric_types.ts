@@ -1,8 +1,10 @@
 /** What a biometric read of the kept PIN gave. */
 export type BiometricRead =
   | { kind: 'released'; pin: string }
-  /** The check did not pass, or the user turned it down. */
+  /** The check did not pass (the system gave up on the finger shown). */
   | { kind: 'failed' }
+  /** The user closed the prompt, to type the PIN instead: no failed check. */
+  | { kind: 'cancelled' }
   /** The enrolled fingerprints changed (or none is left): the kept PIN can never be read again. */
   | { kind: 'invalidated' };
 

@@ -88,7 +88,10 @@ export class BiometricUnlock extends Notifier<BiometricUnlockState> {
     await this._preferences.setBool(_ENABLED_KEY, false).catch(() => undefined);
   }
 
-  /** The PIN after a successful check, or null (a failed check counts toward turning it off). */
+  /**
+   * The PIN after a successful check, or null: a failed check counts toward turning it off; a
+   * prompt the user closed (to type the PIN) does not.
+   */
   async readPin(): Promise<string | null> {
     if (!this.state.enabled) return null;
     const read = await this._vault.read(BIOMETRIC_PROMPT);
@@ -96,6 +99,7 @@ export class BiometricUnlock extends Notifier<BiometricUnlockState> {
       this._failures = 0;
       return read.pin;
     }
+    if (read.kind === 'cancelled') return null;
     if (read.kind === 'invalidated' || ++this._failures >= MAX_FAILED_CHECKS) await this.turnOff();
     return null;
   }

@@ -9,6 +9,7 @@ import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { Palette } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useScreenToasts } from '@/core/errors/api_error_message';
+import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { useBusyAction } from '@/core/ui/use_busy_action';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { useScreenCaptureProtection } from '@/core/ui/use_screen_capture_protection';
@@ -19,9 +20,11 @@ import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 
 export const BIOMETRIC_SWITCH_LABEL = 'Déverrouiller avec l’empreinte';
 
+export const BIOMETRIC_NOT_TURNED_ON = 'Empreinte non activée. Vous pourrez l’activer dans Profil, Sécurité.';
+
 /** The one offer after the first PIN: keep it behind the fingerprint, or not now. */
 export function BiometricOfferDialog() {
-  const { biometricUnlockProvider: biometric } = useContainer();
+  const { biometricUnlockProvider: biometric, orvoToastProvider } = useContainer();
   const theme = useAppTheme();
   const offering = useNotifier(biometric, (s) => s.offering);
   return (
@@ -43,7 +46,10 @@ export function BiometricOfferDialog() {
             mode="contained"
             buttonColor={BrandColors.red}
             textColor={Palette.white}
-            onPress={() => void biometric.acceptOffer().catch(() => undefined)}
+            // The system's check that keeps the PIN may be turned down: the offer is gone, the switch stays.
+            onPress={() =>
+              void biometric.acceptOffer().catch(() => orvoToastProvider.show(BIOMETRIC_NOT_TURNED_ON, OrvoToastSeverity.info))
+            }
           >
             Activer
           </Button>
