@@ -199,6 +199,23 @@ describe('ProfileWithdrawalAccountScreen', () => {
     expect(calls).toEqual(['PATCH mtn 0166000001 Koffi Mensah']);
   });
 
+  test('the network menu opens on the field, and the chosen network is the one saved', async () => {
+    const { repository, calls } = fakeRepository(null);
+    open({ transferRepositoryProvider: repository });
+    await screen.findByText('Ce numéro mobile money recevra vos retraits.');
+    // Nothing of the menu before the first opening.
+    expect(screen.queryByTestId('withdrawal-network-moov')).toBeNull();
+    await press('withdrawal-network-tap');
+    await screen.findByTestId('withdrawal-network-moov');
+    await press('withdrawal-network-moov');
+    expect(screen.getByRole('button', { name: 'Réseau, MOOV' })).toBeTruthy();
+    type('withdrawal-phone', '0166000001');
+    type('withdrawal-holder', 'Koffi Mensah');
+    await press('withdrawal-account-save');
+    await screen.findByText('Compte enregistré');
+    expect(calls).toEqual(['POST moov 0166000001 Koffi Mensah']);
+  });
+
   test('a first save with no account creates it', async () => {
     const { repository, calls } = fakeRepository(null);
     open({ transferRepositoryProvider: repository });
