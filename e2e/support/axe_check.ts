@@ -12,9 +12,9 @@ export const AXE_RULES = resolve(ARTIFACTS, 'axe-rules.json');
 export const AXE_REPORT = resolve(ARTIFACTS, 'axe-report.md');
 
 const BLOCKING = new Set(['serious', 'critical']);
-// Contrast and target sizes are being brought to the standard screen by screen: until then their
-// findings are listed in the report, whatever their impact, instead of failing the test.
-const REPORTED_ONLY = new Set(['color-contrast', 'target-size']);
+// Contrast is being brought to the standard screen by screen: until then its findings are listed
+// in the report, whatever their impact, instead of failing the test.
+const REPORTED_ONLY = new Set(['color-contrast']);
 const blocks = (f: AxeFinding) => BLOCKING.has(f.impact) && !REPORTED_ONLY.has(f.rule);
 
 export interface AxeFinding {

@@ -59,6 +59,28 @@ async function clippedTexts(scope: Locator): Promise<string[]> {
   });
 }
 
+/** The texts of `scope` that lie under the box of `cover` (a button floating over them). */
+async function textsUnder(scope: Locator, cover: Locator): Promise<string[]> {
+  const handle = await cover.elementHandle();
+  return scope.evaluate((root, over) => {
+    const b = (over as HTMLElement).getBoundingClientRect();
+    const under: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const el = node.parentElement;
+      if (!text || !el || (over as HTMLElement).contains(el) || el.closest('[aria-hidden="true"]')) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const meets = [...range.getClientRects()].some(
+        (r) => r.width > 0 && r.left < b.right && r.right > b.left && r.top < b.bottom && r.bottom > b.top,
+      );
+      if (meets) under.push(text);
+    }
+    return under;
+  }, handle);
+}
+
 async function shoot(page: Page, scope: Locator, name: string): Promise<void> {
   await page.mouse.move(0, 0);
   for (const theme of ['light', 'dark']) {
@@ -96,6 +118,16 @@ test('at "Très grande", the registration and the signed-in screens keep every t
   const home = shownTab(page, 0);
   await expect(home.getByTestId('home-action-send')).toBeVisible();
   await shoot(page, home, 'home');
+  // The "+" floats over the list: nothing is under it, at the top nor scrolled to the end.
+  const fab = home.getByTestId('home-fab');
+  await expect(fab).toBeVisible();
+  expect(await textsUnder(home, fab), 'en haut de l’accueil').toEqual([]);
+  await home.getByTestId('home-scroll').evaluate((el) => {
+    for (let box: Element | null = el; box; box = box.parentElement) box.scrollTop = box.scrollHeight;
+  });
+  await expect(home.getByRole('heading', { name: 'Dernières demandes' })).toBeInViewport();
+  await page.waitForTimeout(200);
+  expect(await textsUnder(home, fab), 'en bas de l’accueil').toEqual([]);
 
   await page.getByTestId('main-nav-3').click();
   const profile = shownTab(page, 3);

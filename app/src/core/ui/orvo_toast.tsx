@@ -4,6 +4,7 @@ import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutCha
 import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useContainer } from '@/core/di/container_context';
 import { OrvoToastSeverity, type OrvoToastItem, type OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
@@ -145,11 +146,15 @@ const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
             accessibilityRole="button"
             accessibilityLabel="Fermer"
             onPress={onClose}
-            hitSlop={8}
             android_ripple={{ color: withAlpha(onSurface, 0.12), borderless: true, radius: 18 }}
-            style={({ pressed }) => [styles.close, pressed && { backgroundColor: withAlpha(onSurface, 0.08) }]}
+            style={styles.close}
           >
-            <MaterialIcons name="close" size={20} color={withAlpha(onSurface, 0.5)} />
+            {({ pressed }) => (
+              // The drawn circle stays 36 wide inside the 48 dp target.
+              <View style={[styles.closeCircle, pressed && { backgroundColor: withAlpha(onSurface, 0.08) }]}>
+                <MaterialIcons name="close" size={20} color={withAlpha(onSurface, 0.5)} />
+              </View>
+            )}
           </Pressable>
         </View>
       </View>
@@ -164,8 +169,9 @@ const styles = StyleSheet.create({
   card: { borderRadius: 16 },
   panel: { borderRadius: 16, overflow: 'hidden', borderWidth: StyleSheet.hairlineWidth },
   strip: { position: 'absolute', left: 0, top: 0, bottom: 0, width: 3 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 6, paddingVertical: 10, minHeight: 52 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 15, paddingRight: 0, paddingVertical: 10, minHeight: 52 },
   icon: { marginRight: 10 },
   message: { flex: 1, fontSize: 14, lineHeight: Math.round(14 * 1.35 * 10) / 10, ...vizizFont('500') },
-  close: { width: 36, height: 36, marginLeft: 4, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  close: { ...TOUCH_TARGET, marginVertical: -6 },
+  closeCircle: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
 });

@@ -5,6 +5,7 @@ import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import Portal from 'react-native-paper/lib/module/components/Portal/Portal';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { Palette } from '@/core/design/palette';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 /** "Quitter ?" before input the user typed is thrown away: stay, or leave. */
 export function LeaveConfirmDialog({
@@ -31,10 +32,17 @@ export function LeaveConfirmDialog({
           <Text style={[styles.text, { color: theme.colors.onSurface }]}>{message}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID={`${testID}-stay`} onPress={onStay} textColor={theme.colors.onSurface}>
+          <Button testID={`${testID}-stay`} contentStyle={PAPER_BUTTON_TARGET} onPress={onStay} textColor={theme.colors.onSurface}>
             Rester
           </Button>
-          <Button testID={`${testID}-quit`} mode="contained" buttonColor={BrandColors.red} textColor={Palette.white} onPress={onLeave}>
+          <Button
+            testID={`${testID}-quit`}
+            contentStyle={PAPER_BUTTON_TARGET}
+            mode="contained"
+            buttonColor={BrandColors.red}
+            textColor={Palette.white}
+            onPress={onLeave}
+          >
             Quitter
           </Button>
         </Dialog.Actions>

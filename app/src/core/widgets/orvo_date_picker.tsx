@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { Calendar, fr, registerTranslation } from 'react-native-paper-dates';
 import { useAppTheme } from '@/core/design/app_theme';
 import { readableRed } from '@/core/design/palette';
+import { ICON_BUTTON_TARGET, PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { APP_LOCALE_TAG, PAPER_DATES_LOCALE } from '@/core/ui/app_locale';
 import { OrvoOutlineField } from './orvo_text_field';
@@ -83,12 +84,19 @@ export function OrvoDatePickerModal({
           ]}
         >
           <View style={styles.bar}>
-            <IconButton icon="close" accessibilityLabel="Fermer" iconColor={theme.colors.onSurface} onPress={onDismiss} />
+            <IconButton
+              icon="close"
+              accessibilityLabel="Fermer"
+              iconColor={theme.colors.onSurface}
+              onPress={onDismiss}
+              style={ICON_BUTTON_TARGET}
+            />
             <Button
               mode="text"
               disabled={chosen === null}
               textColor={readableRed(theme.dark)}
               labelStyle={styles.save}
+              contentStyle={PAPER_BUTTON_TARGET}
               onPress={() => {
                 if (chosen) onConfirm({ date: chosen });
               }}
@@ -110,6 +118,7 @@ export function OrvoDatePickerModal({
               iconColor={theme.colors.onSurface}
               onPress={toggle}
               testID="date-picker-toggle"
+              style={ICON_BUTTON_TARGET}
             />
           </View>
           <Divider />

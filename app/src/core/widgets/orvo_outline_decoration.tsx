@@ -3,6 +3,7 @@ import type { ComponentProps, ReactElement } from 'react';
 import { Platform, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
 import type { AppThemeData } from '@/core/design/app_theme';
+import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 
 type PaperTextInputProps = ComponentProps<typeof TextInput>;
@@ -110,6 +111,8 @@ export function orvoSuffixIcon(
       onPress={onPress}
       accessibilityLabel={accessibilityLabel}
       forceTextInputFocus={false}
+      // Centred on the drawn icon, the button reaches the minimum target.
+      style={ICON_BUTTON_TARGET}
     />
   );
 }

@@ -2,6 +2,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, type StyleProp, typ
 import { Text } from '@/core/design/app_text';
 import { BrandColors, withAlpha } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
+import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
 import { useWriteLabel } from '@/core/ui/use_online';
@@ -64,6 +65,7 @@ export function OrvoPrimaryButton({ sends = true, ...props }: OrvoButtonProps) {
 const styles = StyleSheet.create({
   button: {
     height: 56,
+    minWidth: MIN_TOUCH_TARGET,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',

@@ -8,6 +8,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import Tooltip from 'react-native-paper/lib/module/components/Tooltip/Tooltip';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type AppThemeData } from '@/core/design/app_theme';
+import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
 import { useHardwareBack } from '@/core/ui/use_hardware_back';
@@ -177,7 +178,7 @@ const styles = StyleSheet.create({
   row: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   leading: { width: SIDE, alignItems: 'center', justifyContent: 'center' },
   leadingGap: { width: 16 },
-  backButton: { margin: 0 },
+  backButton: ICON_BUTTON_TARGET,
   titleBox: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center', pointerEvents: 'none' },
   centered: { textAlign: 'center' },
   actions: { marginLeft: 'auto', flexDirection: 'row', alignItems: 'center', paddingRight: 4 },

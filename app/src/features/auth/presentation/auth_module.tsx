@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, View, type StyleProp, type TextStyle, typ
 import { Text } from '@/core/design/app_text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
 import { keepTogether } from '@/core/utils/keep_together';
@@ -198,7 +199,6 @@ export const AuthTextButton = function AuthTextButton({
       accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.textButton, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }, style]}
     >
       <Text style={{ ...vizizFont('700'), fontSize: size, color: color ?? palette.authTextSecondary }}>{label}</Text>
@@ -228,7 +228,6 @@ export const BackButtonLine = function BackButtonLine({
         accessibilityState={{ disabled }}
         disabled={disabled}
         onPress={onPress}
-        hitSlop={8}
         style={({ pressed }) => [styles.backButton, { opacity: disabled ? 0.4 : pressed ? 0.6 : 1 }]}
       >
         <MaterialIcons name="arrow-back" size={24} color={palette.authTextPrimary} />
@@ -311,9 +310,9 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', flexGrow: 1 },
   logoRow: { alignItems: 'center' },
   card: { borderRadius: 20, padding: 16 },
-  textButton: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  textButton: { ...TOUCH_TARGET, alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   backLine: { flexDirection: 'row', justifyContent: 'flex-start', marginLeft: -8 },
-  backButton: { flexDirection: 'row', alignItems: 'center', padding: 8, borderRadius: 20 },
+  backButton: { ...TOUCH_TARGET, flexDirection: 'row', justifyContent: 'flex-start', padding: 8, borderRadius: 24 },
   backLabel: { ...vizizFont('600'), fontSize: 15, marginLeft: 6 },
   bullet: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
   bulletIcon: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center', marginRight: 12 },

@@ -17,6 +17,7 @@ import { useNotifier } from '@/core/utils/notifier';
 import { isValidPin, PinController } from '@/features/auth/presentation/pin_controller';
 import { PinFourBoxesKeypad } from '@/features/auth/presentation/pin_four_boxes_keypad';
 import { OrvoSwitch } from '@/core/widgets/orvo_switch';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 export const BIOMETRIC_SWITCH_LABEL = 'Déverrouiller avec l’empreinte';
 
@@ -38,10 +39,16 @@ export function BiometricOfferDialog() {
           </Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="biometric-offer-later" onPress={() => biometric.declineOffer()} textColor={theme.colors.onSurface}>
+          <Button
+            contentStyle={PAPER_BUTTON_TARGET}
+            testID="biometric-offer-later"
+            onPress={() => biometric.declineOffer()}
+            textColor={theme.colors.onSurface}
+          >
             Plus tard
           </Button>
           <Button
+            contentStyle={PAPER_BUTTON_TARGET}
             testID="biometric-offer-accept"
             mode="contained"
             buttonColor={BrandColors.red}
@@ -138,10 +145,17 @@ const _PinAsk = function PinAsk({
           <PinFourBoxesKeypad controller={controller} obscure enabled={!busy} onCompleted={onConfirm} />
         </Dialog.Content>
         <Dialog.Actions>
-          <Button testID="biometric-pin-cancel" disabled={busy} onPress={onCancel} textColor={theme.colors.onSurface}>
+          <Button
+            contentStyle={PAPER_BUTTON_TARGET}
+            testID="biometric-pin-cancel"
+            disabled={busy}
+            onPress={onCancel}
+            textColor={theme.colors.onSurface}
+          >
             Annuler
           </Button>
           <Button
+            contentStyle={PAPER_BUTTON_TARGET}
             testID="biometric-pin-confirm"
             mode="contained"
             loading={busy}

@@ -18,6 +18,7 @@ import { useHardwareBack } from '@/core/ui/use_hardware_back';
 import { KycInAppCameraController } from '@/features/kyc/application/kyc_in_app_camera_controller';
 import { settleKycInAppCamera, type KycInAppCameraParams } from './kyc_in_app_camera_launcher';
 import { Palette } from '@/core/design/palette';
+import { ICON_BUTTON_TARGET, PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 const MAX_ZOOM = 4;
 const ROW_HEIGHT = 112;
@@ -91,6 +92,7 @@ export function KycInAppCameraScreen({
     <View testID="kyc-camera-screen" style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.bar}>
         <IconButton
+          style={ICON_BUTTON_TARGET}
           testID="kyc-camera-close"
           icon={({ size }) => <MaterialIcons name="close" size={size} color={Palette.white} />}
           accessibilityLabel="Annuler"
@@ -142,6 +144,7 @@ function CameraErrorView({ message, onRetry, onClose }: { message: string; onRet
         {message}
       </Text>
       <Button
+        contentStyle={PAPER_BUTTON_TARGET}
         mode="contained"
         buttonColor={BrandColors.red}
         textColor={Palette.white}
@@ -151,7 +154,7 @@ function CameraErrorView({ message, onRetry, onClose }: { message: string; onRet
       >
         Réessayer
       </Button>
-      <Button mode="text" textColor={Palette.white} onPress={onClose} testID="kyc-camera-error-close">
+      <Button contentStyle={PAPER_BUTTON_TARGET} mode="text" textColor={Palette.white} onPress={onClose} testID="kyc-camera-error-close">
         Fermer
       </Button>
     </View>
@@ -225,6 +228,7 @@ function Review({
       <ZoomableImage uri={uri} />
       <View style={styles.reviewRow}>
         <Button
+          contentStyle={PAPER_BUTTON_TARGET}
           mode="outlined"
           textColor={Palette.white}
           style={[styles.reviewButton, styles.outlined]}
@@ -235,6 +239,7 @@ function Review({
           Reprendre
         </Button>
         <Button
+          contentStyle={PAPER_BUTTON_TARGET}
           mode="contained"
           buttonColor={BrandColors.red}
           textColor={Palette.white}

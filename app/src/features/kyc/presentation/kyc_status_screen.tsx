@@ -19,6 +19,7 @@ import { kycProfileProvider, useKycProfile } from '@/features/kyc/application/ky
 import { KycVerificationStatus } from '@/features/kyc/domain/kyc_verification_status';
 import { kycCardColor, Palette, readableBlue, readableRed } from '@/core/design/palette';
 import { Spacing } from '@/core/design/spacing';
+import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 
 /** The main shell's profile tab, the profile centre. */
 const PROFILE_TAB = 3;
@@ -150,6 +151,7 @@ const _KycStatusFrame = function KycStatusFrame({ children, refresh }: { childre
           showBack={navigation.canGoBack()}
           actions={
             <IconButton
+              style={ICON_BUTTON_TARGET}
               icon={({ size, color }) => <MaterialIcons name="person-outline" size={size} color={color} />}
               iconColor={theme.colors.onSurface}
               accessibilityLabel="Mon profil"

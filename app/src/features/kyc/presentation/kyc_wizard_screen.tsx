@@ -27,6 +27,7 @@ import { KycWizardSignatureStep } from './kyc_wizard/kyc_wizard_signature_step';
 import { createKycWizardStore, openingState, type KStep, type KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { KycWizardTermsStep } from './kyc_wizard/kyc_wizard_terms_step';
 import { Palette } from '@/core/design/palette';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 export interface KycWizardScreenProps {
   initialProfile: KycProfile | null;
@@ -124,10 +125,11 @@ export function KycWizardScreen({ initialProfile, onCompleted, startAtDraft = fa
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="kyc-leave-stay" onPress={leaving.stay} textColor={theme.colors.onSurface}>
+            <Button contentStyle={PAPER_BUTTON_TARGET} testID="kyc-leave-stay" onPress={leaving.stay} textColor={theme.colors.onSurface}>
               Rester
             </Button>
             <Button
+              contentStyle={PAPER_BUTTON_TARGET}
               testID="kyc-leave-quit"
               mode="contained"
               buttonColor={BrandColors.red}

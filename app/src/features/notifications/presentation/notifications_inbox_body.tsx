@@ -17,6 +17,7 @@ import { Text } from '@/core/design/app_text';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { debugLog } from '@/core/monitoring/debug_log';
@@ -440,7 +441,6 @@ function _TextButton({ label, onPress, testID }: { label: string; onPress: () =>
       testID={testID}
       accessibilityRole="button"
       onPress={onPress}
-      hitSlop={6}
       style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
     >
       <Text style={styles.textButtonLabel}>{label}</Text>
@@ -487,7 +487,14 @@ const styles = StyleSheet.create({
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND_RED, marginLeft: 6 },
   body: { fontSize: 14, lineHeight: 19, ...vizizFont('400'), color: CARD_INK, marginTop: 2 },
   time: { fontSize: 11, ...vizizFont('500'), color: withAlpha(CARD_INK, 0.55), marginTop: 6 },
-  textButton: { minHeight: 40, paddingHorizontal: 16, borderRadius: 20, alignItems: 'center', justifyContent: 'center' },
+  textButton: {
+    minHeight: MIN_TOUCH_TARGET,
+    minWidth: MIN_TOUCH_TARGET,
+    paddingHorizontal: 16,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   textButtonPressed: { backgroundColor: withAlpha(BRAND_RED, 0.1) },
   textButtonLabel: { fontSize: 14, letterSpacing: 0.1, ...vizizFont('600'), color: BRAND_RED },
   moreRow: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 10 },

@@ -3,6 +3,7 @@ import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensi
 import { Text } from '@/core/design/app_text';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { useBackKey } from '@/core/ui/use_back_key';
@@ -135,7 +136,6 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
             accessibilityState={{ disabled: finishing }}
             disabled={finishing}
             onPress={() => void _finishToRegister()}
-            hitSlop={8}
             style={({ pressed }) => [styles.skip, { opacity: finishing ? 0.4 : pressed ? 0.6 : 1 }]}
           >
             <Text style={[styles.skipLabel, { color: withAlpha(onSurface, 0.74) }]}>Passer</Text>
@@ -259,7 +259,7 @@ const styles = StyleSheet.create({
     paddingBottom: 4,
   },
   brand: { ...vizizFont('800'), fontSize: 18, letterSpacing: 0.2 },
-  skip: { paddingVertical: 8, paddingHorizontal: 10 },
+  skip: { ...TOUCH_TARGET, paddingHorizontal: 10 },
   skipLabel: { ...vizizFont('700'), fontSize: 15 },
   pager: { flex: 1, overflow: 'hidden' },
   track: { flex: 1, flexDirection: 'row' },

@@ -2,6 +2,7 @@ import { useRef } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
+import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { NotificationsInboxBody, type NotificationsInboxBodyState } from '@/features/notifications/presentation/notifications_inbox_body';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
@@ -22,7 +23,6 @@ export function ProfileNotificationsScreen() {
           // Begins with the shown words, so that voice control finds it by them.
           accessibilityLabel="Tout lu : marquer toutes les notifications comme lues"
           testID="profile-notifications-read-all"
-          hitSlop={8}
           style={styles.action}
           // Nothing happens while the inbox is not built.
           onPress={() => void inbox.current?.markAllReadAndRefresh()}
@@ -38,6 +38,6 @@ export function ProfileNotificationsScreen() {
 }
 
 const styles = StyleSheet.create({
-  action: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: { ...TOUCH_TARGET, paddingHorizontal: 12 },
   actionText: { fontSize: 15, ...vizizFont('600') },
 });

@@ -19,6 +19,7 @@ import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { profileCardSurface, type ProfileNavigation } from '@/features/profile/presentation/profile_hub_screen';
 import { Palette } from '@/core/design/palette';
 import { currentBadgeColors } from '@/core/design/status_colors';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 /** The devices signed in to the account, and the sign-out of all of them. */
 export function ProfileSessionsScreen() {
@@ -87,10 +88,16 @@ export function ProfileSessionsScreen() {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button testID="sessions-confirm-cancel" onPress={() => void answer(false)} textColor={theme.colors.onSurface}>
+            <Button
+              contentStyle={PAPER_BUTTON_TARGET}
+              testID="sessions-confirm-cancel"
+              onPress={() => void answer(false)}
+              textColor={theme.colors.onSurface}
+            >
               Annuler
             </Button>
             <Button
+              contentStyle={PAPER_BUTTON_TARGET}
               testID="sessions-confirm-yes"
               mode="contained"
               buttonColor={BrandColors.red}

@@ -7,6 +7,7 @@ import { useAppTheme } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { NotificationsInboxBody, type NotificationsInboxBodyState } from '@/features/notifications/presentation/notifications_inbox_body';
 import { ShellTabScreen } from '@/features/shell/presentation/shell_tab_page_header';
+import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 
 const _LIST_PADDING = { left: Spacing.xl, top: 0, right: Spacing.xl, bottom: Spacing.xxl };
 
@@ -26,6 +27,7 @@ export function AlertsTabPage() {
 
   const button = (
     <IconButton
+      style={ICON_BUTTON_TARGET}
       testID="alerts-menu"
       accessibilityLabel="Plus d'options"
       icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}

@@ -8,6 +8,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useContainer } from '@/core/di/container_context';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { showApiError, showApiSuccess } from '@/core/errors/api_error_message';
 import { showUploadFailure, useUpload } from '@/core/ui/use_upload';
@@ -303,7 +304,6 @@ const _ReplyBox = function ReplyBox({ ticketId }: { ticketId: string }) {
           accessibilityState={{ disabled: !canAttach, busy: attaching }}
           disabled={!canAttach}
           onPress={() => void _addReplyFiles()}
-          hitSlop={6}
           style={[styles.attach, !canAttach && styles.disabled]}
           testID="support-reply-attach"
         >
@@ -370,6 +370,6 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: -2 },
   },
   replyRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  attach: { padding: 8 },
+  attach: { ...TOUCH_TARGET, marginLeft: -4 },
   disabled: { opacity: 0.4 },
 });

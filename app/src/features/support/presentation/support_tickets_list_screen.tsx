@@ -22,6 +22,7 @@ import {
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
 import { Palette } from '@/core/design/palette';
+import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 
 function _formatShortDate(date: Date | undefined): string {
   return date ? formatSupportDateTime(date) : '';
@@ -96,6 +97,7 @@ export function SupportTicketsListScreen() {
       testID="support-list-screen"
       actions={
         <IconButton
+          style={ICON_BUTTON_TARGET}
           icon={({ size }) => <MaterialIcons name="add-comment" size={size} color={theme.colors.onSurface} />}
           accessibilityLabel="Nouveau ticket"
           testID="support-new-ticket"

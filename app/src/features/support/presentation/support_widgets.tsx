@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { MIN_TOUCH_TARGET, TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
 import { useWriteLabel } from '@/core/ui/use_online';
@@ -92,8 +93,8 @@ export function SupportFileChip({ name, onRemove, onPress, icon, testID }: Suppo
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={`Retirer ${name}`}
-          hitSlop={8}
           onPress={onRemove}
+          style={styles.chipRemove}
           testID={testID ? `${testID}-remove` : undefined}
         >
           <MaterialIcons name="close" size={16} color={theme.colors.onSurface} />
@@ -105,19 +106,20 @@ export function SupportFileChip({ name, onRemove, onPress, icon, testID }: Suppo
     styles.chip,
     { backgroundColor: withAlpha(supportSurface(theme), 0.9), borderColor: withAlpha(theme.colors.outline, 0.25) },
   ];
+  // The drawn chip stays small; the box around it is the 48 dp target.
   return onPress ? (
     <Pressable
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={`Ouvrir ${name}`}
       onPress={onPress}
-      style={({ pressed }) => [chipStyle, pressed && { opacity: 0.7 }]}
+      style={({ pressed }) => [styles.chipTarget, pressed && { opacity: 0.7 }]}
     >
-      {body}
+      <View style={chipStyle}>{body}</View>
     </Pressable>
   ) : (
-    <View testID={testID} style={chipStyle}>
-      {body}
+    <View testID={testID} style={styles.chipTarget}>
+      <View style={chipStyle}>{body}</View>
     </View>
   );
 }
@@ -144,6 +146,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     gap: 6,
   },
+  chipTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center', maxWidth: '100%' },
+  // Reaches over the chip's padding, and above and below it, to the 48 dp target.
+  chipRemove: { ...TOUCH_TARGET, marginVertical: -MIN_TOUCH_TARGET / 2 + 15, marginLeft: -10, marginRight: -10 },
   chipIcon: { marginRight: 2 },
   chipText: { flexShrink: 1, fontSize: 13, ...vizizFont('500') },
 });

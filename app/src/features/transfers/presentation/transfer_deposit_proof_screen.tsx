@@ -30,6 +30,7 @@ import { formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helper
 import type { TransferDepositProofParams } from '@/features/transfers/presentation/transfer_routes_params';
 import { merchantNumbersFromParams } from '@/features/transfers/presentation/transfer_routes_params';
 import { Palette } from '@/core/design/palette';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 const RED = Palette.red;
 const PAGER_HEIGHT = 150;
@@ -203,6 +204,7 @@ const _MerchantCard = function MerchantCard({ number, theme, testID }: { number:
         {texts.line}
       </Text>
       <Button
+        contentStyle={PAPER_BUTTON_TARGET}
         testID={testID ? `${testID}-copy` : undefined}
         mode="outlined"
         compact

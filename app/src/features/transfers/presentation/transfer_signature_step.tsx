@@ -17,6 +17,7 @@ import {
   useSignaturePadHeight,
 } from '@/features/transfers/presentation/transfer_flow_frame';
 import { Palette } from '@/core/design/palette';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 /**
  * The pad and one submission at a time: an empty drawing stops with a toast, a failure keeps the
@@ -89,6 +90,7 @@ export function TransferSignatureStep({
       </View>
       <View style={styles.clearRow}>
         <Button
+          contentStyle={PAPER_BUTTON_TARGET}
           mode="text"
           disabled={submitting}
           textColor={theme.dark ? Palette.white : BrandColors.red}

@@ -15,6 +15,7 @@ import { formatFcfaAmount, shortDateFr } from '@/features/transfers/domain/trans
 import { TransferFlowFrame } from '@/features/transfers/presentation/transfer_flow_frame';
 import type { TransferSuccessParams } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { Palette } from '@/core/design/palette';
+import { PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 const _Row = function Row({ label, value, testID }: { label: string; value: string; testID?: string }) {
   const theme = useAppTheme();
@@ -83,6 +84,7 @@ export function TransferSuccessScreen() {
         <>
           <OrvoGap size={8} />
           <Button
+            contentStyle={PAPER_BUTTON_TARGET}
             mode="text"
             textColor={theme.dark ? Palette.white : BrandColors.ink}
             onPress={() => navigation.replace('TransferDetail', { transferId: detailId })}

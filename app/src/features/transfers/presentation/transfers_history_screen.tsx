@@ -44,6 +44,7 @@ import {
   transferUiStatusColor,
 } from '@/features/transfers/domain/transfer_ui_helpers';
 import { Palette } from '@/core/design/palette';
+import { ICON_BUTTON_TARGET, MIN_TOUCH_TARGET, PAPER_BUTTON_TARGET } from '@/core/design/touch_target';
 
 const RED = Palette.red;
 const BLUE = Palette.blue;
@@ -162,7 +163,13 @@ export function TransfersHistoryScreen() {
         ) : isFetchNextPageError ? (
           <View style={styles.footer}>
             <Text style={[styles.footerError, { color: theme.semantic.onSurfaceMuted }]}>{messageFromApiError(query.error)}</Text>
-            <Button testID="history-more-retry" mode="text" textColor={RED} onPress={() => void fetchNextPage()}>
+            <Button
+              contentStyle={PAPER_BUTTON_TARGET}
+              testID="history-more-retry"
+              mode="text"
+              textColor={RED}
+              onPress={() => void fetchNextPage()}
+            >
               Réessayer
             </Button>
           </View>
@@ -180,6 +187,7 @@ export function TransfersHistoryScreen() {
           title="Historique des transferts"
           actions={
             <IconButton
+              style={ICON_BUTTON_TARGET}
               testID="history-menu"
               accessibilityLabel="Plus d’options"
               icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
@@ -265,11 +273,13 @@ function _FilterChipsRow({
             // The web says a chosen filter as a pressed button.
             {...(Platform.OS === 'web' ? ({ 'aria-pressed': on } as object) : {})}
             onPress={() => onSelect(f)}
-            style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? Palette.darkChip : theme.colors.surfaceVariant }]}
+            style={styles.chipTarget}
           >
-            <Text style={[styles.chipText, { color: on ? Palette.white : withAlpha(theme.colors.onSurface, 0.65) }]}>
-              {transferHistoryFilterLabel(f)}
-            </Text>
+            <View style={[styles.chip, { backgroundColor: on ? RED : theme.dark ? Palette.darkChip : theme.colors.surfaceVariant }]}>
+              <Text style={[styles.chipText, { color: on ? Palette.white : withAlpha(theme.colors.onSurface, 0.65) }]}>
+                {transferHistoryFilterLabel(f)}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -338,8 +348,10 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
 
 const styles = StyleSheet.create({
   list: { paddingHorizontal: 16, paddingBottom: 24, flexGrow: 1 },
-  chipsScroll: { marginBottom: 16, marginHorizontal: -16, flexGrow: 0 },
+  // The chips' 48 dp targets reach 7 below the drawn chips: the gap under them counts that in.
+  chipsScroll: { marginBottom: 9, marginHorizontal: -16, flexGrow: 0 },
   chips: { gap: 8, paddingHorizontal: 16 },
+  chipTarget: { minHeight: MIN_TOUCH_TARGET, minWidth: MIN_TOUCH_TARGET, justifyContent: 'center' },
   chip: { borderRadius: 22, paddingHorizontal: 14, paddingVertical: 8 },
   chipText: { fontSize: 13, ...vizizFont('700') },
   monthHeader: { fontSize: 12, letterSpacing: 0.8, marginTop: 8, marginBottom: 10, ...vizizFont('700') },

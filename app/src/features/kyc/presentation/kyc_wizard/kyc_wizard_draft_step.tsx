@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useNotifier } from '@/core/utils/notifier';
 import { OrvoDatePickerModal } from '@/core/widgets/orvo_date_picker';
@@ -164,7 +165,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 6,
-    minHeight: 40,
+    minHeight: MIN_TOUCH_TARGET,
     paddingHorizontal: 14,
     borderRadius: 12,
     borderWidth: 1,

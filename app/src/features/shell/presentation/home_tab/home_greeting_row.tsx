@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
 import { Spacing } from '@/core/design/spacing';
@@ -32,14 +33,7 @@ export function HomeGreetingRow({
           {firstName}
         </Text>
       </View>
-      <Pressable
-        testID="home-bell"
-        accessibilityRole="button"
-        accessibilityLabel="Notifications"
-        hitSlop={6}
-        onPress={onBell}
-        style={styles.bell}
-      >
+      <Pressable testID="home-bell" accessibilityRole="button" accessibilityLabel="Notifications" onPress={onBell} style={styles.bell}>
         <MaterialIcons name="notifications-none" size={26} color={theme.colors.onSurface} />
         {unreadCount > 0 && <View testID="home-bell-dot" style={styles.bellDot} />}
       </Pressable>
@@ -54,6 +48,12 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: Spacing.md + Spacing.xxs },
   hello: { fontSize: 14, ...vizizFont('600') },
   firstName: { fontSize: 26, lineHeight: 32, ...vizizFont('800') },
-  bell: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },
-  bellDot: { position: 'absolute', top: 9, right: 10, width: 8, height: 8, borderRadius: 4, backgroundColor: BrandColors.red },
+  bell: {
+    width: MIN_TOUCH_TARGET,
+    height: MIN_TOUCH_TARGET,
+    borderRadius: MIN_TOUCH_TARGET / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  bellDot: { position: 'absolute', top: 11, right: 12, width: 8, height: 8, borderRadius: 4, backgroundColor: BrandColors.red },
 });

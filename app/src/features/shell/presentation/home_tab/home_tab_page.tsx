@@ -7,6 +7,7 @@ import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
+import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Screen } from '@/core/widgets/screen';
 import { invalidateKycProfile } from '@/features/kyc/application/kyc_profile_provider';
@@ -69,7 +70,7 @@ export function HomeTabPage({ fullName }: { fullName: string }) {
       decoration={_HomeBackground}
       refresh={refresh}
       scrollTestID="home-scroll"
-      contentContainerStyle={styles.list}
+      contentContainerStyle={[styles.list, allowed && styles.listAboveFab]}
       overlay={
         <>
           {allowed && (
@@ -117,13 +118,12 @@ export function HomeTabPage({ fullName }: { fullName: string }) {
         />
       </View>
       <View style={styles.sectionRow}>
-        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
+        <Text accessibilityRole="header" style={[styles.sectionTitle, { color: theme.colors.onSurface }]} testID="home-recent-title">
           Dernières demandes
         </Text>
         <Pressable
           testID="home-see-all"
           accessibilityRole="button"
-          hitSlop={8}
           onPress={() => container.mainShellTabRequestProvider.request(MainShellTab.transfers, { openTransfersHistory: true })}
           style={styles.textButton}
         >
@@ -146,20 +146,34 @@ const _HomeBackground = function HomeBackground({ children }: { children?: React
   );
 };
 
+const FAB_SIZE = 56;
+const FAB_BOTTOM = Spacing.lg;
+
 const styles = StyleSheet.create({
   list: { flexGrow: 1, paddingHorizontal: Spacing.xl, paddingTop: Spacing.lg, paddingBottom: 0 },
+  // Scrolled to the end, the last row stands clear above the floating button.
+  listAboveFab: { paddingBottom: FAB_BOTTOM + FAB_SIZE + Spacing.lg },
   block: { marginBottom: Spacing.xxl + Spacing.xxs },
-  sectionRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: Spacing.md },
-  sectionTitle: { fontSize: 18, ...vizizFont('800') },
-  textButton: { paddingVertical: Spacing.xs + Spacing.xxs, paddingHorizontal: Spacing.xs },
+  // When the title takes the whole width (large text), "Voir tout" goes under it on the left, out of
+  // the floating button's column.
+  sectionRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: Spacing.md,
+    marginBottom: Spacing.md,
+  },
+  sectionTitle: { flexShrink: 1, fontSize: 18, ...vizizFont('800') },
+  textButton: { ...TOUCH_TARGET, paddingHorizontal: Spacing.xs, marginVertical: -Spacing.sm },
   textButtonLabel: { color: BrandColors.red, fontSize: 14, ...vizizFont('700') },
   fab: {
     position: 'absolute',
     right: Spacing.xl,
-    bottom: Spacing.lg,
-    width: 56,
-    height: 56,
-    borderRadius: 28,
+    bottom: FAB_BOTTOM,
+    width: FAB_SIZE,
+    height: FAB_SIZE,
+    borderRadius: FAB_SIZE / 2,
     backgroundColor: BrandColors.blue,
     alignItems: 'center',
     justifyContent: 'center',
