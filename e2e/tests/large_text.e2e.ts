@@ -81,6 +81,18 @@ async function textsUnder(scope: Locator, cover: Locator): Promise<string[]> {
   }, handle);
 }
 
+/** The size a field's floating label is drawn at: its text's size times the scale Paper shrinks it by. */
+async function floatingLabelSize(field: Locator): Promise<number> {
+  const testId = await field.getAttribute('data-testid');
+  const label = field.page().getByTestId(`${testId}-label-active`).last();
+  return label.evaluate((el) => {
+    const inner = el.querySelector('span, div') ?? el;
+    const size = parseFloat(getComputedStyle(inner as HTMLElement).fontSize);
+    const m = new DOMMatrixReadOnly(getComputedStyle(el).transform === 'none' ? undefined : getComputedStyle(el).transform);
+    return size * Math.hypot(m.a, m.b);
+  });
+}
+
 async function shoot(page: Page, scope: Locator, name: string): Promise<void> {
   await page.mouse.move(0, 0);
   for (const theme of ['light', 'dark']) {
@@ -155,6 +167,8 @@ test('at "Très grande", the registration and the signed-in screens keep every t
   await step1.getByTestId('send-service-continue').click();
   const step2 = page.getByTestId('send-step-2').last();
   await step2.getByTestId('send-amount').fill('25000');
+  // A filled field's label floats on its outline at the text size too (12 at Normale).
+  await expect.poll(() => floatingLabelSize(step2.getByTestId('send-amount'))).toBeCloseTo(24, 0);
   await shoot(page, step2, 'send-amount');
   await step2.getByTestId('send-amount-next').click();
   const step3 = page.getByTestId('send-step-3').last();

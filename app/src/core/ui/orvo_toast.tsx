@@ -36,6 +36,9 @@ export function toastSeverityColor(theme: AppThemeData, severity: OrvoToastSever
   }
 }
 
+// Under the screens' app bar (56 high, its buttons 48): a toast never half covers the back button or
+// an action, which would leave a sliver of it to press beside the toast's own close button.
+const TOAST_TOP = 64;
 const FADE_MS = 260;
 const SLIDE_MS = 280;
 const SLIDE_FRACTION = 0.08;
@@ -71,7 +74,7 @@ export function OrvoToastStack({
     <View
       testID="orvo-toast-region"
       accessibilityLiveRegion="polite"
-      style={[styles.column, { top: insets.top + 10, left: insets.left + 16, right: insets.right + 16 }]}
+      style={[styles.column, { top: insets.top + TOAST_TOP, left: insets.left + 16, right: insets.right + 16 }]}
     >
       {toasts.map((t) => (
         <_OrvoToastCard key={t.id} item={t} onClose={() => notifier.dismiss(t.id)} />

@@ -1,7 +1,8 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps, ReactElement } from 'react';
-import { Platform, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import TextInput from 'react-native-paper/lib/module/components/TextInput/TextInput';
+import { Text } from '@/core/design/app_text';
 import type { AppThemeData } from '@/core/design/app_theme';
 import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -22,6 +23,11 @@ export interface OrvoOutlineInputDecorationOptions {
   /** Shown under the field on the right; "" hides the automatic "n/max" counter. */
   counterText?: string;
   alignLabelWithHint?: boolean;
+  /**
+   * Above the normal text size, the caller draws the label itself (`OrvoFieldLabel`): Paper's floating
+   * label stays at 12 whatever the text size, and is cut when drawn larger.
+   */
+  ownLabel?: boolean;
 }
 
 export interface OrvoOutlineFieldState {
@@ -51,6 +57,8 @@ export interface OrvoOutlineInputDecoration {
   >;
   /** The 35 % fill drawn under the outline (Paper's own background would also tint the floating label). */
   fill: ViewStyle;
+  /** True when the caller draws the label (see `ownLabel`). */
+  ownLabel: boolean;
   helperText?: string;
   helperMaxLines?: number;
   counterText?: string;
@@ -69,11 +77,13 @@ export function orvoOutlineInputDecoration(
 ): OrvoOutlineInputDecoration {
   const s = theme.semantic;
   const fontSize = INPUT_FONT_SIZE * theme.textScale;
+  const ownLabel = !!options.ownLabel && theme.textScale > 1;
   return {
     input: {
       mode: 'outlined',
-      label,
-      placeholder: options.hint,
+      label: ownLabel ? undefined : label,
+      // As Paper does with its label: the hint shows only while the label floats out of the way.
+      placeholder: ownLabel && !state.focused ? undefined : options.hint,
       placeholderTextColor: theme.colors.onSurfaceVariant,
       outlineColor: s.fieldOutline,
       activeOutlineColor: s.fieldFocusedOutline,
@@ -90,7 +100,9 @@ export function orvoOutlineInputDecoration(
       selectionColor: Platform.OS === 'android' ? undefined : s.fieldFocusedOutline,
       error: state.error,
     },
-    fill: { position: 'absolute', left: 0, right: 0, bottom: 0, top: 6, borderRadius: RADIUS, backgroundColor: s.fieldFill },
+    // Under Paper's outline, which leaves 6 above it for its label.
+    fill: { position: 'absolute', left: 0, right: 0, bottom: 0, top: ownLabel ? 0 : 6, borderRadius: RADIUS, backgroundColor: s.fieldFill },
+    ownLabel,
     helperText: options.helperText,
     helperMaxLines: options.helperMaxLines,
     counterText: options.counterText,
@@ -116,3 +128,75 @@ export function orvoSuffixIcon(
     />
   );
 }
+
+const LABEL_FONT_SIZE = 12;
+const LABEL_LINE_HEIGHT = 16;
+
+/** The room above a field that draws its own label, for the half of the floating label above the outline. */
+export function orvoFieldLabelRoom(theme: AppThemeData): number {
+  return (LABEL_LINE_HEIGHT * theme.textScale) / 2;
+}
+
+/**
+ * A field's label at the user's text size: inside the empty field at the input's size, or floating on
+ * the outline at 12 times the scale once the field is focused or filled. Screen readers hear the
+ * field's own name instead.
+ */
+export function OrvoFieldLabel({
+  theme,
+  label,
+  floated,
+  color,
+  multiline,
+  withSuffix,
+  testID,
+}: {
+  theme: AppThemeData;
+  label: string;
+  floated: boolean;
+  /** The floating label's colour (focus, error); the resting one is the hint's. */
+  color: string;
+  multiline: boolean;
+  withSuffix: boolean;
+  testID?: string;
+}) {
+  const hidden = { 'aria-hidden': true, importantForAccessibility: 'no-hide-descendants' } as const;
+  if (floated) {
+    return (
+      <View {...hidden} style={[labelStyles.floatBox, { top: -orvoFieldLabelRoom(theme) }]}>
+        <Text
+          testID={testID && `${testID}-label-active`}
+          numberOfLines={1}
+          style={[labelStyles.float, { color, backgroundColor: theme.colors.background }]}
+        >
+          {label}
+        </Text>
+      </View>
+    );
+  }
+  return (
+    <View {...hidden} style={[labelStyles.rest, multiline && labelStyles.restTop, withSuffix && labelStyles.restBeforeSuffix]}>
+      <Text numberOfLines={1} style={[labelStyles.restText, { color: theme.colors.onSurfaceVariant }]}>
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const labelStyles = StyleSheet.create({
+  floatBox: { position: 'absolute', left: 12, right: 12, flexDirection: 'row', pointerEvents: 'none' },
+  float: { flexShrink: 1, paddingHorizontal: 4, fontSize: LABEL_FONT_SIZE, lineHeight: LABEL_LINE_HEIGHT, ...vizizFont('500') },
+  rest: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    pointerEvents: 'none',
+  },
+  restTop: { justifyContent: 'flex-start', paddingTop: 16 },
+  restBeforeSuffix: { paddingRight: 56 },
+  restText: { fontSize: INPUT_FONT_SIZE, ...vizizFont('500') },
+});

@@ -115,3 +115,40 @@ describe('orvoOutlineInputDecoration', () => {
     expect(focusedError.errorColor).toBe('#CF6679');
   });
 });
+
+describe('the floating label at the text size', () => {
+  // What a label is drawn at: its text's size times the scale Paper shrinks its own floating label by.
+  function floatingLabelSize(testID: string): number {
+    // The drawn label is hidden from screen readers (the field says its name): look past that.
+    const label = screen.getByTestId(`${testID}-label-active`, { includeHiddenElements: true });
+    const style = StyleSheet.flatten(label.props.style) as { fontSize?: number; transform?: { scale?: unknown }[] };
+    const inner = label.children.find((c) => typeof c !== 'string');
+    const innerSize =
+      inner && typeof inner !== 'string' ? (StyleSheet.flatten(inner.props.style) as { fontSize?: number }).fontSize : undefined;
+    const scale = style.transform?.find((t) => 'scale' in t)?.scale;
+    const factor = typeof scale === 'number' ? scale : ((scale as { __getValue?: () => number } | undefined)?.__getValue?.() ?? 1);
+    return (innerSize ?? style.fontSize ?? 0) * factor;
+  }
+
+  it.each([
+    ['Normale', 1, 12],
+    ['Grande', 1.3, 15.6],
+    ['Très grande', 2, 24],
+  ])('at %s, a filled field floats its label at 12 × the scale', (_name, scale, size) => {
+    renderThemed(<OrvoTextField testID="amount" label="Montant (FCFA)" value="25000" onChangeText={() => {}} />, AppTheme.light(scale));
+    expect(floatingLabelSize('amount')).toBeCloseTo(size, 1);
+  });
+
+  it('at large text, the empty field shows its label inside at the input size, and floats it on focus', () => {
+    renderThemed(<OrvoTextField testID="city" label="Ville" value="" hint="Cotonou" onChangeText={() => {}} />, AppTheme.light(2));
+    expect(screen.queryByTestId('city-label-active', { includeHiddenElements: true })).toBeNull();
+    expect(StyleSheet.flatten(screen.getByText('Ville', { includeHiddenElements: true }).props.style).fontSize).toBe(32);
+    // The hint waits for the focus, as it does under Paper's own label.
+    expect(screen.getByTestId('city').props.placeholder).toBeUndefined();
+    fireEvent(screen.getByTestId('city'), 'focus');
+    expect(floatingLabelSize('city')).toBe(24);
+    expect(screen.getByTestId('city').props.placeholder).toBe('Cotonou');
+    // Screen readers hear the field's own name, not the drawn label a second time.
+    expect(screen.getByTestId('city').props.accessibilityLabel).toBe('Ville');
+  });
+});

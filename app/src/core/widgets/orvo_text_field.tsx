@@ -18,7 +18,7 @@ import TextInput from 'react-native-paper/lib/module/components/TextInput/TextIn
 import { scaledTextStyle } from '@/core/design/app_text';
 import { useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
-import { ORVO_INPUT_LINE_HEIGHT, orvoOutlineInputDecoration } from './orvo_outline_decoration';
+import { ORVO_INPUT_LINE_HEIGHT, OrvoFieldLabel, orvoFieldLabelRoom, orvoOutlineInputDecoration } from './orvo_outline_decoration';
 import type { OrvoInputFilter } from './orvo_input_filters';
 
 /** What a field's ref offers (focus the next field, clear...). */
@@ -111,7 +111,15 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
   const decoration = orvoOutlineInputDecoration(
     theme,
     label,
-    { hint, helperText, helperMaxLines, suffix: shownSuffix, counterText, alignLabelWithHint: alignLabelWithHint ?? multiline },
+    {
+      hint,
+      helperText,
+      helperMaxLines,
+      suffix: shownSuffix,
+      counterText,
+      alignLabelWithHint: alignLabelWithHint ?? multiline,
+      ownLabel: true,
+    },
     { focused, error: hasError },
   );
   const shownCounter = counterText ?? (maxLength !== undefined ? `${value.length}/${maxLength}` : undefined);
@@ -142,7 +150,7 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
   ) as object;
 
   const input = (
-    <View>
+    <View style={decoration.ownLabel && { marginTop: orvoFieldLabelRoom(theme) }}>
       <View style={decoration.fill} />
       <TextInput
         {...decoration.input}
@@ -172,6 +180,17 @@ export function OrvoOutlineField(props: OrvoTextFieldProps & OrvoFieldExtras) {
         autoComplete={rest.autoComplete ?? (enableSuggestions ? undefined : 'off')}
         selectionColor={decoration.input.selectionColor}
       />
+      {decoration.ownLabel && (
+        <OrvoFieldLabel
+          theme={theme}
+          label={label}
+          floated={focused || value !== ''}
+          color={hasError ? decoration.errorColor : focused ? theme.semantic.fieldFocusedOutline : theme.colors.onSurfaceVariant}
+          multiline={multiline}
+          withSuffix={!!suffix}
+          testID={rest.testID}
+        />
+      )}
     </View>
   );
 
