@@ -1,5 +1,6 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createElement, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 import type { SignedInParamList } from '@/app/root_routes';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
@@ -12,9 +13,38 @@ import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
 // (the navigation, the query hooks) into the files the page loads first. Only types come from
 // those features here.
 type SignedInApp = typeof import('@/app/signed_in_app');
+
+// In the browser the features' screens run one feature per task before the module that gathers
+// them: on a first launch they load while the slides show, and no single task holds a frame long.
+/* eslint-disable @typescript-eslint/no-require-imports -- run on first use (see above) */
+const SIGNED_IN_PARTS: readonly (() => unknown)[] = [
+  () => require('@/features/auth/presentation/auth_routes'),
+  () => require('@/features/shell/presentation/main_shell_screen'),
+  () => require('@/features/transfers/presentation/transfer_routes'),
+  () => require('@/features/profile/presentation/profile_routes'),
+  () => require('@/features/kyc/presentation/kyc_routes'),
+  () => require('@/features/support/presentation/support_routes'),
+];
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+let signedInApp: Promise<SignedInApp> | null = null;
 const loadSignedInApp = (): Promise<SignedInApp> =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use (see above)
-  new Promise((resolve) => resolve(require('@/app/signed_in_app') as SignedInApp));
+  (signedInApp ??= (async () => {
+    if (Platform.OS === 'web') {
+      for (const part of SIGNED_IN_PARTS) {
+        await nextTask();
+        part();
+      }
+    }
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use (see above)
+    return require('@/app/signed_in_app') as SignedInApp;
+  })().catch((error: unknown) => {
+    // Forgotten, so that a retry runs the parts again.
+    signedInApp = null;
+    throw error;
+  }));
 
 // Route names (and any screen options) are needed before the code loads: `true`, or the route's
 // options. A route missing here fails the type-check.
