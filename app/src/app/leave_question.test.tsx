@@ -190,6 +190,24 @@ describe('leaving a flow with input', () => {
   });
 });
 
+it.each(Object.keys(FLOWS) as (keyof typeof FLOWS)[])(
+  '%s: a question left open when the app locks is dropped, never drawn over the lock',
+  async (name) => {
+    const flow = FLOWS[name];
+    const { leave, names, container } = await open(flow);
+    const kept = await flow.inputOnEntry(container);
+    await leave('arrow');
+    await screen.findByTestId(flow.dialog);
+    await act(async () => container.appLockProvider.lock());
+    expect(screen.UNSAFE_getByType(LeaveConfirmDialog).props.visible).toBe(false);
+    await act(async () => container.appLockProvider.unlock());
+    expect(screen.UNSAFE_getByType(LeaveConfirmDialog).props.visible).toBe(false);
+    expect(names().at(-1)).toBe(flow.entry[0]);
+    kept();
+    screen.unmount();
+  },
+);
+
 describe('leaving a flow without loss asks nothing', () => {
   it.each(CASES.filter(([, way]) => way !== 'history'))('%s with nothing typed, by %s', async (name, way) => {
     const { leave, names } = await open(FLOWS[name]);

@@ -94,6 +94,14 @@ function useLeaveQuestion(hasInput: () => boolean): LeaveGuard {
       }),
     [navigation, sessionStateProvider, appLockProvider, hasInput],
   );
+  // The lock covers the screen: a question left open must not show over it, nor after it.
+  useEffect(
+    () =>
+      appLockProvider.subscribe((locked) => {
+        if (locked) setPending(null);
+      }),
+    [appLockProvider],
+  );
   const release = useCallback(() => {
     released.current = true;
   }, []);

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
 import { AppLockGate } from '@/app/app_lock_gate';
 import { AppRootScreen } from '@/app/app_root_screen';
 import { preloadSignedInScreens } from '@/app/signed_in_routes';
@@ -132,6 +133,21 @@ describe('the fingerprint offer after the first PIN', () => {
     await openSecurity(ref);
     const toggle = await screen.findByRole('switch', { name: 'Déverrouiller avec l’empreinte' });
     expect(toggle.props.value ?? toggle.props.accessibilityState?.checked).toBe(true);
+  });
+
+  it('waits behind the lock: never drawn over the unlock screen, back once unlocked', async () => {
+    const { container } = await signedInWithoutPin(new MemoryPreferences());
+    await createFirstPin();
+    await screen.findByTestId('biometric-offer');
+    const shown = () => screen.UNSAFE_getAllByType(Dialog).find((d) => d.props.testID === 'biometric-offer')!.props.visible as boolean;
+    await act(async () => container.appLockProvider.lock());
+    await screen.findByTestId('pin-unlock-screen');
+    expect(shown()).toBe(false);
+    typePin(PIN);
+    await press('pin-unlock-submit');
+    await waitFor(() => expect(container.appLockProvider.state).toBe(false));
+    expect(shown()).toBe(true);
+    expect(container.biometricUnlockProvider.state.offering).toBe(true);
   });
 
   it('"Plus tard": the switch stays off, and the offer never shows again, even after a new sign-in', async () => {

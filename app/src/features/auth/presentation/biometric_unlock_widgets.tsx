@@ -25,12 +25,14 @@ export const BIOMETRIC_NOT_TURNED_ON = 'Empreinte non activÃ©e. Vous pourrez lâ€
 
 /** The one offer after the first PIN: keep it behind the fingerprint, or not now. */
 export function BiometricOfferDialog() {
-  const { biometricUnlockProvider: biometric, orvoToastProvider } = useContainer();
+  const { biometricUnlockProvider: biometric, orvoToastProvider, appLockProvider } = useContainer();
   const theme = useAppTheme();
   const offering = useNotifier(biometric, (s) => s.offering);
+  // Never over the lock screen: the offer waits until the user is back in.
+  const locked = useNotifier(appLockProvider);
   return (
     <Portal>
-      <Dialog visible={offering} onDismiss={() => biometric.declineOffer()} testID="biometric-offer">
+      <Dialog visible={offering && !locked} onDismiss={() => biometric.declineOffer()} testID="biometric-offer">
         <Dialog.Title>{`${BIOMETRIC_SWITCH_LABEL} ?`}</Dialog.Title>
         <Dialog.Content>
           <Text style={[styles.text, { color: theme.colors.onSurface }]}>
