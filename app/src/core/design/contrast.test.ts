@@ -1,6 +1,6 @@
 import { AppTheme, type AppThemeData, BrandColors, navBarColors, withAlpha } from '@/core/design/app_theme';
 import { contrastRatio, flatten } from '@/core/design/contrast';
-import { cardColor, glassSurface, Palette, readableBlue, readableRed } from '@/core/design/palette';
+import { cardColor, glassSurface, greenOnGreenTint, Palette, readableBlue, readableRed, redOnRedTint } from '@/core/design/palette';
 import { currentBadgeColors, STATUS_TONES, statusBadgeColors, statusTextColors } from '@/core/design/status_colors';
 
 // Every text below is held to 4.5:1, even where it is large enough (18.66 px bold, 24 px) for 3:1.
@@ -138,6 +138,23 @@ function colourTable(theme: AppThemeData): Pair[] {
     pairs.push([`field error text on ${where}`, c.error, below, TEXT]);
     // On the dark theme the primary role is a fill under white labels; red text there is readableRed.
     if (!dark) pairs.push([`primary-coloured text on ${where}`, c.primary, below, TEXT]);
+  }
+  // Selected chips, reached stages and status pills: red or green text on a tint of its own colour.
+  for (const [where, below] of on(['screen', 'card', 'home card', 'glass panel, bottom', 'sheet'])) {
+    for (const tint of [0.08, 0.12, 0.16, 0.2]) {
+      pairs.push([
+        `red text on a ${tint * 100} % red tint on ${where}`,
+        redOnRedTint(dark),
+        [withAlpha(BrandColors.red, tint), ...below],
+        TEXT,
+      ]);
+      pairs.push([
+        `green text on a ${tint * 100} % green tint on ${where}`,
+        greenOnGreenTint(dark),
+        [withAlpha(Palette.vividGreen, tint), ...below],
+        TEXT,
+      ]);
+    }
   }
   pairs.push(['subpage title', s.subpageTitle, all.subpage, TEXT]);
   pairs.push(['app bar', s.appBarForeground, [s.appBarBackground], TEXT]);

@@ -13,8 +13,8 @@ export const Palette = {
 
   // Brand accents lifted for dark backgrounds (text 4.5:1, icons 3:1 on black and the dark cards).
   redOnDark: '#FF6B6B',
-  /** The brand red darkened for small text over a red tint on the light theme (4.5:1 there). */
-  redOnTint: '#C00404',
+  /** The brand red darkened for small text over a red tint on the light theme (4.5:1 there, tints up to 20 %). */
+  redOnTint: '#B00303',
   blueOnDark: '#7B7BFF',
   linkBlueOnDark: '#9A9AFF',
   verifiedGreen: '#2DB572',
@@ -83,4 +83,14 @@ export function glassSurface(dark: boolean): { background: string; border: strin
   return dark
     ? { background: 'rgba(22, 23, 30, 0.82)', border: 'rgba(255, 255, 255, 0.08)' }
     : { background: 'rgba(255, 255, 255, 0.86)', border: 'rgba(18, 19, 26, 0.06)' };
+}
+
+/** Red text on a red tint up to 20 % (a selected chip, a reached stage, a pill): deeper on light, lifted on dark. */
+export function redOnRedTint(dark: boolean): string {
+  return dark ? Palette.redOnDark : Palette.redOnTint;
+}
+
+/** Green text on a green tint up to 20 %. */
+export function greenOnGreenTint(dark: boolean): string {
+  return dark ? Palette.verifiedGreenOnDark : Palette.verifiedGreenOnLight;
 }

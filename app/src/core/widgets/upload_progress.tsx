@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { readableRed } from '@/core/design/palette';
 
 export interface UploadProgressProps {
   /** From 0 to 1; null before the first bytes leave. */
@@ -38,7 +39,7 @@ export function UploadProgress({ fraction, label, onCancel, testID }: UploadProg
             style={styles.cancel}
             testID={testID && `${testID}-cancel`}
           >
-            <Text style={[styles.cancelText, { color: theme.dark ? theme.colors.primary : BrandColors.red }]}>Annuler</Text>
+            <Text style={[styles.cancelText, { color: readableRed(theme.dark) }]}>Annuler</Text>
           </Pressable>
         )}
       </View>

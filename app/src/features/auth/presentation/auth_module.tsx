@@ -34,8 +34,9 @@ export const AuthScreenPalette = {
     return {
       authTextPrimary: on,
       authTextSecondary: withAlpha(on, 0.74),
-      authTextTertiary: withAlpha(on, 0.58),
-      authTextHint: withAlpha(on, 0.42),
+      authTextTertiary: withAlpha(on, 0.68),
+      // Still 4.5:1 where the blue glow is strongest behind it.
+      authTextHint: withAlpha(on, 0.64),
       authCardBg: theme.dark ? withAlpha(Palette.white, 0.05) : withAlpha(Palette.black, 0.04),
       authLink: theme.dark ? Palette.linkBlueOnDark : BrandColors.blue,
     };

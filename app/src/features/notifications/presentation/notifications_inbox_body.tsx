@@ -235,7 +235,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
     }
   }, [reload]);
 
-  const muted = withAlpha(theme.colors.onSurface, 0.55);
+  const muted = theme.semantic.onSurfaceSubtle;
   const onSurface = theme.colors.onSurface;
 
   // Card rows are kept per notification, so that a new page or a read card redraws only what changed.
@@ -486,7 +486,7 @@ const styles = StyleSheet.create({
   title: { flexShrink: 1, fontSize: 15, lineHeight: 20, ...vizizFont('800'), color: CARD_INK },
   dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: BRAND_RED, marginLeft: 6 },
   body: { fontSize: 14, lineHeight: 19, ...vizizFont('400'), color: CARD_INK, marginTop: 2 },
-  time: { fontSize: 11, ...vizizFont('500'), color: withAlpha(CARD_INK, 0.55), marginTop: 6 },
+  time: { fontSize: 11, ...vizizFont('500'), color: withAlpha(CARD_INK, 0.62), marginTop: 6 },
   textButton: {
     minHeight: MIN_TOUCH_TARGET,
     minWidth: MIN_TOUCH_TARGET,

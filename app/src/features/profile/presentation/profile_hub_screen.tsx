@@ -18,7 +18,7 @@ import { debugLog } from '@/core/monitoring/debug_log';
 import { ProfileTextSizeRow } from '@/features/profile/presentation/profile_text_size_row';
 import { ShellTabScreen } from '@/features/shell/presentation/shell_tab_page_header';
 import { fullName, userInitials, type AppUser } from '@/features/user/domain/user';
-import { Palette } from '@/core/design/palette';
+import { Palette, readableRed, redOnRedTint } from '@/core/design/palette';
 import { wrappableEmail } from '@/core/utils/unbreakable_text';
 import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 
@@ -86,7 +86,7 @@ const _IdentityCard = function IdentityCard({ user }: { user: AppUser }) {
   return (
     <View testID="profile-identity" style={[styles.identity, profileCardSurface(theme)]}>
       <View style={[styles.avatar, { backgroundColor: withAlpha(theme.colors.primary, 0.2) }]}>
-        <Text testID="profile-initials" style={[styles.avatarText, { color: theme.colors.primary }]}>
+        <Text testID="profile-initials" style={[styles.avatarText, { color: readableRed(theme.dark) }]}>
           {userInitials(user)}
         </Text>
       </View>
@@ -235,7 +235,7 @@ const _MenuTile = function MenuTile({ icon, title, onPress, testID, badgeCount, 
       <MaterialIcons name={icon} size={22} color={withAlpha(onSurface, 0.55)} />
       <View style={styles.tileTexts}>
         <Text style={[styles.tileTitle, { color: onSurface }]}>{title}</Text>
-        {!!subtitle && <Text style={[styles.tileSubtitle, { color: withAlpha(onSurface, 0.55) }]}>{subtitle}</Text>}
+        {!!subtitle && <Text style={[styles.tileSubtitle, { color: theme.semantic.onSurfaceSubtle }]}>{subtitle}</Text>}
       </View>
       {trailing ?? (
         <>
@@ -244,7 +244,7 @@ const _MenuTile = function MenuTile({ icon, title, onPress, testID, badgeCount, 
               <Text style={styles.badgeText}>{badgeCount}</Text>
             </View>
           )}
-          {showChevron && <MaterialIcons name="chevron-right" size={22} color={withAlpha(onSurface, 0.35)} />}
+          {showChevron && <MaterialIcons name="chevron-right" size={22} color={theme.semantic.onSurfaceSubtle} />}
         </>
       )}
     </Pressable>
@@ -312,6 +312,7 @@ const _ProfileLogoutButton = function ProfileLogoutButton() {
   const { sessionControllerProvider } = useContainer();
   const navigation = useNavigation<ProfileNavigation>();
   const mounted = useMountedRef();
+  const dark = useAppTheme().dark;
   const [busy, setBusy] = useState(false);
 
   const onPress = async () => {
@@ -336,7 +337,7 @@ const _ProfileLogoutButton = function ProfileLogoutButton() {
       ) : (
         <MaterialIcons name="logout" size={20} color={BrandColors.red} />
       )}
-      <Text style={styles.logoutLabel}>Déconnexion</Text>
+      <Text style={[styles.logoutLabel, { color: redOnRedTint(dark) }]}>Déconnexion</Text>
     </Pressable>
   );
 };
@@ -392,5 +393,5 @@ const styles = StyleSheet.create({
     paddingVertical: Spacing.md,
     borderRadius: 14,
   },
-  logoutLabel: { color: BrandColors.red, fontSize: 15, ...vizizFont('700') },
+  logoutLabel: { fontSize: 15, ...vizizFont('700') },
 });

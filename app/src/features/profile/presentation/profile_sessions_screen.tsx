@@ -121,14 +121,14 @@ const _SessionCard = function SessionCard({ session }: { session: ActiveUserSess
   return (
     <View testID={current ? 'session-card-current' : 'session-card'} style={[styles.card, profileCardSurface(theme)]}>
       <View style={[styles.iconBox, { backgroundColor: current ? withAlpha(BrandColors.red, 0.2) : withAlpha(onSurface, 0.08) }]}>
-        <MaterialIcons name="smartphone" size={22} color={current ? BrandColors.red : withAlpha(onSurface, 0.45)} />
+        <MaterialIcons name="smartphone" size={22} color={current ? BrandColors.red : theme.semantic.onSurfaceSubtle} />
       </View>
       <View style={styles.fill}>
         <Text style={[styles.device, { color: onSurface }]}>{session.deviceLabel}</Text>
         <Text style={[styles.ip, { color: withAlpha(onSurface, 0.65) }]}>
           {session.ipAddress === '' ? 'IP inconnue' : session.ipAddress}
         </Text>
-        <Text style={[styles.when, { color: withAlpha(onSurface, 0.5) }]}>{formatSessionWhen(session.createdAt)}</Text>
+        <Text style={[styles.when, { color: theme.semantic.onSurfaceSubtle }]}>{formatSessionWhen(session.createdAt)}</Text>
       </View>
       {current && (
         <View style={[styles.currentBadge, { backgroundColor: badge.background }]}>

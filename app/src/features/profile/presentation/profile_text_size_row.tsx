@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
-import { readableRed } from '@/core/design/palette';
+import { readableRed, redOnRedTint } from '@/core/design/palette';
 import { Spacing } from '@/core/design/spacing';
 import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { TEXT_SIZE_CHOICES, type TextSize } from '@/core/design/text_size';
@@ -53,7 +53,7 @@ export function ProfileTextSizeRow() {
                 ]}
               >
                 {selected && <MaterialIcons name="check" size={18} color={accent} />}
-                <Text style={[styles.choiceLabel, { color: selected ? accent : onSurface }]}>{choice.label}</Text>
+                <Text style={[styles.choiceLabel, { color: selected ? redOnRedTint(theme.dark) : onSurface }]}>{choice.label}</Text>
               </Pressable>
             );
           })}

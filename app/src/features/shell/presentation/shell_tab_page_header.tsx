@@ -3,7 +3,7 @@ import { useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { useAppTheme, type AppThemeData } from '@/core/design/app_theme';
 import { Spacing } from '@/core/design/spacing';
 import { vizizFont } from '@/core/design/viziz_font';
 import { WEB_SCRIPT_FOCUSABLE, useFocusOnScreenFront } from '@/core/ui/accessibility_focus';
@@ -52,7 +52,7 @@ export function ShellTabPageHeader({ title, subtitle, trailing, style }: ShellTa
         <Text ref={titleRef} {...WEB_SCRIPT_FOCUSABLE} accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
           {title}
         </Text>
-        {!!subtitle && <Text style={[styles.subtitle, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>{subtitle}</Text>}
+        {!!subtitle && <Text style={[styles.subtitle, { color: theme.semantic.onSurfaceSubtle }]}>{subtitle}</Text>}
       </View>
       {trailing != null && <View style={styles.trailing}>{trailing}</View>}
     </View>

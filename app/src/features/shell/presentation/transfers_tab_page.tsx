@@ -127,7 +127,7 @@ const _TransferTypeCard = function TransferTypeCard({ testID, icon, accent, titl
       <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.title, { color: onSurface, fontSize: transferTypeTitleSize(title) }]}>
         {title}
       </Text>
-      <Text style={[styles.text, { color: withAlpha(onSurface, 0.55) }]}>{text}</Text>
+      <Text style={[styles.text, { color: theme.semantic.onSurfaceSubtle }]}>{text}</Text>
       <View style={styles.tags}>
         {tags.map((tag) => (
           <View key={tag} style={[styles.tag, { backgroundColor: withAlpha(accent, theme.dark ? 0.18 : 0.1) }]}>

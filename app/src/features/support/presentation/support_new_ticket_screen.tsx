@@ -20,6 +20,7 @@ import { OrvoForm, OrvoTextFormField, useOrvoForm } from '@/core/widgets/orvo_fo
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { pickSupportFiles, type SupportUploadPart } from '@/features/support/presentation/support_pick_files';
 import { SupportFileChip, SupportFilledButton } from '@/features/support/presentation/support_widgets';
+import { readableRed } from '@/core/design/palette';
 
 /** The form for a new ticket; on success it goes back to the list with the new ticket's id. */
 export function SupportNewTicketScreen() {
@@ -122,8 +123,8 @@ export function SupportNewTicketScreen() {
             style={[styles.attach, !canAttach && styles.disabled]}
             testID="support-new-attach"
           >
-            <MaterialIcons name="attach-file" size={20} color={theme.colors.primary} />
-            <Text style={[styles.attachText, { color: theme.colors.primary }]}>
+            <MaterialIcons name="attach-file" size={20} color={readableRed(theme.dark)} />
+            <Text style={[styles.attachText, { color: readableRed(theme.dark) }]}>
               {attaching ? 'Préparation des fichiers…' : 'Ajouter des fichiers'}
             </Text>
           </Pressable>

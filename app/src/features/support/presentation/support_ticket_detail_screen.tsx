@@ -109,9 +109,7 @@ export function SupportTicketDetailScreen() {
                   refreshControl={orvoRefreshControl(pull)}
                   ListHeaderComponent={<_StatusStrip ticket={loaded} />}
                   ListEmptyComponent={
-                    <Text style={[styles.noMessage, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>
-                      Aucun message pour le moment.
-                    </Text>
+                    <Text style={[styles.noMessage, { color: theme.semantic.onSurfaceSubtle }]}>Aucun message pour le moment.</Text>
                   }
                   renderItem={renderMessage}
                 />

@@ -175,7 +175,7 @@ const _TicketListTile = function TicketListTile({ ticket, onPress }: { ticket: S
         </Text>
       )}
       {ticket.lastMessageAt && (
-        <Text style={[styles.date, { color: withAlpha(theme.colors.onSurface, 0.45) }]}>{_formatShortDate(ticket.lastMessageAt)}</Text>
+        <Text style={[styles.date, { color: theme.semantic.onSurfaceSubtle }]}>{_formatShortDate(ticket.lastMessageAt)}</Text>
       )}
     </Pressable>
   );

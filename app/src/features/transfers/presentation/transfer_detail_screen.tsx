@@ -35,7 +35,7 @@ import {
 import { TransferUiStatus, dateTimeFr, formatFcfaAmount } from '@/features/transfers/domain/transfer_ui_helpers';
 import { openRepeatedFlow } from '@/features/transfers/presentation/transfer_flow_navigation';
 import { depositProofRouteParams } from '@/features/transfers/presentation/transfer_routes_params';
-import { Palette } from '@/core/design/palette';
+import { greenOnGreenTint, Palette, readableRed, redOnRedTint } from '@/core/design/palette';
 import { unbreakable } from '@/core/utils/unbreakable_text';
 
 const RED = Palette.red;
@@ -142,8 +142,12 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
         </Text>
       )}
       {detailHasOperatorAmountLine(detail) && <Text style={[styles.operatorLine, { color: muted }]}>Montant demandé par l’opérateur</Text>}
-      {status === TransferUiStatus.treated && <_Pill testID="transfer-detail-pill" text="SUCCÈS" color={GREEN} />}
-      {status === TransferUiStatus.rejected && <_Pill testID="transfer-detail-pill" text="ÉCHEC" color={RED} />}
+      {status === TransferUiStatus.treated && (
+        <_Pill testID="transfer-detail-pill" text="SUCCÈS" color={GREEN} textColor={greenOnGreenTint(theme.dark)} />
+      )}
+      {status === TransferUiStatus.rejected && (
+        <_Pill testID="transfer-detail-pill" text="ÉCHEC" color={RED} textColor={redOnRedTint(theme.dark)} />
+      )}
 
       <Text accessibilityRole="header" aria-level={2} style={[styles.sectionTitle, { color: theme.colors.onSurface }]}>
         Timeline du traitement
@@ -160,7 +164,7 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
               accessibilityLabel={lit ? `${stage}, étape atteinte` : `${stage}, étape à venir`}
               style={[styles.chip, { backgroundColor: lit ? withAlpha(RED, 0.16) : theme.dark ? Palette.darkCard : Palette.lightChip }]}
             >
-              <Text style={[styles.chipText, { color: lit ? RED : muted }]}>{stage}</Text>
+              <Text style={[styles.chipText, { color: lit ? redOnRedTint(theme.dark) : muted }]}>{stage}</Text>
             </View>
           );
         })}
@@ -197,7 +201,7 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
             theme={theme}
             label="FRAIS"
             value={fees.text}
-            valueColor={fees.highlighted ? RED : undefined}
+            valueColor={fees.highlighted ? readableRed(theme.dark) : undefined}
             testID="transfer-detail-fees"
             paired
           />
@@ -293,10 +297,10 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
   );
 };
 
-function _Pill({ text, color, testID }: { text: string; color: string; testID?: string }) {
+function _Pill({ text, color, textColor, testID }: { text: string; color: string; textColor: string; testID?: string }) {
   return (
     <View testID={testID} style={[styles.pill, { backgroundColor: withAlpha(color, 0.16) }]}>
-      <Text style={[styles.pillText, { color }]}>{text}</Text>
+      <Text style={[styles.pillText, { color: textColor }]}>{text}</Text>
     </View>
   );
 }
@@ -338,7 +342,7 @@ function _Block({
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  appBarTitle: { color: RED, fontVariant: ['small-caps'], letterSpacing: 0.6 },
+  appBarTitle: { fontVariant: ['small-caps'], letterSpacing: 0.6 },
   content: { paddingHorizontal: 20, paddingBottom: 32, paddingTop: 8 },
   amountRow: { flexDirection: 'row', alignItems: 'baseline', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
   amount: { fontSize: 40, lineHeight: 48, ...vizizFont('800') },

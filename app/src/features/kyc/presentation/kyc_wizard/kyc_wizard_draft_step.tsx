@@ -15,6 +15,7 @@ import { KycDocumentType, kycDocumentTypeLabel, kycDocumentTypes } from '@/featu
 import { fmtDate, datePickerRange, type KycDateField, type KycWizardStore } from '@/features/kyc/application/kyc_wizard_store';
 import { WizardButton, WizardTitle, wizardStyles } from './kyc_wizard_widgets';
 import { OrvoSwitch } from '@/core/widgets/orvo_switch';
+import { redOnRedTint } from '@/core/design/palette';
 
 export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
   const theme = useAppTheme();
@@ -109,7 +110,7 @@ export function KycWizardDraftStep({ store }: { store: KycWizardStore }) {
                 ]}
               >
                 {selected && <MaterialIcons name="check" size={18} color={BrandColors.red} aria-hidden importantForAccessibility="no" />}
-                <Text style={[styles.chipText, { color: selected ? BrandColors.red : theme.colors.onSurface }]} numberOfLines={1}>
+                <Text style={[styles.chipText, { color: selected ? redOnRedTint(theme.dark) : theme.colors.onSurface }]} numberOfLines={1}>
                   {kycDocumentTypeLabel(type)}
                 </Text>
               </Pressable>

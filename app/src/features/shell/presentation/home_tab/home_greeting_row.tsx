@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { Palette } from '@/core/design/palette';
@@ -28,7 +28,7 @@ export function HomeGreetingRow({
         </Text>
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.hello, { color: withAlpha(theme.colors.onSurface, 0.6) }]}>Bonjour,</Text>
+        <Text style={[styles.hello, { color: theme.semantic.onSurfaceSubtle }]}>Bonjour,</Text>
         <Text testID="home-first-name" numberOfLines={1} style={[styles.firstName, { color: theme.colors.onSurface }]}>
           {firstName}
         </Text>

@@ -39,7 +39,7 @@ export function HomeRecentTransfers({
   }
   const items = homeRecentTransfers(transfers.data);
   if (items.length === 0) {
-    return <Text style={[styles.message, { color: withAlpha(theme.colors.onSurface, 0.55) }]}>Aucune demande récente.</Text>;
+    return <Text style={[styles.message, { color: theme.semantic.onSurfaceSubtle }]}>Aucune demande récente.</Text>;
   }
   return (
     <View style={styles.list}>
@@ -64,7 +64,7 @@ const _HomeTransferCard = function HomeTransferCard({ item, onPress }: { item: T
           <Text numberOfLines={2} style={[styles.title, { color: theme.colors.onSurface }]}>
             {title}
           </Text>
-          <Text numberOfLines={2} style={[styles.reference, { color: withAlpha(theme.colors.onSurface, 0.5) }]}>
+          <Text numberOfLines={2} style={[styles.reference, { color: theme.semantic.onSurfaceSubtle }]}>
             {homeTransferReference(item)}
           </Text>
         </View>

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { BrandColors, useAppTheme } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { homeCardSurface } from '@/features/shell/presentation/home_tab/home_card_surface';
 import { Palette } from '@/core/design/palette';
@@ -16,7 +16,7 @@ export function HomeWithdrawalNumberBanner({ onPress }: { onPress: () => void })
         <MaterialIcons name="shield" size={20} color={Palette.white} />
       </View>
       <Text style={[styles.text, { color: theme.colors.onSurface }]}>Associez un numéro de retrait mobile money pour vos transferts</Text>
-      <MaterialIcons name="chevron-right" size={24} color={withAlpha(theme.colors.onSurface, 0.45)} />
+      <MaterialIcons name="chevron-right" size={24} color={theme.semantic.onSurfaceSubtle} />
     </Pressable>
   );
 }
