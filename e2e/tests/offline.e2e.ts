@@ -1,23 +1,54 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page, Request, Response } from '@playwright/test';
 import { API, expect, test, uniqueEmail } from '../support/fixtures';
-import { filledBoxes, logIn, PIN, setHidden, toast, typePin } from './auth_helpers';
+import { filledBoxes, forgiveExpectedStatus, logIn, PIN, setHidden, toast, typePin } from './auth_helpers';
 import { openScreen, sendThroughApi, shots, signIn, verifiedAccount } from './flow_helpers';
 import { shownTab } from './shell_helpers';
 
 const KEPT_KEY = 'orvo.kept_responses.v1';
 const OFFLINE_MESSAGE = 'Connexion indisponible. Vérifiez votre connexion Internet.';
 
-/** The API reads the page sends from now on, by path and query (the health check apart). */
-function countReads(page: Page): { counts: Map<string, number>; stop(): void } {
+/**
+ * The API reads the page sends from now on, by path and query (the health check apart). A read
+ * answered 401 is not counted: the test's access tokens last 30 s, and the app sends such a read
+ * again once its session is refreshed, so the user still sees one load. `settled` holds once every
+ * read is answered and every refused one has been sent again.
+ */
+function countReads(page: Page): { counts: Map<string, number>; settled(): boolean; stop(): void } {
   const counts = new Map<string, number>();
-  const onRequest = (request: Request) => {
+  const owed = new Map<string, number>();
+  const open = new Set<Request>();
+  const keyOf = (request: Request) => {
     const url = request.url();
-    if (request.method() !== 'GET' || !url.startsWith(API) || url.startsWith(`${API}/health`) || url.startsWith(`${API}/dev/`)) return;
-    const key = url.slice(API.length);
-    counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (request.method() !== 'GET' || !url.startsWith(API) || url.startsWith(`${API}/health`) || url.startsWith(`${API}/dev/`)) return null;
+    return url.slice(API.length);
   };
+  const onRequest = (request: Request) => {
+    const key = keyOf(request);
+    if (key === null) return;
+    open.add(request);
+    counts.set(key, (counts.get(key) ?? 0) + 1);
+    if (owed.get(key)) owed.set(key, owed.get(key)! - 1);
+  };
+  const onResponse = (response: Response) => {
+    const request = response.request();
+    if (!open.delete(request) || response.status() !== 401) return;
+    const key = keyOf(request)!;
+    counts.set(key, counts.get(key)! - 1);
+    owed.set(key, (owed.get(key) ?? 0) + 1);
+  };
+  const onFailed = (request: Request) => void open.delete(request);
   page.on('request', onRequest);
-  return { counts, stop: () => page.off('request', onRequest) };
+  page.on('response', onResponse);
+  page.on('requestfailed', onFailed);
+  return {
+    counts,
+    settled: () => open.size === 0 && [...owed.values()].every((n) => n === 0),
+    stop: () => {
+      page.off('request', onRequest);
+      page.off('response', onResponse);
+      page.off('requestfailed', onFailed);
+    },
+  };
 }
 
 /** The browser logs each request it could not send while offline. */
@@ -90,12 +121,15 @@ test('offline: the screens keep their data with its age, a write fails at once, 
   await expect(page.getByTestId('offline-banner')).toHaveCount(0);
   await expect.poll(() => reads.counts.get(`/transfers/${transferId}`) ?? 0).toBe(1);
   await page.waitForTimeout(1500);
+  await expect.poll(() => reads.settled()).toBe(true);
   reads.stop();
   // The home's recent transfers and the history's first page are the same read.
   const expected = new Map([[`/transfers/me?page=1&limit=20`, 2]]);
   for (const [path, count] of reads.counts) expect(count, path).toBe(expected.get(path) ?? 1);
   expect(reads.counts.get('/transfers/me?page=1&limit=20')).toBe(2);
   forgiveOfflineLoads(pageErrors);
+  // On a loaded machine this test outlasts the 30 s tokens: a read meets a 401 and refreshes.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('another user signing in on the same browser sees none of the first user’s kept data', async ({ page, context, pageErrors }) => {

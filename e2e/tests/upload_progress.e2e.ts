@@ -197,10 +197,23 @@ test.describe('upload progress on a slow network', () => {
       await page.waitForTimeout(1000);
       expect(await frontId()).toBe(before);
 
+      // The photo sent again waits until the pictures are taken: on a loaded machine they would
+      // otherwise take most of its upload time, and the bar would be seen at too few steps.
+      let sendPhoto!: () => void;
+      const photoHeld = new Promise<void>((resolve) => (sendPhoto = resolve));
+      await page.route(
+        '**/api/v1/kyc/documents',
+        async (route) => {
+          await photoHeld;
+          await route.continue();
+        },
+        { times: 1 },
+      );
       await wizard.getByTestId('kyc-documents-continue').click();
       await expect(text).toHaveText(/^Envoi du recto : \d+ %$/);
       await closeToasts(page);
       await shots(page, 'kyc-upload-progress');
+      sendPhoto();
       const signatureStep = wizard.getByTestId('kyc-step-signature');
       const percents = await watchPercents(page, text, () => signatureStep.isVisible());
       expect(percents.length, percents.join(' | ')).toBeGreaterThanOrEqual(3);
