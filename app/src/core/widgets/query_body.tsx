@@ -1,5 +1,5 @@
 import type { UseQueryResult } from '@tanstack/react-query';
-import type { ReactNode } from 'react';
+import { useDeferredValue, type ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { BrandColors, useAppTheme } from '@/core/design/app_theme';
@@ -21,6 +21,11 @@ export interface QueryBodyProps<T> {
   testID?: string;
   /** Default: fetch the query again. */
   onRetry?: () => unknown;
+  /**
+   * Draws the loaded view in a transition, which React renders in short slices, so that a heavy
+   * view's first drawing is not one long stall of the UI thread; the ring shows until then.
+   */
+  deferred?: boolean;
 }
 
 /**
@@ -28,9 +33,11 @@ export interface QueryBodyProps<T> {
  * "Réessayer" when it failed and nothing is held, else the data (kept on screen during a reload,
  * also when that reload fails).
  */
-export function QueryBody<T>({ query, children, testID, onRetry }: QueryBodyProps<T>) {
+export function QueryBody<T>({ query, children, testID, onRetry, deferred = false }: QueryBodyProps<T>) {
   const theme = useAppTheme();
-  if (query.data !== undefined) return <>{children(query.data)}</>;
+  if (query.data !== undefined) {
+    return deferred ? <_Deferred data={query.data} draw={children} testID={testID} /> : <>{children(query.data)}</>;
+  }
   if (query.isError) {
     return (
       <View style={[styles.fill, styles.center]}>
@@ -48,12 +55,26 @@ export function QueryBody<T>({ query, children, testID, onRetry }: QueryBodyProp
       </View>
     );
   }
+  return <_Loading testID={testID} />;
+}
+
+function _Loading({ testID }: { testID?: string }) {
   return (
     <View style={[styles.fill, styles.center]}>
       <ActivityIndicator testID={testID && `${testID}-loading`} accessibilityLabel="Chargement" color={BrandColors.red} size="large" />
     </View>
   );
 }
+
+/**
+ * The loaded view one data behind: its own component, so that the transition re-renders only this
+ * and below, never the query's owner (a store read that changed meanwhile would make React redo
+ * the whole render at once).
+ */
+const _Deferred = function Deferred<T>({ data, draw, testID }: { data: T; draw: (data: T) => ReactNode; testID?: string }) {
+  const shown = useDeferredValue<T | null>(data, null);
+  return shown === null ? <_Loading testID={testID} /> : <>{draw(shown)}</>;
+};
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },

@@ -87,13 +87,12 @@ export function Screen({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const pull = usePullToRefresh(refresh);
-  const offline = useOfflineBannerSlot();
   return (
     <View testID={testID} style={[styles.fill, { backgroundColor: backgroundColor ?? orvoSubpageScaffoldBackgroundColor(theme) }]}>
       <Decoration>
         <StatusBar style={theme.dark ? 'light' : 'dark'} />
         {header ?? <View style={{ height: insets.top }} />}
-        {offline ? <OfflineBanner /> : null}
+        <_OfflineBannerSlot />
         {body === 'fixed' ? (
           <View style={styles.fill}>{children}</View>
         ) : (
@@ -111,6 +110,11 @@ export function Screen({
     </View>
   );
 }
+
+/** Its own component: a screen shown or hidden (a tab page) redraws this, not the whole frame. */
+const _OfflineBannerSlot = function OfflineBannerSlot() {
+  return useOfflineBannerSlot() ? <OfflineBanner /> : null;
+};
 
 const _Plain = function Plain({ children }: { children?: ReactNode }) {
   return <>{children}</>;

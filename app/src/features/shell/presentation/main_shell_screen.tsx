@@ -1,5 +1,5 @@
 import { BlurTargetView, BlurView } from 'expo-blur';
-import { memo, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
 import { ActivityIndicator, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
@@ -35,6 +35,8 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
   const { index, select } = useMainShellTabs();
   const selectTab = useRef(select);
   selectTab.current = select;
+  // One function for the bar's whole life, so that its unchanged items are not drawn again.
+  const onTab = useCallback((i: number) => selectTab.current(i), []);
 
   const unread = useUnreadNotificationCount();
   const badgeCount = unread.status === 'success' ? unread.data : 0;
@@ -105,7 +107,7 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
         </BlurTargetView>
         {kycLoading && <_KycProfileLoadingOverlay blurTarget={blurTarget} />}
       </View>
-      <OrvoMainBottomNav selectedIndex={index} onTap={select} unreadCount={badgeCount} />
+      <OrvoMainBottomNav selectedIndex={index} onTap={onTab} unreadCount={badgeCount} />
     </View>
   );
 }

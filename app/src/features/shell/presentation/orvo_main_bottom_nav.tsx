@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useEffect, useState, type ReactElement } from 'react';
+import { memo, useEffect, useState, type ReactElement } from 'react';
 import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useReducedMotion } from '@/core/platform/use_reduced_motion';
@@ -106,7 +106,8 @@ interface _NavItemProps {
   onTap: (index: number) => void;
 }
 
-const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _NavItemProps) {
+// Memoised: a tab switch redraws the two items whose selection changed, not all four.
+const _NavItem = memo(function NavItem({ index, tab, selected, badgeCount, onTap }: _NavItemProps) {
   const theme = useAppTheme();
   const dark = theme.dark;
   const [pill] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -159,7 +160,7 @@ const _NavItem = function NavItem({ index, tab, selected, badgeCount, onTap }: _
       </View>
     </Pressable>
   );
-};
+});
 
 const styles = StyleSheet.create({
   bar: { height: BOTTOM_NAV_HEIGHT, borderRadius: 22, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4 },

@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useRef, type ReactNode } from 'react';
+import { useRef, type ReactNode, type RefObject } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -45,9 +45,9 @@ export interface ShellTabPageHeaderProps {
 export function ShellTabPageHeader({ title, subtitle, trailing, style }: ShellTabPageHeaderProps) {
   const theme = useAppTheme();
   const titleRef = useRef<Text>(null);
-  useFocusOnScreenFront(titleRef, useShellTabVisible());
   return (
     <View style={[styles.row, style]}>
+      <_FocusTitleWhenShown title={titleRef} />
       <View style={styles.texts}>
         <Text ref={titleRef} {...WEB_SCRIPT_FOCUSABLE} accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
           {title}
@@ -58,6 +58,12 @@ export function ShellTabPageHeader({ title, subtitle, trailing, style }: ShellTa
     </View>
   );
 }
+
+/** Its own component: showing or hiding the tab page redraws this, not the header. */
+const _FocusTitleWhenShown = function FocusTitleWhenShown({ title }: { title: RefObject<Text | null> }) {
+  useFocusOnScreenFront(title, useShellTabVisible());
+  return null;
+};
 
 export type ShellTabScreenProps = Omit<ShellTabPageHeaderProps, 'style'> & Omit<ScreenProps, 'header' | 'decoration'>;
 

@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useQueryClient } from '@tanstack/react-query';
 import { useRoute, type RouteProp } from '@react-navigation/native';
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
 import { FlatList, KeyboardAvoidingView, Platform, Pressable, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -64,6 +64,8 @@ export function SupportTicketDetailScreen() {
   const query = useSupportTicketDetail(ticketId);
   const userId = useNotifier(container.sessionStateProvider, (s) => s.user?.id);
   const ticket = query.data;
+  const title = supportTicketTitle(ticket);
+  const header = useMemo(() => <OrvoSubpageAppBar title={title} testID="support-ticket-app-bar" />, [title]);
 
   const invalidate = useCallback(
     () => queryClient.invalidateQueries({ queryKey: supportKeys.ticketDetail(ticketId), exact: true }),
@@ -78,22 +80,18 @@ export function SupportTicketDetailScreen() {
   );
 
   return (
-    <Screen
-      testID="support-ticket-screen"
-      body="fixed"
-      header={<OrvoSubpageAppBar title={supportTicketTitle(ticket)} testID="support-ticket-app-bar" />}
-    >
+    <Screen testID="support-ticket-screen" body="fixed" header={header}>
       {/* Android draws edge to edge: the window no longer resizes for the keyboard by itself. */}
       <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'web' ? undefined : 'padding'}>
         <View style={styles.fill}>
-          {ticket === undefined && isNotFoundError(query.error) ? (
+          {query.data === undefined && isNotFoundError(query.error) ? (
             <NotFoundState
               testID="support-ticket-not-found"
               title="Demande introuvable"
               message="Cette demande d’assistance n’existe pas ou n’est pas liée à votre compte."
             />
           ) : (
-            <QueryBody query={query} testID="support-ticket" onRetry={invalidate}>
+            <QueryBody query={query} testID="support-ticket" onRetry={invalidate} deferred>
               {(loaded) => (
                 <FlatList
                   testID="support-ticket-messages"
@@ -117,7 +115,7 @@ export function SupportTicketDetailScreen() {
             </QueryBody>
           )}
         </View>
-        {ticket && (ticket.status === SupportTicketStatus.closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} />)}
+        {ticket && <_BottomBar closed={ticket.status === SupportTicketStatus.closed} ticketId={ticketId} />}
       </KeyboardAvoidingView>
     </Screen>
   );
@@ -190,6 +188,16 @@ const _MessageTile = memo(function MessageTile({ message, mine }: { message: Sup
     </View>
   );
 });
+
+/**
+ * The reply box (or the closed notice), drawn in a transition after the conversation's first
+ * frame: its text field is costly to build and is not needed in that frame.
+ */
+const _BottomBar = function BottomBar({ closed, ticketId }: { closed: boolean; ticketId: string }) {
+  const ready = useDeferredValue(true, false);
+  if (!ready) return null;
+  return closed ? <_ClosedBar /> : <_ReplyBox ticketId={ticketId} />;
+};
 
 const _ClosedBar = function ClosedBar() {
   const theme = useAppTheme();

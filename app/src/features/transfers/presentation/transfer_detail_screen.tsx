@@ -54,11 +54,7 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
   const pull = usePullToRefresh(refresh);
 
   return (
-    <Screen
-      testID="transfer-detail-screen"
-      body="fixed"
-      header={<OrvoSubpageAppBar title="DÉTAILS DU TRANSFERT" titleStyle={styles.appBarTitle} />}
-    >
+    <Screen testID="transfer-detail-screen" body="fixed" header={_HEADER}>
       {query.data === undefined && isNotFoundError(query.error) ? (
         <NotFoundState
           testID="transfer-detail-not-found"
@@ -66,7 +62,7 @@ export function TransferDetailScreen({ transferId }: { transferId: string }) {
           message="Ce transfert n’existe pas ou n’est pas lié à votre compte."
         />
       ) : (
-        <QueryBody query={query} testID="transfer-detail" onRetry={refresh}>
+        <QueryBody query={query} testID="transfer-detail" onRetry={refresh} deferred>
           {(detail) => (
             <_TransferDetailLoaded transferId={transferId} detail={detail} refreshing={pull.refreshing} onRefresh={pull.onRefresh} />
           )}
@@ -377,3 +373,6 @@ const styles = StyleSheet.create({
   buttonContent: { minHeight: 52 },
   buttonLabel: { fontSize: 15, ...vizizFont('800') },
 });
+
+// One element for the screen's life: the answer's arrival does not draw the app bar again.
+const _HEADER = <OrvoSubpageAppBar title="DÉTAILS DU TRANSFERT" titleStyle={styles.appBarTitle} />;

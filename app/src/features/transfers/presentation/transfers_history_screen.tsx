@@ -1,7 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { useQueryClient } from '@tanstack/react-query';
-import { memo, useCallback, useMemo, useState, type ComponentProps } from 'react';
+import { memo, useCallback, useMemo, useState, type ComponentProps, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
   StyleSheet,
   View,
   type ListRenderItemInfo,
+  type RefreshControlProps,
 } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
@@ -81,34 +82,6 @@ export function TransfersHistoryScreen() {
   const [filter, setFilter] = useState<TransferHistoryFilter>(TransferHistoryFilter.all);
   const [sheetOpen, setSheetOpen] = useState(false);
 
-  const loaded = useMemo(() => (query.data ? mergeTransferPages(query.data.pages.map((p) => p.items)) : null), [query.data]);
-  // Rows already drawn keep their objects while pages arrive, so that their cells are not drawn
-  // again; a theme change starts afresh.
-  const kept = useMemo(() => ({ theme, rows: new Map<string, _Row>() }), [theme]);
-  const rows = useMemo<_Row[] | null>(() => {
-    if (!loaded) return null;
-    const same = <R extends _Row>(row: R): R => {
-      const before = kept.rows.get(row.key) as R | undefined;
-      if (before && _sameRow(before, row)) return before;
-      kept.rows.set(row.key, row);
-      return row;
-    };
-    const shown = filterTransfers(loaded, filter);
-    const empty = historyEmptyText(loaded, shown);
-    const out: _Row[] = [same({ kind: 'chips', key: 'chips', selected: filter })];
-    if (empty !== null) {
-      out.push(same({ kind: 'empty', key: 'empty', text: empty }));
-      return out;
-    }
-    for (const group of groupTransfersByMonth(shown)) {
-      out.push(same({ kind: 'header', key: `m-${group.monthKey.getTime()}`, label: monthYearHeaderFr(group.monthKey) }));
-      group.items.forEach((item, i) =>
-        out.push(same({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item })),
-      );
-    }
-    return out;
-  }, [loaded, filter, kept]);
-
   const reload = useCallback(() => queryClient.invalidateQueries({ queryKey: transferKeys.myTransfers() }), [queryClient]);
   const pull = usePullToRefresh(reload);
 
@@ -144,20 +117,37 @@ export function TransfersHistoryScreen() {
     [theme, openDetail],
   );
 
-  const list = () => (
-    <FlatList
-      testID="history-list"
-      data={rows}
-      keyExtractor={(r) => r.key}
+  // One app bar for the screen's life: pages arriving do not draw it again.
+  const header = useMemo(
+    () => (
+      <OrvoSubpageAppBar
+        title="Historique des transferts"
+        actions={
+          <IconButton
+            style={ICON_BUTTON_TARGET}
+            testID="history-menu"
+            accessibilityLabel="Plus d’options"
+            icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
+            iconColor={theme.colors.onSurface}
+            onPress={() => setSheetOpen(true)}
+          />
+        }
+      />
+    ),
+    [theme],
+  );
+
+  // The rows are drawn in a transition (QueryBody's `deferred`), which React renders in short
+  // slices: opening the screen and each page's arrival are not one long stall of the UI thread.
+  const list = (pages: _Pages) => (
+    <_HistoryList
+      pages={pages}
+      filter={filter}
+      theme={theme}
       renderItem={renderItem}
-      CellRendererComponent={ListCell}
-      {...LONG_LIST_WINDOW}
-      contentContainerStyle={styles.list}
       refreshControl={orvoRefreshControl(pull, { progressViewOffset: 40 })}
       onEndReached={loadMore}
-      onEndReachedThreshold={0.5}
-      alwaysBounceVertical
-      ListFooterComponent={
+      footer={
         isFetchingNextPage ? (
           <ActivityIndicator testID="history-more-loading" color={RED} style={styles.footer} />
         ) : isFetchNextPageError ? (
@@ -179,26 +169,8 @@ export function TransfersHistoryScreen() {
   );
 
   return (
-    <Screen
-      testID="history-screen"
-      body="fixed"
-      header={
-        <OrvoSubpageAppBar
-          title="Historique des transferts"
-          actions={
-            <IconButton
-              style={ICON_BUTTON_TARGET}
-              testID="history-menu"
-              accessibilityLabel="Plus d’options"
-              icon={({ size, color }) => <MaterialIcons name="more-vert" size={size} color={color} />}
-              iconColor={theme.colors.onSurface}
-              onPress={() => setSheetOpen(true)}
-            />
-          }
-        />
-      }
-    >
-      <QueryBody query={query} testID="history" onRetry={reload}>
+    <Screen testID="history-screen" body="fixed" header={header}>
+      <QueryBody query={query} testID="history" onRetry={reload} deferred>
         {list}
       </QueryBody>
       <_ActionsSheet
@@ -213,6 +185,73 @@ export function TransfersHistoryScreen() {
     </Screen>
   );
 }
+
+type _Pages = NonNullable<ReturnType<typeof useTransferHistoryPages>['data']>;
+
+/** The list of the loaded pages under the chosen filter. */
+const _HistoryList = function HistoryList({
+  pages,
+  filter,
+  theme,
+  renderItem,
+  refreshControl,
+  onEndReached,
+  footer,
+}: {
+  pages: _Pages;
+  filter: TransferHistoryFilter;
+  theme: AppThemeData;
+  renderItem: (info: ListRenderItemInfo<_Row>) => ReactElement;
+  refreshControl: ReactElement<RefreshControlProps>;
+  onEndReached: () => void;
+  footer: ReactElement | null;
+}) {
+  const loaded = useMemo(() => mergeTransferPages(pages.pages.map((p) => p.items)), [pages]);
+  // Rows already drawn keep their objects while pages arrive, so that their cells are not drawn
+  // again; a theme change starts afresh.
+  const kept = useMemo(() => ({ theme, rows: new Map<string, _Row>() }), [theme]);
+  const rows = useMemo<_Row[]>(() => {
+    const same = <R extends _Row>(row: R): R => {
+      const before = kept.rows.get(row.key) as R | undefined;
+      if (before && _sameRow(before, row)) return before;
+      kept.rows.set(row.key, row);
+      return row;
+    };
+    const shown = filterTransfers(loaded, filter);
+    const empty = historyEmptyText(loaded, shown);
+    const out: _Row[] = [same({ kind: 'chips', key: 'chips', selected: filter })];
+    if (empty !== null) {
+      out.push(same({ kind: 'empty', key: 'empty', text: empty }));
+      return out;
+    }
+    for (const group of groupTransfersByMonth(shown)) {
+      out.push(same({ kind: 'header', key: `m-${group.monthKey.getTime()}`, label: monthYearHeaderFr(group.monthKey) }));
+      group.items.forEach((item, i) =>
+        out.push(same({ kind: 'card', key: item.id !== '' ? `t-${item.id}` : `t-${group.monthKey.getTime()}-${i}`, item })),
+      );
+    }
+    return out;
+  }, [loaded, filter, kept]);
+
+  return (
+    <FlatList
+      testID="history-list"
+      data={rows}
+      keyExtractor={_keyOf}
+      renderItem={renderItem}
+      CellRendererComponent={ListCell}
+      {...LONG_LIST_WINDOW}
+      contentContainerStyle={styles.list}
+      refreshControl={refreshControl}
+      onEndReached={onEndReached}
+      onEndReachedThreshold={0.5}
+      alwaysBounceVertical
+      ListFooterComponent={footer}
+    />
+  );
+};
+
+const _keyOf = (r: _Row) => r.key;
 
 const _ActionsSheet = function ActionsSheet({
   visible,
