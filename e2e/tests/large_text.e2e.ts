@@ -184,6 +184,8 @@ test('at "Très grande", the registration and the signed-in screens keep every t
   await step3.getByTestId('send-sender-next').click();
   const step4 = page.getByTestId('send-step-4').last();
   await step4.getByTestId('send-recipientLastName').fill('Kouassi');
+  // The country is a picture of a field under a button: its label follows the text size as well.
+  await expect.poll(() => floatingLabelSize(step4.getByTestId('send-country'))).toBeCloseTo(24, 0);
   await shoot(page, step4, 'send-recipient');
 });
 

@@ -10,7 +10,7 @@ import { CountryPickerSheet } from '@/core/widgets/country_picker_sheet';
 import { OrvoGap } from '@/core/widgets/orvo_gap';
 import { TRANSFER_TEXT_MAX_LENGTH } from '@/features/transfers/domain/transfer_field_limits';
 import { OrvoTextField } from '@/core/widgets/orvo_text_field';
-import { orvoOutlineInputDecoration, orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
+import { OrvoFieldLabel, orvoFieldLabelRoom, orvoOutlineInputDecoration, orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
 import { REQUIRED_FIELDS_MESSAGE, sendFlowAppBar } from '@/features/transfers/presentation/send_flow/send_flow_app_bar';
 import { useTransferSendDraftNotifier } from '@/features/transfers/application/transfer_send_draft_provider';
@@ -35,11 +35,16 @@ const _CountryField = function CountryField({ text, onPress }: { text: string; o
   const theme = useAppTheme();
   const decoration = orvoOutlineInputDecoration(theme, 'Pays de destination', {
     suffix: orvoSuffixIcon('arrow-drop-down', undefined, 'Choisir le pays'),
+    ownLabel: true,
   });
   return (
     <View style={styles.country}>
       {/* Only the picture of a field: the button laid over it is the control. */}
-      <View style={styles.noPointer} aria-hidden importantForAccessibility="no-hide-descendants">
+      <View
+        style={[styles.noPointer, decoration.ownLabel && { marginTop: orvoFieldLabelRoom(theme) }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
         <View style={decoration.fill} />
         <TextInput
           {...decoration.input}
@@ -49,6 +54,17 @@ const _CountryField = function CountryField({ text, onPress }: { text: string; o
           {...(Platform.OS === 'web' ? ({ tabIndex: -1 } as object) : {})}
           testID="send-country"
         />
+        {decoration.ownLabel && (
+          <OrvoFieldLabel
+            theme={theme}
+            label="Pays de destination"
+            floated
+            color={theme.colors.onSurfaceVariant}
+            multiline={false}
+            withSuffix
+            testID="send-country"
+          />
+        )}
       </View>
       <Pressable
         accessibilityRole="button"
