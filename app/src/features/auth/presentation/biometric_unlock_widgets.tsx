@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import Button from 'react-native-paper/lib/module/components/Button/Button';
 import Dialog from 'react-native-paper/lib/module/components/Dialog/Dialog';
@@ -160,7 +160,11 @@ const _PinAsk = function PinAsk({
             contentStyle={PAPER_BUTTON_TARGET}
             testID="biometric-pin-confirm"
             mode="contained"
-            loading={busy}
+            icon={
+              busy
+                ? ({ size, color }) => <ActivityIndicator size={size} color={color} accessibilityLabel="Vérification en cours" />
+                : undefined
+            }
             disabled={busy}
             buttonColor={BrandColors.red}
             textColor={Palette.white}

@@ -204,7 +204,11 @@ function LivePreview({
           onPress={onShutter}
           style={({ pressed }) => [styles.shutter, pressed ? styles.shutterPressed : null]}
         >
-          {capturing ? <ActivityIndicator color={Palette.white} /> : <MaterialIcons name="photo-camera" size={34} color={Palette.white} />}
+          {capturing ? (
+            <ActivityIndicator color={Palette.white} accessibilityLabel="Capture en cours" />
+          ) : (
+            <MaterialIcons name="photo-camera" size={34} color={Palette.white} />
+          )}
         </Pressable>
         <View style={styles.sideSlot} />
       </View>
@@ -245,7 +249,11 @@ function Review({
           textColor={Palette.white}
           style={styles.reviewButton}
           onPress={onConfirm}
-          loading={confirming}
+          icon={
+            confirming
+              ? ({ size, color }) => <ActivityIndicator size={size} color={color} accessibilityLabel="Enregistrement en cours" />
+              : undefined
+          }
           disabled={confirming}
           testID="kyc-camera-confirm"
         >

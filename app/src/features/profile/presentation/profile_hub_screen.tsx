@@ -291,7 +291,7 @@ const _FcmPushToggleMenuRow = function FcmPushToggleMenuRow() {
       />
     );
   } else if (state.status === 'loading') {
-    trailing = <ActivityIndicator size={32} color={BrandColors.red} />;
+    trailing = <ActivityIndicator size={32} color={BrandColors.red} accessibilityLabel="Chargement" />;
   } else {
     trailing = <MaterialIcons name="error-outline" size={24} color={BrandColors.red} accessibilityLabel="Préférence indisponible" />;
   }
@@ -333,7 +333,7 @@ const _ProfileLogoutButton = function ProfileLogoutButton() {
       style={({ pressed }) => [styles.logout, { backgroundColor: withAlpha(BrandColors.red, pressed ? 0.18 : 0.12) }]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={BrandColors.red} />
+        <ActivityIndicator size="small" color={BrandColors.red} accessibilityLabel="Déconnexion en cours" />
       ) : (
         <MaterialIcons name="logout" size={20} color={BrandColors.red} />
       )}

@@ -29,7 +29,7 @@ export function ProfileRedButton({ label, onPress, testID, busyLabel, busy = fal
       style={({ pressed }) => [styles.button, (pressed || busy) && styles.dim]}
     >
       {busy ? (
-        <ActivityIndicator size="small" color={Palette.white} style={styles.leading} />
+        <ActivityIndicator size="small" color={Palette.white} style={styles.leading} accessibilityLabel="Envoi en cours" />
       ) : (
         icon && <MaterialIcons name={icon} size={22} color={Palette.white} style={styles.leading} />
       )}

@@ -73,7 +73,14 @@ export function ProfileSessionsScreen() {
               onPress={() => setConfirming(true)}
               style={({ pressed }) => [styles.logoutAll, (pressed || busy) && styles.pressed]}
             >
-              {busy && <ActivityIndicator size="small" color={Palette.white} style={styles.busySpinner} />}
+              {busy && (
+                <ActivityIndicator
+                  size="small"
+                  color={Palette.white}
+                  style={styles.busySpinner}
+                  accessibilityLabel="Déconnexion en cours"
+                />
+              )}
               <Text style={styles.logoutAllLabel}>Se déconnecter de tous les appareils</Text>
             </Pressable>
           </>

@@ -148,7 +148,7 @@ const _KycProfileLoadingOverlay = function KycProfileLoadingOverlay({ blurTarget
         blurTarget={blurTarget}
       />
       <View style={[StyleSheet.absoluteFill, styles.center, { backgroundColor: withAlpha(dark ? Palette.black : Palette.white, 0.35) }]}>
-        <ActivityIndicator size={40} color={BrandColors.red} />
+        <ActivityIndicator size={40} color={BrandColors.red} accessibilityLabel="Chargement du statut" />
         <Text style={[styles.overlayText, { color: theme.colors.onSurface }]}>Chargement du statut</Text>
       </View>
     </View>

@@ -129,7 +129,12 @@ const _LoadMoreFooter = function LoadMoreFooter({ state, loadMore }: { state: Su
   return (
     <View style={styles.footer}>
       {state.isLoadingMore ? (
-        <ActivityIndicator size={28} color={BrandColors.red} testID="support-list-loading-more" />
+        <ActivityIndicator
+          size={28}
+          color={BrandColors.red}
+          testID="support-list-loading-more"
+          accessibilityLabel="Chargement de la suite"
+        />
       ) : (
         <Pressable accessibilityRole="button" onPress={onPress} testID="support-list-load-more" style={styles.loadMore}>
           <Text style={styles.loadMoreText}>Charger plus</Text>

@@ -61,7 +61,7 @@ export function SupportFilledButton({
       style={({ pressed }) => [styles.button, { opacity: disabled && !busy ? 0.5 : pressed ? 0.85 : 1 }, style]}
     >
       {busy ? (
-        <ActivityIndicator size={ringSize} color={BrandColors.white} />
+        <ActivityIndicator size={ringSize} color={BrandColors.white} accessibilityLabel="Envoi en cours" />
       ) : (
         <View style={styles.row}>
           {icon && <MaterialIcons name={icon} size={18} color={BrandColors.white} style={styles.icon} />}

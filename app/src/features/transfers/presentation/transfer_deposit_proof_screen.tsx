@@ -62,7 +62,7 @@ export function TransferDepositProofScreen({
         <Text style={[styles.line, { color: muted }]}>Ajoutez une preuve de dépôt (image ou PDF) pour reprendre le traitement.</Text>
 
         {loading ? (
-          <ActivityIndicator testID="deposit-proof-loading" color={RED} style={styles.loading} />
+          <ActivityIndicator testID="deposit-proof-loading" color={RED} style={styles.loading} accessibilityLabel="Chargement" />
         ) : numbers.length > 0 ? (
           <>
             <Text style={[styles.line, styles.numbersIntro, { color: theme.colors.onSurface }]}>

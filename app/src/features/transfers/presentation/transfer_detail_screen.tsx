@@ -237,7 +237,7 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
             textColor={Palette.white}
             icon={({ size, color }) =>
               actions.openingReceipt ? (
-                <ActivityIndicator size={size} color={color} />
+                <ActivityIndicator size={size} color={color} accessibilityLabel="Téléchargement du reçu" />
               ) : (
                 <MaterialIcons name="download" size={size} color={color} />
               )
@@ -256,7 +256,7 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
             textColor={theme.colors.onSurface}
             icon={({ size, color }) =>
               actions.resending ? (
-                <ActivityIndicator size={size} color={color} />
+                <ActivityIndicator size={size} color={color} accessibilityLabel="Envoi du reçu" />
               ) : (
                 <MaterialIcons name="mail-outline" size={size} color={color} />
               )
@@ -277,7 +277,11 @@ const _TransferDetailLoaded = function TransferDetailLoaded({
           mode="outlined"
           textColor={theme.colors.onSurface}
           icon={({ size, color }) =>
-            repeat.preparing ? <ActivityIndicator size={size} color={color} /> : <MaterialIcons name="replay" size={size} color={color} />
+            repeat.preparing ? (
+              <ActivityIndicator size={size} color={color} accessibilityLabel="Préparation en cours" />
+            ) : (
+              <MaterialIcons name="replay" size={size} color={color} />
+            )
           }
           disabled={repeat.preparing}
           onPress={() => void repeatAgain()}

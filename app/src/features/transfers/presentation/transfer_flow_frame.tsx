@@ -72,7 +72,7 @@ export function TransferFlowHeading({ title, line }: { title: string; line: stri
 export function TransferFlowLoading() {
   return (
     <View style={styles.center}>
-      <ActivityIndicator size="large" color={BrandColors.red} testID="transfer-flow-loading" />
+      <ActivityIndicator size="large" color={BrandColors.red} testID="transfer-flow-loading" accessibilityLabel="Chargement" />
     </View>
   );
 }

@@ -149,7 +149,7 @@ export function TransfersHistoryScreen() {
       onEndReached={loadMore}
       footer={
         isFetchingNextPage ? (
-          <ActivityIndicator testID="history-more-loading" color={RED} style={styles.footer} />
+          <ActivityIndicator testID="history-more-loading" color={RED} style={styles.footer} accessibilityLabel="Chargement de la suite" />
         ) : isFetchNextPageError ? (
           <View style={styles.footer}>
             <Text style={[styles.footerError, { color: theme.semantic.onSurfaceMuted }]}>{messageFromApiError(query.error)}</Text>

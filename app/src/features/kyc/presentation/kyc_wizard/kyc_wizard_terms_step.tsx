@@ -19,7 +19,7 @@ export function KycWizardTermsStep({ store }: { store: KycWizardStore }) {
     return (
       <View style={styles.center} testID="kyc-terms-loading">
         <IconBadge name="description" color={readableBlue(theme.dark)} />
-        <ActivityIndicator color={BrandColors.red} />
+        <ActivityIndicator color={BrandColors.red} accessibilityLabel="Chargement des conditions" />
         <WizardText center>Chargement des conditions…</WizardText>
       </View>
     );

@@ -26,7 +26,7 @@ export function HomeRecentTransfers({
   if (transfers.status === 'pending') {
     return (
       <View style={styles.loading}>
-        <ActivityIndicator color={BrandColors.red} />
+        <ActivityIndicator color={BrandColors.red} accessibilityLabel="Chargement des dernières demandes" />
       </View>
     );
   }

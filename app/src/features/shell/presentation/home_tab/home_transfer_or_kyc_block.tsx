@@ -28,7 +28,7 @@ export function HomeTransferOrKycBlock({
   if (kyc.isFetching) {
     return (
       <View testID="home-kyc-loading" style={styles.loadingArea}>
-        <ActivityIndicator size="large" color={BrandColors.red} />
+        <ActivityIndicator size="large" color={BrandColors.red} accessibilityLabel="Chargement du statut de vérification" />
       </View>
     );
   }
