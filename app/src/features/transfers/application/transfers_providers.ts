@@ -113,8 +113,9 @@ export function useTransferHistoryPages(limit: number = TRANSFER_HISTORY_PAGE_SI
   return useInfiniteQuery(transferHistoryPagesProvider(useContainer(), limit));
 }
 
-export function useTransferDetail(transferId: string) {
-  return useQuery(transferDetailProvider(useContainer(), transferId));
+/** `enabled: false` holds the first load back (the screen's first frame); a held answer still shows. */
+export function useTransferDetail(transferId: string, { enabled = true }: { enabled?: boolean } = {}) {
+  return useQuery({ ...transferDetailProvider(useContainer(), transferId), enabled });
 }
 
 export function useWithdrawalAccount() {

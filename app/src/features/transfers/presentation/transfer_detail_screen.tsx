@@ -12,6 +12,7 @@ import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { NotFoundState } from '@/core/widgets/not_found_state';
 import { QueryBody } from '@/core/widgets/query_body';
 import { isNotFoundError } from '@/core/errors/not_found';
+import { useAfterFirstTask } from '@/core/ui/use_after_first_task';
 import { orvoRefreshControl, Screen, usePullToRefresh } from '@/core/widgets/screen';
 import { transferKeys, useTransferDetail } from '@/features/transfers/application/transfers_providers';
 import { useRepeatTransfer } from '@/features/transfers/application/use_repeat_transfer';
@@ -45,7 +46,8 @@ type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 /** One transfer by id: amount, status, timeline, parties, and the actions its status allows. */
 export function TransferDetailScreen({ transferId }: { transferId: string }) {
-  const query = useTransferDetail(transferId);
+  // The request goes out in the task after the tap's: sending it is not part of that long task.
+  const query = useTransferDetail(transferId, { enabled: useAfterFirstTask() });
   const queryClient = useQueryClient();
   const refresh = useCallback(
     () => queryClient.invalidateQueries({ queryKey: transferKeys.detail(transferId) }),

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import type { AppContainer } from '@/core/di/app_container';
 import type { TransferRepository } from '@/features/transfers/domain/transfer_repository';
@@ -62,6 +62,7 @@ describe('TransferSuccessScreen', () => {
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     await act(async () => fireEvent.press(screen.getByTestId('success-details')));
     expect(routeNames()).toEqual(['Home', 'TransferDetail']);
-    expect(repository.getTransferDetail).toHaveBeenCalledWith('t-42');
+    // The detail sends its request in the task after the one that drew it.
+    await waitFor(() => expect(repository.getTransferDetail).toHaveBeenCalledWith('t-42'));
   });
 });
