@@ -16,8 +16,9 @@ jest.mock('@react-native-async-storage/async-storage', () => require('@react-nat
 jest.mock('axios', () => jest.requireActual('axios/dist/node/axios.cjs'));
 
 // Component tests talk to a real stand-in; on a loaded machine a list can take longer than the
-// library's one second to draw. Waits still end as soon as the expectation holds.
-configure({ asyncUtilTimeout: 5000 });
+// library's one second to draw, and with six workers at a load of 40 a stand-in round trip and
+// the list drawn after it took longer than 5 s. Waits still end as soon as the expectation holds.
+configure({ asyncUtilTimeout: 10_000 });
 
 // The one place that disposes what a test built: every container the harness made.
 afterEach(() => disposeTestContainers());

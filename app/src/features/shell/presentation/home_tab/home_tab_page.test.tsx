@@ -100,6 +100,8 @@ describe('HomeTabPage', () => {
     });
     await waitFor(() => expect(container.queryClient.getQueryState(transferKeys.withdrawalAccount())?.status).toBe('success'));
     await screen.findByTestId(status === KycVerificationStatus.verified ? 'home-action-send' : 'home-kyc-start');
+    // The page draws the loaded account after the cache holds it: a banner due is waited for.
+    if (shown) await screen.findByTestId('home-withdrawal-banner');
     expect(screen.queryByTestId('home-withdrawal-banner') !== null).toBe(shown);
   });
 
