@@ -9,6 +9,12 @@ let user: StandinUser;
 beforeAll(async () => {
   standin = await startStandin();
   user = standin.createUser({ kycStatus: 'verified' });
+  const now = new Date().toISOString();
+  standin.service.db
+    .prepare(
+      "INSERT INTO withdrawal_accounts (id, user_id, network, number, holder_name, is_verified, created_at, updated_at) VALUES (?, ?, 'mtn', '+2290166000001', 'Awa Houngbo', 1, ?, ?)",
+    )
+    .run(`acc-${user.id}`, user.id, now, now);
 });
 afterAll(() => standin.close());
 afterEach(() => jest.restoreAllMocks());
@@ -81,24 +87,53 @@ describe('the back key', () => {
     expect(byKey).toEqual(['Home']);
   });
 
-  it.each([
-    ['the arrow', 'arrow'],
-    ['the back key', 'key'],
-  ] as const)('with a ticket half written, %s asks before leaving', async (_label, way) => {
-    const { press, names } = await open(['SupportNewTicket', undefined]);
-    fireEvent.changeText(await screen.findByTestId('support-new-message'), 'Bonjour');
-    const leave = async () => {
-      if (way === 'arrow') await act(async () => fireEvent.press(screen.getAllByTestId('orvo-back-button').at(-1)!));
-      else await act(async () => void press());
-    };
-    await leave();
-    expect(await screen.findByTestId('support-new-leave')).toBeTruthy();
-    expect(names()).toEqual(['Home', 'SupportNewTicket']);
-    await act(async () => fireEvent.press(screen.getByTestId('support-new-leave-stay')));
-    expect(names()).toEqual(['Home', 'SupportNewTicket']);
-    expect(screen.getByTestId('support-new-message').props.value).toBe('Bonjour');
-    await leave();
-    await act(async () => fireEvent.press(await screen.findByTestId('support-new-leave-quit')));
-    await waitFor(() => expect(names()).toEqual(['Home']));
-  });
+  // Screens that hold typed input until it is sent: leaving them asks first.
+  const HALF_FILLED: [OpenedRoute, string, () => Promise<void>, () => void][] = [
+    [
+      ['SupportNewTicket', undefined],
+      'support-new-leave',
+      async () => fireEvent.changeText(await screen.findByTestId('support-new-message'), 'Bonjour'),
+      () => expect(screen.getByTestId('support-new-message').props.value).toBe('Bonjour'),
+    ],
+    [
+      ['TransferSend', undefined],
+      'send-leave',
+      async () => act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'Western Union' }))),
+      () => expect(screen.getByRole('radio', { name: 'Western Union' })).toBeChecked(),
+    ],
+    [
+      ['TransferWithdrawal', undefined],
+      'withdrawal-leave',
+      async () => act(async () => fireEvent.press(await screen.findByRole('radio', { name: 'Western Union' }))),
+      () => expect(screen.getByRole('radio', { name: 'Western Union' })).toBeChecked(),
+    ],
+    [
+      ['ChangeEmailRequest', undefined],
+      'change-email-leave',
+      async () => fireEvent.changeText(await screen.findByTestId('change-email-input'), 'nouvelle@example.test'),
+      () => expect(screen.getByTestId('change-email-input').props.value).toBe('nouvelle@example.test'),
+    ],
+  ];
+
+  it.each(HALF_FILLED.flatMap((row) => (['arrow', 'key'] as const).map((way) => [row[0][0], way, row] as const)))(
+    'with %s half filled, %s asks before leaving',
+    async (_name, way, [opened, dialog, fill, kept]) => {
+      const { press, names } = await open(opened);
+      await fill();
+      const leave = async () => {
+        if (way === 'arrow') await act(async () => fireEvent.press(screen.getAllByTestId('orvo-back-button').at(-1)!));
+        else await act(async () => void press());
+      };
+      await leave();
+      expect(await screen.findByTestId(dialog)).toBeTruthy();
+      expect(names()).toEqual(['Home', opened[0]]);
+      await act(async () => fireEvent.press(screen.getByTestId(`${dialog}-stay`)));
+      expect(names()).toEqual(['Home', opened[0]]);
+      kept();
+      await leave();
+      await act(async () => fireEvent.press(await screen.findByTestId(`${dialog}-quit`)));
+      await waitFor(() => expect(names()).toEqual(['Home']));
+      screen.unmount();
+    },
+  );
 });
