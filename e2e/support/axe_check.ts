@@ -12,10 +12,7 @@ export const AXE_RULES = resolve(ARTIFACTS, 'axe-rules.json');
 export const AXE_REPORT = resolve(ARTIFACTS, 'axe-report.md');
 
 const BLOCKING = new Set(['serious', 'critical']);
-// Contrast is being brought to the standard screen by screen: until then its findings are listed
-// in the report, whatever their impact, instead of failing the test.
-const REPORTED_ONLY = new Set(['color-contrast']);
-const blocks = (f: AxeFinding) => BLOCKING.has(f.impact) && !REPORTED_ONLY.has(f.rule);
+const blocks = (f: AxeFinding) => BLOCKING.has(f.impact);
 
 export interface AxeFinding {
   screen: string;
@@ -57,13 +54,40 @@ function _colours(checks: { data?: unknown }[]): string {
   return d ? ` [${d.fgColor} on ${d.bgColor}: ${d.contrastRatio}, ${d.fontSize} ${d.fontWeight}]` : '';
 }
 
+/**
+ * axe takes any layer above a text for something that may hide it, and then measures no contrast at
+ * all. An empty layer that paints nothing and lets every touch through (the dialog host of a closed
+ * dialog spans the whole screen) cannot change what is seen: it is set aside while axe runs.
+ */
+const _BLANK_LAYERS = `(function (hide) {
+  if (!hide) {
+    document.querySelectorAll('[data-axe-blank]').forEach(function (e) { e.style.display = ''; e.removeAttribute('data-axe-blank'); });
+    return 0;
+  }
+  var n = 0;
+  document.querySelectorAll('body *').forEach(function (e) {
+    if (e.childNodes.length > 0) return;
+    var s = getComputedStyle(e);
+    var edged = ['Top', 'Right', 'Bottom', 'Left'].some(function (side) { return parseFloat(s['border' + side + 'Width']) > 0; });
+    var paints = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none' || s.boxShadow !== 'none' ||
+      edged || (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0);
+    if (paints || s.pointerEvents !== 'none' || (s.position !== 'absolute' && s.position !== 'fixed')) return;
+    e.setAttribute('data-axe-blank', '');
+    e.style.display = 'none';
+    n++;
+  });
+  return n;
+})`;
+
 /** Runs axe on what the page shows now: blocking findings are returned, the lesser ones logged. */
 export async function checkScreen(page: Page, screen: string): Promise<AxeFinding[]> {
+  await page.evaluate(`${_BLANK_LAYERS}(true)`);
   // Legacy mode runs in the page itself: the default opens a blank page in the context to finish the run.
   const results = await new AxeBuilder({ page, axeSource: _AXE_SOURCE })
     .setLegacyMode(true)
     .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze();
+    .analyze()
+    .finally(() => page.evaluate(`${_BLANK_LAYERS}(false)`));
   if (!existsSync(AXE_RULES)) {
     const ran = [...results.passes, ...results.violations, ...results.incomplete, ...results.inapplicable].map((r) => r.id);
     writeFileSync(AXE_RULES, JSON.stringify([...new Set(ran)].sort()));
@@ -101,7 +125,7 @@ export function writeAxeReport(): void {
     '',
     rules.join(', '),
     '',
-    '## Not failing the tests (below "serious", or reported only)',
+    '## Not failing the tests (below "serious")',
     '',
   ];
   if (byRule.size === 0) out.push('None.');
