@@ -41,7 +41,7 @@ describe('AppTheme', () => {
     expect(dark.semantic.fieldFill).toBe('rgba(0, 0, 0, 0.35)');
     expect(light.semantic.fieldOutline).toBe(withAlpha(light.colors.outline, 0.86));
     expect(dark.semantic.fieldOutline).toBe(withAlpha(dark.colors.outline, 0.68));
-    expect(light.semantic.fieldFocusedOutline).toBe('#E00505');
+    expect(light.semantic.fieldFocusedOutline).toBe('#D60404');
     expect([light.semantic.toastError, light.semantic.toastSuccess, light.semantic.toastInfo]).toEqual(['#E00505', '#0F7A3E', '#0606EF']);
   });
 

@@ -132,9 +132,14 @@ function colourTable(theme: AppThemeData): Pair[] {
   for (const [text, colour] of Object.entries(neutralText)) {
     for (const [where, below] of Object.entries(all)) pairs.push([`${text} on ${where}`, colour, below, TEXT]);
   }
-  // Red text: links, errors under fields, amounts and titles; the brand red is kept for the light theme.
+  // Red text: links, errors under fields, amounts and titles, on every surface including both ends
+  // of the gradients behind the wizard and the subpages.
+  // (Chips carry no red text: a selected chip is tinted red, see below.)
+  for (const [where, below] of Object.entries(all)) {
+    if (where !== 'chip') pairs.push([`red text on ${where}`, readableRed(dark), below, TEXT]);
+  }
+  pairs.push(['subpage title on the gradients', s.subpageTitle, all['shell gradient bottom'], TEXT]);
   for (const [where, below] of on(['screen', 'card', 'home card', 'glass panel, top', 'glass panel, bottom', 'sheet', 'dialog', 'toast'])) {
-    pairs.push([`red text on ${where}`, readableRed(dark), below, TEXT]);
     pairs.push([`field error text on ${where}`, c.error, below, TEXT]);
     // On the dark theme the primary role is a fill under white labels; red text there is readableRed.
     if (!dark) pairs.push([`primary-coloured text on ${where}`, c.primary, below, TEXT]);

@@ -11,6 +11,8 @@ export const Palette = {
   white: '#FFFFFF',
   black: '#000000',
 
+  /** The brand red a shade deeper for text on the light theme: 4.5:1 down to the gradients' lower end. */
+  redOnLight: '#D60404',
   // Brand accents lifted for dark backgrounds (text 4.5:1, icons 3:1 on black and the dark cards).
   redOnDark: '#FF6B6B',
   /** The brand red darkened for small text over a red tint on the light theme (4.5:1 there, tints up to 20 %). */
@@ -63,9 +65,9 @@ export function cardColor(dark: boolean): string {
   return dark ? Palette.darkCard : Palette.lightCard;
 }
 
-/** The brand red, lifted on the dark theme where it is text or a small icon. */
+/** The brand red where it is text or a small icon: a shade deeper on the light theme, lifted on the dark. */
 export function readableRed(dark: boolean): string {
-  return dark ? Palette.redOnDark : Palette.red;
+  return dark ? Palette.redOnDark : Palette.redOnLight;
 }
 
 /** The brand blue, lifted on the dark theme where the pure blue nearly vanishes (icons, strips). */

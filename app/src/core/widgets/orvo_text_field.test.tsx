@@ -73,7 +73,7 @@ describe('OrvoTextFormField', () => {
     renderThemed(<OrvoTextField testID="f" label="Nom" value="" />, theme);
     expect(outlineOf(0)).toMatchObject({ borderColor: theme.semantic.fieldOutline, borderWidth: 1, borderRadius: 12 });
     fireEvent(screen.getByTestId('f'), 'focus');
-    expect(outlineOf(0)).toMatchObject({ borderColor: '#E00505', borderWidth: 1.5 });
+    expect(outlineOf(0)).toMatchObject({ borderColor: theme.semantic.fieldFocusedOutline, borderWidth: 1.5 });
   });
 });
 

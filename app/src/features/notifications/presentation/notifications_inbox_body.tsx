@@ -38,7 +38,7 @@ import {
   useUnreadNotificationCount,
 } from '@/features/notifications/application/notifications_providers';
 import type { NotificationInboxPage } from '@/features/notifications/domain/notification_repository';
-import { Palette } from '@/core/design/palette';
+import { Palette, readableRed } from '@/core/design/palette';
 
 const BRAND_RED = Palette.red;
 const CARD_INK = Palette.ink;
@@ -435,7 +435,8 @@ const _NotificationCard = memo(function _NotificationCard({
 });
 
 /** A flat text button in the brand red, light enough to mount and unmount with each page. */
-function _TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+const _TextButton = function TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  const dark = useAppTheme().dark;
   return (
     <Pressable
       testID={testID}
@@ -443,10 +444,10 @@ function _TextButton({ label, onPress, testID }: { label: string; onPress: () =>
       onPress={onPress}
       style={({ pressed }) => [styles.textButton, pressed && styles.textButtonPressed]}
     >
-      <Text style={styles.textButtonLabel}>{label}</Text>
+      <Text style={[styles.textButtonLabel, { color: readableRed(dark) }]}>{label}</Text>
     </Pressable>
   );
-}
+};
 
 function _EndOfListFooter({ color }: { color: string }) {
   return (
@@ -496,7 +497,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   textButtonPressed: { backgroundColor: withAlpha(BRAND_RED, 0.1) },
-  textButtonLabel: { fontSize: 14, letterSpacing: 0.1, ...vizizFont('600'), color: BRAND_RED },
+  textButtonLabel: { fontSize: 14, letterSpacing: 0.1, ...vizizFont('600') },
   moreRow: { alignItems: 'center', justifyContent: 'center', minHeight: 48, marginTop: 10 },
   footer: { alignItems: 'center', paddingVertical: 24, marginTop: 8 },
   footerText: { fontSize: 13, ...vizizFont('600'), textAlign: 'center', marginTop: 6 },

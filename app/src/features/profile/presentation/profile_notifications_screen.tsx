@@ -6,6 +6,7 @@ import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { NotificationsInboxBody, type NotificationsInboxBodyState } from '@/features/notifications/presentation/notifications_inbox_body';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
+import { readableRed } from '@/core/design/palette';
 
 const _LIST_PADDING = { left: 20, top: 12, right: 20, bottom: 28 };
 
@@ -28,7 +29,7 @@ export function ProfileNotificationsScreen() {
           onPress={() => void inbox.current?.markAllReadAndRefresh()}
         >
           {/* White would vanish on the light theme's pale bar: the brand red stands in there. */}
-          <Text style={[styles.actionText, { color: theme.dark ? BrandColors.white : BrandColors.red }]}>Tout lu</Text>
+          <Text style={[styles.actionText, { color: theme.dark ? BrandColors.white : readableRed(false) }]}>Tout lu</Text>
         </Pressable>
       }
     >

@@ -76,7 +76,7 @@ describe('TransferDetailScreen', () => {
     await openDetail(detail);
     expect(text('transfer-detail-amount')).toBe(amount);
     expect(blockValue('transfer-detail-fees')).toBe(fees);
-    expect(feesColour() === '#E00505').toBe(red);
+    expect(feesColour() === '#D60404').toBe(red);
     expect(screen.queryByText('Montant demandé par l’opérateur') !== null).toBe(operatorLine);
   });
 
