@@ -11,6 +11,8 @@ export const AXE_LOG = resolve(ARTIFACTS, 'axe-lesser.jsonl');
 export const AXE_RULES = resolve(ARTIFACTS, 'axe-rules.json');
 export const AXE_REPORT = resolve(ARTIFACTS, 'axe-report.md');
 
+type AxeResults = Awaited<ReturnType<AxeBuilder['analyze']>>;
+
 const BLOCKING = new Set(['serious', 'critical']);
 const blocks = (f: AxeFinding) => BLOCKING.has(f.impact);
 
@@ -55,39 +57,76 @@ function _colours(checks: { data?: unknown }[]): string {
 }
 
 /**
- * axe takes any layer above a text for something that may hide it, and then measures no contrast at
- * all. An empty layer that paints nothing and lets every touch through (the dialog host of a closed
- * dialog spans the whole screen) cannot change what is seen: it is set aside while axe runs.
+ * Two things axe cannot see through, set aside while it runs and put back after:
+ * - it takes any layer above a text for something that may hide it, and then measures no contrast
+ *   at all: an empty layer that paints nothing and lets every touch through (the host of a closed
+ *   dialog spans the whole screen) cannot change what is seen, and is hidden;
+ * - it measures no text over a gradient: for a second look at contrast alone, each linear gradient
+ *   is painted in one of its end colours, once in the first and once in the last (a text that reads
+ *   on both ends reads all along it); what that look finds is reported, not yet failed.
  */
-const _BLANK_LAYERS = `(function (hide) {
-  if (!hide) {
-    document.querySelectorAll('[data-axe-blank]').forEach(function (e) { e.style.display = ''; e.removeAttribute('data-axe-blank'); });
-    return 0;
+const _SET_ASIDE = `(function (mode) {
+  var all = document.querySelectorAll('body *');
+  if (mode === 'restore') {
+    all.forEach(function (e) {
+      var kept = e.getAttribute('data-axe-kept');
+      if (kept === null) return;
+      var k = JSON.parse(kept);
+      e.style.display = k.display;
+      e.style.backgroundImage = k.backgroundImage;
+      e.style.backgroundColor = k.backgroundColor;
+      e.removeAttribute('data-axe-kept');
+      e.removeAttribute('data-axe-gradient');
+    });
+    return;
   }
-  var n = 0;
-  document.querySelectorAll('body *').forEach(function (e) {
-    if (e.childNodes.length > 0) return;
+  function keep(e) {
+    if (!e.hasAttribute('data-axe-kept')) {
+      e.setAttribute('data-axe-kept', JSON.stringify({
+        display: e.style.display, backgroundImage: e.style.backgroundImage, backgroundColor: e.style.backgroundColor,
+      }));
+    }
+  }
+  all.forEach(function (e) {
     var s = getComputedStyle(e);
+    var gradient = e.getAttribute('data-axe-gradient') || s.backgroundImage;
+    if (mode !== 'blank' && /^linear-gradient\\(/.test(gradient) && !/url\\(/.test(gradient)) {
+      var stops = gradient.match(/rgba?\\([^)]*\\)/g);
+      if (!stops) return;
+      keep(e);
+      e.setAttribute('data-axe-gradient', gradient);
+      e.style.backgroundImage = 'none';
+      e.style.backgroundColor = mode === 'first' ? stops[0] : stops[stops.length - 1];
+      return;
+    }
+    if (mode !== 'blank' || e.childNodes.length > 0) return;
     var edged = ['Top', 'Right', 'Bottom', 'Left'].some(function (side) { return parseFloat(s['border' + side + 'Width']) > 0; });
     var paints = s.backgroundColor !== 'rgba(0, 0, 0, 0)' || s.backgroundImage !== 'none' || s.boxShadow !== 'none' ||
       edged || (s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0);
     if (paints || s.pointerEvents !== 'none' || (s.position !== 'absolute' && s.position !== 'fixed')) return;
-    e.setAttribute('data-axe-blank', '');
+    keep(e);
     e.style.display = 'none';
-    n++;
   });
-  return n;
 })`;
 
 /** Runs axe on what the page shows now: blocking findings are returned, the lesser ones logged. */
 export async function checkScreen(page: Page, screen: string): Promise<AxeFinding[]> {
-  await page.evaluate(`${_BLANK_LAYERS}(true)`);
   // Legacy mode runs in the page itself: the default opens a blank page in the context to finish the run.
-  const results = await new AxeBuilder({ page, axeSource: _AXE_SOURCE })
-    .setLegacyMode(true)
-    .options({ rules: { 'target-size': { enabled: true } } })
-    .analyze()
-    .finally(() => page.evaluate(`${_BLANK_LAYERS}(false)`));
+  const axe = () => new AxeBuilder({ page, axeSource: _AXE_SOURCE }).setLegacyMode(true);
+  let results: AxeResults;
+  let ends: AxeResults;
+  try {
+    await page.evaluate(`${_SET_ASIDE}('blank')`);
+    results = await axe()
+      .options({ rules: { 'target-size': { enabled: true } } })
+      .analyze();
+    await page.evaluate(`${_SET_ASIDE}('first')`);
+    ends = await axe().withRules(['color-contrast']).analyze();
+    await page.evaluate(`${_SET_ASIDE}('last')`);
+    _mergeViolations(ends, await axe().withRules(['color-contrast']).analyze());
+  } finally {
+    await page.evaluate(`${_SET_ASIDE}('restore')`);
+  }
   if (!existsSync(AXE_RULES)) {
     const ran = [...results.passes, ...results.violations, ...results.incomplete, ...results.inapplicable].map((r) => r.id);
     writeFileSync(AXE_RULES, JSON.stringify([...new Set(ran)].sort()));
@@ -100,7 +139,29 @@ export async function checkScreen(page: Page, screen: string): Promise<AxeFindin
     targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${_colours(n.any)}`).slice(0, 5),
   }));
   for (const f of findings) if (!blocks(f)) appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
+  // Texts over a gradient, measured on its ends: listed in the report while they are brought to 4.5:1.
+  const measured = new Set(results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))));
+  for (const v of ends.violations) {
+    const nodes = v.nodes.filter((n) => !measured.has(n.target.join(' ')));
+    if (nodes.length === 0) continue;
+    const targets = nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${_colours(n.any)}`).slice(0, 5);
+    const f = { screen, rule: `${v.id}-over-gradient`, impact: 'reported', help: `${v.help}, on a gradient's ends`, targets };
+    appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
+  }
   return findings.filter(blocks);
+}
+
+/** Adds `more`'s violations to `into`, each element once per rule. */
+function _mergeViolations(into: AxeResults, more: AxeResults): void {
+  for (const v of more.violations) {
+    const same = into.violations.find((w) => w.id === v.id);
+    if (!same) {
+      into.violations.push(v);
+      continue;
+    }
+    const seen = new Set(same.nodes.map((n) => n.target.join(' ')));
+    same.nodes.push(...v.nodes.filter((n) => !seen.has(n.target.join(' '))));
+  }
 }
 
 /** The name a screenshot gives its screen: its file name without the extension. */
