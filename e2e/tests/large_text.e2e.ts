@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { API, ARTIFACTS, expect, test, toggleTheme, uniqueEmail } from '../support/fixtures';
-import { logIn, openLoginFromFreshStart, PIN, setHidden } from './auth_helpers';
+import { forgiveExpectedStatus, logIn, openLoginFromFreshStart, PIN, setHidden } from './auth_helpers';
 import { openScreen, sendThroughApi } from './flow_helpers';
 import { createPinAccount, createVerifiedAccount, shownTab } from './shell_helpers';
 
@@ -112,7 +112,7 @@ async function apiTicket(token: string): Promise<string> {
   return ((await res.json()) as { data: { id: string } }).data.id;
 }
 
-test('at "Très grande", the registration and the signed-in screens keep every text whole', async ({ page }) => {
+test('at "Très grande", the registration and the signed-in screens keep every text whole', async ({ page, pageErrors }) => {
   test.setTimeout(240_000);
   await atLargestText(page);
   await page.goto('/');
@@ -187,6 +187,8 @@ test('at "Très grande", the registration and the signed-in screens keep every t
   // The country is a picture of a field under a button: its label follows the text size as well.
   await expect.poll(() => floatingLabelSize(step4.getByTestId('send-country'))).toBeCloseTo(24, 0);
   await shoot(page, step4, 'send-recipient');
+  // The test outlives its 30 s tokens: the reads that meet the expiry are answered by the refresh.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('at "Très grande", the identity wizard\'s details and the PIN unlock keep every text whole', async ({ page }) => {
@@ -223,7 +225,10 @@ test.describe('with reduced motion', () => {
   test.use({ reducedMotion: 'reduce' });
 
   test('the splash bar stands still and the theme changes without a veil', async ({ page }) => {
+    // Time stands still from the start, so the splash's minimum cannot run out between the looks,
+    // however long the page takes to load.
     await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 1_000);
     await page.goto('/');
     const sweep = page.getByTestId('splash-sweep');
     await expect(sweep).toBeVisible();
@@ -234,7 +239,7 @@ test.describe('with reduced motion', () => {
     // Full and still: no scale below one.
     expect(first === 'none' || first.startsWith('matrix(1, 0, 0, 1')).toBe(true);
 
-    await page.clock.runFor(2_000);
+    await page.clock.resume();
     await page.getByTestId('onboarding-skip').click();
     await expect(page.getByTestId('register-screen')).toBeVisible();
     await toggleTheme(page);
