@@ -1,6 +1,7 @@
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
+import { Notifier } from '@/core/utils/notifier';
 import { SessionStatus } from '@/features/auth/application/session_state';
 
 type LeaveAction = Parameters<NavigationProp<ParamListBase>['dispatch']>[0];
@@ -60,6 +61,34 @@ export class FlowInput {
     if (this.draftChanged()) return true;
     for (const unsaved of this.steps.values()) if (unsaved) return true;
     return false;
+  }
+}
+
+/**
+ * The draft of a flow of several screens, alive as long as the app: it remembers what the current
+ * opening of the flow found, so that leaving asks only when something was changed since.
+ */
+export abstract class FlowDraftNotifier<D extends { sameAs(other: D): boolean }> extends Notifier<D> {
+  /** The draft as the current opening of the flow found it. */
+  private opened: D;
+  /** What leaving the flow would lose. */
+  readonly input: FlowInput;
+
+  protected constructor(private readonly empty: () => D) {
+    super(empty());
+    this.opened = this.state;
+    this.input = new FlowInput(() => !this.state.sameAs(this.opened));
+  }
+
+  /** A new opening of the flow, from an empty draft unless `keep` (a draft prepared for it). */
+  open(keep: boolean): void {
+    if (!keep) this.reset();
+    this.opened = this.state;
+    this.input.open();
+  }
+
+  reset(): void {
+    this.state = this.empty();
   }
 }
 

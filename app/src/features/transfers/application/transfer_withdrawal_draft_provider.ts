@@ -1,32 +1,13 @@
 import { useContainer } from '@/core/di/container_context';
-import { Notifier, useNotifier } from '@/core/utils/notifier';
-import { FlowInput } from '@/features/auth/application/use_leave_guard';
+import { useNotifier } from '@/core/utils/notifier';
+import { FlowDraftNotifier } from '@/features/auth/application/use_leave_guard';
 import type { TransferServiceItem } from '@/features/transfers/domain/transfer_service_item';
 import { TransferWithdrawalDraft } from '@/features/transfers/domain/transfer_withdrawal_draft';
 
 /** The withdrawal flow's draft, alive as long as the app; reset on every entry through the gate. */
-export class TransferWithdrawalDraftNotifier extends Notifier<TransferWithdrawalDraft> {
-  /** The draft as the current opening of the flow found it. */
-  private opened: TransferWithdrawalDraft;
-  /** What leaving the flow would lose. */
-  readonly input: FlowInput;
-
+export class TransferWithdrawalDraftNotifier extends FlowDraftNotifier<TransferWithdrawalDraft> {
   constructor() {
-    const empty = new TransferWithdrawalDraft();
-    super(empty);
-    this.opened = empty;
-    this.input = new FlowInput(() => !this.state.sameAs(this.opened));
-  }
-
-  /** A new opening of the flow, from an empty draft unless `keep` (a draft prepared for it). */
-  open(keep: boolean): void {
-    if (!keep) this.reset();
-    this.opened = this.state;
-    this.input.open();
-  }
-
-  reset(): void {
-    this.state = new TransferWithdrawalDraft();
+    super(() => new TransferWithdrawalDraft());
   }
 
   /** A whole draft prepared elsewhere (a withdrawal made again). */
