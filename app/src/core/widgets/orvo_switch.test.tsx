@@ -1,4 +1,4 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AppTheme } from '@/core/design/app_theme';
 import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 import { renderWithApp } from '@test/harness';
@@ -15,5 +15,24 @@ describe('OrvoSwitch', () => {
     expect(host.props.thumbTintColor).toBe(thumb);
     expect(host.props.activeThumbColor).toBe(s.switchThumbOn);
     expect(value ? host.props.onTintColor : host.props.tintColor).toBe(track);
+  });
+
+  it.each([
+    ['off, turned on', false, false, [true]],
+    ['on, turned off', true, false, [false]],
+    ['disabled, left as it is', false, true, []],
+  ])('a press beside it, in its 48 dp box: %s', (_case, value, disabled, calls) => {
+    const changes: boolean[] = [];
+    renderWithApp(
+      <OrvoSwitch
+        testID="sw"
+        value={value}
+        disabled={disabled}
+        onValueChange={(v) => void changes.push(v)}
+        accessibilityLabel="Notifications push"
+      />,
+    );
+    fireEvent.press(screen.getByTestId('sw-target'));
+    expect(changes).toEqual(calls);
   });
 });

@@ -3,6 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet, type ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 import { renderWithApp } from '@test/harness';
+import { Text } from 'react-native';
 import { loadAppFonts } from '@/core/design/app_fonts';
 import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { OrvoToastStack } from '@/core/ui/orvo_toast';
@@ -11,8 +12,10 @@ import { LeaveConfirmDialog } from '@/core/widgets/leave_confirm_dialog';
 import { OrvoCheckboxRow } from '@/core/widgets/orvo_checkbox_row';
 import { OrvoDatePickerModal } from '@/core/widgets/orvo_date_picker';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
+import { OrvoSwitch } from '@/core/widgets/orvo_switch';
 import { OrvoInlineSubpageHeader, OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
 import { UploadProgress } from '@/core/widgets/upload_progress';
+import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen';
 import { AuthTextButton, BackButtonLine, PasswordField } from '@/features/auth/presentation/auth_module';
 import { PinController } from '@/features/auth/presentation/pin_controller';
 import { PinFourBoxesKeypad } from '@/features/auth/presentation/pin_four_boxes_keypad';
@@ -66,13 +69,28 @@ interface Case {
   /** A full-width row: its width is the screen's. */
   row?: boolean;
   before?: () => void;
+  /** The screen's routes, for a whole screen. */
+  screens?: string[];
 }
 
 const noop = () => {};
 const toasts = new OrvoToastNotifier();
 const day = new Date(2026, 11, 20);
 
+const Stub = () => <Text>écran suivant</Text>;
+
 const CASES: Case[] = [
+  {
+    widget: 'switch',
+    ui: () => <OrvoSwitch testID="sw" value={false} onValueChange={noop} accessibilityLabel="Notifications push" />,
+    find: () => [screen.getByTestId('sw-target')],
+  },
+  {
+    widget: 'login screen: the inline link "Créer un compte"',
+    ui: () => <AuthLoginScreen />,
+    screens: ['AppRoot', 'VerifyEmail', 'ForgotPassword', 'Register', 'Login'],
+    find: () => [screen.getByTestId('login-register-link')],
+  },
   {
     widget: 'PIN keypad keys',
     ui: () => <PinFourBoxesKeypad controller={new PinController()} enabled />,
@@ -162,7 +180,10 @@ beforeAll(() => loadAppFonts());
 
 describe('touch targets of the shared widgets', () => {
   it.each(CASES.map((c) => [c.widget, c] as const))('%s: at least 48 × 48 dp', (_name, c) => {
-    renderWithApp(c.ui());
+    const Ui = c.ui;
+    if (c.screens)
+      renderWithApp(<Ui />, { navigation: { route: 'Under', screens: Object.fromEntries(c.screens.map((name) => [name, Stub])) } });
+    else renderWithApp(c.ui());
     c.before?.();
     const small = c
       .find()

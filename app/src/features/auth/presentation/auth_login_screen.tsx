@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useContainer } from '@/core/di/container_context';
 import { useScreenToasts } from '@/core/errors/api_error_message';
-import { BrandColors } from '@/core/design/app_theme';
+import { useAppTheme } from '@/core/design/app_theme';
+import { readableRed } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import type { OrvoTextFieldHandle } from '@/core/widgets/orvo_text_field';
@@ -30,6 +31,7 @@ export function AuthLoginScreen() {
   const mounted = useMountedRef();
   const toast = useScreenToasts(mounted);
   const palette = useAuthPalette();
+  const dark = useAppTheme().dark;
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const submit = useBusyAction(mounted, toast.error);
@@ -113,7 +115,7 @@ export function AuthLoginScreen() {
         <AuthTextButton
           testID="login-register-link"
           label="Créer un compte"
-          color={BrandColors.red}
+          color={readableRed(dark)}
           onPress={() => navigation.navigate('Register')}
           style={styles.link}
         />

@@ -1,3 +1,5 @@
+import { StyleSheet } from 'react-native';
+import { readableRed } from '@/core/design/palette';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { AppContainer } from '@/core/di/app_container';
 import { SessionStates } from '@/features/auth/application/session_state';
@@ -65,6 +67,8 @@ describe('ProfileWithdrawalAccountScreen', () => {
     expect(stored(user.id)).toEqual({ network: 'mtn', number: '+2290166000001', holder_name: 'Awa Houngbo' });
     expect(toasts()).toContain('Compte de retrait enregistré avec succès.');
     expect(screen.getByText('+229 01 66 00 00 01')).toBeTruthy();
+    // Over the gradient's pale lower end the brand red reads under 4.5:1: the deeper text red.
+    expect(StyleSheet.flatten(screen.getByText('Modifier le numéro').props.style).color).toBe(readableRed(false));
 
     await press('withdrawal-account-edit');
     expect(screen.getByTestId('withdrawal-phone')).toHaveProp('value', '0166000001');

@@ -35,7 +35,7 @@ import {
   type MobileMoneyNetworkKey,
 } from '@/features/transfers/domain/withdrawal_account_rules';
 import { MobileMoneyNetworkMark } from '@/features/transfers/presentation/transfer_service_branding';
-import { Palette } from '@/core/design/palette';
+import { Palette, readableRed } from '@/core/design/palette';
 import { Spacing } from '@/core/design/spacing';
 
 const GREEN = Palette.verifiedGreen;
@@ -238,7 +238,7 @@ export function ProfileWithdrawalAccountScreen() {
               <Button
                 mode="outlined"
                 testID="withdrawal-account-edit"
-                textColor={BrandColors.red}
+                textColor={readableRed(theme.dark)}
                 style={{ borderColor: withAlpha(BrandColors.red, 0.6) }}
                 contentStyle={styles.outlinedContent}
                 labelStyle={styles.outlinedLabel}

@@ -21,7 +21,7 @@ import {
 } from '@/features/support/domain/support_models';
 import { ProfileChrome } from '@/features/profile/presentation/profile_chrome';
 import { SupportFilledButton, formatSupportDateTime, supportSurface } from '@/features/support/presentation/support_widgets';
-import { Palette } from '@/core/design/palette';
+import { Palette, readableRed } from '@/core/design/palette';
 import { ICON_BUTTON_TARGET } from '@/core/design/touch_target';
 
 function _formatShortDate(date: Date | undefined): string {
@@ -118,6 +118,7 @@ const _Separator = function Separator() {
 
 const _LoadMoreFooter = function LoadMoreFooter({ state, loadMore }: { state: SupportTicketListState; loadMore: () => Promise<void> }) {
   const container = useContainer();
+  const theme = useAppTheme();
   const mounted = useMountedRef();
   const onPress = async () => {
     try {
@@ -137,7 +138,7 @@ const _LoadMoreFooter = function LoadMoreFooter({ state, loadMore }: { state: Su
         />
       ) : (
         <Pressable accessibilityRole="button" onPress={onPress} testID="support-list-load-more" style={styles.loadMore}>
-          <Text style={styles.loadMoreText}>Charger plus</Text>
+          <Text style={[styles.loadMoreText, { color: readableRed(theme.dark) }]}>Charger plus</Text>
         </Pressable>
       )}
     </View>
@@ -198,7 +199,7 @@ const styles = StyleSheet.create({
   emptyButton: { marginTop: 24 },
   footer: { alignItems: 'center', paddingVertical: 16 },
   loadMore: { paddingHorizontal: 16, paddingVertical: 10 },
-  loadMoreText: { color: BrandColors.red, fontSize: 15, ...vizizFont('700') },
+  loadMoreText: { fontSize: 15, ...vizizFont('700') },
   tile: { borderRadius: 16, padding: 16 },
   tileHead: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
   subject: { flex: 1, fontSize: 16, ...vizizFont('700') },

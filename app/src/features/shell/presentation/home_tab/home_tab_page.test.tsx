@@ -10,6 +10,8 @@ import { WithdrawalAccount } from '@/features/transfers/domain/withdrawal_accoun
 import { appUser, fullName, userInitials } from '@/features/user/domain/user';
 import { deferred } from '@test/deferred';
 import { renderInStack } from '@test/harness';
+import { StyleSheet } from 'react-native';
+import { readableRed } from '@/core/design/palette';
 import { shellContainer, testKycProfile, type ShellData } from '@test/shell_harness';
 
 afterEach(() => jest.restoreAllMocks());
@@ -48,6 +50,8 @@ describe('HomeTabPage', () => {
     expect(within(cards[0]).getByText('REF: t1')).toBeTruthy();
     expect(within(cards[1]).getByTestId('home-transfer-amount')).toHaveTextContent('—');
     expect(within(cards[2]).getByTestId('home-transfer-amount')).toHaveTextContent('3 000 FCFA');
+    // Over the gradient's pale lower end the brand red reads under 4.5:1: the deeper text red.
+    expect(StyleSheet.flatten(screen.getByText('Voir tout').props.style).color).toBe(readableRed(false));
     expect(within(cards[2]).getByText('EN ATTENTE')).toBeTruthy();
     expect(screen.queryByText('Aucune demande récente.')).toBeNull();
     fireEvent.press(cards[1]);

@@ -24,7 +24,7 @@ import { HomeWithdrawalNumberBanner } from '@/features/shell/presentation/home_t
 import { MainShellTab } from '@/features/shell/application/main_shell_tab_request';
 import { shellEntries, type ShellNavigation } from '@/features/shell/presentation/shell_entries';
 import { ShellTabPageBackground } from '@/features/shell/presentation/shell_tab_page_header';
-import { Palette } from '@/core/design/palette';
+import { Palette, readableRed } from '@/core/design/palette';
 
 /** Opens the KYC wizard; its completion closes it and reloads the profile (and with it the shell). */
 function _openHomeKycWizard(
@@ -127,7 +127,7 @@ export function HomeTabPage({ fullName }: { fullName: string }) {
           onPress={() => container.mainShellTabRequestProvider.request(MainShellTab.transfers, { openTransfersHistory: true })}
           style={styles.textButton}
         >
-          <Text style={styles.textButtonLabel}>Voir tout</Text>
+          <Text style={[styles.textButtonLabel, { color: readableRed(dark) }]}>Voir tout</Text>
         </Pressable>
       </View>
       <HomeRecentTransfers transfers={transfers} onOpen={(item) => shellEntries.openTransferDetail(navigation, item.id)} />
@@ -166,7 +166,7 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { flexShrink: 1, fontSize: 18, ...vizizFont('800') },
   textButton: { ...TOUCH_TARGET, paddingHorizontal: Spacing.xs, marginVertical: -Spacing.sm },
-  textButtonLabel: { color: BrandColors.red, fontSize: 14, ...vizizFont('700') },
+  textButtonLabel: { fontSize: 14, ...vizizFont('700') },
   fab: {
     position: 'absolute',
     right: Spacing.xl,
