@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { Text } from 'react-native';
+import { Text, StyleSheet } from 'react-native';
 import { createAppContainer } from '@/app/providers';
 import { type AppContainer } from '@/core/di/app_container';
 import { ManualConnectivity } from '@/core/platform/connectivity_types';
@@ -14,6 +14,7 @@ import { AuthLoginScreen } from '@/features/auth/presentation/auth_login_screen'
 import { RegisterScreen } from '@/features/auth/presentation/register_screen';
 import { appUser } from '@/features/user/domain/user';
 import { renderWithApp } from '@test/harness';
+import { readableRed } from '@/core/design/palette';
 
 jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(), selectionClick: jest.fn() } }));
 
@@ -241,5 +242,16 @@ describe('PIN screens', () => {
     await act(async () => connectivity.setOnline(true));
     expect(resumeSessionWithPinOnly).toHaveBeenCalledTimes(2);
     expect(container.appLockProvider.state).toBe(false);
+  });
+});
+
+describe('links between the sign-in screens', () => {
+  // Over the gradient's pale lower end the brand red reads under 4.5:1: the deeper text red.
+  it.each([
+    ['login', AuthLoginScreen, 'Créer un compte'],
+    ['registration', RegisterScreen, 'Se connecter'],
+  ] as const)('%s: its link is in the readable text red', async (_screen, component, label) => {
+    renderScreen(component, {});
+    expect(StyleSheet.flatten((await screen.findByText(label)).props.style).color).toBe(readableRed(false));
   });
 });

@@ -6,7 +6,8 @@ import { Text } from '@/core/design/app_text';
 import { OrvoCheckboxRow } from '@/core/widgets/orvo_checkbox_row';
 import { useContainer } from '@/core/di/container_context';
 import { useScreenToasts } from '@/core/errors/api_error_message';
-import { BrandColors } from '@/core/design/app_theme';
+import { useAppTheme } from '@/core/design/app_theme';
+import { readableRed } from '@/core/design/palette';
 import { vizizFont } from '@/core/design/viziz_font';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { keepTogether } from '@/core/utils/keep_together';
@@ -35,6 +36,7 @@ export function RegisterScreen() {
   const mounted = useMountedRef();
   const toast = useScreenToasts(mounted);
   const palette = useAuthPalette();
+  const dark = useAppTheme().dark;
   const [fullName, setFullName] = useState('');
   const [email, setEmail] = useState('');
   const [phone, setPhone] = useState('');
@@ -166,7 +168,7 @@ export function RegisterScreen() {
         <AuthTextButton
           testID="register-login-link"
           label="Se connecter"
-          color={BrandColors.red}
+          color={readableRed(dark)}
           onPress={_goToLogin}
           style={styles.link}
           disabled={submit.busy}
