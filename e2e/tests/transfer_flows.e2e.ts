@@ -72,6 +72,8 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
     '+229 01 97 00 00 02',
   );
   forgiveExpectedStatus(pageErrors, 404);
+  // A run longer than the 30 s test tokens meets their expiry; the refresh answers it.
+  forgiveExpectedStatus(pageErrors, 401);
 });
 
 test('send: each step refuses a bad input, the request lands with every field and a drawn PNG', async ({ page, pageErrors }) => {
