@@ -234,4 +234,6 @@ test('offline: the banner sits under the header of the screen on display, a writ
   await expect(page.getByTestId('root-shell')).toBeVisible();
   await expect(banner).toHaveCount(0);
   forgiveOfflineLoads(pageErrors);
+  // The run outlives its 30 s test tokens: the reads that meet the expiry are refreshed and sent again.
+  forgiveExpectedStatus(pageErrors, 401);
 });
