@@ -17,7 +17,17 @@ import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { exportBuiltFor, exportWeb, freePort, launchChromium, median, portOf, serveExport, startStandinService } from './bench_support.mjs';
+import {
+  exportBuiltFor,
+  exportWeb,
+  freePort,
+  launchChromium,
+  median,
+  portOf,
+  sendFields,
+  serveExport,
+  startStandinService,
+} from './bench_support.mjs';
 
 const GOAL_MS = 100;
 const CPU_SLOWDOWN = 4;
@@ -111,23 +121,7 @@ async function startStandin(port, webOrigin) {
         : await call(
             'POST',
             '/transfers/send',
-            withSignature(
-              form({
-                service_id: WESTERN_UNION,
-                tax_mode: 'TTC',
-                amount,
-                destination_country: 'FR',
-                sender_last_name: 'Mensah',
-                sender_first_names: 'Awa',
-                sender_address: 'Cotonou',
-                sender_phone: '+22997000000',
-                sender_profession: 'Commerçante',
-                sender_purpose: 'Aide familiale',
-                recipient_last_name: 'Dossou',
-                recipient_first_names: `Koffi ${i + 1}`,
-                recipient_phone: '+33600000000',
-              }),
-            ),
+            withSignature(form({ ...sendFields(WESTERN_UNION, amount), recipient_first_names: `Koffi ${i + 1}` })),
             token,
           );
     transferIds.push(created.id);
