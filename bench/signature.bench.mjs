@@ -1,5 +1,6 @@
 // Signature export speed: KycSignaturePadState.toPngBytes of a 300-point signature (a 1000 x 629
-// picture) in the web build, with Chromium's CPU slowed 4x; prints the median (goal: under 100 ms).
+// picture) in the web build, with Chromium's CPU slowed 4x; prints the first (cold) run, then the
+// median of the warm runs (goal: under 100 ms).
 // The page is bench/signature_web, a small Expo web project that runs the app's own export code.
 // Run alone: node bench/signature.bench.mjs
 //   BENCH_REUSE_EXPORT=1   keep an existing export instead of building it again
@@ -31,6 +32,8 @@ async function main() {
     await page.getByTestId('bench-ready').waitFor();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    // The first export of the page's life: nothing compiled or warmed yet, as a user's first signature.
+    const cold = await page.evaluate(() => window.signatureBench(1));
     await page.evaluate((n) => window.signatureBench(n), WARM_UP);
     const { times, bytes, points } = await page.evaluate((n) => window.signatureBench(n), RUNS);
     const m = median(times);
@@ -38,6 +41,7 @@ async function main() {
     console.log(
       `signature bench: toPngBytes, ${points} points, 1000 x 629 PNG (${bytes} bytes), web build, CPU ${CPU_SLOWDOWN}x slower, ${RUNS} runs`,
     );
+    console.log(`  cold first run: ${cold.times[0].toFixed(1)} ms`);
     console.log(`  min ${Math.min(...times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms`);
     console.log(`  median: ${m.toFixed(1)} ms (goal < ${GOAL_MS} ms): ${ok ? 'met' : 'NOT met'}`);
   } finally {
