@@ -63,7 +63,7 @@ function _colours(checks: { data?: unknown }[]): string {
  *   dialog spans the whole screen) cannot change what is seen, and is hidden;
  * - it measures no text over a gradient: for a second look at contrast alone, each linear gradient
  *   is painted in one of its end colours, once in the first and once in the last (a text that reads
- *   on both ends reads all along it); what that look finds is reported, not yet failed.
+ *   on both ends reads all along it); what that look finds fails like any contrast finding.
  */
 const _SET_ASIDE = `(function (mode) {
   var all = document.querySelectorAll('body *');
@@ -138,16 +138,21 @@ export async function checkScreen(page: Page, screen: string): Promise<AxeFindin
     help: v.help,
     targets: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${_colours(n.any)}`).slice(0, 5),
   }));
-  for (const f of findings) if (!blocks(f)) appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
-  // Texts over a gradient, measured on its ends: listed in the report while they are brought to 4.5:1.
+  // Texts over a gradient, measured on its ends: as binding as any other contrast.
   const measured = new Set(results.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' '))));
   for (const v of ends.violations) {
     const nodes = v.nodes.filter((n) => !measured.has(n.target.join(' ')));
     if (nodes.length === 0) continue;
     const targets = nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 140)}${_colours(n.any)}`).slice(0, 5);
-    const f = { screen, rule: `${v.id}-over-gradient`, impact: 'reported', help: `${v.help}, on a gradient's ends`, targets };
-    appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
+    findings.push({
+      screen,
+      rule: `${v.id}-over-gradient`,
+      impact: v.impact ?? 'serious',
+      help: `${v.help}, on a gradient's ends`,
+      targets,
+    });
   }
+  for (const f of findings) if (!blocks(f)) appendFileSync(AXE_LOG, `${JSON.stringify(f)}\n`);
   return findings.filter(blocks);
 }
 
