@@ -2,8 +2,9 @@
 // - no Firebase code anywhere: push and crash reporting are native-only;
 // - the file the page loads first holds only the start-up page (splash, onboarding): no
 //   navigation, no container, no HTTP or query client, no sign-in screen, no screen of the
-//   signed-in app, no text field, no date picker, no camera, no gesture-handler, and no
-//   whole-package index of Paper or of the icon families. Read from the export's source maps
+//   signed-in app, no text field, no date picker, no camera, no gesture-handler, no Paper at all
+//   (nor its theming or a colour library: the start-up page draws with the app's own colours), and
+//   no whole-package index of the icon families. Read from the export's source maps
 //   (export with --source-maps); the rest of the app must live in files of its own;
 // - that first file opens with the compile hint (all its functions compiled while it downloads);
 // - that first file stays within its budget, brotli-compressed as the static server sends it.
@@ -12,7 +13,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 /** The first file's budget, in KiB as sent (brotli at its smallest): raise it only for a reason. */
-export const FIRST_FILE_BUDGET_KIB = 160;
+export const FIRST_FILE_BUDGET_KIB = 146;
 
 /** A file's size as the static server sends it, in KiB. */
 export function sentKiB(bytes) {
@@ -44,6 +45,11 @@ export function firstFileOffender(source) {
   if (/\/node_modules\/react-native-paper\/(lib\/[a-z]+|src)\/index\.[jt]sx?$/.test(source)) return "Paper's index (every component)";
   if (/\/node_modules\/@expo\/vector-icons\/build\/(Icons|index)\.js$/.test(source)) return 'every icon family';
   if (/MaterialCommunityIcons/.test(source)) return 'the community icon font';
+  if (/\/node_modules\/react-native-paper\//.test(source)) return "Paper (the start-up page draws with the app's own widgets)";
+  if (/\/node_modules\/@callstack\/react-theme-provider\//.test(source)) return "Paper's theming";
+  if (/\/node_modules\/(color|color-convert|color-string|color-name)\//.test(source)) return 'a colour library';
+  if (/\/app\/src\/core\/design\/(app_theme|app_theme_provider|use_app_theme_data)\.tsx?$/.test(source))
+    return "the full theme (Paper's; the start-up page reads base_theme)";
   return null;
 }
 

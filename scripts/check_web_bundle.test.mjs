@@ -55,3 +55,23 @@ test('the splash and its logo may be in the first file; the rest of the composit
   ];
   for (const [source, refused] of cases) assert.equal(Boolean(firstFileOffender(source)), refused, source);
 });
+
+test('neither Paper, its theming, a colour library nor the full theme may be in the first file; the base theme may', () => {
+  const cases = [
+    ['/r/node_modules/react-native-paper/lib/module/core/theming.js', true],
+    ['/r/node_modules/react-native-paper/lib/module/styles/themes/v3/LightTheme.js', true],
+    ['/r/node_modules/@callstack/react-theme-provider/lib/createTheming.js', true],
+    ['/r/node_modules/color/index.js', true],
+    ['/r/node_modules/color-convert/conversions.js', true],
+    ['/r/node_modules/color-string/index.js', true],
+    ['/r/node_modules/color-name/index.js', true],
+    ['/r/app/src/core/design/app_theme.ts', true],
+    ['/r/app/src/core/design/app_theme_provider.tsx', true],
+    ['/r/app/src/core/design/use_app_theme_data.ts', true],
+    ['/r/app/src/core/design/base_theme.tsx', false],
+    ['/r/app/src/core/design/theme_colors.ts', false],
+    ['/r/node_modules/colorette/index.js', false],
+    ['/r/node_modules/react-native-web/dist/exports/View/index.js', false],
+  ];
+  for (const [source, refused] of cases) assert.equal(Boolean(firstFileOffender(source)), refused, source);
+});

@@ -1,5 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Palette } from '@/core/design/palette';
 import type { AppContainer } from '@/core/di/app_container';
 import { MemoryPreferences } from '@/core/platform/key_value_storage';
 import { AppLaunchStateStore, ONBOARDING_SEEN_KEY } from '@/core/security/app_launch_state_store';
@@ -46,6 +47,12 @@ function setup({ seen, failLoads = 0, gate }: { seen: boolean; failLoads?: numbe
 const METRICS = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };
 
 const startOf = () => JSON.parse(String(screen.getByTestId('orvo-app').props.children)) as RootStackStart;
+
+const cleanups: (() => void)[] = [];
+const onTestEnd = (cleanup: () => void) => cleanups.push(cleanup);
+afterEach(() => {
+  for (const cleanup of cleanups.splice(0)) cleanup();
+});
 
 describe('BootRoot', () => {
   it('on a first launch shows the onboarding without the rest of the app, loads it while the slides show, and opens the registration', async () => {
@@ -100,6 +107,25 @@ describe('BootRoot', () => {
     expect(screen.getByTestId('orvo-toast')).toHaveTextContent(/Premier message/);
     fireEvent.press(screen.getByTestId('orvo-toast-close'));
     expect(screen.queryByTestId('orvo-toast')).toBeNull();
+    expect(load).not.toHaveBeenCalled();
+  });
+
+  it('draws the onboarding and its toasts in the chosen theme and text size, with the app not loaded', async () => {
+    // The phone's own font size at 100 % (React Native's Jest mock starts at 200 %).
+    const set = (Dimensions as unknown as { set(d: object): void }).set;
+    const window = Dimensions.get('window');
+    set({ window: { ...window, fontScale: 1 } });
+    onTestEnd(() => set({ window }));
+    const { services, load } = setup({ seen: false });
+    await act(async () => {
+      services.themeMode.toggle();
+      await services.textSize.choose('large');
+    });
+    const title = await screen.findByText('Vos proches reçoivent en quelques minutes', {}, { timeout: 3000 });
+    expect(StyleSheet.flatten(title.props.style)).toMatchObject({ color: Palette.white, fontSize: 25 * 1.3 });
+    act(() => void services.toasts.show('Premier message', OrvoToastSeverity.info));
+    expect(StyleSheet.flatten(screen.getByTestId('orvo-toast-panel').props.style)).toMatchObject({ backgroundColor: Palette.darkSheet });
+    expect(within(screen.getByTestId('orvo-toast')).getByLabelText('Information')).toBeTruthy();
     expect(load).not.toHaveBeenCalled();
   });
 

@@ -1,15 +1,14 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { ThemeProvider } from 'react-native-paper/lib/module/core/theming';
 import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/app_config';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
-import { screenBackgroundColor } from '@/core/design/app_theme';
+import { BaseThemeProvider, useBaseThemeData } from '@/core/design/base_theme';
+import { screenBackgroundColor } from '@/core/design/theme_colors';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import { TextSizeNotifier } from '@/core/design/text_size';
-import { useAppThemeData } from '@/core/design/use_app_theme_data';
 import { useAppFonts } from '@/core/design/use_app_fonts';
 import { warmVizizWeights, type VizizWeight } from '@/core/design/viziz_font';
 import { debugLog } from '@/core/monitoring/debug_log';
@@ -275,8 +274,8 @@ const _BootToasts = function BootToasts({
 
 /** The app's theme, for what the start-up page draws after the splash. */
 const _Themed = function Themed({ dark, textSize, children }: { dark: boolean; textSize: TextSizeNotifier; children: ReactNode }) {
-  const theme = useAppThemeData(dark, textSize);
-  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+  const theme = useBaseThemeData(dark, textSize);
+  return <BaseThemeProvider theme={theme}>{children}</BaseThemeProvider>;
 };
 
 const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -4,7 +4,7 @@ import { useEffect, useRef } from 'react';
 import { Animated, Easing, Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useAppFontsReady } from '@/core/design/app_fonts_ready';
-import { BrandColors, withAlpha } from '@/core/design/app_theme';
+import { BrandColors, withAlpha } from '@/core/design/theme_colors';
 import { vizizFont } from '@/core/design/viziz_font';
 import { BrandBackground } from '@/core/widgets/brand_background';
 import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';

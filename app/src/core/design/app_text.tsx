@@ -2,8 +2,7 @@ import { createContext, useContext, type ComponentRef, type Ref } from 'react';
 // The one place that draws React Native's Text: everything else draws this one.
 // eslint-disable-next-line no-restricted-imports
 import { Text as NativeText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
-import { useTheme } from 'react-native-paper/lib/module/core/theming';
-import type { AppThemeData } from '@/core/design/app_theme';
+import { useBaseTheme } from '@/core/design/base_theme';
 import { MAX_TEXT_SCALE } from '@/core/design/text_size';
 
 /** What a ref to a Text holds (React Native's text node). */
@@ -17,7 +16,7 @@ const _NestedText = createContext(false);
 
 /** The factor the current theme scales text by (1 outside the app's theme). */
 export function useTextScale(): number {
-  const scale = useTheme<Partial<AppThemeData>>().textScale;
+  const scale = useBaseTheme().textScale;
   return typeof scale === 'number' && scale > 0 ? scale : 1;
 }
 

@@ -1,7 +1,8 @@
 import { Platform } from 'react-native';
-import { MD3LightTheme } from 'react-native-paper';
+import { MD3DarkTheme, MD3LightTheme } from 'react-native-paper';
 import { AppTheme, withAlpha } from '@/core/design/app_theme';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
+import { baseThemeData } from '@/core/design/base_theme';
 import { FONT_FAMILY, VIZIZ_FACE_NAMES, vizizFont, vizizWeight } from '@/core/design/viziz_font';
 
 describe('AppTheme', () => {
@@ -61,6 +62,21 @@ describe('AppTheme', () => {
       expect([role, font.fontFamily]).toEqual([role, VIZIZ_FACE_NAMES[vizizWeight(paperWeight)]]);
     }
     expect(light.fonts.titleMedium.fontFamily).toBe('Viziz-Medium');
+  });
+});
+
+describe('baseThemeData', () => {
+  // The start-up page draws with these alone: they must be what the full theme holds.
+  it.each([
+    ['light', false, 1],
+    ['dark', true, 1],
+    ['light, large text', false, 1.3],
+    ['dark, largest text', true, 2],
+  ] as const)("is the full theme's mode, colours and text scale (%s)", (_name, isDark, scale) => {
+    const full = isDark ? AppTheme.dark(scale) : AppTheme.light(scale);
+    const base = baseThemeData(isDark, scale);
+    expect(base).toEqual({ dark: full.dark, colors: expect.any(Object), semantic: full.semantic, textScale: full.textScale });
+    expect(full.colors).toEqual({ ...(isDark ? MD3DarkTheme : MD3LightTheme).colors, ...base.colors });
   });
 });
 

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { AppTheme } from '@/core/design/app_theme';
 import { ThemeTransition } from '@/core/design/theme_transition';
 
@@ -9,9 +9,9 @@ describe('ThemeTransition', () => {
   afterEach(() => jest.useRealTimers());
 
   const ui = (dark: boolean) => (
-    <PaperProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>
+    <AppThemeProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>
       <ThemeTransition />
-    </PaperProvider>
+    </AppThemeProvider>
   );
 
   it('veils the new theme in the previous background, then clears within 320 ms', () => {

@@ -1,10 +1,9 @@
 import { QueryClientProvider } from '@tanstack/react-query';
 import { type ReactNode } from 'react';
-import PaperProvider from 'react-native-paper/lib/module/core/PaperProvider';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 import { ContainerProvider } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
-import PaperIcon from '@/core/design/paper_icon';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { useAppThemeData } from '@/core/design/use_app_theme_data';
 import { useNotifier } from '@/core/utils/notifier';
 
@@ -31,15 +30,8 @@ export function AppProviders({ container, safeAreaMetrics, children }: AppProvid
   );
 }
 
-// Paper draws its own icons (checkbox, date picker arrows) with the app's Material icon set.
-const PAPER_SETTINGS = { icon: PaperIcon };
-
 const _ThemedPaper = function ThemedPaper({ container, children }: { container: AppContainer; children: ReactNode }) {
   const dark = useNotifier(container.themeModeProvider) === 'dark';
   const theme = useAppThemeData(dark, container.textSizeProvider);
-  return (
-    <PaperProvider theme={theme} settings={PAPER_SETTINGS}>
-      {children}
-    </PaperProvider>
-  );
+  return <AppThemeProvider theme={theme}>{children}</AppThemeProvider>;
 };

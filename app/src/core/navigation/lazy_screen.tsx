@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import { useAppTheme } from '@/core/design/app_theme';
+import { useBaseTheme } from '@/core/design/base_theme';
 import { vizizFont } from '@/core/design/viziz_font';
 import { debugLog } from '@/core/monitoring/debug_log';
 
@@ -83,7 +83,7 @@ export function lazyScreen<C extends AnyComponent>(load: () => Promise<C>, name:
 
 /** The screen's place while its code loads: the theme's background and a spinner. */
 export function LazyScreenLoading() {
-  const theme = useAppTheme();
+  const theme = useBaseTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.semantic.screenBackground }]} testID="lazy-screen-loading">
       <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Chargement" />
@@ -93,7 +93,7 @@ export function LazyScreenLoading() {
 
 /** Code that could not be fetched: the message and a retry (also the start-up page's). */
 export function LoadFailedView({ onRetry }: { onRetry: () => void }) {
-  const theme = useAppTheme();
+  const theme = useBaseTheme();
   return (
     <View style={[styles.fill, { backgroundColor: theme.semantic.screenBackground }]} testID="lazy-screen-failed">
       <Text style={[styles.message, { color: theme.colors.onSurface }]}>Impossible de charger cet écran. Vérifiez votre connexion.</Text>

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { SplashView } from '@/app/splash_view';
 import { AppTheme } from '@/core/design/app_theme';
@@ -28,7 +28,7 @@ const METRICS = { frame: { x: 0, y: 0, width: 360, height: 800 }, insets: { top:
 function themed(dark: boolean, child: React.ReactElement) {
   return (
     <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>{child}</PaperProvider>
+      <AppThemeProvider theme={dark ? AppTheme.dark() : AppTheme.light()}>{child}</AppThemeProvider>
     </SafeAreaProvider>
   );
 }

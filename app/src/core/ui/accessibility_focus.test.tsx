@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState, type ReactElement } from 'react';
 import { AccessibilityInfo, TextInput } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppTheme } from '@/core/design/app_theme';
 import { OrvoCheckboxRow } from '@/core/widgets/orvo_checkbox_row';
@@ -32,9 +32,9 @@ function fakeNavigation(focused: boolean) {
 function renderWith(ui: ReactElement, navigation?: ReturnType<typeof fakeNavigation>) {
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>
+      <AppThemeProvider theme={AppTheme.light()}>
         {navigation ? <NavigationContext.Provider value={navigation as never}>{ui}</NavigationContext.Provider> : ui}
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
 }

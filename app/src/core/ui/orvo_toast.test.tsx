@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/core/design/app_fonts';
 import { AppTheme } from '@/core/design/app_theme';
@@ -16,9 +16,9 @@ function renderLayer(container: AppContainer, theme = AppTheme.light()) {
   return render(
     <ContainerProvider container={container}>
       <SafeAreaProvider initialMetrics={metrics}>
-        <PaperProvider theme={theme}>
+        <AppThemeProvider theme={theme}>
           <OrvoToastLayer />
-        </PaperProvider>
+        </AppThemeProvider>
       </SafeAreaProvider>
     </ContainerProvider>,
   );
@@ -68,11 +68,11 @@ describe('OrvoToastLayer', () => {
     render(
       <ContainerProvider container={container}>
         <SafeAreaProvider initialMetrics={metrics}>
-          <PaperProvider theme={AppTheme.dark()}>
+          <AppThemeProvider theme={AppTheme.dark()}>
             <OrvoToastLayer>
               <Text>Écran</Text>
             </OrvoToastLayer>
-          </PaperProvider>
+          </AppThemeProvider>
         </SafeAreaProvider>
       </ContainerProvider>,
     );

@@ -1,21 +1,21 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useRef, useState, type ComponentProps, type ReactNode } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
+import { useBaseTheme, type BaseThemeData } from '@/core/design/base_theme';
+import { withAlpha } from '@/core/design/theme_colors';
 import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { useContainer } from '@/core/di/container_context';
 import { OrvoToastSeverity, type OrvoToastItem, type OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
+import { ToastIcon, type ToastIconName } from '@/core/ui/orvo_toast_icon';
+import { ToastEntrance } from '@/core/ui/orvo_toast_motion';
 import { useNotifier } from '@/core/utils/notifier';
 
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
-
-const ICONS: Record<OrvoToastSeverity, IconName> = {
-  [OrvoToastSeverity.error]: 'error-outline',
-  [OrvoToastSeverity.success]: 'check-circle-outline',
-  [OrvoToastSeverity.info]: 'info-outline',
+const ICONS: Record<OrvoToastSeverity, ToastIconName> = {
+  [OrvoToastSeverity.error]: 'error',
+  [OrvoToastSeverity.success]: 'success',
+  [OrvoToastSeverity.info]: 'info',
 };
 
 // Said before the message, in place of the icon's colour.
@@ -25,7 +25,7 @@ const SEVERITY_NAMES: Record<OrvoToastSeverity, string> = {
   [OrvoToastSeverity.info]: 'Information',
 };
 
-export function toastSeverityColor(theme: AppThemeData, severity: OrvoToastSeverity): string {
+export function toastSeverityColor(theme: BaseThemeData, severity: OrvoToastSeverity): string {
   switch (severity) {
     case OrvoToastSeverity.error:
       return theme.semantic.toastError;
@@ -39,10 +39,6 @@ export function toastSeverityColor(theme: AppThemeData, severity: OrvoToastSever
 // Under the screens' app bar (56 high, its buttons 48): a toast never half covers the back button or
 // an action, which would leave a sliver of it to press beside the toast's own close button.
 const TOAST_TOP = 64;
-const FADE_MS = 260;
-const SLIDE_MS = 280;
-const SLIDE_FRACTION = 0.08;
-const USE_NATIVE_DRIVER = Platform.OS !== 'web';
 
 /** Draws the screen, and the visible toasts over it at the top, oldest first. */
 export function OrvoToastLayer({ children }: { children?: ReactNode }) {
@@ -88,34 +84,16 @@ interface _CardProps {
   onClose: () => void;
 }
 
-/** Fades in and slides down from 8 % of its height once it has been laid out. */
 const _OrvoToastCard = function OrvoToastCard({ item, onClose }: _CardProps) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  const [slide] = useState(() => new Animated.Value(0));
-  const [height, setHeight] = useState(0);
-  const started = useRef(false);
-
-  const onLayout = (e: LayoutChangeEvent) => {
-    setHeight(e.nativeEvent.layout.height);
-    if (started.current) return;
-    started.current = true;
-    const easing = Easing.out(Easing.cubic);
-    Animated.parallel([
-      Animated.timing(opacity, { toValue: 1, duration: FADE_MS, easing, useNativeDriver: USE_NATIVE_DRIVER }),
-      Animated.timing(slide, { toValue: 1, duration: SLIDE_MS, easing, useNativeDriver: USE_NATIVE_DRIVER }),
-    ]).start();
-  };
-
-  const translateY = slide.interpolate({ inputRange: [0, 1], outputRange: [-SLIDE_FRACTION * height, 0] });
   return (
-    <Animated.View onLayout={onLayout} style={[styles.cardSlot, { opacity, transform: [{ translateY }] }]}>
+    <ToastEntrance style={styles.cardSlot}>
       <_OrvoToastPanel item={item} onClose={onClose} />
-    </Animated.View>
+    </ToastEntrance>
   );
 };
 
 const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
-  const theme = useAppTheme();
+  const theme = useBaseTheme();
   const dark = theme.dark;
   const color = toastSeverityColor(theme, item.severity);
   const onSurface = theme.colors.onSurface;
@@ -134,15 +112,7 @@ const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
         <View style={[StyleSheet.absoluteFill, { backgroundColor: withAlpha(color, dark ? 0.16 : 0.08) }]} />
         <View style={[styles.strip, { backgroundColor: color }]} />
         <View style={styles.row}>
-          <MaterialIcons
-            name={ICONS[item.severity]}
-            size={22}
-            color={color}
-            style={styles.icon}
-            accessible
-            role="img"
-            accessibilityLabel={SEVERITY_NAMES[item.severity]}
-          />
+          <ToastIcon name={ICONS[item.severity]} size={22} color={color} style={styles.icon} label={SEVERITY_NAMES[item.severity]} />
           <Text style={[styles.message, { color: onSurface }]}>{item.message}</Text>
           <Pressable
             testID="orvo-toast-close"
@@ -155,7 +125,7 @@ const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
             {({ pressed }) => (
               // The drawn circle stays 36 wide inside the 48 dp target.
               <View style={[styles.closeCircle, pressed && { backgroundColor: withAlpha(onSurface, 0.08) }]}>
-                <MaterialIcons name="close" size={20} color={withAlpha(onSurface, 0.5)} />
+                <ToastIcon name="close" size={20} color={withAlpha(onSurface, 0.5)} />
               </View>
             )}
           </Pressable>

@@ -1,6 +1,6 @@
 import { ActivityIndicator, Platform, Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import { BrandColors, withAlpha } from '@/core/design/app_theme';
+import { BrandColors, withAlpha } from '@/core/design/theme_colors';
 import { Spacing } from '@/core/design/spacing';
 import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';

@@ -2,7 +2,7 @@ import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler, Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { loadAppFonts } from '@/core/design/app_fonts';
 import { AppTheme } from '@/core/design/app_theme';
@@ -17,9 +17,9 @@ function fakeNavigation(canGoBack: boolean) {
 function renderBar(ui: ReactElement, navigation = fakeNavigation(true)) {
   render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider theme={AppTheme.light()}>
+      <AppThemeProvider theme={AppTheme.light()}>
         <NavigationContext.Provider value={navigation as never}>{ui}</NavigationContext.Provider>
-      </PaperProvider>
+      </AppThemeProvider>
     </SafeAreaProvider>,
   );
   return navigation;

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { loadAppFonts } from '@/core/design/app_fonts';
 import { AppTheme, type AppThemeData } from '@/core/design/app_theme';
 import { OrvoForm, OrvoTextFormField, useOrvoForm, type OrvoFormController } from '@/core/widgets/orvo_form';
@@ -31,7 +31,7 @@ function EmailForm({ onForm }: { onForm: (form: OrvoFormController) => void }) {
 }
 
 function renderThemed(ui: React.ReactElement, theme: AppThemeData = AppTheme.light()) {
-  return render(<PaperProvider theme={theme}>{ui}</PaperProvider>);
+  return render(<AppThemeProvider theme={theme}>{ui}</AppThemeProvider>);
 }
 
 const colorOf = (text: string) => StyleSheet.flatten(screen.getByText(text).props.style).color;

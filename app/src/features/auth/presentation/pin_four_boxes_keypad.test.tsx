@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { AppThemeProvider } from '@/core/design/app_theme_provider';
 import { AppTheme } from '@/core/design/app_theme';
 import { haptics } from '@/core/platform/haptics';
 import { PinController } from '@/features/auth/presentation/pin_controller';
@@ -10,9 +10,9 @@ jest.mock('@/core/platform/haptics', () => ({ haptics: { lightImpact: jest.fn(),
 function renderKeypad(props: { enabled?: boolean; onCompleted?: () => void; controller?: PinController } = {}) {
   const controller = props.controller ?? new PinController();
   const view = render(
-    <PaperProvider theme={AppTheme.light()}>
+    <AppThemeProvider theme={AppTheme.light()}>
       <PinFourBoxesKeypad controller={controller} enabled={props.enabled ?? true} onCompleted={props.onCompleted} />
-    </PaperProvider>,
+    </AppThemeProvider>,
   );
   return { controller, view };
 }

@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, PanResponder, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { BrandColors, useAppTheme, withAlpha } from '@/core/design/app_theme';
+import { useBaseTheme } from '@/core/design/base_theme';
+import { BrandColors, withAlpha } from '@/core/design/theme_colors';
 import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
 import { OrvoPrimaryButton } from '@/core/widgets/orvo_primary_button';
@@ -10,11 +11,10 @@ import { useBackKey } from '@/core/ui/use_back_key';
 import { useMountedRef } from '@/core/ui/use_mounted_ref';
 import { BrandBackground } from '@/core/widgets/brand_background';
 import { OnboardingIllustration } from '@/features/onboarding/presentation/onboarding_illustration';
+import { PagerDot, PagerTrack } from '@/features/onboarding/presentation/onboarding_pager';
 import { onboardingSlides, type OnboardingSlide } from '@/features/onboarding/presentation/onboarding_slides';
 import { Palette } from '@/core/design/palette';
 
-const PAGE_ANIMATION_MS = 320;
-const DOT_ANIMATION_MS = 220;
 const SHOWN_DELAY_MS = 400;
 
 export interface OnboardingViewProps {
@@ -31,26 +31,19 @@ export interface OnboardingViewProps {
  * the container, so that the start-up page can draw it before the rest of the app has loaded.
  */
 export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: OnboardingViewProps) {
-  const theme = useAppTheme();
+  const theme = useBaseTheme();
   const { width, height } = useWindowDimensions();
   const mounted = useMountedRef();
   const [pageIndex, setPageIndex] = useState(0);
   const [finishing, setFinishing] = useState(false);
   const finishingRef = useRef(false);
   const indexRef = useRef(0);
-  const offset = useRef(new Animated.Value(0)).current;
   const last = onboardingSlides.length - 1;
 
   const goTo = (index: number) => {
     const target = Math.max(0, Math.min(last, index));
     indexRef.current = target;
     setPageIndex(target);
-    Animated.timing(offset, {
-      toValue: -target * width,
-      duration: PAGE_ANIMATION_MS,
-      easing: Easing.inOut(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
   };
 
   // What comes next loads once the slides are on screen, while the user reads them.
@@ -59,32 +52,6 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
     const timer = setTimeout(() => shownRef.current?.(), SHOWN_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
-
-  // A resized window (rotation, browser) keeps the current slide in place.
-  useEffect(() => {
-    offset.setValue(-indexRef.current * width);
-  }, [width, offset]);
-
-  const pan = useMemo(
-    () =>
-      PanResponder.create({
-        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 10 && Math.abs(g.dx) > Math.abs(g.dy) * 1.2,
-        onPanResponderGrant: () => offset.stopAnimation(),
-        onPanResponderMove: (_e, g) => {
-          const base = -indexRef.current * width;
-          const atEdge = (indexRef.current === 0 && g.dx > 0) || (indexRef.current === last && g.dx < 0);
-          offset.setValue(base + (atEdge ? g.dx * 0.3 : g.dx));
-        },
-        onPanResponderRelease: (_e, g) => {
-          const swipe = Math.abs(g.dx) > width * 0.18 || Math.abs(g.vx) > 0.35;
-          goTo(indexRef.current + (swipe ? (g.dx < 0 ? 1 : -1) : 0));
-        },
-        onPanResponderTerminate: () => goTo(indexRef.current),
-      }),
-    // goTo only reads refs and the width.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [width, last],
-  );
 
   const _finishToRegister = async () => {
     if (finishingRef.current) return;
@@ -142,21 +109,19 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
           </Pressable>
         </View>
 
-        <View style={styles.pager} {...pan.panHandlers}>
-          <Animated.View style={[styles.track, { width: width * onboardingSlides.length, transform: [{ translateX: offset }] }]}>
-            {onboardingSlides.map((slide, i) => (
-              <_Slide
-                key={slide.asset}
-                slide={slide}
-                index={i}
-                current={i === pageIndex}
-                width={width}
-                illustrationWidth={illustrationWidth}
-                illustrationHeight={illustrationHeight}
-              />
-            ))}
-          </Animated.View>
-        </View>
+        <PagerTrack index={pageIndex} width={width} count={onboardingSlides.length} onSwipe={goTo}>
+          {onboardingSlides.map((slide, i) => (
+            <_Slide
+              key={slide.asset}
+              slide={slide}
+              index={i}
+              current={i === pageIndex}
+              width={width}
+              illustrationWidth={illustrationWidth}
+              illustrationHeight={illustrationHeight}
+            />
+          ))}
+        </PagerTrack>
 
         <View style={styles.bottomRow}>
           <_Dots count={onboardingSlides.length} index={pageIndex} onSurface={onSurface} />
@@ -174,7 +139,7 @@ export function OnboardingView({ markOnboardingSeen, onFinished, onShown }: Onbo
   );
 }
 
-const _Slide = function Slide({
+const _Slide = memo(function Slide({
   slide,
   index,
   current,
@@ -189,7 +154,7 @@ const _Slide = function Slide({
   illustrationWidth: number;
   illustrationHeight: number;
 }) {
-  const theme = useAppTheme();
+  const theme = useBaseTheme();
   return (
     <View
       style={[styles.slide, { width }]}
@@ -212,39 +177,15 @@ const _Slide = function Slide({
       <Text style={[styles.body, { color: withAlpha(theme.colors.onSurface, 0.66) }]}>{slide.body}</Text>
     </View>
   );
-};
+});
 
 const _Dots = function Dots({ count, index, onSurface }: { count: number; index: number; onSurface: string }) {
   return (
     <View style={styles.dots} accessible role="img" accessibilityLabel={`Page ${index + 1} sur ${count}`}>
       {Array.from({ length: count }, (_, i) => (
-        <_Dot key={i} active={i === index} onSurface={onSurface} testID={`onboarding-dot-${i}`} />
+        <PagerDot key={i} active={i === index} onSurface={onSurface} testID={`onboarding-dot-${i}`} />
       ))}
     </View>
-  );
-};
-
-const _Dot = function Dot({ active, onSurface, testID }: { active: boolean; onSurface: string; testID: string }) {
-  const progress = useRef(new Animated.Value(active ? 1 : 0)).current;
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: active ? 1 : 0,
-      duration: DOT_ANIMATION_MS,
-      easing: Easing.out(Easing.cubic),
-      useNativeDriver: false,
-    }).start();
-  }, [active, progress]);
-  return (
-    <Animated.View
-      testID={testID}
-      style={[
-        styles.dot,
-        {
-          width: progress.interpolate({ inputRange: [0, 1], outputRange: [8, 24] }),
-          backgroundColor: progress.interpolate({ inputRange: [0, 1], outputRange: [withAlpha(onSurface, 0.22), BrandColors.red] }),
-        },
-      ]}
-    />
   );
 };
 
@@ -261,8 +202,6 @@ const styles = StyleSheet.create({
   brand: { ...vizizFont('800'), fontSize: 18, letterSpacing: 0.2 },
   skip: { ...TOUCH_TARGET, paddingHorizontal: 10 },
   skipLabel: { ...vizizFont('700'), fontSize: 15 },
-  pager: { flex: 1, overflow: 'hidden' },
-  track: { flex: 1, flexDirection: 'row' },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 26 },
   title: { ...vizizFont('800'), fontSize: 25, lineHeight: 31, textAlign: 'center', marginTop: 22, maxWidth: 520 },
   body: { ...vizizFont('500'), fontSize: 15, lineHeight: 22, textAlign: 'center', marginTop: 12, maxWidth: 520 },
@@ -275,6 +214,5 @@ const styles = StyleSheet.create({
     paddingTop: 8,
   },
   dots: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { height: 8, borderRadius: 4 },
   nextButton: { minWidth: 150, paddingHorizontal: 22 },
 });
