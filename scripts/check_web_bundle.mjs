@@ -31,7 +31,7 @@ export function firstFileOffender(source) {
     return "the onboarding's route (it needs the navigation)";
   if (/\/app\/src\/main_app\.tsx$/.test(source)) return 'the rest of the app';
   // The composition root: the container and the navigators (the splash's drawing and its logo aside, which the page shows).
-  if (/\/app\/src\/app\/(?!splash_view\.tsx$|splash_logo(\.web)?\.ts$)/.test(source))
+  if (/\/app\/src\/app\/(?!splash_view(\.web)?\.tsx$|splash_(logo|logo_svg|markup|timing)\.ts$)/.test(source))
     return 'the composition root (the container, the navigators)';
   if (/\/node_modules\/@react-navigation\//.test(source)) return 'the navigation';
   if (/\/node_modules\/@tanstack\//.test(source)) return 'the query client';

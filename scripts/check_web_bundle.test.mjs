@@ -48,7 +48,10 @@ test('the splash and its logo may be in the first file; the rest of the composit
   const cases = [
     ['/r/app/src/app/splash_view.tsx', false],
     ['/r/app/src/app/splash_logo.ts', false],
-    ['/r/app/src/app/splash_logo.web.ts', false],
+    ['/r/app/src/app/splash_view.web.tsx', false],
+    ['/r/app/src/app/splash_markup.ts', false],
+    ['/r/app/src/app/splash_logo_svg.ts', false],
+    ['/r/app/src/app/splash_timing.ts', false],
     ['/r/app/src/app/providers.ts', true],
     ['/r/app/src/app/root_stack.tsx', true],
     ['/r/app/src/app/splash_logo_extra.ts', true],

@@ -1,8 +1,6 @@
 // Draws the app's own raster artwork (logo and splash logo) and embeds the onboarding SVG files
 // into a module the app renders. Run from app/: `node scripts/generate_artwork.mjs`.
-import { spawnSync } from 'node:child_process';
-import { readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, arc, capsule, ring, union } from './raster.mjs';
@@ -110,6 +108,25 @@ function splashLogo() {
   return c.png();
 }
 
+/** The web page's icon: the mark alone, 32 x 32, as a PNG inside an ICO file (about 1 KB). */
+function favicon() {
+  const size = 32;
+  const c = new Canvas(size, size);
+  drawMark(c, 0, 0, size);
+  const png = Buffer.from(c.png());
+  const header = Buffer.alloc(22);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(1, 4); // one image
+  header.writeUInt8(size, 6);
+  header.writeUInt8(size, 7);
+  header.writeUInt16LE(1, 10); // colour planes
+  header.writeUInt16LE(32, 12); // bits per pixel
+  header.writeUInt32LE(png.length, 14);
+  header.writeUInt32LE(22, 18); // where the image starts
+  return Buffer.concat([header, png]);
+}
+
 function embedIllustrations() {
   const names = ['Online_transactions-rafiki', 'Payment_Information-pana', 'Mobile_encryption-amico', 'Receipt-cuate', 'Sign_up-cuate'];
   const entries = names
@@ -129,19 +146,8 @@ ${entries}
 writeFileSync(join(images, 'logo-x-color.png'), logo());
 const splash = splashLogo();
 writeFileSync(join(images, 'splash-logo.png'), splash);
-// The web page preloads the splash logo at a fixed address (public/index.html), as lossless WebP:
-// the same pixels in 40 % of the bytes, on the page's first and busiest second.
-writeWebp(splash, join(appDir, 'public', 'images', 'splash-logo.webp'));
+writeFileSync(join(appDir, 'public', 'favicon.ico'), favicon());
+// The web page draws the same logo inline, as SVG: scripts/splash_logo_svg.mjs.
 embedIllustrations();
 
-function writeWebp(png, out) {
-  const source = join(tmpdir(), `splash-logo-${process.pid}.png`);
-  writeFileSync(source, png);
-  try {
-    const run = spawnSync('cwebp', ['-quiet', '-lossless', '-z', '9', source, '-o', out], { stdio: 'inherit' });
-    if (run.error || run.status !== 0) throw new Error('cwebp failed: install it with `apt-get install webp`');
-  } finally {
-    rmSync(source, { force: true });
-  }
-}
 console.log('artwork written');

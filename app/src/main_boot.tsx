@@ -9,8 +9,7 @@ import { BaseThemeProvider, useBaseThemeData } from '@/core/design/base_theme';
 import { screenBackgroundColor } from '@/core/design/theme_colors';
 import { ThemeModeNotifier } from '@/core/design/app_theme_mode';
 import { TextSizeNotifier } from '@/core/design/text_size';
-import { useAppFonts } from '@/core/design/use_app_fonts';
-import { warmVizizWeights, type VizizWeight } from '@/core/design/viziz_font';
+import { useAppFonts, useLateFonts } from '@/core/design/use_app_fonts';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { LoadFailedView } from '@/core/navigation/lazy_screen';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
@@ -120,9 +119,6 @@ function afterNextPaint(work: () => void): () => void {
   };
 }
 
-/** The weights the onboarding draws (onboarding_view's styles): fetched while the splash shows. */
-const ONBOARDING_WEIGHTS: readonly VizizWeight[] = ['500', '700', '800'];
-
 type Phase =
   | { kind: 'splash' }
   | { kind: 'failed'; next: 'Splash' | 'Register' }
@@ -173,7 +169,6 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
         .then(async (seen) => {
           if (!active.current) return;
           if (seen) return void openApp('Splash');
-          warmVizizWeights(ONBOARDING_WEIGHTS);
           await delay(Math.max(0, SPLASH_MIN_DURATION_MS - (Date.now() - shownSince)));
           if (active.current) setOnboarding({ View: onboardingView() });
         });
@@ -187,6 +182,8 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
   }, []);
 
   const fontsDrawn = Platform.OS === 'web' || fontsReady;
+  // The web's own faces wait until the first screen past the splash is drawn.
+  useLateFonts(phase.kind !== 'splash' || (onboarding !== null && fontsDrawn));
 
   if (phase.kind === 'app') {
     const { OrvoApp } = phase.module;

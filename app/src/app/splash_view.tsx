@@ -11,18 +11,11 @@ import { ShieldOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { Palette } from '@/core/design/palette';
 import { useReducedMotion } from '@/core/platform/use_reduced_motion';
 import { SPLASH_LOGO } from '@/app/splash_logo';
+import { SPLASH_SWEEP_MS, sweepPhase } from '@/app/splash_timing';
 
-export const SPLASH_SWEEP_MS = 2200;
-/** Shortest time the splash stays, counted from its first appearance. */
-export const SPLASH_MIN_DURATION_MS = 1400;
+export { SPLASH_MIN_DURATION_MS, SPLASH_SWEEP_MS, sweepPhase } from '@/app/splash_timing';
 
 const SPLASH_LOGO_ASPECT = 640 / 840;
-
-/** Where a sweep that began at `since` (Date.now()) stands now, from 0 to 1. */
-export function sweepPhase(since: number | undefined, now: number = Date.now()): number {
-  if (since === undefined || !(now >= since)) return 0;
-  return ((now - since) % SPLASH_SWEEP_MS) / SPLASH_SWEEP_MS;
-}
 
 /**
  * What the splash draws, and nothing it decides: the start-up page draws it before the rest of the

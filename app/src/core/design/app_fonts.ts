@@ -9,3 +9,6 @@ export async function loadAppFonts(): Promise<void> {
   for (const w of VIZIZ_WEIGHTS) faces[VIZIZ_FACE_NAMES[w]] = VIZIZ_FONT_FILES[w];
   await Font.loadAsync({ ...faces, ...MaterialIcons.font });
 }
+
+/** Native platforms load every font before the first screen (loadAppFonts): nothing comes later. */
+export function loadLateFonts(): void {}

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { useAppFonts } from '@/core/design/use_app_fonts';
+import { useAppFonts, useLateFonts } from '@/core/design/use_app_fonts';
 
 describe('useAppFonts', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -28,5 +28,32 @@ describe('useAppFonts', () => {
     const { result } = renderHook(() => useAppFonts(2500, load));
     await act(async () => {});
     expect(result.current).toBe(true);
+  });
+});
+
+describe('useLateFonts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('loads nothing until the first screen is drawn, then once, after its next frame', () => {
+    const load = jest.fn();
+    const { rerender } = renderHook(({ due }) => useLateFonts(due, load), { initialProps: { due: false } });
+    act(() => jest.advanceTimersByTime(1000));
+    expect(load).not.toHaveBeenCalled();
+    rerender({ due: true });
+    expect(load).not.toHaveBeenCalled();
+    act(() => jest.advanceTimersByTime(100));
+    expect(load).toHaveBeenCalledTimes(1);
+    rerender({ due: true });
+    act(() => jest.advanceTimersByTime(100));
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('loads nothing when the screen goes before its frame', () => {
+    const load = jest.fn();
+    const { unmount } = renderHook(() => useLateFonts(true, load));
+    unmount();
+    act(() => jest.advanceTimersByTime(100));
+    expect(load).not.toHaveBeenCalled();
   });
 });

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { loadAppFonts } from '@/core/design/app_fonts';
+import { loadAppFonts, loadLateFonts } from '@/core/design/app_fonts';
 import { debugLog } from '@/core/monitoring/debug_log';
 
 /** Longest wait for the fonts before the first paint; after it the app shows with system fonts. */
@@ -29,4 +29,22 @@ export function useAppFonts(maxWaitMs: number = APP_FONTS_MAX_WAIT_MS, load: () 
     };
   }, [maxWaitMs, load]);
   return ready;
+}
+
+/**
+ * Once `due` (the first screen past the splash is drawn), loads the fonts that wait for it (the web's
+ * faces: core/design/app_fonts.web.ts), after that screen's next frame so that they never hold it.
+ */
+export function useLateFonts(due: boolean, load: () => void = loadLateFonts): void {
+  useEffect(() => {
+    if (!due) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [due, load]);
 }

@@ -3,6 +3,12 @@ import { Platform, type TextStyle } from 'react-native';
 /** The app's one type family (Manrope, bundled under our own name). */
 export const FONT_FAMILY = 'Viziz';
 
+/**
+ * The web's family list: the app's faces once they have loaded (core/design/app_fonts.web.ts), and
+ * before that a system face fitted to their metrics (public/index.html), so that nothing moves then.
+ */
+export const VIZIZ_WEB_FAMILY = `${FONT_FAMILY}, VizizFallback, sans-serif`;
+
 export type VizizWeight = '300' | '400' | '500' | '600' | '700' | '800';
 
 export const VIZIZ_WEIGHTS: readonly VizizWeight[] = ['300', '400', '500', '600', '700', '800'];
@@ -48,15 +54,6 @@ export function vizizWeight(weight: TextStyle['fontWeight'] | undefined): VizizW
  */
 export function vizizFont(weight?: TextStyle['fontWeight']): { fontFamily: string; fontWeight: VizizWeight | 'normal' } {
   const w = vizizWeight(weight);
-  if (Platform.OS === 'web') return { fontFamily: FONT_FAMILY, fontWeight: w };
+  if (Platform.OS === 'web') return { fontFamily: VIZIZ_WEB_FAMILY, fontWeight: w };
   return { fontFamily: VIZIZ_FACE_NAMES[w], fontWeight: 'normal' };
-}
-
-/**
- * Web: starts fetching these weights now. The page declares every weight but preloads none (they
- * would slow its first file on a slow network); a weight not warmed loads when text first uses it.
- */
-export function warmVizizWeights(weights: readonly VizizWeight[]): void {
-  if (Platform.OS !== 'web' || typeof document === 'undefined' || !document.fonts?.load) return;
-  for (const w of weights) void document.fonts.load(`${w} 16px ${FONT_FAMILY}`).catch(() => undefined);
 }
