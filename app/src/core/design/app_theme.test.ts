@@ -97,7 +97,8 @@ describe('vizizFont', () => {
   it('picks a face by name on native (no faked bold) and by weight in one family on the web', () => {
     expect(vizizFont('800')).toEqual({ fontFamily: 'Viziz-ExtraBold', fontWeight: 'normal' });
     jest.replaceProperty(Platform, 'OS', 'web');
-    expect(vizizFont('800')).toEqual({ fontFamily: FONT_FAMILY, fontWeight: '800' });
+    // The family list: the app's faces first, then the local face fitted to them until they load.
+    expect(vizizFont('800')).toEqual({ fontFamily: `${FONT_FAMILY}, VizizFallback, sans-serif`, fontWeight: '800' });
   });
 });
 

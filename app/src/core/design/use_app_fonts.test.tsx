@@ -37,7 +37,7 @@ describe('useLateFonts', () => {
 
   it('loads nothing until the first screen is drawn, then once, after its next frame', () => {
     const load = jest.fn();
-    const { rerender } = renderHook(({ due }) => useLateFonts(due, load), { initialProps: { due: false } });
+    const { rerender } = renderHook(({ due }: { due: boolean }) => useLateFonts(due, load), { initialProps: { due: false } });
     act(() => jest.advanceTimersByTime(1000));
     expect(load).not.toHaveBeenCalled();
     rerender({ due: true });
