@@ -277,14 +277,15 @@ function report(results) {
     // The refresh must go out before the signed-in code's first file has even arrived.
     const early = results.returning.map((r) => {
       const refresh = r.requests.find((q) => q.url.includes('/auth/refresh'));
-      const appFiles = r.requests.filter((q) => q.url.includes('/_expo/static/js/') && q.done !== undefined).slice(1);
+      // The signed-in code's file by its name: the start-up page's own shared files load beside it.
+      const appFiles = r.requests.filter((q) => /\/_expo\/static\/js\/web\/main_app-/.test(q.url) && q.done !== undefined);
       const firstAppFile = appFiles.length ? Math.min(...appFiles.map((q) => q.done)) : Infinity;
       return refresh ? (refresh.at - firstAppFile) * 1000 : NaN;
     });
     const lead = median(early);
     const when = Number.isNaN(lead) ? 'no refresh' : `${Math.abs(lead).toFixed(0)} ms ${lead < 0 ? 'before' : 'after'}`;
     lines.push(
-      `| returning user: session refresh sent, against the second script's arrival | ${when} | – | – | before: ${lead < 0 ? 'met' : 'NOT met'} |`,
+      `| returning user: session refresh sent, against the signed-in file's arrival | ${when} | – | – | before: ${lead < 0 ? 'met' : 'NOT met'} |`,
     );
     allMet &&= lead < 0;
   }
