@@ -25,6 +25,20 @@ async function drag(page: Page, dx: number): Promise<void> {
   await page.mouse.up();
 }
 
+/** The same drag with a finger (touch events, as on a phone). */
+async function touchDrag(page: Page, dx: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = dx < 0 ? 300 : 60;
+  const y = 320;
+  const at = (px: number, py: number) => [{ x: px, y: py, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(x, y) });
+  const steps = 12;
+  for (let i = 1; i <= steps; i++)
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(x + (dx * i) / steps, y + i * 0.5) });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 /** The drawn width of a page dot, once its transition has ended. */
 const dotWidth = (page: Page, i: number) =>
   page.getByTestId(`onboarding-dot-${i}`).evaluate((el) => Math.round(el.getBoundingClientRect().width));
@@ -62,8 +76,8 @@ test('the slides follow a drag; dots, buttons and a start-up toast follow in bot
   await page.mouse.up();
   await expect.poll(() => slidesInView(page)).toEqual([1]);
 
-  // Back to the right, then past the first slide: the first slide stays.
-  await drag(page, 160);
+  // Back to the right with a finger, then past the first slide with the mouse: the first slide stays.
+  await touchDrag(page, 160);
   await expect.poll(() => slidesInView(page)).toEqual([0]);
   await drag(page, 160);
   await expect.poll(() => slidesInView(page)).toEqual([0]);
