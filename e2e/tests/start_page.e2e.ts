@@ -4,19 +4,24 @@ import { ARTIFACTS, expect, test, toggleTheme } from '../support/fixtures';
 // page's own and the app's must never be there together, nor none before the onboarding), and when
 // the onboarding's button first appeared.
 const WATCH = `(() => {
-  const seen = { counts: [], usableAt: undefined };
+  const seen = { counts: [], foundAt: undefined, usableAt: undefined };
   window.__startPage = seen;
   new MutationObserver(() => {
     const count = document.querySelectorAll('[data-testid="splash-screen"]').length;
     const last = seen.counts[seen.counts.length - 1];
     // From the page's first splash on.
     if ((last !== undefined || count > 0) && last !== count) seen.counts.push(count);
-    if (seen.usableAt === undefined && document.querySelector('[data-testid="onboarding-next"]')) seen.usableAt = performance.now();
+    if (seen.foundAt === undefined && document.querySelector('[data-testid="onboarding-next"]')) {
+      seen.foundAt = performance.now();
+      // Usable with the frame that draws it.
+      requestAnimationFrame(() => (seen.usableAt = performance.now()));
+    }
   }).observe(document, { childList: true, subtree: true });
 })();`;
 
 interface Watched {
   counts: number[];
+  foundAt?: number;
   usableAt?: number;
 }
 
@@ -50,6 +55,7 @@ test('the page draws the splash itself; the app takes it over, then the fonts lo
   const title = page.getByText('Vos proches reçoivent en quelques minutes');
   await expect(title).toBeVisible();
   await expect(page.getByTestId('onboarding-next')).toBeVisible();
+  await expect.poll(() => page.evaluate('window.__startPage.usableAt')).toBeDefined();
   const watched = (await page.evaluate('window.__startPage')) as Watched;
   // One splash from the page's first paint to the onboarding, then none.
   expect(watched.counts).toEqual([1, 0]);
@@ -62,6 +68,19 @@ test('the page draws the splash itself; the app takes it over, then the fonts lo
       .map((e) => e.startTime),
   );
   for (const at of fontsAskedAt) expect(at).toBeGreaterThanOrEqual(watched.usableAt!);
+  // Of the slides' pictures, only the first one's before then.
+  await expect
+    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').filter((e) => /\.svg(\?|$)/.test(e.name)).length))
+    .toBe(5);
+  const pictures = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .filter((e) => /\.svg(\?|$)/.test(e.name))
+      .map((e) => ({ name: new URL(e.name).pathname.split('/').pop()!, at: e.startTime })),
+  );
+  for (const { name, at } of pictures) {
+    if (!name.startsWith('Online_transactions-rafiki')) expect(at, name).toBeGreaterThanOrEqual(watched.usableAt!);
+  }
   const before = await title.boundingBox();
   await expect.poll(() => page.evaluate(() => document.fonts.check('800 16px Viziz') && document.fonts.check('500 16px Viziz'))).toBe(true);
   await page.evaluate(() => document.fonts.ready);

@@ -169,7 +169,7 @@ const _Slide = memo(function Slide({
         aria-hidden
         importantForAccessibility="no-hide-descendants"
       >
-        <OnboardingIllustration asset={slide.asset} />
+        <OnboardingIllustration asset={slide.asset} later={index > 0} />
       </View>
       <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
         {slide.title}
