@@ -196,6 +196,38 @@ describe('KYC profile overlay and user reload', () => {
   });
 });
 
+describe('MainShellScreen tab taps', () => {
+  /** The tab route the navigation state holds. */
+  const tabRoute = (navigation: ReturnType<typeof renderShell>['navigation']) => navigation.getCurrentRoute()?.name;
+
+  it.each([
+    ['one tap', [3], 3, 'Profile'],
+    ['two taps in a row: the last one stands', [1, 2], 2, 'Alerts'],
+    ['away and back to the home', [2, 0], 0, 'Home'],
+  ])('%s', async (_name, taps, shown, route) => {
+    const { navigation } = renderShell();
+    await screen.findByTestId('home-see-all');
+    for (const tap of taps) fireEvent.press(screen.getByTestId(`main-nav-${tap}`));
+    expect(visibleTab()).toBe(shown);
+    expect(screen.getByTestId(`main-nav-${shown}`).props.accessibilityState).toMatchObject({ selected: true });
+    // The navigation state (history, address) follows the tab shown.
+    await waitFor(() => expect(tabRoute(navigation)).toBe(route));
+    expect(visibleTab()).toBe(shown);
+  });
+
+  it('a back step of the browser or the system after a tap shows the tab the navigation returns to', async () => {
+    const { navigation } = renderShell();
+    await screen.findByTestId('home-see-all');
+    fireEvent.press(screen.getByTestId('main-nav-1'));
+    await waitFor(() => expect(tabRoute(navigation)).toBe('Transfers'));
+    fireEvent.press(screen.getByTestId('main-nav-3'));
+    await waitFor(() => expect(tabRoute(navigation)).toBe('Profile'));
+    act(() => navigation.goBack());
+    expect(tabRoute(navigation)).toBe('Home');
+    expect(visibleTab()).toBe(0);
+  });
+});
+
 describe('Android back key', () => {
   it('returns to the home tab first, then leaves the key to the system', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');

@@ -69,7 +69,8 @@ export function MainShellScreen({ fullName }: { fullName: string }) {
         frames.delete(frame);
         // Not shown any more: the intent stays pending for the next shell.
         if (!mounted.current) return;
-        selectTab.current(target);
+        // At once: the history opened next goes over the tab, not under a later tab change.
+        selectTab.current(target, { now: true });
         if (intent.openTransfersHistory) transfersTabHistoryPushProvider.bump();
         mainShellTabRequestProvider.clear();
       });

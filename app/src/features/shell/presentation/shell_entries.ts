@@ -1,4 +1,5 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { navigateAfterTap } from '@/core/navigation/after_tap';
 import type { RootStackParamList } from '@/core/navigation/routes';
 import { openKycWizard } from '@/features/kyc/application/kyc_wizard_launcher';
 import type { KycProfile } from '@/features/kyc/domain/kyc_profile';
@@ -21,11 +22,11 @@ export const shellEntries = {
   },
   /** One transfer's detail. */
   openTransferDetail(navigation: ShellNavigation, transferId: string): void {
-    navigation.navigate('TransferDetail', { transferId });
+    navigateAfterTap(() => navigation.navigate('TransferDetail', { transferId }));
   },
   /** The transfer history with its filters. */
   openTransfersHistory(navigation: ShellNavigation): void {
-    navigation.navigate('TransfersHistory');
+    navigateAfterTap(() => navigation.navigate('TransfersHistory'));
   },
   /** The withdrawal (mobile-money) account of the user. */
   openWithdrawalAccount(navigation: ShellNavigation): void {

@@ -20,6 +20,7 @@ import IconButton from 'react-native-paper/lib/module/components/IconButton/Icon
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, withAlpha, type AppThemeData } from '@/core/design/app_theme';
 import { vizizFont } from '@/core/design/viziz_font';
+import { navigateAfterTap } from '@/core/navigation/after_tap';
 import type { RootStackNavigation } from '@/core/navigation/routes';
 import { messageFromApiError } from '@/core/errors/api_error_message';
 import { OrvoSubpageAppBar } from '@/core/widgets/orvo_subpage_header';
@@ -87,7 +88,7 @@ export function TransfersHistoryScreen() {
 
   const openDetail = useCallback(
     (id: string) => {
-      navigation.push('TransferDetail', { transferId: id });
+      navigateAfterTap(() => navigation.push('TransferDetail', { transferId: id }));
     },
     [navigation],
   );
