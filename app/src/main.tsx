@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
 import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
 import { AppStarter, BootRoot, createBootServices, exposeBootDevHooks } from '@/main_boot';
@@ -22,5 +23,8 @@ export async function main(): Promise<void> {
       () => undefined,
     )
     .catch(() => undefined);
+  // The web page shows its own splash already: React's first render takes a task of its own
+  // rather than lengthening the one that ran this file.
+  if (Platform.OS === 'web') await new Promise<void>((resolve) => setTimeout(resolve, 0));
   registerRootComponent(() => <BootRoot services={services} starter={starter} />);
 }
