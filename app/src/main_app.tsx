@@ -1,6 +1,6 @@
 import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { Platform, View } from 'react-native';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppProviders } from '@/core/di/app_providers';
@@ -20,7 +20,7 @@ import { OfflineFrame } from '@/core/widgets/offline_banner';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
 import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
-import { runStartupWithoutSplash } from '@/app/splash_screen';
+import { runStartupWithoutSplash, StartupSplash } from '@/app/splash_screen';
 import { useRootLinking } from '@/app/root_linking_options';
 
 // Everything after the start-up page: the container, the navigation and every screen. The page
@@ -58,7 +58,7 @@ export function OrvoApp({ container, start }: { container: AppContainer; start?:
   );
 }
 
-const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart }) {
+const _OrvoAppShell = function OrvoAppShell({ start = { route: 'Splash' } }: { start?: RootStackStart }) {
   const theme = useAppTheme();
   const dark = theme.dark;
   const navTheme = useMemo(
@@ -70,6 +70,8 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
   );
   const fontsReady = useAppFonts();
   const linking = useRootLinking();
+  // The splash routes before the navigation exists, which then starts at the splash's outcome.
+  const [stackStart, setStackStart] = useState<RootStackStart>(start);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -87,14 +89,18 @@ const _OrvoAppShell = function OrvoAppShell({ start }: { start?: RootStackStart 
           <ThemeTransition>
             <OfflineFrame>
               <AppLockGate>
-                <NavigationContainer
-                  ref={rootNavigatorKey}
-                  theme={navTheme}
-                  linking={linking}
-                  documentTitle={{ formatter: () => APP_TITLE }}
-                >
-                  <RootStack start={start} />
-                </NavigationContainer>
+                {stackStart.route === 'Splash' ? (
+                  <StartupSplash shownSince={stackStart.shownSince} onRouted={(route) => setStackStart({ route })} />
+                ) : (
+                  <NavigationContainer
+                    ref={rootNavigatorKey}
+                    theme={navTheme}
+                    linking={linking}
+                    documentTitle={{ formatter: () => APP_TITLE }}
+                  >
+                    <RootStack start={stackStart} />
+                  </NavigationContainer>
+                )}
               </AppLockGate>
             </OfflineFrame>
           </ThemeTransition>

@@ -37,9 +37,10 @@ export const rootStackScreens: FeatureScreens<RootStackParamList> = {
 
 /**
  * Where the stack starts: the splash (by default, with the time the start-up page showed it first),
- * or the registration after the start-up page's own onboarding.
+ * the splash's outcome once the app's own splash has routed, or the registration after the start-up
+ * page's own onboarding.
  */
-export type RootStackStart = { route: 'Splash'; shownSince?: number } | { route: 'Register' };
+export type RootStackStart = { route: 'Splash'; shownSince?: number } | { route: 'AppRoot' | 'Onboarding' | 'Register' };
 
 type StackRouter = Router<StackNavigationState<ParamListBase>, NavigationAction>;
 

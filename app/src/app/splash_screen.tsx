@@ -1,5 +1,5 @@
 import { useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
-import { startTransition, useEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { useContainer } from '@/core/di/container_context';
 import type { AppContainer } from '@/core/di/app_container';
 import { useAppFontsReady } from '@/core/design/app_fonts_ready';
@@ -81,23 +81,27 @@ function afterNextPaint(work: () => void): () => void {
   };
 }
 
-/** The splash route: `shownSince` (Date.now()) when the start-up page showed the splash first. */
-export function SplashScreen() {
+type SplashTarget = 'Onboarding' | 'AppRoot';
+
+/**
+ * The splash's start-up routing, run once from the first render: `onRouted` gets where to go once
+ * it is known, the app's fonts are ready and the frame with the routing's outcome (the lock, if
+ * any) is painted; as a transition, so that drawing the screens under a lock never holds the PIN's
+ * frames. `shownSince` (Date.now()): when the start-up page showed the splash first.
+ */
+export function useSplashRouting(shownSince: number | undefined, onRouted: (target: SplashTarget) => void): void {
   const container = useContainer();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const shownSince = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.shownSince;
   const routingDone = useRef(false);
   const fontsReady = useAppFontsReady();
-  const dark = useAppTheme().dark;
-  const [target, setTarget] = useState<'Onboarding' | 'AppRoot' | null>(null);
+  const [target, setTarget] = useState<SplashTarget | null>(null);
+  const routed = useEffectEvent(onRouted);
 
   useEffect(() => {
     let shown = true;
-    const frame = requestAnimationFrame(() => {
+    let preload: ReturnType<typeof setTimeout> | undefined;
+    // In a task of its own: the splash is on screen already (the page drew it first).
+    const steps = setTimeout(() => {
       if (!shown) return;
-      // The unlock's own code, ready before a lock left over from the last run shows. Sign-in and
-      // the shell load with the root screen, after the routing (and under a lock, after the PIN).
-      void AppPinUnlockScreen.preload();
       // The minimum counts from the splash's first appearance.
       const elapsed = shownSince === undefined ? 0 : Math.max(0, Date.now() - shownSince);
       void runSplashAndRoute(
@@ -112,20 +116,39 @@ export function SplashScreen() {
       ).then((next) => {
         if (next && shown) setTarget(next);
       });
-    });
+      // The unlock's own code, ready (in a later task) before a lock left over from the last run
+      // shows. Sign-in and the shell load with the root screen, after the routing (and under a
+      // lock, after the PIN).
+      preload = setTimeout(() => void AppPinUnlockScreen.preload(), 0);
+    }, 0);
     return () => {
       shown = false;
-      cancelAnimationFrame(frame);
+      clearTimeout(steps);
+      clearTimeout(preload);
     };
-  }, [container, navigation, shownSince]);
+  }, [container, shownSince]);
 
-  // The screens after the splash draw in the app's fonts: leave once they are ready.
-  // Once the frame with the routing's outcome (the lock, if any) is painted; as a transition, so
-  // that drawing the screens under a lock never holds the PIN's frames.
   useEffect(() => {
     if (!target || !fontsReady) return;
-    return afterNextPaint(() => startTransition(() => navigation.reset({ index: 0, routes: [{ name: target }] })));
-  }, [target, fontsReady, navigation]);
+    return afterNextPaint(() => startTransition(() => routed(target)));
+  }, [target, fontsReady]);
+}
 
+/**
+ * The splash before the navigation exists: a returning user's lock shows over it as soon as the
+ * routing applies it, without waiting for the whole navigation's first render, which follows.
+ */
+export function StartupSplash({ shownSince, onRouted }: { shownSince?: number; onRouted: (target: SplashTarget) => void }) {
+  const dark = useAppTheme().dark;
+  useSplashRouting(shownSince, onRouted);
+  return <SplashView dark={dark} sweepSince={shownSince} />;
+}
+
+/** The splash route: `shownSince` (Date.now()) when the start-up page showed the splash first. */
+export function SplashScreen() {
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const shownSince = useRoute<RouteProp<RootStackParamList, 'Splash'>>().params?.shownSince;
+  const dark = useAppTheme().dark;
+  useSplashRouting(shownSince, (target) => navigation.reset({ index: 0, routes: [{ name: target }] }));
   return <SplashView dark={dark} sweepSince={shownSince} />;
 }
