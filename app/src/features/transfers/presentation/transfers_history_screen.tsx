@@ -104,7 +104,7 @@ export function TransfersHistoryScreen() {
         case 'chips':
           return <_FilterChipsRow selected={row.selected} onSelect={setFilter} theme={theme} />;
         case 'header':
-          return <Text style={[styles.monthHeader, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>{row.label}</Text>;
+          return <Text style={[styles.monthHeader, cardColours(theme).subtle]}>{row.label}</Text>;
         case 'card':
           return <_HistoryTransferCard item={row.item} theme={theme} onPress={openDetail} />;
         case 'empty':
@@ -334,13 +334,54 @@ const DIRECTION_ICONS: Record<HistoryDirection, { name: IconName; size: number }
   other: { name: 'swap-horiz', size: 22 },
 };
 
-function directionIcon(direction: HistoryDirection, theme: AppThemeData) {
+/**
+ * A card's colours as styles made once per theme and colour: colours given inline cost every card
+ * its own style work (and garbage) on the web each time a card is drawn.
+ */
+interface _CardColours {
+  surface: object;
+  onSurface: object;
+  subtle: object;
+  background(colour: string): object;
+  text(colour: string): object;
+}
+
+const _cardColours = new WeakMap<AppThemeData, _CardColours>();
+
+function cardColours(theme: AppThemeData): _CardColours {
+  let made = _cardColours.get(theme);
+  if (made) return made;
+  const backgrounds = new Map<string, object>();
+  const texts = new Map<string, object>();
+  const fixed = StyleSheet.create({
+    surface: { backgroundColor: theme.dark ? Palette.darkCard : LIGHT_CARD },
+    onSurface: { color: theme.colors.onSurface },
+    subtle: { color: withAlpha(theme.colors.onSurface, 0.62) },
+  });
+  made = {
+    ...fixed,
+    background(colour) {
+      let style = backgrounds.get(colour);
+      if (!style) backgrounds.set(colour, (style = StyleSheet.create({ s: { backgroundColor: colour } }).s));
+      return style;
+    },
+    text(colour) {
+      let style = texts.get(colour);
+      if (!style) texts.set(colour, (style = StyleSheet.create({ s: { color: colour } }).s));
+      return style;
+    },
+  };
+  _cardColours.set(theme, made);
+  return made;
+}
+
+function directionIcon(direction: HistoryDirection, theme: AppThemeData, colours: _CardColours) {
   const { name, size } = DIRECTION_ICONS[direction];
   const colour = direction === 'withdrawal' ? BLUE : direction === 'other' ? withAlpha(theme.colors.onSurface, 0.5) : RED;
   const disc =
     direction === 'withdrawal' ? withAlpha(BLUE, 0.18) : direction === 'other' ? theme.colors.surfaceVariant : withAlpha(RED, 0.15);
   return (
-    <View style={[styles.disc, { backgroundColor: disc }]}>
+    <View style={[styles.disc, colours.background(disc)]}>
       <MaterialIcons name={name} size={size} color={colour} />
     </View>
   );
@@ -358,28 +399,29 @@ const _HistoryTransferCard = memo(function HistoryTransferCard({
   const texts = historyCardTexts(item);
   const colour = transferUiStatusColor(texts.status, { dark: theme.dark });
   const badge = transferUiStatusBadgeText(texts.status);
+  const colours = cardColours(theme);
   return (
     <Pressable
       testID={`history-row-${item.id}`}
       accessibilityRole="button"
       accessibilityLabel={`${texts.title}, ${texts.amount}, ${badge}`}
       onPress={() => onPress(item.id)}
-      style={({ pressed }) => [styles.card, { backgroundColor: theme.dark ? Palette.darkCard : LIGHT_CARD, opacity: pressed ? 0.85 : 1 }]}
+      style={({ pressed }) => [styles.card, colours.surface, pressed && styles.cardPressed]}
     >
-      {directionIcon(texts.direction, theme)}
+      {directionIcon(texts.direction, theme, colours)}
       <View style={styles.cardMiddle}>
-        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardTitle, { color: theme.colors.onSurface }]}>
+        <Text numberOfLines={2} ellipsizeMode="tail" style={[styles.cardTitle, colours.onSurface]}>
           {texts.title}
         </Text>
-        <Text numberOfLines={2} style={[styles.cardSubtitle, { color: withAlpha(theme.colors.onSurface, 0.62) }]}>
+        <Text numberOfLines={2} style={[styles.cardSubtitle, colours.subtle]}>
           {texts.subtitle}
         </Text>
       </View>
       <View style={styles.cardEnd}>
-        <Text style={[styles.cardAmount, { color: theme.colors.onSurface }]}>{texts.amount}</Text>
+        <Text style={[styles.cardAmount, colours.onSurface]}>{texts.amount}</Text>
         <View style={styles.badgeRow}>
-          <View style={[styles.badgeDot, { backgroundColor: colour }]} />
-          <Text style={[styles.badgeText, { color: colour }]}>{badge}</Text>
+          <View style={[styles.badgeDot, colours.background(colour)]} />
+          <Text style={[styles.badgeText, colours.text(colour)]}>{badge}</Text>
         </View>
       </View>
     </Pressable>
@@ -398,6 +440,7 @@ const styles = StyleSheet.create({
   empty: { textAlign: 'center', marginTop: 48, fontSize: 15, ...vizizFont('600') },
   // Large text: the amount and status move under the title rather than squeeze it.
   card: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderRadius: 16, padding: 14, marginBottom: 10 },
+  cardPressed: { opacity: 0.85 },
   disc: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center', marginRight: 14 },
   cardMiddle: { flex: 1, minWidth: 150, marginRight: 8 },
   cardTitle: { fontSize: 16, ...vizizFont('800') },
