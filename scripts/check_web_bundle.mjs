@@ -3,8 +3,9 @@
 // - the file the page loads first holds only the start-up page (splash, onboarding): no
 //   navigation, no container, no HTTP or query client, no sign-in screen, no screen of the
 //   signed-in app, no text field, no date picker, no camera, no gesture-handler, no Paper at all
-//   (nor its theming or a colour library: the start-up page draws with the app's own colours), and
-//   no whole-package index of the icon families. Read from the export's source maps
+//   (nor its theming or a colour library: the start-up page draws with the app's own colours), no
+//   Animated, list, scroll view or PanResponder (CSS runs its motion), and no whole-package index of
+//   the icon families. Read from the export's source maps
 //   (export with --source-maps); the rest of the app must live in files of its own;
 // - that first file opens with the compile hint (all its functions compiled while it downloads);
 // - that first file stays within its budget, brotli-compressed as the static server sends it.
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 /** The first file's budget, in KiB as sent (brotli at its smallest): raise it only for a reason. */
-export const FIRST_FILE_BUDGET_KIB = 146;
+export const FIRST_FILE_BUDGET_KIB = 108;
 
 /** A file's size as the static server sends it, in KiB. */
 export function sentKiB(bytes) {
@@ -48,6 +49,15 @@ export function firstFileOffender(source) {
   if (/\/node_modules\/react-native-paper\//.test(source)) return "Paper (the start-up page draws with the app's own widgets)";
   if (/\/node_modules\/@callstack\/react-theme-provider\//.test(source)) return "Paper's theming";
   if (/\/node_modules\/(color|color-convert|color-string|color-name)\//.test(source)) return 'a colour library';
+  // The browser runs the start-up page's motion in CSS and follows its drags with the view's responder.
+  if (/\/node_modules\/react-native-web\/dist\/vendor\/react-native\/Animated\//.test(source)) return 'Animated (CSS does the motion)';
+  if (/\/node_modules\/react-native-web\/dist\/vendor\/react-native\/(Virtualized(Section)?List|FlatList|SectionList)\//.test(source))
+    return 'the list machinery';
+  if (/\/node_modules\/react-native-web\/dist\/exports\/ScrollView\//.test(source)) return 'ScrollView';
+  if (/\/node_modules\/react-native-web\/dist\/vendor\/react-native\/PanResponder\//.test(source))
+    return "PanResponder (the view's responder follows drags)";
+  if (/\/node_modules\/react-native-safe-area-context\//.test(source)) return 'the safe-area library (the browser pads with CSS)';
+  if (/\/app\/src\/core\/ui\/orvo_toast_layer\.tsx$/.test(source)) return "the screens' toast layer (it needs the container)";
   if (/\/app\/src\/core\/design\/(app_theme|app_theme_provider|use_app_theme_data)\.tsx?$/.test(source))
     return "the full theme (Paper's; the start-up page reads base_theme)";
   return null;

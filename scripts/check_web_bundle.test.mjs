@@ -78,3 +78,24 @@ test('neither Paper, its theming, a colour library nor the full theme may be in 
   ];
   for (const [source, refused] of cases) assert.equal(Boolean(firstFileOffender(source)), refused, source);
 });
+
+test('neither Animated, the lists, a scroll view, PanResponder nor the safe-area library may be in the first file; the core views may', () => {
+  const rnw = '/r/node_modules/react-native-web/dist';
+  const cases = [
+    [`${rnw}/vendor/react-native/Animated/AnimatedImplementation.js`, true],
+    [`${rnw}/vendor/react-native/Animated/nodes/AnimatedValue.js`, true],
+    [`${rnw}/vendor/react-native/VirtualizedList/index.js`, true],
+    [`${rnw}/vendor/react-native/VirtualizedSectionList/index.js`, true],
+    [`${rnw}/vendor/react-native/FlatList/index.js`, true],
+    [`${rnw}/exports/ScrollView/index.js`, true],
+    [`${rnw}/vendor/react-native/PanResponder/index.js`, true],
+    ['/r/node_modules/react-native-safe-area-context/lib/module/SafeAreaContext.js', true],
+    ['/r/app/src/core/ui/orvo_toast_layer.tsx', true],
+    ['/r/app/src/core/ui/orvo_toast.tsx', false],
+    ['/r/app/src/core/platform/safe_area_view.web.tsx', false],
+    [`${rnw}/exports/Pressable/index.js`, false],
+    [`${rnw}/exports/Image/index.js`, false],
+    [`${rnw}/modules/useResponderEvents/ResponderSystem.js`, false],
+  ];
+  for (const [source, refused] of cases) assert.equal(Boolean(firstFileOffender(source)), refused, source);
+});

@@ -15,7 +15,7 @@ import { MultipartForm } from '@/core/network/multipart';
 import { rootNavigatorKey } from '@/core/navigation/app_navigator';
 import { RootStack, type RootStackStart } from '@/app/root_stack';
 import { preloadSignedInScreens } from '@/app/signed_in_routes';
-import { OrvoToastLayer } from '@/core/ui/orvo_toast';
+import { OrvoToastLayer } from '@/core/ui/orvo_toast_layer';
 import { OfflineFrame } from '@/core/widgets/offline_banner';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';

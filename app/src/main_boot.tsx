@@ -1,7 +1,7 @@
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/app_config';
 import { AppEnvironment } from '@/core/config/app_environment';
 import { AppFontsReadyContext } from '@/core/design/app_fonts_ready';
@@ -12,6 +12,7 @@ import { TextSizeNotifier } from '@/core/design/text_size';
 import { useAppFonts, useLateFonts } from '@/core/design/use_app_fonts';
 import { debugLog } from '@/core/monitoring/debug_log';
 import { LoadFailedView } from '@/core/navigation/lazy_screen';
+import { BootSafeAreaProvider, bootWindowMetrics } from '@/core/platform/boot_safe_area';
 import { AsyncStoragePreferences } from '@/core/platform/preferences';
 import { createSecureStorage } from '@/core/platform/secure_storage';
 import { AppLaunchStateStore } from '@/core/security/app_launch_state_store';
@@ -131,7 +132,7 @@ export interface BootRootProps {
   safeAreaMetrics?: Metrics | null;
 }
 
-export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMetrics }: BootRootProps) {
+export function BootRoot({ services, starter, safeAreaMetrics = bootWindowMetrics }: BootRootProps) {
   const dark = useNotifier(services.themeMode) === 'dark';
   const fontsReady = useAppFonts();
   const [phase, setPhase] = useState<Phase>({ kind: 'splash' });
@@ -198,7 +199,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
     // The onboarding alone needs the safe area; the splash does not wait for its measure.
     content = (
       <_Themed dark={dark} textSize={services.textSize}>
-        <SafeAreaProvider initialMetrics={safeAreaMetrics}>
+        <BootSafeAreaProvider initialMetrics={safeAreaMetrics}>
           <onboarding.View
             markOnboardingSeen={() => services.launchState.markOnboardingSeen()}
             onFinished={() => void openApp('Register')}
@@ -215,7 +216,7 @@ export function BootRoot({ services, starter, safeAreaMetrics = initialWindowMet
               )
             }
           />
-        </SafeAreaProvider>
+        </BootSafeAreaProvider>
       </_Themed>
     );
   } else if (phase.kind === 'failed') {

@@ -109,6 +109,7 @@ test('the slides follow a drag; dots, buttons and a start-up toast follow in bot
   await expect.poll(() => slidesInView(page)).toEqual([3]);
   await page.getByTestId('onboarding-next').click();
   await expect(page.getByTestId('onboarding-next')).toHaveAccessibleName('Créer un compte');
+  await expect.poll(() => slidesInView(page)).toEqual([4]);
   await page.screenshot({ path: `${ARTIFACTS}/onboarding-last-360-dark.png` });
   await toggleTheme(page);
 });

@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/design/app_theme';
 import { ContainerProvider } from '@/core/di/container_context';
 import { createAppContainer } from '@/app/providers';
 import { type AppContainer } from '@/core/di/app_container';
-import { OrvoToastLayer } from '@/core/ui/orvo_toast';
+import { OrvoToastLayer } from '@/core/ui/orvo_toast_layer';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 24, left: 0, right: 0, bottom: 0 } };

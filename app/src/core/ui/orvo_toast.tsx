@@ -1,12 +1,9 @@
-import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useBaseTheme, type BaseThemeData } from '@/core/design/base_theme';
 import { withAlpha } from '@/core/design/theme_colors';
 import { TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
-import { useContainer } from '@/core/di/container_context';
 import { OrvoToastSeverity, type OrvoToastItem, type OrvoToastNotifier } from '@/core/ui/orvo_toast_notifier';
 import { ToastIcon, type ToastIconName } from '@/core/ui/orvo_toast_icon';
 import { ToastEntrance } from '@/core/ui/orvo_toast_motion';
@@ -40,22 +37,10 @@ export function toastSeverityColor(theme: BaseThemeData, severity: OrvoToastSeve
 // an action, which would leave a sliver of it to press beside the toast's own close button.
 const TOAST_TOP = 64;
 
-/** Draws the screen, and the visible toasts over it at the top, oldest first. */
-export function OrvoToastLayer({ children }: { children?: ReactNode }) {
-  const { orvoToastProvider } = useContainer();
-  const insets = useSafeAreaInsets();
-  return (
-    <View style={styles.fill}>
-      <View style={styles.fill}>{children}</View>
-      <OrvoToastStack notifier={orvoToastProvider} insets={insets} />
-    </View>
-  );
-}
-
 /**
  * The visible toasts alone, at the top of the nearest positioned parent; touches pass through
- * around them. The layer draws it over the screens; the start-up page draws it before the
- * container exists.
+ * around them. The layer (orvo_toast_layer.tsx) draws it over the screens; the start-up page draws
+ * it before the container exists.
  */
 export function OrvoToastStack({
   notifier,
@@ -136,7 +121,6 @@ const _OrvoToastPanel = function OrvoToastPanel({ item, onClose }: _CardProps) {
 };
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   column: { position: 'absolute', gap: 8, alignItems: 'center', pointerEvents: 'box-none' },
   cardSlot: { width: '100%', maxWidth: 640 },
   card: { borderRadius: 16 },

@@ -1,7 +1,7 @@
 import { memo, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '@/core/design/app_text';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView } from '@/core/platform/safe_area_view';
 import { useBaseTheme } from '@/core/design/base_theme';
 import { BrandColors, withAlpha } from '@/core/design/theme_colors';
 import { TOUCH_TARGET } from '@/core/design/touch_target';
