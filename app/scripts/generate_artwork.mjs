@@ -1,6 +1,6 @@
 // Draws the app's own raster artwork (logo and splash logo) and embeds the onboarding SVG files
 // into a module the app renders. Run from app/: `node scripts/generate_artwork.mjs`.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { copyFileSync, readFileSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Canvas, arc, capsule, ring, union } from './raster.mjs';
@@ -141,6 +141,8 @@ ${entries}
 };
 `;
   writeFileSync(join(appDir, 'src', 'features', 'onboarding', 'presentation', 'onboarding_illustrations.ts'), out);
+  // The web page preloads the first slide's picture from a fixed address.
+  copyFileSync(join(images, `${names[0]}.svg`), join(appDir, 'public', 'images', `${names[0]}.svg`));
 }
 
 writeFileSync(join(images, 'logo-x-color.png'), logo());

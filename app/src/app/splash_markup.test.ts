@@ -21,7 +21,13 @@ describe('the web page draws the splash itself', () => {
 
   it('asks for no font file: the app fetches them once its first screen is usable', () => {
     expect(page).not.toMatch(/url\([^)]*\.(woff2?|ttf)/);
-    expect(page).not.toMatch(/rel="preload"/);
+    expect(page).not.toMatch(/rel="preload" href="[^"]*\.(woff2?|ttf)"/);
+  });
+
+  it("preloads the onboarding's first picture, the same file as the app's own", () => {
+    expect(page).toContain('<link rel="preload" href="/images/Online_transactions-rafiki.svg" as="image"');
+    const served = readFileSync(join(__dirname, '..', '..', 'public', 'images', 'Online_transactions-rafiki.svg'));
+    expect(served.equals(readFileSync(join(__dirname, '..', '..', 'assets', 'images', 'Online_transactions-rafiki.svg')))).toBe(true);
   });
 
   it('stops the sweep under reduced motion', () => {

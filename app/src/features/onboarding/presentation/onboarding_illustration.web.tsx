@@ -3,7 +3,8 @@ import { Image, StyleSheet, type ImageSourcePropType } from 'react-native';
 
 // The browser draws the SVG files itself: no vector library or SVG text in the page's first file.
 export const onboardingIllustrationFiles: Readonly<Record<string, ImageSourcePropType>> = {
-  'assets/images/Online_transactions-rafiki.svg': require('@assets/images/Online_transactions-rafiki.svg'),
+  // The first slide's picture is the page's own file, which the page preloads (public/index.html).
+  'assets/images/Online_transactions-rafiki.svg': { uri: '/images/Online_transactions-rafiki.svg' },
   'assets/images/Payment_Information-pana.svg': require('@assets/images/Payment_Information-pana.svg'),
   'assets/images/Mobile_encryption-amico.svg': require('@assets/images/Mobile_encryption-amico.svg'),
   'assets/images/Receipt-cuate.svg': require('@assets/images/Receipt-cuate.svg'),
