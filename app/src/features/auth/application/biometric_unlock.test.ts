@@ -73,6 +73,22 @@ describe('biometric unlock', () => {
     expect(web.state).toEqual({ available: false, enabled: false, offering: false });
   });
 
+  it('tells its listeners only when reading the choice changed something', async () => {
+    const unlock = new BiometricUnlock({ ...fakeVault(), supported: false }, new MemoryPreferences());
+    const heard = jest.fn();
+    unlock.subscribe(heard);
+    await unlock.load();
+    await unlock.load();
+    expect(heard).not.toHaveBeenCalled();
+    const { prefs, vault } = await enabledUnlock();
+    const restarted = new BiometricUnlock(vault, prefs);
+    restarted.subscribe(heard);
+    await restarted.load();
+    expect(heard).toHaveBeenCalledTimes(1);
+    await restarted.load();
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('declined, keeps nothing', async () => {
     const vault = fakeVault();
     const unlock = new BiometricUnlock(vault, new MemoryPreferences());

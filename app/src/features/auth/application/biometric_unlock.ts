@@ -44,6 +44,8 @@ export class BiometricUnlock extends Notifier<BiometricUnlockState> {
       this.state = { ...this.state, available };
       return;
     }
+    // Unchanged, nothing is told: the unlock screen reads this on its first frame.
+    if (available === this.state.available && enabled === this.state.enabled) return;
     this.state = { ...this.state, available, enabled };
   }
 
