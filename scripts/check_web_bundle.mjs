@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants } from 'node:zlib';
 
 /** The first file's budget, in KiB as sent (brotli at its smallest): raise it only for a reason. */
-export const FIRST_FILE_BUDGET_KIB = 108;
+export const FIRST_FILE_BUDGET_KIB = 107;
 
 /** A file's size as the static server sends it, in KiB. */
 export function sentKiB(bytes) {
@@ -56,6 +56,7 @@ export function firstFileOffender(source) {
   if (/\/node_modules\/react-native-web\/dist\/exports\/ScrollView\//.test(source)) return 'ScrollView';
   if (/\/node_modules\/react-native-web\/dist\/vendor\/react-native\/PanResponder\//.test(source))
     return "PanResponder (the view's responder follows drags)";
+  if (/\/node_modules\/expo-linear-gradient\//.test(source)) return 'the gradient library (CSS draws the gradients)';
   if (/\/node_modules\/react-native-safe-area-context\//.test(source)) return 'the safe-area library (the browser pads with CSS)';
   if (/\/app\/src\/core\/ui\/orvo_toast_layer\.tsx$/.test(source)) return "the screens' toast layer (it needs the container)";
   if (/\/app\/src\/core\/design\/(app_theme|app_theme_provider|use_app_theme_data)\.tsx?$/.test(source))

@@ -79,7 +79,7 @@ test('neither Paper, its theming, a colour library nor the full theme may be in 
   for (const [source, refused] of cases) assert.equal(Boolean(firstFileOffender(source)), refused, source);
 });
 
-test('neither Animated, the lists, a scroll view, PanResponder nor the safe-area library may be in the first file; the core views may', () => {
+test('neither Animated, the lists, a scroll view, PanResponder, the safe-area or the gradient library may be in the first file; the core views may', () => {
   const rnw = '/r/node_modules/react-native-web/dist';
   const cases = [
     [`${rnw}/vendor/react-native/Animated/AnimatedImplementation.js`, true],
@@ -91,6 +91,8 @@ test('neither Animated, the lists, a scroll view, PanResponder nor the safe-area
     [`${rnw}/vendor/react-native/PanResponder/index.js`, true],
     ['/r/node_modules/react-native-safe-area-context/lib/module/SafeAreaContext.js', true],
     ['/r/app/src/core/ui/orvo_toast_layer.tsx', true],
+    ['/r/node_modules/expo-linear-gradient/build/NativeLinearGradient.web.js', true],
+    ['/r/app/src/core/widgets/brand_background.web.tsx', false],
     ['/r/app/src/core/ui/orvo_toast.tsx', false],
     ['/r/app/src/core/platform/safe_area_view.web.tsx', false],
     [`${rnw}/exports/Pressable/index.js`, false],
