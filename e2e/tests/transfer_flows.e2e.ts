@@ -77,6 +77,8 @@ test('withdrawal account: bad numbers refused, a save, the card, a change of num
 });
 
 test('send: each step refuses a bad input, the request lands with every field and a drawn PNG', async ({ page, pageErrors }) => {
+  // Five steps, each photographed in both themes and checked by axe: well over a minute, more on a loaded machine.
+  test.setTimeout(240_000);
   const email = uniqueEmail('send');
   await verifiedAccount(email);
   await signIn(page, email);
@@ -176,6 +178,8 @@ test('send: each step refuses a bad input, the request lands with every field an
 });
 
 test('withdrawal: a user without account creates it on the way, Ria asks 12 digits, the request lands', async ({ page, pageErrors }) => {
+  // Five steps, each photographed in both themes and checked by axe: well over a minute, more on a loaded machine.
+  test.setTimeout(240_000);
   const email = uniqueEmail('withdrawal');
   await verifiedAccount(email);
   await signIn(page, email);

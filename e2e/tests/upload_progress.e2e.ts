@@ -219,8 +219,9 @@ test.describe('upload progress on a slow network', () => {
       expect(percents.length, percents.join(' | ')).toBeGreaterThanOrEqual(3);
       expect(percents).toEqual([...percents].sort((a, b) => a - b));
       expect(await frontId()).not.toBe(before);
-      expect(keys).toHaveLength(2);
-      expect(keys[1]).toBe(keys[0]);
+      // The cut upload, then the one sent again; a slow answer may be sent once more, always under the same key.
+      expect(keys.length).toBeGreaterThanOrEqual(2);
+      expect(new Set(keys)).toEqual(new Set([keys[0]]));
 
       await drawSignature(page);
       // The signature's bar shows over the pad's foot: the pad keeps its size while it sends.
