@@ -58,6 +58,10 @@ export function firstFileOffender(source) {
     return "PanResponder (the view's responder follows drags)";
   if (/\/node_modules\/expo-linear-gradient\//.test(source)) return 'the gradient library (CSS draws the gradients)';
   if (/\/node_modules\/react-native-safe-area-context\//.test(source)) return 'the safe-area library (the browser pads with CSS)';
+  // The page declares its faces in CSS; the icon font comes with the rest of the app.
+  if (/\/node_modules\/(expo-font|fontfaceobserver|expo-asset)\//.test(source)) return 'the font and asset loaders';
+  if (/\/node_modules\/@expo\/vector-icons\//.test(source) || /\/app\/src\/core\/design\/material_icons\.ts$/.test(source))
+    return 'the icon font';
   if (/\/app\/src\/core\/ui\/orvo_toast_layer\.tsx$/.test(source)) return "the screens' toast layer (it needs the container)";
   if (/\/app\/src\/core\/design\/(app_theme|app_theme_provider|use_app_theme_data)\.tsx?$/.test(source))
     return "the full theme (Paper's; the start-up page reads base_theme)";

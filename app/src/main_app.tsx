@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, DarkTheme as NavDark, DefaultTheme as NavLight } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo, useState } from 'react';
@@ -28,6 +29,8 @@ import { useRootLinking } from '@/app/root_linking_options';
 
 /** Builds the container over the page's preferences, launch flags, theme mode and toasts (one of each). */
 export function startOrvoApp(boot: BootServices): StartedApp {
+  // The web's icon font: fetched now, before the first screen that draws an icon asks for it.
+  if (Platform.OS === 'web') void MaterialIcons.loadFont().catch(() => undefined);
   const container = createAppContainer({
     overrides: {
       preferencesProvider: boot.preferences,

@@ -9,8 +9,11 @@ export async function loadAppFonts(): Promise<void> {}
 let lateFontsStarted = false;
 
 /**
- * Fetches every weight of "Viziz" (WOFF2, cut down to Latin with the French letters: public/fonts)
- * and the icon font, once. Each face swaps in as it arrives; a failed one leaves the fallback.
+ * Fetches every weight of "Viziz" (WOFF2, cut down to Latin with the French letters: public/fonts),
+ * once. Each face swaps in as it arrives; a failed one leaves the fallback. The icon font comes with
+ * the rest of the app (main_app): the start-up page draws no icon from it, and a file of its own
+ * loaded from here would share the font loader with the app's file, which the export then moves
+ * into a file the page loads at once.
  */
 export function loadLateFonts(): void {
   if (lateFontsStarted || typeof document === 'undefined' || typeof FontFace === 'undefined' || !document.fonts) return;
@@ -20,6 +23,4 @@ export function loadLateFonts(): void {
     document.fonts.add(face);
     void face.load().catch(() => undefined);
   }
-  // Its own file, with the font loader: the start-up page draws no icon from the font.
-  void import('@/core/design/material_icons').then((icons) => icons.default.loadFont()).catch(() => undefined);
 }
