@@ -102,6 +102,8 @@ export function SupportTicketDetailScreen() {
                   initialNumToRender={LONG_LIST_WINDOW.initialNumToRender}
                   maxToRenderPerBatch={LONG_LIST_WINDOW.maxToRenderPerBatch}
                   updateCellsBatchingPeriod={LONG_LIST_WINDOW.updateCellsBatchingPeriod}
+                  scrollEventThrottle={LONG_LIST_WINDOW.scrollEventThrottle}
+                  renderScrollComponent={LONG_LIST_WINDOW.renderScrollComponent}
                   contentContainerStyle={styles.list}
                   alwaysBounceVertical
                   refreshControl={orvoRefreshControl(pull)}
