@@ -9,7 +9,9 @@ const styleRule = (selector: string) => page.match(new RegExp(`\\n\\s*${selector
 describe('the web page draws the splash itself', () => {
   it('holds the very markup the app draws over it, inside the root React renders into', () => {
     const root = page.match(/<div id="root">([\s\S]*?)\n {4}<\/div>\n {2}<\/body>/)?.[1] ?? '';
-    expect(root.replace('<!-- prettier-ignore -->', '').trim()).toBe(splashMarkup({ dark: false }));
+    // Inside the page's main landmark, a wrapper that draws no box.
+    const main = root.match(/<div role="main" style="display: contents">([\s\S]*?)\n {6}<\/div>$/)?.[1] ?? '';
+    expect(main.replace('<!-- prettier-ignore -->', '').trim()).toBe(splashMarkup({ dark: false }));
   });
 
   it('draws its line in the family list the app uses, which starts with the fitted fallback', () => {
