@@ -1,91 +1,47 @@
 // Writes the splash logo as SVG markup (src/app/splash_logo_svg.ts) for the web page, which draws it
-// inline: the shapes and colours of splashLogo() in generate_artwork.mjs, as strokes. Keep the two in
-// step. Run from app/: `node scripts/splash_logo_svg.mjs`.
+// inline: the same shapes as the raster splash logo (logo_geometry.mjs), as SVG strokes.
+// Run from app/: `node scripts/splash_logo_svg.mjs`.
 import { writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { BLUE, RED, RED_FADE, splashLogo } from './logo_geometry.mjs';
 
 const appDir = join(dirname(fileURLToPath(import.meta.url)), '..');
-const RED = '#E00505';
-const BLUE = '#0606EF';
 const n = (v) => String(Math.round(v * 100) / 100);
+const opacityAttr = (opacity) => (opacity ? ` stroke-opacity="${opacity}"` : '');
 
-const line = (ax, ay, bx, by, width, paint) =>
-  `<path d="M${n(ax)} ${n(ay)}L${n(bx)} ${n(by)}" stroke="${paint}" stroke-width="${n(width)}" stroke-linecap="round"/>`;
-const circle = (cx, cy, r, width, paint, opacity) =>
-  `<circle cx="${n(cx)}" cy="${n(cy)}" r="${n(r)}" fill="none" stroke="${paint}" stroke-width="${n(width)}"${opacity ? ` stroke-opacity="${opacity}"` : ''}/>`;
-/** An arc from a0 to a1 (radians, y down, clockwise), round caps. */
-const arc = (cx, cy, r, width, a0, a1, paint, opacity) => {
-  const p = (a) => `${n(cx + r * Math.cos(a))} ${n(cy + r * Math.sin(a))}`;
-  const large = a1 - a0 > Math.PI ? 1 : 0;
-  return `<path d="M${p(a0)}A${n(r)} ${n(r)} 0 ${large} 1 ${p(a1)}" fill="none" stroke="${paint}" stroke-width="${n(width)}" stroke-linecap="round"${opacity ? ` stroke-opacity="${opacity}"` : ''}/>`;
-};
-
-/** The wordmark "ORVO" as strokes; returns the markup and its right edge. */
-function wordmark(left, top, height, paint) {
-  const w = height * 0.17;
-  const half = w / 2;
-  const gap = height * 0.2;
-  const parts = [];
-  let x = left;
-  const o = () => {
-    parts.push(circle(x + height / 2, top + height / 2, (height - w) / 2, w, paint));
-    x += height + gap;
-  };
-  o();
-  {
-    const stemX = x + half;
-    const bowlR = (height * 0.5 - w / 2) / 2 + half * 0.5;
-    const bowlCy = top + half + bowlR;
-    const bowlX = stemX + height * 0.22;
-    parts.push(line(stemX, top + half, stemX, top + height - half, w, paint));
-    parts.push(line(stemX, top + half, bowlX, top + half, w, paint));
-    parts.push(line(stemX, bowlCy + bowlR, bowlX, bowlCy + bowlR, w, paint));
-    parts.push(arc(bowlX, bowlCy, bowlR, w, -Math.PI / 2, Math.PI / 2, paint));
-    parts.push(line(bowlX - height * 0.04, bowlCy + bowlR, bowlX + bowlR + half * 0.2, top + height - half, w, paint));
-    x = bowlX + bowlR + half + gap;
+/** A stroke from logo_geometry.mjs as SVG markup. */
+function svg(s, paint, opacity) {
+  const width = n(2 * s.half);
+  if (s.kind === 'capsule') {
+    return `<path d="M${n(s.ax)} ${n(s.ay)}L${n(s.bx)} ${n(s.by)}" stroke="${paint}" stroke-width="${width}" stroke-linecap="round"/>`;
   }
-  {
-    const vw = height * 0.78;
-    parts.push(line(x + half, top + half, x + vw / 2, top + height - half, w, paint));
-    parts.push(line(x + vw - half, top + half, x + vw / 2, top + height - half, w, paint));
-    x += vw + gap;
+  if (s.kind === 'ring') {
+    return `<circle cx="${n(s.cx)}" cy="${n(s.cy)}" r="${n(s.r)}" fill="none" stroke="${paint}" stroke-width="${width}"${opacityAttr(opacity)}/>`;
   }
-  o();
-  return { markup: parts.join(''), right: x - gap };
+  // An arc from a0 to a1 (radians, y down, clockwise), round caps.
+  const p = (a) => `${n(s.cx + s.r * Math.cos(a))} ${n(s.cy + s.r * Math.sin(a))}`;
+  const large = s.a1 - s.a0 > Math.PI ? 1 : 0;
+  return `<path d="M${p(s.a0)}A${n(s.r)} ${n(s.r)} 0 ${large} 1 ${p(s.a1)}" fill="none" stroke="${paint}" stroke-width="${width}" stroke-linecap="round"${opacityAttr(opacity)}/>`;
 }
 
 export function splashLogoSvg() {
-  const W = 640;
-  const H = 840;
-  const size = 440;
-  const left = (W - size) / 2;
-  const top = 90;
-  const cx = W / 2;
-  const cy = top + size / 2;
-  const halo = size * 0.68;
-  const r = size * 0.105;
-  const inset = size * 0.16;
-  const [bx0, by0, bx1, by1] = [left + size - inset, top + inset, left + inset, top + size - inset];
-  const [rx0, ry0, rx1, ry1] = [left + inset, top + inset, left + size - inset, top + size - inset];
-  const textH = 92;
-  const tx = (W - wordmark(0, 0, textH, '').right) / 2;
-  const word = wordmark(tx, top + size + 150, textH, 'url(#orvo-logo-w)');
+  const g = splashLogo();
+  const { W, H, mark, word } = g;
+  const { left, size } = g.markBox;
+  const gap = { ...mark.red, half: mark.red.half + mark.gap };
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 ${W} ${H}" class="orvo-splash-logo" role="img" aria-label="ORVO">` +
     '<defs>' +
-    `<linearGradient id="orvo-logo-r" gradientUnits="userSpaceOnUse" x1="${n(left)}" y1="0" x2="${n(left + size * 2.4)}" y2="0"><stop offset="0" stop-color="${RED}"/><stop offset="1" stop-color="#900000"/></linearGradient>` +
-    `<linearGradient id="orvo-logo-w" gradientUnits="userSpaceOnUse" x1="${n(tx)}" y1="0" x2="${n(word.right)}" y2="0"><stop offset="0" stop-color="${RED}"/><stop offset="1" stop-color="${BLUE}"/></linearGradient>` +
-    // A gap around the red stroke makes the two read as woven.
-    `<mask id="orvo-logo-g" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><rect width="${W}" height="${H}" fill="#fff"/>${line(rx0, ry0, rx1, ry1, 2 * (r + size * 0.045), '#000')}</mask>` +
+    `<linearGradient id="orvo-logo-r" gradientUnits="userSpaceOnUse" x1="${n(left)}" y1="0" x2="${n(left + size * RED_FADE.across)}" y2="0"><stop offset="0" stop-color="${RED}"/><stop offset="1" stop-color="${RED_FADE.to}"/></linearGradient>` +
+    `<linearGradient id="orvo-logo-w" gradientUnits="userSpaceOnUse" x1="${n(word.left)}" y1="0" x2="${n(word.right)}" y2="0"><stop offset="0" stop-color="${RED}"/><stop offset="1" stop-color="${BLUE}"/></linearGradient>` +
+    `<mask id="orvo-logo-g" maskUnits="userSpaceOnUse" x="0" y="0" width="${W}" height="${H}"><rect width="${W}" height="${H}" fill="#fff"/>${svg(gap, '#000')}</mask>` +
     '</defs>' +
-    circle(cx, cy, halo, 6, BLUE, 0.35) +
-    arc(cx, cy, halo, 10, -Math.PI * 0.95, -Math.PI * 0.55, RED, 0.9) +
-    arc(cx, cy, halo, 10, Math.PI * 0.05, Math.PI * 0.45, BLUE, 0.9) +
-    `<g mask="url(#orvo-logo-g)">${line(bx0, by0, bx1, by1, 2 * r, BLUE)}</g>` +
-    line(rx0, ry0, rx1, ry1, 2 * r, 'url(#orvo-logo-r)') +
-    `<circle cx="${n(cx)}" cy="${n(top + size * 0.09)}" r="${n(size * 0.05)}" fill="${RED}"/>` +
-    word.markup +
+    g.halo.map((h) => svg(h.shape, h.paint, h.opacity)).join('') +
+    `<g mask="url(#orvo-logo-g)">${svg(mark.blue, BLUE)}</g>` +
+    svg(mark.red, 'url(#orvo-logo-r)') +
+    `<circle cx="${n(mark.accent.cx)}" cy="${n(mark.accent.cy)}" r="${n(mark.accent.r)}" fill="${RED}"/>` +
+    word.shapes.map((s) => svg(s, 'url(#orvo-logo-w)')).join('') +
     '</svg>'
   );
 }
