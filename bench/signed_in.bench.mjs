@@ -36,7 +36,7 @@ const MESSAGES = 100;
 const NOTIFICATIONS = 200;
 const PASSWORD = 'Orvo2026!';
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
-const RUNS = { tabs: 8, detail: 5, history: 3, ticket: 3, inbox: 1 };
+const RUNS = { tabs: 8, detail: 5, history: 3, ticket: 3, inbox: 5 };
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const exportDir = process.env.BENCH_EXPORT_DIR ?? join(here, '..', 'app', 'dist-bench-signed-in');
@@ -203,22 +203,28 @@ async function main() {
   const browser = await launchChromium();
   const results = [];
   try {
-    const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
-    const page = await context.newPage();
-    await page.goto(origin);
-    await page.getByTestId('onboarding-skip').click();
-    await page.getByTestId('register-login-link').click();
-    await page.getByTestId('login-email').fill(seed.email);
-    await page.getByTestId('login-password').fill(PASSWORD);
-    await page.getByTestId('login-submit').click();
-    await page.getByTestId('home-transfer-card').first().waitFor({ timeout: 60_000 });
-    await page.getByTestId('notifications-inbox').waitFor({ state: 'attached', timeout: 60_000 });
-    // Playwright builds its in-page helper on the first waitForFunction: done here, not in a measure.
-    await page.waitForFunction('true');
-    await page.waitForTimeout(1000);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    let context = null;
+    let page = null;
+    /** A browser profile of its own, signed in and settled on the home, its CPU then slowed. */
+    const signIn = async () => {
+      await context?.close();
+      context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'fr-FR', timezoneId: 'Africa/Porto-Novo' });
+      page = await context.newPage();
+      await page.goto(origin);
+      await page.getByTestId('onboarding-skip').click();
+      await page.getByTestId('register-login-link').click();
+      await page.getByTestId('login-email').fill(seed.email);
+      await page.getByTestId('login-password').fill(PASSWORD);
+      await page.getByTestId('login-submit').click();
+      await page.getByTestId('home-transfer-card').first().waitFor({ timeout: 60_000 });
+      await page.getByTestId('notifications-inbox').waitFor({ state: 'attached', timeout: 60_000 });
+      // Playwright builds its in-page helper on the first waitForFunction: done here, not in a measure.
+      await page.waitForFunction('true');
+      await page.waitForTimeout(1000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    };
+    await signIn();
 
     // Only cheap checks run in the page while it is traced: Playwright's locators and actionability
     // checks would add their own work to the main thread being measured.
@@ -298,7 +304,8 @@ async function main() {
       await gone(screenId);
     };
 
-    if (wants('inbox')) {
+    /** Opens the alerts tab and reads all of the inbox, "Charger plus" after "Charger plus". */
+    const measureInbox = async () => {
       await measure('inbox', async () => {
         await tap('main-nav-2');
         await visibleTab(2);
@@ -341,6 +348,15 @@ async function main() {
         }
         await wheelUntil(reachable, 'notifications-end', 240, 'end of the inbox');
       });
+    };
+
+    if (wants('inbox')) {
+      // Each run reads the inbox from its first page, as a user just signed in does; the scenarios
+      // after it go on in the last run's page.
+      for (let run = 0; run < RUNS.inbox; run++) {
+        if (run > 0) await signIn();
+        await measureInbox();
+      }
       await tap('main-nav-0');
       await visibleTab(0);
     }
