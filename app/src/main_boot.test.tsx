@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, Text } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text } from 'react-native';
 import { Palette } from '@/core/design/palette';
 import type { AppContainer } from '@/core/di/app_container';
 import { MemoryPreferences } from '@/core/platform/key_value_storage';
 import { AppLaunchStateStore, ONBOARDING_SEEN_KEY } from '@/core/security/app_launch_state_store';
 import type { RootStackStart } from '@/app/root_stack';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
-import { AppStarter, BootRoot, createBootServices } from '@/main_boot';
+import { AppStarter, BootRoot, createBootServices, firstUserInput } from '@/main_boot';
 import type { BootServices } from '@/main_contract';
 
 // The start-up page over a stand-in for the rest of the app: what it loads, when, and what it
@@ -29,7 +29,7 @@ function fakeApp() {
   return { app, module, events };
 }
 
-function setup({ seen, failLoads = 0, gate }: { seen: boolean; failLoads?: number; gate?: Promise<void> }) {
+function setup({ seen, failLoads = 0, gate, input }: { seen: boolean; failLoads?: number; gate?: Promise<void>; input?: Promise<void> }) {
   const preferences = new MemoryPreferences();
   const services: BootServices = { ...createBootServices(), preferences, launchState: new AppLaunchStateStore(preferences) };
   if (seen) preferences.values.set(ONBOARDING_SEEN_KEY, 'true');
@@ -40,7 +40,8 @@ function setup({ seen, failLoads = 0, gate }: { seen: boolean; failLoads?: numbe
     if (failures-- > 0) throw new Error('chunk failed');
     return fake.module as never;
   });
-  render(<BootRoot services={services} starter={new AppStarter(services, load)} safeAreaMetrics={METRICS} />);
+  const userInput = input ? () => ({ promise: input, cancel: () => undefined }) : undefined;
+  render(<BootRoot services={services} starter={new AppStarter(services, load)} safeAreaMetrics={METRICS} userInput={userInput} />);
   return { ...fake, load, services };
 }
 
@@ -70,6 +71,34 @@ describe('BootRoot', () => {
     expect(await screen.findByTestId('orvo-app')).toBeTruthy();
     expect(startOf()).toEqual({ route: 'Register' });
     await expect(services.launchState.isOnboardingSeen()).resolves.toBe(true);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("on a first launch fetches the app's file while the slides show, and builds it only once the user acts", async () => {
+    let act_!: () => void;
+    const { load, events } = setup({ seen: false, input: new Promise((r) => (act_ = r)) });
+    await screen.findByTestId('onboarding-screen', {}, { timeout: 3000 });
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(events).toEqual([]);
+
+    await act(async () => {
+      act_();
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    expect(events).toEqual(['container', 'start-up steps', 'screens']);
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a first launch left before any other input, builds the app for the registration', async () => {
+    const { load, events } = setup({ seen: false, input: new Promise(() => undefined) });
+    await screen.findByTestId('onboarding-screen', {}, { timeout: 3000 });
+    await act(() => new Promise((r) => setTimeout(r, 500)));
+    expect(events).toEqual([]);
+    await act(async () => fireEvent.press(screen.getByTestId('onboarding-skip')));
+    expect(await screen.findByTestId('orvo-app')).toBeTruthy();
+    expect(startOf()).toEqual({ route: 'Register' });
+    expect(events).toEqual(['container', 'start-up steps', 'screens']);
     expect(load).toHaveBeenCalledTimes(1);
   });
 
@@ -135,5 +164,30 @@ describe('BootRoot', () => {
     await act(async () => fireEvent.press(screen.getByTestId('lazy-screen-retry')));
     expect(await screen.findByTestId('orvo-app')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('firstUserInput', () => {
+  it.each(['pointerdown', 'touchstart', 'keydown', 'wheel'])(
+    'in the browser resolves on the first %s, then stops listening',
+    async (kind) => {
+      jest.replaceProperty(Platform, 'OS', 'web');
+      onTestEnd(() => jest.restoreAllMocks());
+      const page = new EventTarget();
+      const remove = jest.spyOn(page, 'removeEventListener');
+      const { promise } = firstUserInput(page);
+      let resolved = false;
+      void promise.then(() => (resolved = true));
+      await Promise.resolve();
+      expect(resolved).toBe(false);
+      page.dispatchEvent(new Event(kind));
+      await promise;
+      expect(resolved).toBe(true);
+      expect(remove.mock.calls.map(([k]) => k).sort()).toEqual(['keydown', 'pointerdown', 'touchstart', 'wheel']);
+    },
+  );
+
+  it('resolves at once where there is no page', async () => {
+    await expect(firstUserInput(new EventTarget()).promise).resolves.toBeUndefined();
   });
 });

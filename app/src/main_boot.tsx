@@ -1,5 +1,5 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
+import { startTransition, useEffect, useRef, useState, type ReactElement, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 import { AppConfig } from '@/core/config/app_config';
@@ -63,14 +63,24 @@ const nextTask = () => delay(0);
 /** Loads and starts the rest of the app once; a failed load is forgotten, so a retry asks again. */
 export class AppStarter {
   private _pending: Promise<{ module: AppModule; app: StartedApp }> | null = null;
+  private _loading: Promise<AppModule> | null = null;
 
   constructor(
     private readonly _services: BootServices,
     private readonly _load: () => Promise<AppModule> = () => import('@/main_app'),
   ) {}
 
+  /** The app's file alone (fetched and defined), without building its container. */
+  load(): Promise<AppModule> {
+    this._loading ??= this._load().catch((error: unknown) => {
+      this._loading = null;
+      throw error;
+    });
+    return this._loading;
+  }
+
   start(): Promise<{ module: AppModule; app: StartedApp }> {
-    this._pending ??= this._load()
+    this._pending ??= this.load()
       // The app's file has just run: the container is built in a task of its own, so that neither
       // holds a frame of the slides (or the splash) for long.
       .then(async (module) => {
@@ -103,6 +113,34 @@ const onboardingView = (): OnboardingViewType =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, not with the page
   (require('@/features/onboarding/presentation/onboarding_view') as OnboardingModule).OnboardingView;
 
+/**
+ * Resolves on the user's first touch, click or key on the page. Building the container, the
+ * start-up steps and the sign-in screens' code take long tasks: run while the first slide is merely
+ * read they would hold up the page's first input, so they wait for the user to act, and then run a
+ * step per task. Elsewhere (no page) at once.
+ */
+export function firstUserInput(page: EventTarget | undefined = typeof window === 'undefined' ? undefined : window): {
+  promise: Promise<void>;
+  cancel: () => void;
+} {
+  if (Platform.OS !== 'web' || typeof page?.addEventListener !== 'function') {
+    return { promise: Promise.resolve(), cancel: () => undefined };
+  }
+  const kinds = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+  let done: () => void = () => undefined;
+  const promise = new Promise<void>((resolve) => (done = resolve));
+  const options = { capture: true, passive: true } as const;
+  const cancel = () => {
+    for (const kind of kinds) page.removeEventListener(kind, onInput, options);
+  };
+  function onInput() {
+    cancel();
+    done();
+  }
+  for (const kind of kinds) page.addEventListener(kind, onInput, options);
+  return { promise, cancel };
+}
+
 /** Runs `work` once the next frame is painted, so that it never holds that frame back. */
 function afterNextPaint(work: () => void): () => void {
   let cancelled = false;
@@ -130,9 +168,11 @@ export interface BootRootProps {
   starter: AppStarter;
   /** First safe-area metrics for the onboarding: the platform's own unless a test gives fixed ones. */
   safeAreaMetrics?: Metrics | null;
+  /** When a first launch starts the rest of the app while the slides show: the user's first input. */
+  userInput?: () => { promise: Promise<void>; cancel: () => void };
 }
 
-export function BootRoot({ services, starter, safeAreaMetrics = bootWindowMetrics }: BootRootProps) {
+export function BootRoot({ services, starter, safeAreaMetrics = bootWindowMetrics, userInput = firstUserInput }: BootRootProps) {
   const dark = useNotifier(services.themeMode) === 'dark';
   const fontsReady = useAppFonts();
   const [phase, setPhase] = useState<Phase>({ kind: 'splash' });
@@ -140,6 +180,8 @@ export function BootRoot({ services, starter, safeAreaMetrics = bootWindowMetric
   // Set when a first launch is due for the onboarding (after the splash's minimum).
   const [onboarding, setOnboarding] = useState<{ View: OnboardingViewType } | null>(null);
   const active = useRef(true);
+  // A first launch's wait for the user's first input, from the moment the slides are due.
+  const input = useRef<ReturnType<typeof userInput> | null>(null);
 
   const openApp = (next: 'Splash' | 'Register') =>
     starter.start().then(
@@ -171,12 +213,19 @@ export function BootRoot({ services, starter, safeAreaMetrics = bootWindowMetric
           if (!active.current) return;
           if (seen) return void openApp('Splash');
           await delay(Math.max(0, SPLASH_MIN_DURATION_MS - (Date.now() - shownSince)));
-          if (active.current) setOnboarding({ View: onboardingView() });
+          if (!active.current) return;
+          // The onboarding's code runs in a task of its own, and its first render yields to the
+          // browser as it goes (a transition), so that neither holds the splash's frames.
+          const View = onboardingView();
+          input.current = userInput();
+          await nextTask();
+          if (active.current) startTransition(() => setOnboarding({ View }));
         });
     });
     return () => {
       active.current = false;
       cancel();
+      input.current?.cancel();
     };
     // Runs once, on the page's first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -203,18 +252,23 @@ export function BootRoot({ services, starter, safeAreaMetrics = bootWindowMetric
           <onboarding.View
             markOnboardingSeen={() => services.launchState.markOnboardingSeen()}
             onFinished={() => void openApp('Register')}
-            // While the user reads the slides: the rest of the app, the splash's start-up steps, sign-in.
-            onShown={() =>
-              void starter.start().then(
-                async ({ app }) => {
-                  const started = app.startWithoutSplash();
-                  // The screens' code runs in a later task than the container's start-up steps.
-                  await nextTask();
-                  await Promise.all([started, app.preloadScreens()]);
-                },
-                () => undefined,
-              )
-            }
+            // While the user reads the slides: the rest of the app's file; once they act, its
+            // container, the splash's start-up steps and the sign-in screens' code, a step per task.
+            onShown={() => {
+              void starter.load().catch(() => undefined);
+              void (input.current?.promise ?? Promise.resolve())
+                .then(() => starter.start())
+                .then(
+                  async ({ app }) => {
+                    await nextTask();
+                    const started = app.startWithoutSplash();
+                    // The screens' code runs in a later task than the container's start-up steps.
+                    await nextTask();
+                    await Promise.all([started, app.preloadScreens()]);
+                  },
+                  () => undefined,
+                );
+            }}
           />
         </BootSafeAreaProvider>
       </_Themed>
