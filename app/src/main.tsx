@@ -6,10 +6,24 @@ import { AppStarter, BootRoot, createBootServices, exposeBootDevHooks } from '@/
 
 export { APP_TITLE } from '@/main_contract';
 
+/** The next task: a posted message, which no timer clamping delays (nor a test's held clock). */
+const nextTask = () =>
+  new Promise<void>((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+
 /** Start-up, strictly in order: push, crash reporting, then the start-up page (the app follows it). */
 export async function main(): Promise<void> {
   await initializeFirebaseForPush();
   await initializeCrashReporting();
+  // The web page shows its own splash already: the start-up page's own code (its services and
+  // the modules they run) takes a task of its own rather than lengthening the one that ran this file.
+  if (Platform.OS === 'web') await nextTask();
   const services = createBootServices();
   // The session restore's request goes out now, not once the app's HTTP client has loaded.
   services.startupRefresh.start(services.config.baseUrl, services.secureStorage);
@@ -23,8 +37,7 @@ export async function main(): Promise<void> {
       () => undefined,
     )
     .catch(() => undefined);
-  // The web page shows its own splash already: React's first render takes a task of its own
-  // rather than lengthening the one that ran this file.
+  // React's first render takes a task of its own too.
   if (Platform.OS === 'web') await new Promise<void>((resolve) => setTimeout(resolve, 0));
   registerRootComponent(() => <BootRoot services={services} starter={starter} />);
 }
