@@ -14,8 +14,7 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
   const theme = useAppTheme();
   const color = theme.semantic.screenBackground;
   const shown = useRef(color);
-  const [veil, setVeil] = useState<string | null>(null);
-  const [opacity] = useState(() => new Animated.Value(0));
+  const [veil, setVeil] = useState<{ color: string; opacity: Animated.Value } | null>(null);
   const reduceMotion = useReducedMotion();
 
   // Layout effect: the veil is in place before the new theme is first painted.
@@ -28,8 +27,9 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
     if (shown.current === color) return;
     const previous = shown.current;
     shown.current = color;
-    setVeil(previous);
-    opacity.setValue(1);
+    // Made on the first change only: the app's first frame runs none of the animation code.
+    const opacity = new Animated.Value(1);
+    setVeil({ color: previous, opacity });
     const animation = Animated.timing(opacity, {
       toValue: 0,
       duration: THEME_CHANGE_DURATION_MS,
@@ -39,7 +39,7 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
     // Stopped or finished, this veil is done (a newer change puts up its own).
     animation.start(() => setVeil(null));
     return () => animation.stop();
-  }, [color, opacity, reduceMotion]);
+  }, [color, reduceMotion]);
 
   // The page behind the app (overscroll, browser chrome) follows the theme on the web.
   useLayoutEffect(() => {
@@ -52,7 +52,7 @@ export function ThemeTransition({ children }: { children?: ReactNode }) {
       {veil !== null && !reduceMotion && (
         <Animated.View
           testID="theme-change-veil"
-          style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: veil, opacity }]}
+          style={[StyleSheet.absoluteFill, styles.passThrough, { backgroundColor: veil.color, opacity: veil.opacity }]}
         />
       )}
     </View>
