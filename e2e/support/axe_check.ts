@@ -156,6 +156,12 @@ export async function checkScreen(page: Page, screen: string): Promise<AxeFindin
   return findings.filter(blocks);
 }
 
+/** The elements one axe rule finds at fault on the page as it is, whatever the impact. */
+export async function ruleViolations(page: Page, rule: string): Promise<string[]> {
+  const results = await new AxeBuilder({ page, axeSource: _AXE_SOURCE }).setLegacyMode(true).withRules([rule]).analyze();
+  return results.violations.flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')}`));
+}
+
 /** Adds `more`'s violations to `into`, each element once per rule. */
 function _mergeViolations(into: AxeResults, more: AxeResults): void {
   for (const v of more.violations) {

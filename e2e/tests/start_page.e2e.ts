@@ -1,3 +1,4 @@
+import { ruleViolations } from '../support/axe_check';
 import { ARTIFACTS, expect, test, toggleTheme } from '../support/fixtures';
 
 // Records, from before the page's first byte: how many splashes each change of the page left (the
@@ -93,4 +94,18 @@ test('the page draws the splash itself; the app takes it over, then the fonts lo
   await toggleTheme(page);
   await page.waitForTimeout(400);
   await page.screenshot({ path: `${ARTIFACTS}/onboarding-fonts-dark.png` });
+});
+
+test('the splash and then the onboarding each have a level-one heading', async ({ page }) => {
+  const headingOne = () => ruleViolations(page, 'page-has-heading-one');
+  // The clock held: the splash stays until it has been checked.
+  await page.clock.install();
+  await page.clock.pauseAt(Date.now() + 60_000);
+  await page.goto('/');
+  await expect(page.getByTestId('splash-screen').getByRole('heading', { level: 1, name: 'ORVO SERVICE' })).toBeVisible();
+  expect(await headingOne()).toEqual([]);
+  await page.clock.resume();
+  const onboarding = page.getByTestId('onboarding-screen');
+  await expect(onboarding.getByRole('heading', { level: 1, name: 'Vos proches reçoivent en quelques minutes' })).toBeVisible();
+  expect(await headingOne()).toEqual([]);
 });

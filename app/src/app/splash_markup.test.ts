@@ -45,6 +45,6 @@ describe('the web page draws the splash itself', () => {
     expect(html.match(/data-testid="splash-screen"/g)).toHaveLength(1);
     expect(html).toContain('role="progressbar" aria-label="Chargement"');
     expect(html).toContain('aria-label="ORVO"');
-    expect(html).toContain('>ORVO SERVICE<');
+    expect(html).toContain('role="heading" aria-level="1">ORVO SERVICE<');
   });
 });

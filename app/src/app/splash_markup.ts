@@ -32,7 +32,8 @@ export function splashMarkup({ dark, sweepDelayMs }: { dark: boolean; sweepDelay
     authIconSvg(AUTH_ICON_STROKES.shield, 'currentColor', 20) +
     filledIcon(LANGUAGE_PATH) +
     '</div>' +
-    '<div class="orvo-splash-service" dir="auto">ORVO SERVICE</div>' +
+    // The splash's one text, its level-one heading; a div keeps the look (no heading styles).
+    '<div class="orvo-splash-service" dir="auto" role="heading" aria-level="1">ORVO SERVICE</div>' +
     '</div></div>'
   );
 }

@@ -171,7 +171,8 @@ const _Slide = memo(function Slide({
       >
         <OnboardingIllustration asset={slide.asset} later={index > 0} />
       </View>
-      <Text accessibilityRole="header" style={[styles.title, { color: theme.colors.onSurface }]}>
+      {/* The screen's level-one heading (the browser's own h1 names its level only when asked). */}
+      <Text accessibilityRole="header" aria-level={1} style={[styles.title, { color: theme.colors.onSurface }]}>
         {slide.title}
       </Text>
       <Text style={[styles.body, { color: withAlpha(theme.colors.onSurface, 0.66) }]}>{slide.body}</Text>
