@@ -166,7 +166,8 @@ describe('send flow against the stand-in', () => {
 
     await act(async () => ref.goBack());
     expect(routeNames()).toEqual(['Home']);
-  });
+    // The whole journey, signature included: a few seconds alone, far more beside a full run.
+  }, 120_000);
 
   test('two openings start empty; "HT" without amount sends no amount; an answer without id ends on the success screen', async () => {
     const user = flow.standin.createUser({ kycStatus: 'verified' });
