@@ -168,24 +168,21 @@ describe('BootRoot', () => {
 });
 
 describe('firstUserInput', () => {
-  it.each(['pointerdown', 'touchstart', 'keydown', 'wheel'])(
-    'in the browser resolves on the first %s, then stops listening',
-    async (kind) => {
-      jest.replaceProperty(Platform, 'OS', 'web');
-      onTestEnd(() => jest.restoreAllMocks());
-      const page = new EventTarget();
-      const remove = jest.spyOn(page, 'removeEventListener');
-      const { promise } = firstUserInput(page);
-      let resolved = false;
-      void promise.then(() => (resolved = true));
-      await Promise.resolve();
-      expect(resolved).toBe(false);
-      page.dispatchEvent(new Event(kind));
-      await promise;
-      expect(resolved).toBe(true);
-      expect(remove.mock.calls.map(([k]) => k).sort()).toEqual(['keydown', 'pointerdown', 'touchstart', 'wheel']);
-    },
-  );
+  it.each(['pointerup', 'touchend', 'keyup', 'wheel'])('in the browser resolves after the first %s, then stops listening', async (kind) => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    onTestEnd(() => jest.restoreAllMocks());
+    const page = new EventTarget();
+    const remove = jest.spyOn(page, 'removeEventListener');
+    const { promise } = firstUserInput(page);
+    let resolved = false;
+    void promise.then(() => (resolved = true));
+    await Promise.resolve();
+    expect(resolved).toBe(false);
+    page.dispatchEvent(new Event(kind));
+    await promise;
+    expect(resolved).toBe(true);
+    expect(remove.mock.calls.map(([k]) => k).sort()).toEqual(['keyup', 'pointerup', 'touchend', 'wheel']);
+  });
 
   it('resolves at once where there is no page', async () => {
     await expect(firstUserInput(new EventTarget()).promise).resolves.toBeUndefined();

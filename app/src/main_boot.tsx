@@ -114,10 +114,11 @@ const onboardingView = (): OnboardingViewType =>
   (require('@/features/onboarding/presentation/onboarding_view') as OnboardingModule).OnboardingView;
 
 /**
- * Resolves on the user's first touch, click or key on the page. Building the container, the
- * start-up steps and the sign-in screens' code take long tasks: run while the first slide is merely
- * read they would hold up the page's first input, so they wait for the user to act, and then run a
- * step per task. Elsewhere (no page) at once.
+ * Resolves once the user's first touch, click, key or wheel on the page has ended, and the frame
+ * answering it is painted. Building the container, the start-up steps and the sign-in screens' code
+ * take long tasks: run while the first slide is merely read they would hold up the page's first
+ * input, so they wait for the user to act; starting at the end of that input, they never hold up the
+ * drag, tap or key itself. Elsewhere (no page) at once.
  */
 export function firstUserInput(page: EventTarget | undefined = typeof window === 'undefined' ? undefined : window): {
   promise: Promise<void>;
@@ -126,7 +127,7 @@ export function firstUserInput(page: EventTarget | undefined = typeof window ===
   if (Platform.OS !== 'web' || typeof page?.addEventListener !== 'function') {
     return { promise: Promise.resolve(), cancel: () => undefined };
   }
-  const kinds = ['pointerdown', 'touchstart', 'keydown', 'wheel'] as const;
+  const kinds = ['pointerup', 'touchend', 'keyup', 'wheel'] as const;
   let done: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => (done = resolve));
   const options = { capture: true, passive: true } as const;
@@ -135,7 +136,7 @@ export function firstUserInput(page: EventTarget | undefined = typeof window ===
   };
   function onInput() {
     cancel();
-    done();
+    afterNextPaint(done);
   }
   for (const kind of kinds) page.addEventListener(kind, onInput, options);
   return { promise, cancel };
