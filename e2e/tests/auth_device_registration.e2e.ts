@@ -10,6 +10,8 @@ test('the device registers once without a user at start, once with the user afte
   await page.clock.install();
   await page.goto('/');
   await expect(page.getByTestId('onboarding-screen')).toBeVisible();
+  // A first launch runs the start-up steps (the registration among them) once the user acts on the slides.
+  await page.getByTestId('onboarding-next').click();
   const id = await deviceId(page);
   await expect.poll(async () => (await deviceRegistrations(id)).length).toBe(1);
   const [cold] = await deviceRegistrations(id);
