@@ -40,7 +40,9 @@ const appDir = join(here, '..', 'app');
 const ownExport = join(appDir, 'dist-web-bench');
 
 // Runs in the page before any of its scripts: the time (from the navigation) of the first paint
-// after each wanted element appears (the frame after the one that drew it), and the long tasks.
+// of each wanted element (the frame that draws it, once it is rendered: an element already in the
+// page but hidden, such as a screen drawn ahead, counts only from the frame that shows it), and the
+// long tasks.
 const pageProbe = (wanted) => `(() => {
   const wanted = ${JSON.stringify(wanted)};
   const seen = {};
@@ -51,16 +53,34 @@ const pageProbe = (wanted) => `(() => {
       for (const e of list.getEntries()) window.__benchLongest = Math.max(window.__benchLongest, e.duration);
     }).observe({ type: 'longtask', buffered: true });
   } catch {}
-  const afterPaint = (name) => requestAnimationFrame(() => {
+  // Called in a frame's animation callbacks: the time once that frame is painted.
+  const afterThisPaint = (name) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => { seen[name] = performance.now(); seen[name + ':longest'] = window.__benchLongest; };
     channel.port2.postMessage(0);
-  });
+  };
+  const rendered = (el) => (el.checkVisibility ? el.checkVisibility() : el.getClientRects().length > 0);
+  let frame = null;
+  const checkInFrame = () => {
+    frame = null;
+    let hidden = false;
+    for (const [name, selector] of wanted) {
+      if (seen[name + ':found'] !== undefined) continue;
+      const el = document.querySelector(selector);
+      if (!el) continue;
+      if (rendered(el)) {
+        seen[name + ':found'] = performance.now();
+        afterThisPaint(name);
+      } else hidden = true;
+    }
+    if (hidden) frame = requestAnimationFrame(checkInFrame);
+  };
   const check = () => {
+    if (frame !== null) return;
     for (const [name, selector] of wanted) {
       if (seen[name + ':found'] === undefined && document.querySelector(selector)) {
-        seen[name + ':found'] = performance.now();
-        afterPaint(name);
+        frame = requestAnimationFrame(checkInFrame);
+        return;
       }
     }
   };
