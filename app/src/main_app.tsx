@@ -21,7 +21,7 @@ import { OfflineFrame } from '@/core/widgets/offline_banner';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
 import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
-import { runStartupWithoutSplash, StartupSplash } from '@/app/splash_screen';
+import { beginSessionRestore, runStartupWithoutSplash, StartupSplash } from '@/app/splash_screen';
 import { useRootLinking } from '@/app/root_linking_options';
 
 // Everything after the start-up page: the container, the navigation and every screen. The page
@@ -44,6 +44,8 @@ export function startOrvoApp(boot: BootServices): StartedApp {
     },
   });
   exposeDevHooks(container);
+  // The restore's requests go out while the app's first render runs, not after it.
+  beginSessionRestore(container);
   let startup: Promise<void> | null = null;
   return {
     container,

@@ -1,7 +1,7 @@
 import { AppLockNotifier } from '@/features/auth/application/app_lock_notifier';
 import { SessionStateNotifier, SessionStates } from '@/features/auth/application/session_state';
 import { appUser } from '@/features/user/domain/user';
-import { runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/app/splash_screen';
+import { beginSessionRestore, runSplashAndRoute, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS } from '@/app/splash_screen';
 
 function setup({ onboardingSeen = true, backgroundAt = null as Date | null, bootstrapMs = 0 } = {}) {
   const events: string[] = [];
@@ -34,6 +34,7 @@ function setup({ onboardingSeen = true, backgroundAt = null as Date | null, boot
     appLockProvider: new AppLockNotifier(),
     appLaunchStateStoreProvider: store,
   };
+  deps.appLockProvider.subscribe((locked) => void events.push(locked ? 'locked' : 'unlocked'));
   return { deps: deps as unknown as Parameters<typeof runSplashAndRoute>[0], events, store, lock: deps.appLockProvider };
 }
 
@@ -115,6 +116,77 @@ describe('runSplashAndRoute', () => {
   });
 });
 
+describe('the device registration at start-up', () => {
+  it.each([
+    {
+      name: 'after the lock left over, once its frame is drawn',
+      shown: true,
+      claim: true,
+      events: ['bootstrap done', 'locked', 'register device'],
+    },
+    { name: 'when the splash is gone', shown: false, claim: true, events: ['bootstrap done', 'register device'] },
+    { name: 'when routing already ran', shown: true, claim: false, events: ['bootstrap done', 'register device'] },
+  ])('starts $name', async ({ shown, claim, events: expected }) => {
+    const { deps, events } = setup({ backgroundAt: new Date(Date.now() - 5 * 60_000) });
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    try {
+      void runSplashAndRoute(
+        deps,
+        () => shown,
+        () => claim,
+      );
+      await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
+      // The lock (when it comes) is applied, and its frame not drawn yet: nothing is sent before it.
+      if (shown && claim) {
+        expect(events).toEqual(expected.slice(0, -1));
+        frames.forEach((cb) => cb(0));
+        await jest.advanceTimersByTimeAsync(1);
+      }
+      expect(events).toEqual(expected);
+      expect(deps.mobileDeviceRegistrationServiceProvider.registerSilently).toHaveBeenCalledTimes(1);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+
+  it('starts soon even when no frame is drawn (a hidden page)', async () => {
+    const { deps, events } = setup();
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    try {
+      void runSplashAndRoute(
+        deps,
+        () => true,
+        () => true,
+      );
+      await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
+      expect(events).toEqual(['bootstrap done']);
+      await jest.advanceTimersByTimeAsync(300);
+      expect(events).toEqual(['bootstrap done', 'register device']);
+    } finally {
+      frame.mockRestore();
+    }
+  });
+});
+
+describe('a session restore begun with the container', () => {
+  it('is the one the splash waits for: the session is restored once', async () => {
+    const { deps, events } = setup({ bootstrapMs: 100 });
+    beginSessionRestore(deps);
+    beginSessionRestore(deps);
+    await jest.advanceTimersByTimeAsync(100);
+    expect(events).toEqual(['bootstrap done']);
+    const run = runSplashAndRoute(
+      deps,
+      () => true,
+      () => true,
+    );
+    await jest.advanceTimersByTimeAsync(SPLASH_MIN_DURATION_MS + 10);
+    await expect(run).resolves.toBe('AppRoot');
+    expect(deps.sessionControllerProvider.bootstrap).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('runSplashAndRoute after the start-up page', () => {
   it('waits only for what is left of the minimum', async () => {
     const { deps } = setup();
@@ -137,7 +209,7 @@ describe('runStartupWithoutSplash', () => {
     void runStartupWithoutSplash(deps).then(() => (done = true));
     await jest.advanceTimersByTimeAsync(60);
     expect(done).toBe(true);
-    expect(events).toEqual(['bootstrap done', 'register device']);
+    expect(events).toEqual(['bootstrap done', 'register device', 'locked']);
     expect(lock.state).toBe(true);
     expect(store.at).toBeNull();
     // It decides no route: the flag is not even read.

@@ -22,9 +22,29 @@ type SplashDeps = Pick<
   | 'appLaunchStateStoreProvider'
 >;
 
+// The start's session restore, begun as soon as the container exists (before the splash's first
+// render has even run), keyed by the controller so that each container has its own.
+const earlyRestores = new WeakMap<object, Promise<void>>();
+
+/** Begins the session restore of this start now: the splash's steps wait for this one. */
+export function beginSessionRestore(deps: Pick<SplashDeps, 'sessionControllerProvider'>): void {
+  const controller = deps.sessionControllerProvider;
+  if (!earlyRestores.has(controller)) earlyRestores.set(controller, controller.bootstrap());
+}
+
+/** The restore begun early (taken once), or else one of its own. */
+function restoreSession(deps: Pick<SplashDeps, 'sessionControllerProvider'>): Promise<void> {
+  const controller = deps.sessionControllerProvider;
+  const early = earlyRestores.get(controller);
+  if (!early) return controller.bootstrap();
+  earlyRestores.delete(controller);
+  return early;
+}
+
 /**
- * Start-up routing: restore the session (and at least 1400 ms of splash), register the device,
- * apply a lock left over from the last run, then the onboarding or the root switch.
+ * Start-up routing: restore the session (and at least 1400 ms of splash), apply a lock left over
+ * from the last run, register the device (after the lock's frame), then the onboarding or the root
+ * switch.
  * Returns where to go, or null when the splash is gone or routing already ran.
  */
 export async function runSplashAndRoute(
@@ -33,10 +53,18 @@ export async function runSplashAndRoute(
   claimRouting: () => boolean,
   minDurationMs: number = SPLASH_MIN_DURATION_MS,
 ): Promise<'Onboarding' | 'AppRoot' | null> {
-  await Promise.all([delay(minDurationMs), deps.sessionControllerProvider.bootstrap()]);
-  await registerDeviceAndSettle(deps);
-  if (!shown() || !claimRouting()) return null;
-  await applyLeftoverLock(deps);
+  await Promise.all([delay(minDurationMs), restoreSession(deps)]);
+  await settle();
+  if (!shown() || !claimRouting()) {
+    registerDevice(deps);
+    return null;
+  }
+  try {
+    await applyLeftoverLock(deps);
+  } finally {
+    // Nothing on screen needs the registration: it waits until the lock's frame (if any) is drawn.
+    registerDeviceAfterNextPaint(deps);
+  }
   if (!shown()) return null;
   const seen = await deps.appLaunchStateStoreProvider.isOnboardingSeen().catch(() => false);
   return seen ? 'AppRoot' : 'Onboarding';
@@ -47,17 +75,38 @@ export async function runSplashAndRoute(
  * restore the session, register the device, apply a lock left over; no splash and no routing.
  */
 export async function runStartupWithoutSplash(deps: SplashDeps): Promise<void> {
-  await deps.sessionControllerProvider.bootstrap();
-  await registerDeviceAndSettle(deps);
+  await restoreSession(deps);
+  registerDevice(deps);
+  await settle();
   await applyLeftoverLock(deps);
 }
 
-/** Registers the device without waiting for it, then lets the session change reach every listener. */
-async function registerDeviceAndSettle(deps: SplashDeps): Promise<void> {
-  void deps.mobileDeviceRegistrationServiceProvider.registerSilently();
+/** Lets the session change reach every listener. */
+async function settle(): Promise<void> {
   await delay(0);
   await delay(0);
 }
+
+/** Starts the device registration; nothing waits for it (it never fails). */
+function registerDevice(deps: SplashDeps): void {
+  void deps.mobileDeviceRegistrationServiceProvider.registerSilently();
+}
+
+/** The registration once the next frame is drawn; soon in any case (a hidden page draws no frame). */
+function registerDeviceAfterNextPaint(deps: SplashDeps): void {
+  let started = false;
+  const start = () => {
+    if (started) return;
+    started = true;
+    clearTimeout(fallback);
+    registerDevice(deps);
+  };
+  const fallback = setTimeout(start, REGISTRATION_LATEST_MS);
+  requestAnimationFrame(() => setTimeout(start, 0));
+}
+
+/** The longest the registration waits for the frame. */
+const REGISTRATION_LATEST_MS = 250;
 
 /** The lock a background time left by the last run calls for, given the restored session. */
 function applyLeftoverLock(deps: SplashDeps): Promise<void> {
