@@ -21,7 +21,7 @@ import { OfflineFrame } from '@/core/widgets/offline_banner';
 import { OrvoToastSeverity } from '@/core/ui/orvo_toast_notifier';
 import { APP_TITLE, type BootServices, type StartedApp } from '@/main_contract';
 import { useOrvoAppLifecycle } from '@/app/app_lifecycle';
-import { beginSessionRestore, runStartupWithoutSplash, StartupSplash } from '@/app/splash_screen';
+import { beginSessionRestore, runStartupWithoutSplash, SPLASH_MIN_DURATION_MS, StartupSplash } from '@/app/splash_screen';
 import { useRootLinking } from '@/app/root_linking_options';
 
 // Everything after the start-up page: the container, the navigation and every screen. The page
@@ -77,6 +77,8 @@ const _OrvoAppShell = function OrvoAppShell({ start = { route: 'Splash' } }: { s
   const linking = useRootLinking();
   // The splash routes before the navigation exists, which then starts at the splash's outcome.
   const [stackStart, setStackStart] = useState<RootStackStart>(start);
+  // The start-up splash ends (and a lock left from the last run shows) at the earliest then.
+  const [lockDue] = useState(() => (start.route === 'Splash' ? (start.shownSince ?? Date.now()) : 0) + SPLASH_MIN_DURATION_MS);
 
   useEffect(() => {
     if (Platform.OS === 'web' && typeof document !== 'undefined') {
@@ -93,7 +95,7 @@ const _OrvoAppShell = function OrvoAppShell({ start = { route: 'Splash' } }: { s
         <OrvoToastLayer>
           <ThemeTransition>
             <OfflineFrame>
-              <AppLockGate>
+              <AppLockGate prepareBy={stackStart.route === 'Splash' ? lockDue : undefined}>
                 {stackStart.route === 'Splash' ? (
                   <StartupSplash shownSince={stackStart.shownSince} onRouted={(route) => setStackStart({ route })} />
                 ) : (

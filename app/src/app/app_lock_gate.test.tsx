@@ -1,12 +1,13 @@
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useQuery } from '@tanstack/react-query';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { BackHandler, Text, TextInput } from 'react-native';
 import { AppLockGate } from '@/app/app_lock_gate';
 import { AppRootScreen, rootScreens } from '@/app/app_root_screen';
 import { createAppContainer } from '@/app/providers';
+import type { AppContainer } from '@/core/di/app_container';
 import { ManualConnectivity } from '@/core/platform/connectivity_types';
 import { MemoryPreferences, MemorySecureStorage } from '@/core/platform/key_value_storage';
 import { OfflineFrame } from '@/core/widgets/offline_banner';
@@ -137,5 +138,75 @@ describe('AppLockGate', () => {
     expect(route()).toBe('AppRoot');
     expect(screen.getByText('connexion')).toBeTruthy();
     expect(screen.queryByDisplayValue('Bonjour', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+describe('AppLockGate drawing the unlock ahead of a start-up lock', () => {
+  const capture = { prevent: jest.fn(), allow: jest.fn() };
+  beforeEach(() => capture.prevent.mockClear());
+  function renderPrepared(prepareBy: number | undefined) {
+    const container = createAppContainer({
+      overrides: {
+        secureStorageProvider: new MemorySecureStorage(),
+        preferencesProvider: new MemoryPreferences(),
+        connectivityProvider: new ManualConnectivity(),
+        screenCaptureProvider: capture as unknown as AppContainer['screenCaptureProvider'],
+      },
+    });
+    container.sessionStateProvider.set(SessionStates.authenticated(user));
+    const gate = (by: number | undefined) => (
+      <AppLockGate prepareBy={by}>
+        <Text>application</Text>
+      </AppLockGate>
+    );
+    const result = renderWithApp(gate(prepareBy), { container });
+    return { container, prepareAgain: (by: number | undefined) => result.rerender(gate(by)) };
+  }
+  const drawn = () => screen.queryByTestId('pin-unlock-screen', { includeHiddenElements: true });
+  const press = async (testID: string) => {
+    await act(async () => fireEvent.press(screen.getByTestId(testID)));
+  };
+  const typed = () => screen.getByTestId('pin-boxes').props.accessibilityLabel;
+
+  it('draws it hidden while the splash has time, and shows that same drawing when the lock comes', async () => {
+    const { container } = renderPrepared(Date.now() + 10_000);
+    await waitFor(() => expect(drawn()).toBeTruthy());
+    const ahead = drawn();
+    // Not on display: out of the accessibility tree, and the app under it is not covered.
+    expect(screen.queryByTestId('pin-unlock-screen')).toBeNull();
+    expect(screen.getByText('application')).toBeTruthy();
+    // Screenshots are refused only once it shows.
+    expect(capture.prevent).not.toHaveBeenCalled();
+
+    act(() => container.appLockProvider.lock());
+    expect(screen.getByTestId('pin-unlock-screen')).toBe(ahead);
+    expect(screen.queryByText('application')).toBeNull();
+    expect(capture.prevent).toHaveBeenCalledTimes(1);
+  });
+
+  it('once shown, the lock screen goes with the unlock and comes back empty: nothing typed is kept', async () => {
+    const { container } = renderPrepared(Date.now() + 10_000);
+    await waitFor(() => expect(drawn()).toBeTruthy());
+    act(() => container.appLockProvider.lock());
+    await press('pin-key-1');
+    expect(typed()).toBe('Code PIN, 1 chiffre saisi sur 4');
+
+    act(() => container.appLockProvider.unlock());
+    expect(drawn()).toBeNull();
+    act(() => container.appLockProvider.lock());
+    expect(typed()).toBe('Code PIN, 0 chiffre saisi sur 4');
+  });
+
+  it.each([
+    { name: 'is dropped when the splash ends without a lock', by: Date.now() + 10_000, then: undefined },
+    { name: 'is not drawn when too little time is left', by: Date.now() + 50, then: Date.now() + 50 },
+    { name: 'is not drawn without a splash', by: undefined, then: undefined },
+  ])('the screen drawn ahead $name', async ({ by, then }) => {
+    const { prepareAgain } = renderPrepared(by);
+    await act(async () => undefined);
+    prepareAgain(then);
+    await act(async () => undefined);
+    expect(drawn()).toBeNull();
+    expect(screen.getByText('application')).toBeTruthy();
   });
 });

@@ -1,10 +1,11 @@
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createElement, type ComponentType } from 'react';
+import { createElement, Fragment, type ComponentType } from 'react';
 import { Platform } from 'react-native';
 import type { SignedInParamList } from '@/app/root_routes';
 import { lazyScreen } from '@/core/navigation/lazy_screen';
 import { screenComponent, type FeatureScreens } from '@/core/navigation/screen_types';
 import { useScreenCaptureProtection } from '@/core/ui/use_screen_capture_protection';
+import { useAppLockScreenShown } from '@/features/auth/presentation/app_lock_cover';
 import type { AuthParamList } from '@/features/auth/presentation/auth_routes';
 
 // Sign-in and the signed-in app run on first use, so the splash and the onboarding never wait for
@@ -106,11 +107,17 @@ function captureProtected(name: string, screen: ComponentType): ComponentType {
 
 /** A view drawn outside the routes (the unlock over the app), protected while it shows. */
 function captureProtectedView(view: ComponentType): ComponentType {
+  // Beside the view, not around it: the view does not draw again when the lock shows.
   function CaptureProtectedView(props: object) {
-    useScreenCaptureProtection();
-    return createElement(view, props);
+    return createElement(Fragment, null, createElement(LockScreenCaptureGuard), createElement(view, props));
   }
   return CaptureProtectedView;
+}
+
+/** Protects the lock screen once it shows; drawn hidden ahead of a lock, it protects nothing yet. */
+function LockScreenCaptureGuard() {
+  useScreenCaptureProtection(useAppLockScreenShown());
+  return null;
 }
 
 /** The signed-in, unlocked outcome of the root switch: the main shell. */

@@ -60,7 +60,9 @@ describe('the splash before the navigation', () => {
     expect(screen.getByTestId('splash-screen')).toBeTruthy();
     expect(screen.queryByTestId('pin-unlock-screen')).toBeNull();
 
-    await advance(60);
+    // One timer at a time: the PIN, drawn ahead, shows at once, and the navigation only after it.
+    for (let step = 0; step < 500 && !screen.queryByTestId('pin-unlock-screen'); step++)
+      await act(() => jest.advanceTimersToNextTimerAsync());
     expect(screen.getByTestId('pin-unlock-screen')).toBeTruthy();
     expect(rootNavigatorKey.isReady()).toBe(false);
 

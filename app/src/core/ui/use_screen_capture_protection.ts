@@ -4,13 +4,14 @@ import { useContainer } from '@/core/di/container_context';
 
 /**
  * While the view is shown (and its screen focused, inside a navigator), screenshots, recordings and
- * the recent-apps thumbnail show nothing of it.
+ * the recent-apps thumbnail show nothing of it. `enabled` false: drawn but not on display yet.
  */
-export function useScreenCaptureProtection(): void {
+export function useScreenCaptureProtection(enabled = true): void {
   const { screenCaptureProvider: guard } = useContainer();
   const navigation = useContext(NavigationContext);
   const key = `capture-${useId()}`;
   useEffect(() => {
+    if (!enabled) return;
     let held = false;
     const hold = () => {
       if (!held) guard.prevent(key);
@@ -28,5 +29,5 @@ export function useScreenCaptureProtection(): void {
       offBlur?.();
       release();
     };
-  }, [guard, key, navigation]);
+  }, [enabled, guard, key, navigation]);
 }

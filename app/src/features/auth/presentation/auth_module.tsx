@@ -15,6 +15,7 @@ import { OrvoTextField, type OrvoTextFieldProps } from '@/core/widgets/orvo_text
 import { orvoSuffixIcon } from '@/core/widgets/orvo_outline_decoration';
 import { BrandBackground, type BrandGlow } from '@/core/widgets/brand_background';
 import { Palette } from '@/core/design/palette';
+import { useAppLockScreenShown } from '@/features/auth/presentation/app_lock_cover';
 
 // The shared building blocks of the sign-in and PIN screens of this folder.
 
@@ -120,7 +121,8 @@ export const AuthTitle = function AuthTitle({
 }) {
   const palette = useAuthPalette();
   const titleRef = useRef<Text>(null);
-  useFocusOnScreenFront(titleRef);
+  // Drawn ahead of a lock, the lock screen's title takes the focus once it shows.
+  useFocusOnScreenFront(titleRef, useAppLockScreenShown());
   return (
     <Text
       ref={titleRef}

@@ -9,7 +9,7 @@ import { useNotifier } from '@/core/utils/notifier';
 import { BackspaceOutlineIcon } from '@/features/auth/presentation/auth_icons';
 import { PIN_LENGTH, type PinController } from '@/features/auth/presentation/pin_controller';
 import { Palette } from '@/core/design/palette';
-import { useCoveredByAppLock } from '@/features/auth/presentation/app_lock_cover';
+import { useAppLockScreenShown, useCoveredByAppLock } from '@/features/auth/presentation/app_lock_cover';
 
 export interface PinFourBoxesKeypadProps {
   controller: PinController;
@@ -62,8 +62,11 @@ export function PinFourBoxesKeypad({ controller, obscure = true, enabled, onComp
   const theme = useAppTheme();
   const text = useNotifier(controller);
   const inFront = useIsFocusedOrAlone();
-  // Under the lock screen, a keypad of the screen left behind must not take the typed digits.
-  const covered = useCoveredByAppLock();
+  // Under the lock screen, a keypad of the screen left behind must not take the typed digits (nor
+  // the lock screen's own while it is drawn hidden, ahead of a lock).
+  const underLock = useCoveredByAppLock();
+  const lockScreenShown = useAppLockScreenShown();
+  const covered = underLock || !lockScreenShown;
   const focused = inFront && !covered;
   const onSurface = theme.colors.onSurface;
   const latest = useRef({ enabled, onCompleted, controller });
