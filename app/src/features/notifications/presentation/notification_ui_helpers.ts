@@ -52,14 +52,19 @@ export class NotificationVisual {
     readonly background: string,
   ) {}
 
+  /** One visual per kind, the same object each time, so that what is drawn from it can be kept. */
   static forType(type: string): NotificationVisual {
     const t = type.toLowerCase();
-    for (const row of _ROWS) {
-      if (row.keys.some((k) => t.includes(k))) return new NotificationVisual(row.icon, row.color, _rgba(row.color, 0.22));
+    for (const row of _ROW_VISUALS) {
+      if (row.keys.some((k) => t.includes(k))) return row.visual;
     }
-    return new NotificationVisual('info-outline', GREY, _rgba(GREY, 0.2));
+    return _OTHER;
   }
 }
+
+// After the class: the rows' visuals are made once.
+const _ROW_VISUALS = _ROWS.map((row) => ({ keys: row.keys, visual: new NotificationVisual(row.icon, row.color, _rgba(row.color, 0.22)) }));
+const _OTHER = new NotificationVisual('info-outline', GREY, _rgba(GREY, 0.2));
 
 function _startOfDay(d: Date): Date {
   return new Date(d.getFullYear(), d.getMonth(), d.getDate());

@@ -1,21 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { InfiniteQueryObserver, type InfiniteData, type InfiniteQueryObserverResult } from '@tanstack/react-query';
 import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Platform,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  View,
-  type CellRendererProps,
-  type ListRenderItemInfo,
-  type ViewProps,
-} from 'react-native';
+import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
+import { LONG_LIST_WINDOW, ListCell } from '@/core/widgets/list_cell';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -93,24 +83,6 @@ type _Row =
   | { kind: 'empty'; key: string; color: string; iconColor: string };
 
 const _keyOf = (row: _Row) => row.key;
-const _WINDOW_SIZE = Platform.OS === 'web' ? 3 : 7;
-
-/**
- * The list's cell: drawn again only when its row changes. The virtualised list re-renders every
- * cell of its window on each scroll step and page; on the web each cell is costly to redo.
- */
-const _InboxCell = memo(
-  function _InboxCell({ style, onLayout, onFocusCapture, children }: CellRendererProps<_Row>) {
-    // The list keeps the focused cell rendered through this handler; View's types omit it.
-    const focus = { onFocusCapture } as Partial<ViewProps>;
-    return (
-      <View style={style} onLayout={onLayout} {...focus}>
-        {children}
-      </View>
-    );
-  },
-  (a, b) => a.item === b.item && a.style === b.style && a.onLayout === b.onLayout,
-);
 
 /** The notification list of the alerts tab and of the profile's notifications screen. */
 export function NotificationsInboxBody({ listPadding, ref, testID = 'notifications-inbox' }: NotificationsInboxBodyProps) {
@@ -347,16 +319,16 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
       data={rows}
       keyExtractor={_keyOf}
       renderItem={renderItem}
-      CellRendererComponent={_InboxCell}
+      CellRendererComponent={ListCell}
       ListFooterComponent={showsState ? null : footer}
       contentContainerStyle={contentContainerStyle}
       alwaysBounceVertical
-      // Small batches and a short window keep each frame's work short while scrolling a long
-      // inbox; the web pays for every mounted cell in style, layout and paint.
-      initialNumToRender={8}
-      maxToRenderPerBatch={4}
-      updateCellsBatchingPeriod={30}
-      windowSize={_WINDOW_SIZE}
+      // The long lists' window without their every-16-ms scroll events: reading the inbox through
+      // "Charger plus" measured slower with them.
+      initialNumToRender={LONG_LIST_WINDOW.initialNumToRender}
+      maxToRenderPerBatch={LONG_LIST_WINDOW.maxToRenderPerBatch}
+      updateCellsBatchingPeriod={LONG_LIST_WINDOW.updateCellsBatchingPeriod}
+      windowSize={LONG_LIST_WINDOW.windowSize}
       refreshControl={refreshControl}
     />
   );
@@ -417,9 +389,7 @@ const _NotificationCard = memo(function _NotificationCard({
       onPress={() => onPress(item)}
       style={({ pressed }) => [styles.card, spaced && styles.cardSpaced, pressed && styles.cardPressed]}
     >
-      <View style={[styles.disc, { backgroundColor: visual.background }]}>
-        <MaterialIcons name={visual.icon} size={22} color={visual.color} />
-      </View>
+      <MaterialIcons name={visual.icon} size={22} color={visual.color} style={[styles.disc, _discColour(visual)]} />
       <View style={styles.cardText}>
         <View style={styles.titleRow}>
           <Text style={styles.title} numberOfLines={2}>
@@ -433,6 +403,18 @@ const _NotificationCard = memo(function _NotificationCard({
     </Pressable>
   );
 });
+
+const _discColours = new WeakMap<NotificationVisual, object>();
+
+/**
+ * The disc's colour as a style made once per kind of notification: a colour given inline costs
+ * every card its own style work on the web each time one is drawn.
+ */
+function _discColour(visual: NotificationVisual): object {
+  let style = _discColours.get(visual);
+  if (!style) _discColours.set(visual, (style = StyleSheet.create({ s: { backgroundColor: visual.background } }).s));
+  return style;
+}
 
 /** A flat text button in the brand red, light enough to mount and unmount with each page. */
 const _TextButton = function TextButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
@@ -473,14 +455,14 @@ const styles = StyleSheet.create({
   },
   cardSpaced: { marginTop: 10 },
   cardPressed: { opacity: 0.85 },
+  // The icon's own text box is the disc, its glyph centred on one line: one element per card less.
   disc: {
     width: 44,
     height: 44,
+    lineHeight: 44,
     borderRadius: 22,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderWidth: 1,
-    borderColor: 'rgba(255, 255, 255, 0.65)',
+    textAlign: 'center',
+    textAlignVertical: 'center',
   },
   cardText: { flex: 1, marginLeft: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'center' },
