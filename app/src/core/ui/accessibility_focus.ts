@@ -37,11 +37,18 @@ export function useFocusOnScreenFront(ref: RefObject<unknown>, shown = true): vo
   useEffect(() => {
     if (!shown) return;
     let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
     const focusSoon = () => {
       if (frame != null) cancelAnimationFrame(frame);
+      if (timer != null) clearTimeout(timer);
       frame = requestAnimationFrame(() => {
         frame = null;
-        if (latest.current && !_typingInAField()) moveAccessibilityFocus(ref.current);
+        // After the frame, in a task of its own: focusing lays the page out at once, which inside
+        // the frame adds to the drawing of the screen that just came to the front.
+        timer = setTimeout(() => {
+          timer = null;
+          if (latest.current && !_typingInAField()) moveAccessibilityFocus(ref.current);
+        }, 0);
       });
     };
     if (!navigation || navigation.isFocused()) focusSoon();
@@ -49,6 +56,7 @@ export function useFocusOnScreenFront(ref: RefObject<unknown>, shown = true): vo
     return () => {
       off?.();
       if (frame != null) cancelAnimationFrame(frame);
+      if (timer != null) clearTimeout(timer);
     };
   }, [navigation, ref, shown]);
 }
