@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { InfiniteQueryObserver, type InfiniteData, type InfiniteQueryObserverResult } from '@tanstack/react-query';
-import { memo, startTransition, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
+import { memo, startTransition, useCallback, useContext, useEffect, useImperativeHandle, useMemo, useRef, useState, type Ref } from 'react';
 import { ActivityIndicator, FlatList, Pressable, RefreshControl, StyleSheet, View, type ListRenderItemInfo } from 'react-native';
 import { Text } from '@/core/design/app_text';
 import { createStore, type StoreApi } from 'zustand/vanilla';
 import { useContainer } from '@/core/di/container_context';
 import { LONG_LIST_WINDOW, ListCell } from '@/core/widgets/list_cell';
+import { ScreenShownContext } from '@/core/widgets/screen_shown';
 import { useAppTheme, withAlpha } from '@/core/design/app_theme';
 import { MIN_TOUCH_TARGET } from '@/core/design/touch_target';
 import { vizizFont } from '@/core/design/viziz_font';
@@ -94,6 +95,11 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
   const [refreshing, setRefreshing] = useState(false);
   // The list mounts in a transition after a first frame that shows only the ring.
   const [listMounted, setListMounted] = useState(false);
+  // Until it is first on display (a tab kept hidden), the list holds only the cards it starts
+  // with: the tab then shows with less to style and paint, and the rest follow in small batches.
+  const shown = useContext(ScreenShownContext);
+  const [seen, setSeen] = useState(shown);
+  if (shown && !seen) setSeen(true);
   // The inbox's pages live in the query cache. The list follows them through an observer of its
   // own rather than useInfiniteQuery, whose updates are urgent renders: each change is drawn as a
   // transition, so React renders a page of cards in short slices instead of one long stall.
@@ -328,7 +334,7 @@ export function NotificationsInboxBody({ listPadding, ref, testID = 'notificatio
       initialNumToRender={LONG_LIST_WINDOW.initialNumToRender}
       maxToRenderPerBatch={LONG_LIST_WINDOW.maxToRenderPerBatch}
       updateCellsBatchingPeriod={LONG_LIST_WINDOW.updateCellsBatchingPeriod}
-      windowSize={LONG_LIST_WINDOW.windowSize}
+      windowSize={seen ? LONG_LIST_WINDOW.windowSize : 1}
       refreshControl={refreshControl}
     />
   );
