@@ -13,6 +13,7 @@
 //   BENCH_EXPORT_DIR=dir   serve another export built for BENCH_STANDIN_PORT (for instance --no-minify)
 //   BENCH_ONLY=a,b         run only these scenarios (inbox, tabs, detail, history, ticket)
 //   BENCH_TRACE_DIR=dir    keep each run's trace, with JavaScript samples, to open in DevTools
+//   BENCH_RUNS=n           n runs of each scenario instead of its own count (quick looks)
 import { Buffer } from 'node:buffer';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -36,7 +37,9 @@ const MESSAGES = 100;
 const NOTIFICATIONS = 200;
 const PASSWORD = 'Orvo2026!';
 const WESTERN_UNION = '5b0f6a52-3c1e-4d7a-9f21-6a8e0c4d1a01';
-const RUNS = { tabs: 8, detail: 5, history: 3, ticket: 3, inbox: 5 };
+const RUNS = Object.fromEntries(
+  Object.entries({ tabs: 8, detail: 5, history: 3, ticket: 3, inbox: 5 }).map(([k, n]) => [k, Number(process.env.BENCH_RUNS ?? n)]),
+);
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 const exportDir = process.env.BENCH_EXPORT_DIR ?? join(here, '..', 'app', 'dist-bench-signed-in');
