@@ -184,6 +184,15 @@ describe('firstUserInput', () => {
     expect(remove.mock.calls.map(([k]) => k).sort()).toEqual(['keyup', 'pointerup', 'touchend', 'wheel']);
   });
 
+  it('in the browser resolves on a page left untouched, once it has waited long enough, and stops listening', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    onTestEnd(() => jest.restoreAllMocks());
+    const page = new EventTarget();
+    const remove = jest.spyOn(page, 'removeEventListener');
+    await firstUserInput(page, 20).promise;
+    expect(remove.mock.calls.map(([k]) => k).sort()).toEqual(['keyup', 'pointerup', 'touchend', 'wheel']);
+  });
+
   it('resolves at once where there is no page', async () => {
     await expect(firstUserInput(new EventTarget()).promise).resolves.toBeUndefined();
   });

@@ -113,14 +113,21 @@ const onboardingView = (): OnboardingViewType =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports -- run on first use, not with the page
   (require('@/features/onboarding/presentation/onboarding_view') as OnboardingModule).OnboardingView;
 
+/** How long a first launch's slides may stay untouched before the rest of the app starts anyway. */
+export const START_WITHOUT_INPUT_MS = 10_000;
+
 /**
  * Resolves once the user's first touch, click, key or wheel on the page has ended, and the frame
  * answering it is painted. Building the container, the start-up steps and the sign-in screens' code
  * take long tasks: run while the first slide is merely read they would hold up the page's first
  * input, so they wait for the user to act; starting at the end of that input, they never hold up the
- * drag, tap or key itself. Elsewhere (no page) at once.
+ * drag, tap or key itself. A page left untouched still gets them after `idleMs`, so that every
+ * start registers the device. Elsewhere (no page) at once.
  */
-export function firstUserInput(page: EventTarget | undefined = typeof window === 'undefined' ? undefined : window): {
+export function firstUserInput(
+  page: EventTarget | undefined = typeof window === 'undefined' ? undefined : window,
+  idleMs = START_WITHOUT_INPUT_MS,
+): {
   promise: Promise<void>;
   cancel: () => void;
 } {
@@ -131,7 +138,9 @@ export function firstUserInput(page: EventTarget | undefined = typeof window ===
   let done: () => void = () => undefined;
   const promise = new Promise<void>((resolve) => (done = resolve));
   const options = { capture: true, passive: true } as const;
+  let idle: ReturnType<typeof setTimeout> | undefined;
   const cancel = () => {
+    clearTimeout(idle);
     for (const kind of kinds) page.removeEventListener(kind, onInput, options);
   };
   function onInput() {
@@ -139,6 +148,7 @@ export function firstUserInput(page: EventTarget | undefined = typeof window ===
     afterNextPaint(done);
   }
   for (const kind of kinds) page.addEventListener(kind, onInput, options);
+  idle = setTimeout(onInput, idleMs);
   return { promise, cancel };
 }
 
