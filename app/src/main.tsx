@@ -2,20 +2,9 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { initializeCrashReporting } from '@/core/monitoring/crash_reporting';
 import { initializeFirebaseForPush } from '@/core/push/firebase_bootstrap';
-import { AppStarter, BootRoot, createBootServices, exposeBootDevHooks } from '@/main_boot';
+import { AppStarter, BootRoot, createBootServices, exposeBootDevHooks, postTask } from '@/main_boot';
 
 export { APP_TITLE } from '@/main_contract';
-
-/** The next task: a posted message, which no timer clamping delays (nor a test's held clock). */
-const nextTask = () =>
-  new Promise<void>((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      resolve();
-    };
-    channel.port2.postMessage(null);
-  });
 
 /** Start-up, strictly in order: push, crash reporting, then the start-up page (the app follows it). */
 export async function main(): Promise<void> {
@@ -23,7 +12,7 @@ export async function main(): Promise<void> {
   await initializeCrashReporting();
   // The web page shows its own splash already: the start-up page's own code (its services and
   // the modules they run) takes a task of its own rather than lengthening the one that ran this file.
-  if (Platform.OS === 'web') await nextTask();
+  if (Platform.OS === 'web') await new Promise<void>((resolve) => postTask(resolve));
   const services = createBootServices();
   // The session restore's request goes out now, not once the app's HTTP client has loaded.
   services.startupRefresh.start(services.config.baseUrl, services.secureStorage);

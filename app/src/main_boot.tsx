@@ -152,17 +152,24 @@ export function firstUserInput(
   return { promise, cancel };
 }
 
+/** Runs `work` in a task of its own: a posted message, which no timer clamping delays (nor a test's held clock). */
+export function postTask(work: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    work();
+  };
+  channel.port2.postMessage(null);
+}
+
 /** Runs `work` once the next frame is painted, so that it never holds that frame back. */
 function afterNextPaint(work: () => void): () => void {
   let cancelled = false;
-  const frame = requestAnimationFrame(() => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
+  const frame = requestAnimationFrame(() =>
+    postTask(() => {
       if (!cancelled) work();
-    };
-    channel.port2.postMessage(null);
-  });
+    }),
+  );
   return () => {
     cancelled = true;
     cancelAnimationFrame(frame);

@@ -94,15 +94,13 @@ function registerDevice(deps: SplashDeps): void {
 
 /** The registration once the next frame is drawn; soon in any case (a hidden page draws no frame). */
 function registerDeviceAfterNextPaint(deps: SplashDeps): void {
-  let started = false;
   const start = () => {
-    if (started) return;
-    started = true;
     clearTimeout(fallback);
+    cancelPaint();
     registerDevice(deps);
   };
   const fallback = setTimeout(start, REGISTRATION_LATEST_MS);
-  requestAnimationFrame(() => setTimeout(start, 0));
+  const cancelPaint = afterNextPaint(start);
 }
 
 /** The longest the registration waits for the frame. */
